@@ -1,0 +1,57 @@
+/**
+ * How a service of the local cloud plugs into the one server: each service owns the paths its
+ * real host uses, keeps its state in the shared SQLite database, and answers requests with the
+ * real service's status codes and bodies.
+ */
+import type { IncomingHttpHeaders } from "node:http";
+import type Database from "better-sqlite3";
+
+export interface CloudRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: IncomingHttpHeaders;
+  /** The whole request body (the server refuses oversize bodies before a service sees them). */
+  readonly body: Buffer;
+}
+
+export interface CloudResponse {
+  readonly status: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** An object is sent as JSON. */
+  readonly body?: string | Buffer | object;
+}
+
+export interface CloudContext {
+  readonly db: Database.Database;
+  /** The address the cloud is reachable at, e.g. http://127.0.0.1:8600 (no trailing slash). */
+  readonly baseUrl: string;
+  /** The demo folder the seed data is read from. */
+  readonly demoDir: string;
+  /** Current time in milliseconds; tests may move it. */
+  now(): number;
+  /** Settings shared by the services (token lifetime, the service account's public key, ...). */
+  readonly settings: CloudSettings;
+}
+
+export interface CloudSettings {
+  readonly accessTokenLifetimeSeconds: number;
+  /** The demo service account the token endpoint accepts assertions from. */
+  readonly serviceAccount: { readonly clientEmail: string; readonly publicKeyPem: string };
+  /** The push server credential the Cloud Messaging endpoint accepts ("key=..."). */
+  readonly pushServerCredential: string;
+  readonly projectId: string;
+  readonly spreadsheetId: string;
+}
+
+export interface CloudService {
+  readonly name: string;
+  /** Creates this service's tables if missing. */
+  migrate(db: Database.Database): void;
+  /** Replaces this service's state with the seed from the demo folder. */
+  seed(ctx: CloudContext): void;
+  /** Answers the request, or gives undefined when the path is not this service's. */
+  handle(
+    request: CloudRequest,
+    ctx: CloudContext,
+  ): Promise<CloudResponse | undefined> | CloudResponse | undefined;
+}

@@ -1,0 +1,254 @@
+/**
+ * The configuration the app is built with. One JSON file, named by the environment variable
+ * TIMEWELL_CONFIG at build time, is validated by `parseAppConfig` and compiled into the bundle.
+ * No screen shows or edits any of it.
+ */
+
+/** Options of the Firebase app registration (the Android app of the cloud project). */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+/** A Google Cloud service-account JSON key file, as Google issues it. */
+export interface ServiceAccountKey {
+  readonly type: "service_account";
+  readonly project_id: string;
+  readonly private_key_id: string;
+  readonly private_key: string;
+  readonly client_email: string;
+  readonly client_id: string;
+  readonly auth_uri: string;
+  readonly token_uri: string;
+  readonly auth_provider_x509_cert_url: string;
+  readonly client_x509_cert_url: string;
+  readonly universe_domain: string;
+}
+
+export interface AboutLinks {
+  readonly github: string;
+  readonly web: string;
+  readonly mail: string;
+}
+
+/** The Google Sign-In implementation the build uses. */
+export type GoogleSignInKind = "local" | "firebase-popup" | "native";
+
+/**
+ * Where the cloud services live. Absent in a production build (Google's own hosts are used);
+ * present when the app runs against the local cloud. An empty `baseUrl` means the origin the
+ * app itself was served from.
+ */
+export interface LocalCloudConfig {
+  readonly baseUrl: string;
+}
+
+export interface AppConfig {
+  readonly firebaseOptions: FirebaseOptions;
+  readonly spreadsheetId: string;
+  readonly serviceAccountKey: ServiceAccountKey;
+  readonly institutionalEmailDomain: string;
+  readonly rollNumberAllowList: readonly number[];
+  readonly exceptionRollNumberStart: number;
+  readonly exceptionRollNumberCount: number;
+  readonly ownerAccountEmail: string;
+  /** Elective section code to the teacher of that section. */
+  readonly electiveTeachers: Readonly<Record<string, string>>;
+  /** Elective subject name ("PPLE", "HRM") to its online meeting link. */
+  readonly meetingLinks: Readonly<Record<string, string>>;
+  readonly storeLink: string;
+  readonly storeId: string;
+  readonly aboutLinks: AboutLinks;
+  /** Two lines: the year, then the licence's name. */
+  readonly licenceNotice: readonly [string, string];
+  readonly pushSendEndpoint: string;
+  readonly pushServerCredential: string;
+  readonly googleSignIn: GoogleSignInKind;
+  readonly localCloud: LocalCloudConfig | null;
+}
+
+export class ConfigError extends Error {
+  constructor(
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`Invalid configuration: "${field}" ${problem}`);
+    this.name = "ConfigError";
+  }
+}
+
+type Json = unknown;
+
+function isRecord(value: Json): value is Record<string, Json> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function field(source: Record<string, Json>, key: string, path: string): Json {
+  if (!(key in source)) throw new ConfigError(path, "is missing");
+  return source[key];
+}
+
+function text(source: Record<string, Json>, key: string, path = key, allowEmpty = false): string {
+  const value = field(source, key, path);
+  if (typeof value !== "string") throw new ConfigError(path, "must be a text");
+  if (!allowEmpty && value.length === 0) throw new ConfigError(path, "must not be empty");
+  return value;
+}
+
+function wholeNumber(source: Record<string, Json>, key: string, path = key): number {
+  const value = field(source, key, path);
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new ConfigError(path, "must be a whole number");
+  }
+  return value;
+}
+
+function record(source: Record<string, Json>, key: string, path = key): Record<string, Json> {
+  const value = field(source, key, path);
+  if (!isRecord(value)) throw new ConfigError(path, "must be an object");
+  return value;
+}
+
+function textMap(source: Record<string, Json>, key: string): Record<string, string> {
+  const map = record(source, key);
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(map)) {
+    if (typeof value !== "string") throw new ConfigError(`${key}.${name}`, "must be a text");
+    result[name] = value;
+  }
+  return result;
+}
+
+function webLink(
+  source: Record<string, Json>,
+  key: string,
+  path: string,
+  schemes: readonly string[],
+): string {
+  const value = text(source, key, path);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(path, "must be an absolute link");
+  }
+  if (!schemes.includes(url.protocol)) throw new ConfigError(path, `must be a ${schemes.join(" or ")} link`);
+  return value;
+}
+
+const webSchemes = ["https:", "http:"] as const;
+
+function parseFirebaseOptions(source: Record<string, Json>): FirebaseOptions {
+  const options = record(source, "firebaseOptions");
+  const at = (key: string) => text(options, key, `firebaseOptions.${key}`);
+  return {
+    apiKey: at("apiKey"),
+    appId: at("appId"),
+    messagingSenderId: at("messagingSenderId"),
+    projectId: at("projectId"),
+    storageBucket: at("storageBucket"),
+  };
+}
+
+function parseServiceAccountKey(source: Record<string, Json>): ServiceAccountKey {
+  const key = record(source, "serviceAccountKey");
+  const at = (name: string) => text(key, name, `serviceAccountKey.${name}`);
+  if (at("type") !== "service_account") {
+    throw new ConfigError("serviceAccountKey.type", 'must be "service_account"');
+  }
+  const privateKey = at("private_key");
+  if (!privateKey.includes("PRIVATE KEY-----")) {
+    throw new ConfigError("serviceAccountKey.private_key", "must hold a PEM private key");
+  }
+  return {
+    type: "service_account",
+    project_id: at("project_id"),
+    private_key_id: at("private_key_id"),
+    private_key: privateKey,
+    client_email: at("client_email"),
+    client_id: at("client_id"),
+    auth_uri: at("auth_uri"),
+    token_uri: at("token_uri"),
+    auth_provider_x509_cert_url: at("auth_provider_x509_cert_url"),
+    client_x509_cert_url: at("client_x509_cert_url"),
+    universe_domain: at("universe_domain"),
+  };
+}
+
+function parseAllowList(source: Record<string, Json>): number[] {
+  const value = field(source, "rollNumberAllowList", "rollNumberAllowList");
+  if (!Array.isArray(value)) throw new ConfigError("rollNumberAllowList", "must be a list of roll numbers");
+  return value.map((entry, index) => {
+    if (typeof entry !== "number" || !Number.isSafeInteger(entry) || entry < 0) {
+      throw new ConfigError(`rollNumberAllowList[${index}]`, "must be a whole roll number");
+    }
+    return entry;
+  });
+}
+
+function parseLicenceNotice(source: Record<string, Json>): [string, string] {
+  const value = field(source, "licenceNotice", "licenceNotice");
+  if (!Array.isArray(value) || value.length !== 2 || !value.every((line) => typeof line === "string")) {
+    throw new ConfigError("licenceNotice", "must be a list of two texts (year line, licence line)");
+  }
+  return [value[0] as string, value[1] as string];
+}
+
+function parseGoogleSignIn(source: Record<string, Json>): GoogleSignInKind {
+  const value = text(source, "googleSignIn");
+  if (value !== "local" && value !== "firebase-popup" && value !== "native") {
+    throw new ConfigError("googleSignIn", 'must be "local", "firebase-popup" or "native"');
+  }
+  return value;
+}
+
+function parseLocalCloud(source: Record<string, Json>): LocalCloudConfig | null {
+  const value = source.localCloud;
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value)) throw new ConfigError("localCloud", "must be an object or null");
+  return { baseUrl: text(value, "baseUrl", "localCloud.baseUrl", true) };
+}
+
+/** Against the local cloud the push endpoint may be a path on the cloud's own address. */
+function parsePushSendEndpoint(source: Record<string, Json>): string {
+  if (parseLocalCloud(source) === null)
+    return webLink(source, "pushSendEndpoint", "pushSendEndpoint", webSchemes);
+  const value = text(source, "pushSendEndpoint");
+  if (!value.startsWith("/")) return webLink(source, "pushSendEndpoint", "pushSendEndpoint", webSchemes);
+  return value;
+}
+
+/** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
+export function parseAppConfig(json: Json): AppConfig {
+  if (!isRecord(json)) throw new ConfigError("(root)", "must be a JSON object");
+  const about = record(json, "aboutLinks");
+  const exceptionCount = wholeNumber(json, "exceptionRollNumberCount");
+  if (exceptionCount < 0) throw new ConfigError("exceptionRollNumberCount", "must not be negative");
+  return {
+    firebaseOptions: parseFirebaseOptions(json),
+    spreadsheetId: text(json, "spreadsheetId"),
+    serviceAccountKey: parseServiceAccountKey(json),
+    institutionalEmailDomain: text(json, "institutionalEmailDomain"),
+    rollNumberAllowList: parseAllowList(json),
+    exceptionRollNumberStart: wholeNumber(json, "exceptionRollNumberStart"),
+    exceptionRollNumberCount: exceptionCount,
+    ownerAccountEmail: text(json, "ownerAccountEmail"),
+    electiveTeachers: textMap(json, "electiveTeachers"),
+    meetingLinks: textMap(json, "meetingLinks"),
+    storeLink: webLink(json, "storeLink", "storeLink", webSchemes),
+    storeId: text(json, "storeId"),
+    aboutLinks: {
+      github: webLink(about, "github", "aboutLinks.github", webSchemes),
+      web: webLink(about, "web", "aboutLinks.web", webSchemes),
+      mail: webLink(about, "mail", "aboutLinks.mail", ["mailto:"]),
+    },
+    licenceNotice: parseLicenceNotice(json),
+    pushSendEndpoint: parsePushSendEndpoint(json),
+    pushServerCredential: text(json, "pushServerCredential"),
+    googleSignIn: parseGoogleSignIn(json),
+    localCloud: parseLocalCloud(json),
+  };
+}
