@@ -57,3 +57,9 @@ export interface Box {
   clear(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Opens named boxes; one store per directory of box files. */
+export interface BoxStore {
+  /** Opens (or creates) the box file of that name; fails when another process holds its lock. */
+  openBox(name: string): Promise<Box>;
+}
