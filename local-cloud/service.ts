@@ -43,6 +43,13 @@ export interface CloudSettings {
   readonly spreadsheetId: string;
 }
 
+/** What the admin surface asks a service to show (tests and demos inspect the state with it). */
+export type CloudDumpRequest =
+  | { readonly kind: "sheet"; readonly name: string }
+  | { readonly kind: "collection"; readonly name: string }
+  | { readonly kind: "pushes" }
+  | { readonly kind: "events" };
+
 export interface CloudService {
   readonly name: string;
   /** Creates this service's tables if missing. */
@@ -54,4 +61,10 @@ export interface CloudService {
     request: CloudRequest,
     ctx: CloudContext,
   ): Promise<CloudResponse | undefined> | CloudResponse | undefined;
+  /**
+   * Gives the state the admin surface asked for as plain JSON (a worksheet's rows, a collection's
+   * documents, the push messages or analytics events received), or undefined when it is not this
+   * service's.
+   */
+  dump?(request: CloudDumpRequest, ctx: CloudContext): unknown;
 }
