@@ -1,0 +1,139 @@
+import type { HistoryPort } from "./history_port.ts";
+
+/** What the navigator did with a back move the user made through the browser or the device. */
+export interface UserBackOutcome {
+  /** How many stack entries were closed. */
+  readonly closed: number;
+  /** True when a screen kept itself open; the history entries it gave up are restored. */
+  readonly refused: boolean;
+}
+
+type Operation = { kind: "push" | "replace"; position: number } | { kind: "go"; delta: number };
+
+interface StoredState {
+  readonly timewellNav: string;
+  readonly position: number;
+}
+
+/** A `go` whose popstate never arrives (out of range, page hidden) must not block later moves. */
+const GO_TIMEOUT_MS = 1000;
+
+/**
+ * Keeps the browser history in step with the navigator's stack: entry i of the stack is the
+ * history entry at position i of this session. The stack changes at once; history moves are
+ * queued, because `history.go` lands later and every later move must wait for it.
+ */
+export class HistorySync {
+  private position = 0;
+  private readonly queue: Operation[] = [];
+  private awaiting: { expected: number; timer: ReturnType<typeof setTimeout> } | undefined;
+  private unlisten: (() => void) | undefined;
+  private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly onUserBack: (steps: number) => UserBackOutcome,
+  ) {}
+
+  start(): void {
+    this.port.replaceState(this.stateAt(0));
+    this.position = 0;
+    this.unlisten = this.port.onPop((state) => this.popped(state));
+  }
+
+  stop(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    if (this.awaiting) clearTimeout(this.awaiting.timer);
+    this.awaiting = undefined;
+    this.queue.length = 0;
+  }
+
+  push(position: number): void {
+    this.enqueue({ kind: "push", position });
+  }
+
+  replace(position: number): void {
+    this.enqueue({ kind: "replace", position });
+  }
+
+  /** Moves back to `position` and makes that entry the given one. */
+  rewind(fromTop: number, position: number): void {
+    if (position < fromTop) this.enqueue({ kind: "go", delta: position - fromTop });
+    this.enqueue({ kind: "replace", position });
+  }
+
+  back(steps = 1): void {
+    if (steps > 0) this.enqueue({ kind: "go", delta: -steps });
+  }
+
+  private enqueue(operation: Operation): void {
+    this.queue.push(operation);
+    this.drain();
+  }
+
+  private drain(): void {
+    while (this.awaiting === undefined) {
+      const operation = this.queue.shift();
+      if (operation === undefined) return;
+      if (operation.kind === "go") {
+        const expected = this.position + operation.delta;
+        const timer = setTimeout(() => this.landed(expected), GO_TIMEOUT_MS);
+        this.awaiting = { expected, timer };
+        this.port.go(operation.delta);
+      } else {
+        const state = this.stateAt(operation.position);
+        if (operation.kind === "push") this.port.pushState(state);
+        else this.port.replaceState(state);
+        this.position = operation.position;
+      }
+    }
+  }
+
+  private landed(position: number): void {
+    if (this.awaiting) clearTimeout(this.awaiting.timer);
+    this.awaiting = undefined;
+    this.position = position;
+    this.drain();
+  }
+
+  private popped(raw: unknown): void {
+    const position = this.positionOf(raw);
+    if (this.awaiting) {
+      this.landed(position ?? this.awaiting.expected);
+      return;
+    }
+    const from = this.position;
+    if (position === undefined) {
+      // Back past the first screen into entries that are not ours: close down to the root.
+      this.position = -1;
+      this.onUserBack(from + 1);
+      return;
+    }
+    if (position > from) {
+      // Forward again: closed screens cannot come back, so undo the move.
+      this.position = position;
+      this.enqueue({ kind: "go", delta: from - position });
+      return;
+    }
+    if (position === from) return;
+    this.position = position;
+    const steps = from - position;
+    const outcome = this.onUserBack(steps);
+    if (outcome.refused) {
+      for (let p = position + 1; p <= from - outcome.closed; p++) this.push(p);
+    }
+  }
+
+  private stateAt(position: number): StoredState {
+    return { timewellNav: this.session, position };
+  }
+
+  private positionOf(raw: unknown): number | undefined {
+    if (typeof raw !== "object" || raw === null) return undefined;
+    const state = raw as Partial<StoredState>;
+    return state.timewellNav === this.session && typeof state.position === "number"
+      ? state.position
+      : undefined;
+  }
+}

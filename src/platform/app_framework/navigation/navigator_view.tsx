@@ -1,0 +1,191 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import { MessageLayer } from "../messages/message_layer.tsx";
+import { observer } from "../state/index.ts";
+import type { HistoryPort } from "./history_port.ts";
+import { Nav, type Navigator } from "./navigator.ts";
+import { type PageDirection, type PageFrame, PlainPageFrame } from "./page_frame.tsx";
+import { RouteContext } from "./route_context.ts";
+import type { ModalEntry, PageEntry, RouteEntry } from "./types.ts";
+
+export interface NavigatorViewProps {
+  readonly routes: readonly RouteEntry[];
+  readonly initialRoute: string;
+  readonly initialArguments?: unknown;
+  readonly history?: HistoryPort;
+  /** Wraps each page; page transitions plug in here. */
+  readonly frame?: PageFrame;
+  readonly navigator?: Navigator;
+}
+
+const dialogStyle: CSSProperties = {
+  padding: 0,
+  border: "none",
+  borderRadius: 16,
+  background: "var(--tw-surface, #fff)",
+  color: "var(--tw-on-surface, #1c1b1f)",
+  maxWidth: "calc(100vw - 32px)",
+};
+
+const sheetStyle: CSSProperties = {
+  ...dialogStyle,
+  margin: "auto auto 0",
+  width: "100%",
+  maxWidth: 640,
+  borderRadius: "16px 16px 0 0",
+};
+
+/** Renders the whole stack: pages (lower ones hidden but mounted), dialogs and sheets, messages. */
+export const NavigatorView = observer(function NavigatorView(props: NavigatorViewProps) {
+  const navigator = props.navigator ?? Nav;
+  const Frame = props.frame ?? PlainPageFrame;
+  const dialogs = useRef(new Map<number, HTMLDialogElement>());
+
+  // The route table and first route are read once, when the view mounts.
+  const [start] = useState(() => ({
+    routes: props.routes,
+    initialRoute: props.initialRoute,
+    initialArguments: props.initialArguments,
+    history: props.history,
+  }));
+  useLayoutEffect(() => {
+    navigator.start(start);
+    return () => navigator.stop();
+  }, [navigator, start]);
+
+  const stack = navigator.stack;
+  const topPage = stack.findLastIndex((entry) => entry.kind === "page");
+  const change = navigator.lastChange.value.kind;
+  const direction: PageDirection = change === "pop" ? "backward" : change === "initial" ? "none" : "forward";
+  const top = stack.at(-1);
+
+  return (
+    <>
+      {stack.map((entry, index) =>
+        entry.kind === "page" ? (
+          <PageHost
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            frame={Frame}
+            active={index === topPage}
+            direction={index === topPage ? direction : "none"}
+          />
+        ) : (
+          <ModalHost
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            visible={index > topPage}
+            isTop={entry === top}
+            elements={dialogs.current}
+          />
+        ),
+      )}
+      <MessageHost topModal={top && top.kind !== "page" ? top.id : undefined} elements={dialogs.current} />
+    </>
+  );
+});
+
+function PageHost(props: {
+  entry: PageEntry;
+  navigator: Navigator;
+  frame: PageFrame;
+  active: boolean;
+  direction: PageDirection;
+}) {
+  const { entry, navigator, frame: Frame } = props;
+  const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
+  const scope = useMemo(() => ({ entry, navigator }), [entry, navigator]);
+  return (
+    <RouteContext.Provider value={scope}>
+      <Frame entry={entry} active={props.active} transition={entry.transition} direction={props.direction}>
+        {content}
+      </Frame>
+    </RouteContext.Provider>
+  );
+}
+
+function ModalHost(props: {
+  entry: ModalEntry;
+  navigator: Navigator;
+  visible: boolean;
+  isTop: boolean;
+  elements: Map<number, HTMLDialogElement>;
+}) {
+  const { entry, navigator, visible, isTop, elements } = props;
+  const ref = useRef<HTMLDialogElement>(null);
+  const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
+  const scope = useMemo(() => ({ entry, navigator }), [entry, navigator]);
+  const shouldShow = useRef(visible);
+  shouldShow.current = visible;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    elements.set(entry.id, dialog);
+    return () => {
+      elements.delete(entry.id);
+    };
+  }, [elements, entry.id]);
+
+  // A dialog covered by a page pushed over it is closed but stays mounted with its state.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (visible && !dialog.open) {
+      if (typeof dialog.showModal === "function") dialog.showModal();
+      else dialog.setAttribute("open", "");
+    } else if (!visible && dialog.open) {
+      dialog.close();
+    }
+  }, [visible]);
+
+  const dismiss = () => {
+    if (isTop) navigator.back();
+  };
+
+  return (
+    <RouteContext.Provider value={scope}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a click on the backdrop dismisses; Escape is its keyboard form */}
+      <dialog
+        ref={ref}
+        className={entry.kind === "dialog" ? "tw-dialog" : "tw-bottom-sheet"}
+        style={entry.kind === "dialog" ? dialogStyle : sheetStyle}
+        onCancel={(event) => {
+          // Escape behaves like back: the navigator closes the dialog and settles its result.
+          event.preventDefault();
+          dismiss();
+        }}
+        onClose={() => {
+          // Closed by the browser itself (e.g. a repeated Escape): keep the stack in step.
+          if (shouldShow.current) dismiss();
+        }}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss();
+        }}
+      >
+        <div className="tw-modal-body">{content}</div>
+      </dialog>
+    </RouteContext.Provider>
+  );
+}
+
+/** Messages go inside the top dialog when one is open, so they are above it and can be tapped. */
+function MessageHost(props: { topModal: number | undefined; elements: Map<number, HTMLDialogElement> }) {
+  const { topModal, elements } = props;
+  const [target, setTarget] = useState<HTMLDialogElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    setTarget(topModal === undefined ? undefined : elements.get(topModal));
+  }, [topModal, elements]);
+  useEffect(() => () => setTarget(undefined), []);
+  return target ? createPortal(<MessageLayer />, target) : <MessageLayer />;
+}
