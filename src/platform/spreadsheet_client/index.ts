@@ -1,0 +1,11 @@
+export { columnLetter } from "./a1_notation.ts";
+export { type CellValue, cellToText } from "./cell_text.ts";
+export { type GridSize, Spreadsheet, Worksheet } from "./spreadsheet.ts";
+export {
+  type CellInput,
+  SpreadsheetClient,
+  type SpreadsheetClientEndpoints,
+  type SpreadsheetClientOptions,
+  spreadsheetScopes,
+} from "./spreadsheet_client.ts";
+export { SpreadsheetError } from "./spreadsheet_error.ts";
