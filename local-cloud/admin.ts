@@ -1,0 +1,82 @@
+/**
+ * The admin surface under /__admin/ for tests and demos: reset to the seed, and dumps of a
+ * worksheet, a collection, the push messages sent and the analytics events received.
+ *   POST /__admin/reset
+ *   GET  /__admin/sheets/<title>   GET /__admin/collections/<name>
+ *   GET  /__admin/pushes           GET /__admin/events
+ */
+import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
+import { googleError, methodNotAllowed } from "./google_errors.ts";
+import type { CloudDumpRequest, CloudRequest, CloudResponse, CloudService } from "./service.ts";
+
+export interface AdminTarget {
+  reset(): void;
+  /** The dump from whichever service answers it, or undefined when none does. */
+  dump(request: CloudDumpRequest): unknown;
+}
+
+/** The dump request an admin path names, or undefined for an unknown path. */
+export function dumpRequestFor(path: string): CloudDumpRequest | undefined {
+  const [kind, ...rest] = path.split("/");
+  const name = rest.join("/");
+  if (kind === "pushes" && name === "") return { kind: "pushes" };
+  if (kind === "events" && name === "") return { kind: "events" };
+  if (kind === "sheets" && name !== "") return { kind: "sheet", name };
+  if (kind === "collections" && name !== "") return { kind: "collection", name };
+  return undefined;
+}
+
+function describe(request: CloudDumpRequest): string {
+  if (request.kind === "sheet") return `Worksheet "${request.name}"`;
+  if (request.kind === "collection") return `Collection "${request.name}"`;
+  return `The ${request.kind} log`;
+}
+
+/**
+ * A request that carries an Origin must come from a page of a loopback address, so that a web
+ * page elsewhere cannot reset or read the local state through the browser.
+ */
+function fromForeignPage(request: CloudRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    const host = new URL(origin).hostname;
+    return !(host === "127.0.0.1" || host === "localhost" || host === "[::1]");
+  } catch {
+    return true;
+  }
+}
+
+export function adminService(target: AdminTarget): CloudService {
+  const prefix = `${localCloudPaths.admin}/`;
+  return {
+    name: "admin",
+    migrate() {},
+    seed() {},
+    handle(request): CloudResponse | undefined {
+      const path = request.url.pathname;
+      if (path !== localCloudPaths.admin && !path.startsWith(prefix)) return undefined;
+      if (fromForeignPage(request)) return googleError(403, "The admin surface answers local pages only.");
+      let rest: string;
+      try {
+        rest = decodeURIComponent(path.slice(prefix.length));
+      } catch {
+        return googleError(400, "The admin path is not valid percent-encoding.");
+      }
+      if (rest === "reset") {
+        if (request.method !== "POST") return methodNotAllowed(request.method, ["POST"]);
+        target.reset();
+        return { status: 200, body: { reset: true } };
+      }
+      const dumpRequest = dumpRequestFor(rest);
+      if (dumpRequest === undefined) return googleError(404, `No admin resource ${path}.`);
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        return methodNotAllowed(request.method, ["GET", "HEAD"]);
+      }
+      const dumped = target.dump(dumpRequest);
+      if (dumped === undefined)
+        return googleError(404, `${describe(dumpRequest)} is not known to the local cloud.`);
+      return { status: 200, body: dumped as object };
+    },
+  };
+}

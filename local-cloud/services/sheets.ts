@@ -1,0 +1,480 @@
+/**
+ * Sheets API v4 for the one spreadsheet of the configuration: get the spreadsheet, get and update
+ * the values of a range, and batch update with updateSheetProperties.
+ */
+import type Database from "better-sqlite3";
+import { localCloudPaths } from "../../src/config/cloud_endpoints.ts";
+import { googleError, methodNotAllowed, notFound, parseJsonObject } from "../google_errors.ts";
+import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
+import {
+  type A1Range,
+  boxOf,
+  columnLetters,
+  formatBox,
+  type GridBox,
+  parseA1,
+  quoteTitle,
+} from "../sheets/a1.ts";
+import { type CellValue, formattedValue, userEnteredValue } from "../sheets/cell_values.ts";
+import {
+  listWorksheets,
+  maxCellsPerSpreadsheet,
+  migrateSheets,
+  readCells,
+  seedSheets,
+  updateWorksheet,
+  type Worksheet,
+  writeCell,
+} from "../sheets/store.ts";
+import { checkBearer, spreadsheetsScope } from "./oauth_token.ts";
+
+const spreadsheetsPrefix = `${localCloudPaths.sheetsApiBase}/spreadsheets/`;
+export const demoSpreadsheetTitle = "Timewell demo";
+
+type Dimension = "ROWS" | "COLUMNS";
+
+function badRequest(message: string): CloudResponse {
+  return googleError(400, message);
+}
+
+function unableToParse(range: string): CloudResponse {
+  return badRequest(`Unable to parse range: ${range}`);
+}
+
+function exceedsGrid(sheet: Worksheet, box: GridBox): CloudResponse {
+  const range = formatBox(sheet.title, box).replace(/^[^!]*!/, `'${sheet.title.replaceAll("'", "''")}'!`);
+  return badRequest(
+    `Range (${range}) exceeds grid limits. Max rows: ${sheet.rowCount}, max columns: ${sheet.columnCount}`,
+  );
+}
+
+/** The worksheet a range names (the first one when it names none), or undefined. */
+function sheetFor(db: Database.Database, range: A1Range): Worksheet | undefined {
+  const sheets = listWorksheets(db);
+  if (range.sheetTitle === undefined) return sheets[0];
+  return sheets.find((sheet) => sheet.title === range.sheetTitle);
+}
+
+function resolveRange(
+  db: Database.Database,
+  text: string,
+): { ok: true; sheet: Worksheet; range: A1Range } | { ok: false; reply: CloudResponse } {
+  const range = parseA1(text);
+  if (range === undefined) return { ok: false, reply: unableToParse(text) };
+  const sheet = sheetFor(db, range);
+  if (sheet !== undefined) return { ok: true, sheet, range };
+  // A bare word that is no sheet title may still be a cell of the first sheet, and the reverse.
+  return { ok: false, reply: unableToParse(text) };
+}
+
+function dimensionParam(value: string | null): Dimension | undefined | "bad" {
+  if (value === null || value === "" || value === "DIMENSION_UNSPECIFIED") return undefined;
+  if (value === "ROWS" || value === "COLUMNS") return value;
+  return "bad";
+}
+
+function spreadsheetResource(ctx: CloudContext): object {
+  const id = ctx.settings.spreadsheetId;
+  return {
+    spreadsheetId: id,
+    properties: {
+      title: demoSpreadsheetTitle,
+      locale: "en_US",
+      autoRecalc: "ON_CHANGE",
+      timeZone: "Asia/Kolkata",
+      defaultFormat: {
+        backgroundColor: { red: 1, green: 1, blue: 1 },
+        verticalAlignment: "BOTTOM",
+        wrapStrategy: "OVERFLOW_CELL",
+        textFormat: { fontFamily: "arial,sans,sans-serif", fontSize: 10 },
+      },
+    },
+    sheets: listWorksheets(ctx.db).map((sheet) => ({
+      properties: {
+        sheetId: sheet.sheetId,
+        title: sheet.title,
+        index: sheet.index,
+        sheetType: "GRID",
+        gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
+      },
+    })),
+    spreadsheetUrl: `${ctx.baseUrl}/spreadsheets/d/${id}/edit`,
+  };
+}
+
+/** The filled part of a box as rows (or columns), trailing empty cells and lines left out. */
+function valuesOf(
+  db: Database.Database,
+  sheet: Worksheet,
+  box: GridBox,
+  dimension: Dimension,
+  render: (value: CellValue) => unknown,
+): unknown[][] {
+  const cells = readCells(db, sheet.sheetId, box);
+  const lines: unknown[][] = [];
+  const outerCount =
+    dimension === "ROWS" ? box.endRow - box.startRow + 1 : box.endColumn - box.startColumn + 1;
+  const byLine = new Map<number, Map<number, CellValue>>();
+  for (const [row, columns] of cells) {
+    for (const [column, value] of columns) {
+      const outer = dimension === "ROWS" ? row - box.startRow : column - box.startColumn;
+      const inner = dimension === "ROWS" ? column - box.startColumn : row - box.startRow;
+      let line = byLine.get(outer);
+      if (line === undefined) {
+        line = new Map();
+        byLine.set(outer, line);
+      }
+      line.set(inner, value);
+    }
+  }
+  let last = -1;
+  for (const outer of byLine.keys()) last = Math.max(last, outer);
+  for (let outer = 0; outer <= last && outer < outerCount; outer++) {
+    const line = byLine.get(outer);
+    if (line === undefined) {
+      lines.push([]);
+      continue;
+    }
+    const width = Math.max(...line.keys()) + 1;
+    const values: unknown[] = new Array(width).fill("");
+    for (const [inner, value] of line) values[inner] = render(value);
+    lines.push(values);
+  }
+  return lines;
+}
+
+function getValues(request: CloudRequest, ctx: CloudContext, rangeText: string): CloudResponse {
+  const params = request.url.searchParams;
+  const dimension = dimensionParam(params.get("majorDimension"));
+  if (dimension === "bad") {
+    return badRequest(
+      `Invalid value at 'major_dimension' (type.googleapis.com/google.apps.sheets.v4.Dimension), "${params.get("majorDimension")}"`,
+    );
+  }
+  const renderOption = params.get("valueRenderOption") ?? "FORMATTED_VALUE";
+  if (!["FORMATTED_VALUE", "UNFORMATTED_VALUE", "FORMULA"].includes(renderOption)) {
+    return badRequest(
+      `Invalid value at 'value_render_option' (type.googleapis.com/google.apps.sheets.v4.ValueRenderOption), "${renderOption}"`,
+    );
+  }
+  const resolved = resolveRange(ctx.db, rangeText);
+  if (!resolved.ok) return resolved.reply;
+  const { sheet, range } = resolved;
+  const wanted = boxOf(range, sheet.rowCount, sheet.columnCount);
+  if (wanted.startRow > sheet.rowCount || wanted.startColumn > sheet.columnCount)
+    return exceedsGrid(sheet, wanted);
+  const box: GridBox = {
+    ...wanted,
+    endRow: Math.min(wanted.endRow, sheet.rowCount),
+    endColumn: Math.min(wanted.endColumn, sheet.columnCount),
+  };
+  const render =
+    renderOption === "FORMATTED_VALUE"
+      ? (value: CellValue) => formattedValue(value)
+      : (value: CellValue) => value;
+  const majorDimension = dimension ?? "ROWS";
+  const values = valuesOf(ctx.db, sheet, box, majorDimension, render);
+  return {
+    status: 200,
+    body: { range: formatBox(sheet.title, box), majorDimension, ...(values.length > 0 ? { values } : {}) },
+  };
+}
+
+/** The cell a written value becomes; a string result is an error message. */
+function inputValue(
+  value: unknown,
+  option: "USER_ENTERED" | "RAW",
+  at: string,
+): { value: CellValue | undefined; skip: boolean } | string {
+  if (value === null) return { value: undefined, skip: true };
+  if (typeof value === "boolean") return { value, skip: false };
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) return `Invalid ${at}: the number must be finite`;
+    return { value, skip: false };
+  }
+  if (typeof value === "string") {
+    if (option === "RAW") return { value: value === "" ? undefined : value, skip: false };
+    return { value: userEnteredValue(value), skip: false };
+  }
+  return `Invalid ${at}: values must be strings, numbers, booleans or null`;
+}
+
+function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string): CloudResponse {
+  const option = request.url.searchParams.get("valueInputOption");
+  if (option === null || option === "" || option === "INPUT_VALUE_OPTION_UNSPECIFIED") {
+    return badRequest("'valueInputOption' is required but not specified");
+  }
+  if (option !== "USER_ENTERED" && option !== "RAW") {
+    return badRequest(
+      `Invalid value at 'value_input_option' (type.googleapis.com/google.apps.sheets.v4.ValueInputOption), "${option}"`,
+    );
+  }
+  const parsed = parseJsonObject(request.body);
+  if (!parsed.ok) return parsed.reply;
+  const body = parsed.value;
+  const resolved = resolveRange(ctx.db, rangeText);
+  if (!resolved.ok) return resolved.reply;
+  const { sheet, range } = resolved;
+  if (body.range !== undefined) {
+    const bodyRange = typeof body.range === "string" ? parseA1(body.range) : undefined;
+    const bodySheet = bodyRange === undefined ? undefined : sheetFor(ctx.db, bodyRange);
+    const same =
+      bodyRange !== undefined &&
+      bodySheet?.sheetId === sheet.sheetId &&
+      JSON.stringify([bodyRange.start, bodyRange.end]) === JSON.stringify([range.start, range.end]);
+    if (!same) {
+      return badRequest(
+        `Requested range [${String(body.range)}] does not match the range in the URL [${rangeText}].`,
+      );
+    }
+  }
+  const dimension = body.majorDimension === undefined ? "ROWS" : dimensionParam(String(body.majorDimension));
+  if (dimension === "bad") {
+    return badRequest(
+      `Invalid value at 'data.major_dimension' (type.googleapis.com/google.apps.sheets.v4.Dimension), "${String(body.majorDimension)}"`,
+    );
+  }
+  const values = body.values ?? [];
+  if (!Array.isArray(values) || !values.every((line) => Array.isArray(line))) {
+    return badRequest("Invalid JSON payload received. 'values' must be a list of lists.");
+  }
+  const lines = values as unknown[][];
+  const byRows = (dimension ?? "ROWS") === "ROWS";
+  const rowSpan = byRows ? lines.length : Math.max(0, ...lines.map((line) => line.length));
+  const columnSpan = byRows ? Math.max(0, ...lines.map((line) => line.length)) : lines.length;
+  const startRow = range.start?.row ?? 1;
+  const startColumn = range.start?.column ?? 1;
+  const explicitEndRow = range.end === undefined ? undefined : (range.end.row ?? undefined);
+  const explicitEndColumn = range.end === undefined ? undefined : (range.end.column ?? undefined);
+  const rangeLabel = `${quoteTitle(sheet.title)}!${rangeText.includes("!") ? rangeText.slice(rangeText.lastIndexOf("!") + 1) : rangeText}`;
+  if (explicitEndRow !== undefined && startRow + rowSpan - 1 > explicitEndRow) {
+    return badRequest(
+      `Requested writing within range [${rangeLabel}], but tried writing to row [${explicitEndRow + 1}]`,
+    );
+  }
+  if (explicitEndColumn !== undefined && startColumn + columnSpan - 1 > explicitEndColumn) {
+    return badRequest(
+      `Requested writing within range [${rangeLabel}], but tried writing to column [${columnLetters(explicitEndColumn + 1)}]`,
+    );
+  }
+  const reach: GridBox = {
+    startRow,
+    startColumn,
+    endRow: Math.max(explicitEndRow ?? startRow, startRow + rowSpan - 1),
+    endColumn: Math.max(explicitEndColumn ?? startColumn, startColumn + columnSpan - 1),
+  };
+  if (reach.endRow > sheet.rowCount || reach.endColumn > sheet.columnCount) {
+    return exceedsGrid(sheet, {
+      startRow,
+      startColumn,
+      endRow: explicitEndRow ?? reach.endRow,
+      endColumn: explicitEndColumn ?? reach.endColumn,
+    });
+  }
+  const writes: { row: number; column: number; value: CellValue | undefined }[] = [];
+  for (let outer = 0; outer < lines.length; outer++) {
+    const line = lines[outer] as unknown[];
+    for (let inner = 0; inner < line.length; inner++) {
+      const at = `values[${outer}][${inner}]`;
+      const converted = inputValue(line[inner], option, at);
+      if (typeof converted === "string") return badRequest(converted);
+      if (converted.skip) continue;
+      const row = startRow + (byRows ? outer : inner);
+      const column = startColumn + (byRows ? inner : outer);
+      writes.push({ row, column, value: converted.value });
+    }
+  }
+  ctx.db.transaction(() => {
+    for (const write of writes) writeCell(ctx.db, sheet.sheetId, write.row, write.column, write.value);
+  })();
+  const written: GridBox =
+    rowSpan === 0 || columnSpan === 0
+      ? { startRow, startColumn, endRow: startRow, endColumn: startColumn }
+      : { startRow, startColumn, endRow: startRow + rowSpan - 1, endColumn: startColumn + columnSpan - 1 };
+  return {
+    status: 200,
+    body: {
+      spreadsheetId: ctx.settings.spreadsheetId,
+      updatedRange: formatBox(sheet.title, written),
+      ...(writes.length > 0
+        ? {
+            updatedRows: new Set(writes.map((write) => write.row)).size,
+            updatedColumns: new Set(writes.map((write) => write.column)).size,
+            updatedCells: writes.length,
+          }
+        : {}),
+    },
+  };
+}
+
+const updatableFields = new Set([
+  "title",
+  "index",
+  "gridProperties",
+  "gridProperties.rowCount",
+  "gridProperties.columnCount",
+]);
+
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+function batchUpdate(request: CloudRequest, ctx: CloudContext): CloudResponse {
+  const parsed = parseJsonObject(request.body);
+  if (!parsed.ok) return parsed.reply;
+  const requests = parsed.value.requests;
+  if (!Array.isArray(requests) || requests.length === 0) {
+    return badRequest("Invalid JSON payload received. 'requests' must be a non-empty list.");
+  }
+  const sheets = new Map(listWorksheets(ctx.db).map((sheet) => [sheet.sheetId, sheet]));
+  const changed = new Set<number>();
+  for (const [index, entry] of requests.entries()) {
+    const at = `requests[${index}]`;
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
+      return badRequest(`Invalid ${at}: a request must be an object.`);
+    }
+    const kinds = Object.keys(entry);
+    if (kinds.length !== 1)
+      return badRequest(`Invalid ${at}: a request must hold exactly one kind of request.`);
+    const kind = kinds[0] as string;
+    if (kind !== "updateSheetProperties") {
+      return badRequest(
+        `Invalid JSON payload received. Unknown name "${kind}" at '${at}': Cannot find field.`,
+      );
+    }
+    const update = (entry as Record<string, unknown>)[kind] as Record<string, unknown> | null;
+    const where = `${at}.updateSheetProperties`;
+    const properties = update?.properties as Record<string, unknown> | undefined;
+    if (typeof properties !== "object" || properties === null)
+      return badRequest(`Invalid ${where}: properties are required.`);
+    const sheetId = properties.sheetId ?? 0;
+    const sheet = isWholeNumber(sheetId) ? sheets.get(sheetId) : undefined;
+    if (sheet === undefined) return badRequest(`Invalid ${where}: No grid with id: ${String(sheetId)}`);
+    const fieldsText = typeof update?.fields === "string" ? update.fields.trim() : "";
+    if (fieldsText === "")
+      return badRequest(`Invalid ${where}: You must specify at least one field to update.`);
+    const fields =
+      fieldsText === "*"
+        ? ["title", "index", "gridProperties"]
+        : fieldsText.split(",").map((f) => f.trim().replaceAll("/", "."));
+    let next: Worksheet = sheet;
+    const grid = (properties.gridProperties ?? {}) as Record<string, unknown>;
+    for (const field of fields) {
+      if (!updatableFields.has(field))
+        return badRequest(`Invalid ${where}: the field "${field}" cannot be updated.`);
+      if (field === "title") {
+        const title = properties.title;
+        if (typeof title !== "string" || title.trim() === "")
+          return badRequest(`Invalid ${where}: the title must not be empty.`);
+        if ([...sheets.values()].some((other) => other.sheetId !== sheet.sheetId && other.title === title)) {
+          return badRequest(
+            `Invalid ${where}: A sheet with the name "${title}" already exists. Please enter another name.`,
+          );
+        }
+        next = { ...next, title };
+      } else if (field === "index") {
+        if (!isWholeNumber(properties.index) || properties.index < 0)
+          return badRequest(`Invalid ${where}: the index must be a whole number.`);
+        next = { ...next, index: Math.min(properties.index, sheets.size - 1) };
+      }
+      if (field === "gridProperties" || field === "gridProperties.rowCount") {
+        const rowCount = grid.rowCount ?? 0;
+        if (!isWholeNumber(rowCount) || rowCount < 1) {
+          return badRequest(`Invalid ${where}: You can't delete all the rows on the sheet.`);
+        }
+        next = { ...next, rowCount };
+      }
+      if (field === "gridProperties" || field === "gridProperties.columnCount") {
+        const columnCount = grid.columnCount ?? 0;
+        if (!isWholeNumber(columnCount) || columnCount < 1) {
+          return badRequest(`Invalid ${where}: You can't delete all the columns on the sheet.`);
+        }
+        next = { ...next, columnCount };
+      }
+    }
+    sheets.set(sheet.sheetId, next);
+    changed.add(sheet.sheetId);
+  }
+  let cells = 0;
+  for (const sheet of sheets.values()) cells += sheet.rowCount * sheet.columnCount;
+  if (cells > maxCellsPerSpreadsheet) {
+    return badRequest(
+      `This action would increase the number of cells in the workbook above the limit of ${maxCellsPerSpreadsheet} cells.`,
+    );
+  }
+  ctx.db.transaction(() => {
+    for (const id of changed) {
+      const sheet = sheets.get(id);
+      if (sheet !== undefined) updateWorksheet(ctx.db, sheet);
+    }
+  })();
+  return {
+    status: 200,
+    body: { spreadsheetId: ctx.settings.spreadsheetId, replies: requests.map(() => ({})) },
+  };
+}
+
+function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse | undefined {
+  const path = request.url.pathname;
+  if (!path.startsWith(spreadsheetsPrefix)) {
+    return path === localCloudPaths.sheetsApiBase || path.startsWith(`${localCloudPaths.sheetsApiBase}/`)
+      ? notFound(path)
+      : undefined;
+  }
+  const unauthenticated = checkBearer(request, ctx, spreadsheetsScope);
+  if (unauthenticated !== undefined) return unauthenticated;
+  const rest = path.slice(spreadsheetsPrefix.length);
+  const slash = rest.indexOf("/");
+  let head = slash < 0 ? rest : rest.slice(0, slash);
+  const tail = slash < 0 ? undefined : rest.slice(slash + 1);
+  let action: string | undefined;
+  const colon = head.indexOf(":");
+  if (colon >= 0) {
+    action = head.slice(colon + 1);
+    head = head.slice(0, colon);
+  }
+  let id: string;
+  try {
+    id = decodeURIComponent(head);
+  } catch {
+    return notFound(path);
+  }
+  if (id !== ctx.settings.spreadsheetId) return googleError(404, "Requested entity was not found.");
+  if (tail === undefined) {
+    if (action === "batchUpdate") {
+      return request.method === "POST"
+        ? batchUpdate(request, ctx)
+        : methodNotAllowed(request.method, ["POST"]);
+    }
+    if (action !== undefined) return notFound(path);
+    return request.method === "GET" || request.method === "HEAD"
+      ? { status: 200, body: spreadsheetResource(ctx) }
+      : methodNotAllowed(request.method, ["GET"]);
+  }
+  if (action !== undefined || !tail.startsWith("values/")) return notFound(path);
+  let rangeText: string;
+  try {
+    rangeText = decodeURIComponent(tail.slice("values/".length));
+  } catch {
+    return badRequest(`Unable to parse range: ${tail.slice("values/".length)}`);
+  }
+  if (request.method === "GET" || request.method === "HEAD") return getValues(request, ctx, rangeText);
+  if (request.method === "PUT") return putValues(request, ctx, rangeText);
+  return methodNotAllowed(request.method, ["GET", "PUT"]);
+}
+
+export const sheetsService: CloudService = {
+  name: "sheets",
+  migrate: migrateSheets,
+  seed(ctx) {
+    seedSheets(ctx.db, ctx.demoDir);
+  },
+  handle: handleSheets,
+  dump(request, ctx) {
+    if (request.kind !== "sheet") return undefined;
+    const sheet = listWorksheets(ctx.db).find((candidate) => candidate.title === request.name);
+    if (sheet === undefined) return undefined;
+    const box = { startRow: 1, startColumn: 1, endRow: sheet.rowCount, endColumn: sheet.columnCount };
+    return { ...sheet, values: valuesOf(ctx.db, sheet, box, "ROWS", (value) => value) };
+  },
+};

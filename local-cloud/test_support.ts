@@ -1,0 +1,100 @@
+/** Helpers for tests that run the local cloud in-process on a free port with a temporary data folder. */
+import { createPrivateKey } from "node:crypto";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SignJWT } from "jose";
+import { type LocalCloud, type LocalCloudOptions, repositoryRoot, startLocalCloud } from "./server.ts";
+import { oauthTokenService, spreadsheetsScope } from "./services/oauth_token.ts";
+import { sheetsService } from "./services/sheets.ts";
+
+export interface TestCloud extends LocalCloud {
+  readonly dataDir: string;
+  readonly demoDir: string;
+  /** A valid access token for the demo service account. */
+  accessToken(): Promise<string>;
+  /** Signs an assertion with the demo service account's key (claims may be overridden). */
+  assertion(
+    claims?: Record<string, unknown>,
+    options?: { key?: string; header?: Record<string, unknown> },
+  ): Promise<string>;
+  fetchJson(path: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }>;
+  dispose(): Promise<void>;
+}
+
+/** A demo folder with the demo configuration and the given worksheets (title to CSV text). */
+export function makeDemoDir(sheets: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "timewell-demo-"));
+  copyFileSync(join(repositoryRoot, "demo/config.json"), join(dir, "config.json"));
+  mkdirSync(join(dir, "sheets"));
+  for (const [title, csv] of Object.entries(sheets)) writeFileSync(join(dir, "sheets", `${title}.csv`), csv);
+  return dir;
+}
+
+export async function startTestCloud(
+  sheets: Record<string, string> = {},
+  options: Partial<LocalCloudOptions> = {},
+): Promise<TestCloud> {
+  const demoDir = options.demoDir ?? makeDemoDir(sheets);
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+  const cloud = await startLocalCloud({
+    services: [oauthTokenService, sheetsService],
+    ...options,
+    port: 0,
+    demoDir,
+    dataDir,
+  });
+  const key = cloud.secrets.serviceAccountKey;
+  const nowSeconds = () => Math.floor(cloud.ctx.now() / 1000);
+  const assertion: TestCloud["assertion"] = (claims = {}, signing = {}) => {
+    const payload = {
+      iss: key.client_email,
+      aud: key.token_uri,
+      scope: `${spreadsheetsScope} https://www.googleapis.com/auth/drive`,
+      iat: nowSeconds(),
+      exp: nowSeconds() + 3600,
+      ...claims,
+    };
+    for (const [name, value] of Object.entries(payload)) {
+      if (value === undefined) delete (payload as Record<string, unknown>)[name];
+    }
+    return new SignJWT(payload)
+      .setProtectedHeader({ alg: "RS256", typ: "JWT", kid: key.private_key_id, ...signing.header })
+      .sign(createPrivateKey(signing.key ?? key.private_key));
+  };
+  const fetchJson: TestCloud["fetchJson"] = async (path, init) => {
+    const response = await fetch(`${cloud.baseUrl}${path}`, init);
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON
+    }
+    return { status: response.status, body, headers: response.headers };
+  };
+  return {
+    ...cloud,
+    dataDir,
+    demoDir,
+    assertion,
+    fetchJson,
+    async accessToken() {
+      const reply = await fetchJson("/token", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({
+          grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer",
+          assertion: await assertion(),
+        }),
+      });
+      if (reply.status !== 200) throw new Error(`token request failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.access_token as string;
+    },
+    async dispose() {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      if (options.demoDir === undefined) rmSync(demoDir, { recursive: true, force: true });
+    },
+  };
+}
