@@ -1,0 +1,23 @@
+/** The Firebase-side services of the local cloud, for the server to mount, and their admin views. */
+import type { CloudService } from "../service.ts";
+import { accountPicker } from "./account_picker.ts";
+import { analytics } from "./analytics.ts";
+import { appUpdate } from "./app_update.ts";
+import { firestore } from "./firestore.ts";
+import { identityToolkit } from "./identity_toolkit.ts";
+import { messaging } from "./messaging.ts";
+
+export const firebaseServices: readonly CloudService[] = [
+  accountPicker,
+  identityToolkit,
+  firestore,
+  messaging,
+  analytics,
+  appUpdate,
+];
+
+export { listEvents } from "./analytics.ts";
+export { setUpdateAvailable, updateAvailable } from "./app_update.ts";
+export { dumpCollection, listCollections } from "./firestore.ts";
+export { listAuthUsers } from "./identity_toolkit.ts";
+export { listPushes } from "./messaging.ts";
