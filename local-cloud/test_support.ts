@@ -8,6 +8,13 @@ import { type LocalCloud, type LocalCloudOptions, repositoryRoot, startLocalClou
 import { oauthTokenService, spreadsheetsScope } from "./services/oauth_token.ts";
 import { sheetsService } from "./services/sheets.ts";
 
+export interface JsonReply {
+  readonly status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests inspect reply bodies of every shape
+  readonly body: any;
+  readonly headers: Headers;
+}
+
 export interface TestCloud extends LocalCloud {
   readonly dataDir: string;
   readonly demoDir: string;
@@ -18,7 +25,7 @@ export interface TestCloud extends LocalCloud {
     claims?: Record<string, unknown>,
     options?: { key?: string; header?: Record<string, unknown> },
   ): Promise<string>;
-  fetchJson(path: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }>;
+  fetchJson(path: string, init?: RequestInit): Promise<JsonReply>;
   dispose(): Promise<void>;
 }
 

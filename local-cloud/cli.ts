@@ -1,0 +1,99 @@
+/**
+ * npm run cloud -- <command>
+ *   serve [--port N] [--static DIR]   run the local cloud (PORT or 8600 by default)
+ *   reset                              put every service back to the demo seed
+ *   dump-sheet TITLE                   print a worksheet's rows
+ *   dump-collection NAME               print a collection's documents
+ *   pushes | events                    print the push messages sent / analytics events received
+ * Options for every command: --data-dir DIR, --demo-dir DIR.
+ */
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { defaultDataDir, defaultDemoDir, defaultPort, openCloudState, startLocalCloud } from "./server.ts";
+import type { CloudDumpRequest } from "./service.ts";
+import { defaultServices } from "./services/index.ts";
+import { closeOnSignals } from "./signals.ts";
+
+const usage =
+  "usage: npm run cloud -- <serve|reset|dump-sheet TITLE|dump-collection NAME|pushes|events> [--port N] [--data-dir DIR] [--demo-dir DIR] [--static DIR]";
+
+function portFrom(text: string | undefined): number {
+  const value = text ?? process.env.PORT ?? String(defaultPort);
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`Not a port number: ${value}`);
+  return port;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      port: { type: "string" },
+      "data-dir": { type: "string" },
+      "demo-dir": { type: "string" },
+      static: { type: "string" },
+    },
+  });
+  const [command, name, ...extra] = positionals;
+  const dataDir = resolve(values["data-dir"] ?? defaultDataDir);
+  const demoDir = resolve(values["demo-dir"] ?? defaultDemoDir);
+  const port = portFrom(values.port);
+
+  if (command === "serve") {
+    const cloud = await startLocalCloud({
+      dataDir,
+      demoDir,
+      port,
+      ...(values.static === undefined ? {} : { staticDir: resolve(values.static) }),
+    });
+    console.log(`Local cloud listening at ${cloud.baseUrl}`);
+    closeOnSignals(cloud);
+    return -1;
+  }
+
+  let request: CloudDumpRequest | "reset" | undefined;
+  if (command === "reset" && name === undefined) request = "reset";
+  else if (command === "dump-sheet" && name !== undefined) request = { kind: "sheet", name };
+  else if (command === "dump-collection" && name !== undefined) request = { kind: "collection", name };
+  else if (command === "pushes" && name === undefined) request = { kind: "pushes" };
+  else if (command === "events" && name === undefined) request = { kind: "events" };
+  if (request === undefined || extra.length > 0) {
+    console.error(usage);
+    return 2;
+  }
+  const state = openCloudState({
+    dataDir,
+    demoDir,
+    baseUrl: `http://127.0.0.1:${port}`,
+    services: await defaultServices(),
+  });
+  try {
+    if (request === "reset") {
+      state.reset();
+      console.log(`Reset the local cloud in ${dataDir} to the seed from ${demoDir}.`);
+      return 0;
+    }
+    const dumped = state.dump(request);
+    if (dumped === undefined) {
+      console.error(
+        `Nothing known to the local cloud answers ${command}${name === undefined ? "" : ` ${name}`}.`,
+      );
+      return 1;
+    }
+    console.log(JSON.stringify(dumped, null, 2));
+    return 0;
+  } finally {
+    state.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);
