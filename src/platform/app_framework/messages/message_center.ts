@@ -1,4 +1,4 @@
-import { type ObsList, obsList } from "../state/index.ts";
+import { batch, type ObsList, obsList } from "../state/index.ts";
 
 export interface Banner {
   readonly id: number;
@@ -38,14 +38,14 @@ export class MessageCenter {
 
   showBanner(title: string, message: string): Banner {
     const banner: Banner = { id: this.nextId++, title, message };
-    this.banners.push(banner);
+    batch(() => this.banners.push(banner));
     if (this.banners.length === 1) this.startBannerTimer();
     return banner;
   }
 
   showSnackBar(text: string, durationMs: number = DEFAULT_SNACK_BAR_MS): SnackBar {
     const snackBar: SnackBar = { id: this.nextId++, text, durationMs: Math.max(0, durationMs) };
-    this.snackBars.push(snackBar);
+    batch(() => this.snackBars.push(snackBar));
     if (this.snackBars.length === 1) this.startSnackTimer();
     return snackBar;
   }
@@ -54,14 +54,14 @@ export class MessageCenter {
   dismissBanner(id: number | undefined = this.currentBanner?.id): void {
     const index = this.banners.findIndex((banner) => banner.id === id);
     if (index < 0) return;
-    this.banners.splice(index, 1);
+    batch(() => this.banners.splice(index, 1));
     if (index === 0) this.startBannerTimer();
   }
 
   dismissSnackBar(id: number | undefined = this.currentSnackBar?.id): void {
     const index = this.snackBars.findIndex((snackBar) => snackBar.id === id);
     if (index < 0) return;
-    this.snackBars.splice(index, 1);
+    batch(() => this.snackBars.splice(index, 1));
     if (index === 0) this.startSnackTimer();
   }
 
@@ -71,8 +71,10 @@ export class MessageCenter {
     clearTimeout(this.snackTimer);
     this.bannerTimer = undefined;
     this.snackTimer = undefined;
-    this.banners.clear();
-    this.snackBars.clear();
+    batch(() => {
+      this.banners.clear();
+      this.snackBars.clear();
+    });
   }
 
   private startBannerTimer(): void {

@@ -61,7 +61,7 @@ export class Navigator {
   stop(): void {
     this.sync?.stop();
     this.sync = undefined;
-    this.removeFrom(0, undefined);
+    this.mutate({ kind: "initial" }, () => this.removeFrom(0, undefined));
     this.backHandlers.clear();
   }
 

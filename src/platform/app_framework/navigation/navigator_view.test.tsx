@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { act, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Controller } from "../lifecycle.ts";
+import { messages } from "../messages/message_center.ts";
+import { Get, type ServiceRegistry } from "../registry.ts";
+import { observer } from "../state/index.ts";
+import { useController } from "../use_controller.ts";
+import { Navigator } from "./navigator.ts";
+import { NavigatorView } from "./navigator_view.tsx";
+import { useBackHandler, useRouteArguments } from "./route_context.ts";
+import type { RouteEntry } from "./types.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const journal: string[] = [];
+
+class ProfileController extends Controller {
+  override onInit(): void {
+    journal.push("init");
+  }
+  override onReady(): void {
+    journal.push("ready");
+  }
+  override onClose(): void {
+    journal.push("close");
+  }
+}
+
+let registry: ServiceRegistry;
+let nav: Navigator;
+let root: Root;
+let host: HTMLElement;
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid={label} onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function ProfileView() {
+  useController(ProfileController);
+  return <p>profile</p>;
+}
+
+function SubjectView() {
+  const subject = useRouteArguments<string>();
+  return <p data-testid="subject">{subject ?? "none"}</p>;
+}
+
+let allowBack = true;
+function FolderView() {
+  useBackHandler(() => allowBack);
+  return <p>folders</p>;
+}
+
+const routes: RouteEntry[] = [
+  { name: "/home", page: () => <Counter label="home" /> },
+  {
+    name: "/profile",
+    page: () => <ProfileView />,
+    binding: { dependencies: () => registry.lazyPut(ProfileController, () => new ProfileController()) },
+  },
+  { name: "/subject-info", page: () => <SubjectView /> },
+  { name: "/resources", page: () => <FolderView /> },
+];
+
+const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+const visiblePages = () =>
+  [...host.querySelectorAll<HTMLElement>(".tw-page")]
+    .filter((page) => !page.hidden)
+    .map((p) => p.dataset.route);
+
+beforeEach(async () => {
+  journal.length = 0;
+  allowBack = true;
+  // Screens find their controllers in the app's registry.
+  registry = Get;
+  nav = new Navigator(registry);
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  const App = observer(() => <NavigatorView routes={routes} initialRoute="/home" navigator={nav} />);
+  await act(async () => root.render(<App />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  registry.reset();
+  messages.clear();
+});
+
+describe("NavigatorView", () => {
+  it("keeps covered pages mounted with their state and shows only the top one", async () => {
+    const counter = () => host.querySelector<HTMLButtonElement>('[data-testid="home"]');
+    await act(async () => counter()?.click());
+    await act(async () => void nav.toNamed("/subject-info", "Maths"));
+    expect(visiblePages()).toEqual(["/subject-info"]);
+    expect(host.querySelector('[data-testid="subject"]')?.textContent).toBe("Maths");
+    await act(async () => nav.back());
+    expect(visiblePages()).toEqual(["/home"]);
+    expect(counter()?.textContent).toBe("home 1");
+  });
+
+  it("runs a controller's hooks in order: onInit at lookup, onReady after the first frame, onClose on leave", async () => {
+    // A synchronous act commits the screen and its effects but lets no frame pass.
+    act(() => void nav.toNamed("/profile"));
+    expect(journal).toEqual(["init"]);
+    await frame();
+    expect(journal).toEqual(["init", "ready"]);
+    await act(async () => nav.back());
+    expect(journal).toEqual(["init", "ready", "close"]);
+  });
+
+  it("does not run onReady for a controller closed before its first frame", async () => {
+    act(() => void nav.toNamed("/profile"));
+    act(() => nav.back());
+    await frame();
+    expect(journal).toEqual(["init", "close"]);
+  });
+
+  it("shows a dialog with showModal; Escape closes it like back and settles with undefined", async () => {
+    let result: Promise<string | undefined> = Promise.resolve("unset");
+    await act(async () => {
+      result = nav.dialog<string>(() => <p>about</p>);
+    });
+    const dialog = host.querySelector<HTMLDialogElement>("dialog.tw-dialog");
+    expect(dialog?.open).toBe(true);
+    await act(async () => dialog?.dispatchEvent(new Event("cancel", { cancelable: true })));
+    await expect(result).resolves.toBeUndefined();
+    expect(host.querySelector("dialog")).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("a page pushed over a dialog hides it, and back shows it again with its state", async () => {
+    await act(async () => void nav.dialog(() => <Counter label="dialog" />));
+    await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="dialog"]')?.click());
+    await act(async () => void nav.to(() => <p>licences</p>));
+    const dialog = () => host.querySelector<HTMLDialogElement>("dialog");
+    expect(dialog()?.open).toBe(false);
+    await act(async () => nav.back());
+    expect(dialog()?.open).toBe(true);
+    expect(host.querySelector('[data-testid="dialog"]')?.textContent).toBe("dialog 1");
+  });
+
+  it("the browser back button pops the stack", async () => {
+    await act(async () => void nav.toNamed("/subject-info", "Physics"));
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(visiblePages()).toEqual(["/home"]);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("the system back asks the page's back handler first", async () => {
+    await act(async () => void nav.toNamed("/resources"));
+    allowBack = false;
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(nav.currentRoute).toBe("/resources");
+    allowBack = true;
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(nav.currentRoute).toBe("/home");
+  });
+
+  it("shows banners at the top and dismisses them on tap; puts them inside an open dialog", async () => {
+    await act(async () => void messages.showBanner("Error while saving data", "Please try again"));
+    const banner = () => host.querySelector<HTMLButtonElement>(".tw-banner");
+    expect(banner()?.textContent).toBe("Error while saving dataPlease try again");
+    await act(async () => void nav.dialog(() => <p>batch</p>));
+    expect(banner()?.closest("dialog")).not.toBeNull();
+    await act(async () => banner()?.click());
+    expect(banner()).toBeNull();
+  });
+});
