@@ -2,7 +2,6 @@
  * OAuth 2.0 access tokens for a service account, by the JWT-bearer grant: a short assertion signed
  * with the key's RSA private key is exchanged at the token endpoint for a bearer token.
  */
-import { importPKCS8, SignJWT } from "jose";
 import type { ServiceAccountKey } from "../../config/app_config.ts";
 import { replyError, SpreadsheetError } from "./spreadsheet_error.ts";
 
@@ -104,6 +103,8 @@ export class AccessTokenSource {
 
   private async _assertion(): Promise<string> {
     const { key, scopes, tokenUri, now } = this.options;
+    // jose is fetched on first use, so it stays out of the code the first frame needs.
+    const { importPKCS8, SignJWT } = await import("jose");
     this._signingKey ??= importPKCS8(key.private_key, "RS256").catch((error: unknown) => {
       this._signingKey = null;
       throw error;
