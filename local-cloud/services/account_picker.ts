@@ -310,7 +310,7 @@ export const accountPicker: CloudService = {
       if (request.method !== "GET") return googleError(405, "Method not allowed");
       return {
         status: 200,
-        headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" },
+        headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
         body: pickerPage(readDemoAccounts(ctx.demoDir)),
       };
     }
@@ -321,7 +321,7 @@ export const accountPicker: CloudService = {
     if (sub === "/avatar" && request.method === "GET") {
       return {
         status: 200,
-        headers: { "content-type": "image/svg+xml", "cache-control": "max-age=86400" },
+        headers: { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=86400" },
         body: avatar(request.url.searchParams.get("name") ?? ""),
       };
     }

@@ -34,7 +34,7 @@ export const appUpdate: CloudService = {
     if (request.method === "GET")
       return {
         ...json({ updateAvailable: updateAvailable(ctx.db) }),
-        headers: { "content-type": "application/json", "cache-control": "no-store" },
+        headers: { "Content-Type": "application/json", "cache-control": "no-store" },
       };
     if (request.method !== "POST" && request.method !== "PUT") return googleError(405, "Method not allowed");
     const parsed = parseJson(request.body);

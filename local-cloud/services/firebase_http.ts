@@ -33,13 +33,13 @@ const statusOfCode: Readonly<Record<number, string>> = {
 export function googleError(code: number, message: string, status?: string): CloudResponse {
   return {
     status: code,
-    headers: { "content-type": "application/json; charset=UTF-8" },
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
     body: { error: { code, message, status: status ?? statusOfCode[code] ?? "UNKNOWN" } },
   };
 }
 
 export function json(body: object, status = 200): CloudResponse {
-  return { status, headers: { "content-type": "application/json; charset=UTF-8" }, body };
+  return { status, headers: { "Content-Type": "application/json; charset=UTF-8" }, body };
 }
 
 /** The message Google's front end gives for a body that is not JSON. */

@@ -54,7 +54,7 @@ interface UserRow {
 export function identityError(message: string, code = 400): CloudResponse {
   return {
     status: code,
-    headers: { "content-type": "application/json; charset=UTF-8" },
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
     body: { error: { code, message, errors: [{ message, domain: "global", reason: "invalid" }] } },
   };
 }

@@ -14,13 +14,13 @@ const maxRecipients = 1000;
 function unauthorized(): CloudResponse {
   return {
     status: 401,
-    headers: { "content-type": "text/html; charset=UTF-8" },
+    headers: { "Content-Type": "text/html; charset=UTF-8" },
     body: '<HTML>\n<HEAD>\n<TITLE>The request was missing an Authentication Key (FCM Token). Please, refer to section &quot;Authentication&quot; of the FCM documentation, at https://firebase.google.com/docs/cloud-messaging/server.</TITLE>\n</HEAD>\n<BODY BGCOLOR="#FFFFFF" TEXT="#000000">\n<H1>The request was missing an Authentication Key (FCM Token). Please, refer to section &quot;Authentication&quot; of the FCM documentation, at https://firebase.google.com/docs/cloud-messaging/server.</H1>\n<H2>Error 401</H2>\n</BODY>\n</HTML>\n',
   };
 }
 
 function badRequest(text: string): CloudResponse {
-  return { status: 400, headers: { "content-type": "text/plain; charset=UTF-8" }, body: `${text}\n` };
+  return { status: 400, headers: { "Content-Type": "text/plain; charset=UTF-8" }, body: `${text}\n` };
 }
 
 function randomDigits(): number {
@@ -56,7 +56,7 @@ export const messaging: CloudService = {
     if (request.method !== "POST")
       return {
         status: 405,
-        headers: { "content-type": "text/plain; charset=UTF-8" },
+        headers: { "Content-Type": "text/plain; charset=UTF-8" },
         body: "Method Not Allowed\n",
       };
     const given = String(request.headers.authorization ?? "");
