@@ -5,6 +5,7 @@
  */
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { CloudService } from "../service.ts";
 import { oauthTokenService } from "./oauth_token.ts";
 import { sheetsService } from "./sheets.ts";
@@ -34,7 +35,7 @@ export async function defaultServices(): Promise<CloudService[]> {
   for (const name of firebaseSideModules) {
     const file = join(import.meta.dirname, `${name}.ts`);
     if (!existsSync(file)) continue;
-    const module = (await import(`./${name}.ts`)) as Record<string, unknown>;
+    const module = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as Record<string, unknown>;
     for (const value of Object.values(module)) {
       if (isCloudService(value) && !services.includes(value)) services.push(value);
     }

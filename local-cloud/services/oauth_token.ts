@@ -146,9 +146,8 @@ export const oauthTokenService: CloudService = {
       expires_at INTEGER NOT NULL
     )`);
   },
-  seed(ctx) {
-    ctx.db.exec("DELETE FROM oauth_access_tokens");
-  },
+  // Issued tokens are sessions, not seed data: a reset leaves running clients signed in.
+  seed() {},
   handle(request, ctx) {
     if (request.url.pathname !== localCloudPaths.oauthToken) return undefined;
     if (request.method !== "POST") {

@@ -244,8 +244,9 @@ function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
   const columnSpan = byRows ? Math.max(0, ...lines.map((line) => line.length)) : lines.length;
   const startRow = range.start?.row ?? 1;
   const startColumn = range.start?.column ?? 1;
-  const explicitEndRow = range.end === undefined ? undefined : (range.end.row ?? undefined);
-  const explicitEndColumn = range.end === undefined ? undefined : (range.end.column ?? undefined);
+  const open = range.end === undefined || range.singleCell === true;
+  const explicitEndRow = open ? undefined : (range.end?.row ?? undefined);
+  const explicitEndColumn = open ? undefined : (range.end?.column ?? undefined);
   const rangeLabel = `${quoteTitle(sheet.title)}!${rangeText.includes("!") ? rangeText.slice(rangeText.lastIndexOf("!") + 1) : rangeText}`;
   if (explicitEndRow !== undefined && startRow + rowSpan - 1 > explicitEndRow) {
     return badRequest(

@@ -16,6 +16,8 @@ export interface A1Range {
   /** Undefined when only a sheet title was given (the whole sheet). */
   readonly start: A1Point | undefined;
   readonly end: A1Point | undefined;
+  /** A lone cell ("B2"): a write there is anchored at it and runs as far as its values go. */
+  readonly singleCell?: boolean;
 }
 
 /** Inclusive 1-based bounds inside a grid. */
@@ -59,7 +61,7 @@ function parsePoint(text: string): A1Point | undefined {
   return { column, row };
 }
 
-function parseCells(text: string): { start: A1Point; end: A1Point } | undefined {
+function parseCells(text: string): { start: A1Point; end: A1Point; singleCell?: boolean } | undefined {
   const parts = text.split(":");
   if (parts.length > 2) return undefined;
   const start = parsePoint(parts[0] ?? "");
@@ -67,7 +69,7 @@ function parseCells(text: string): { start: A1Point; end: A1Point } | undefined 
   if (parts.length === 1) {
     // A lone column or row is not a range; a lone cell is.
     if (start.column === undefined || start.row === undefined) return undefined;
-    return { start, end: start };
+    return { start, end: start, singleCell: true };
   }
   const end = parsePoint(parts[1] ?? "");
   if (end === undefined) return undefined;
