@@ -1,0 +1,26 @@
+/** Raised by sign-in when the Google account picker gave no account (closed, cancelled, failed). */
+export class UserSignInFlowCancelled extends Error {
+  static readonly text = "Sign in flow cancelled by user!";
+
+  constructor() {
+    super(UserSignInFlowCancelled.text);
+    this.name = "UserSignInFlowCancelled";
+  }
+
+  override toString(): string {
+    return UserSignInFlowCancelled.text;
+  }
+}
+
+/** The text of an error as banners show it: an Error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The kind of an error for the debug log. */
+export function errorKind(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  if (error === null) return "null";
+  return typeof error;
+}
