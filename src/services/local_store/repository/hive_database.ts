@@ -1,0 +1,153 @@
+/**
+ * The local database: owns the boxes "settings" and "cache" and their three data sources, and
+ * offers the two cache policies the rest of the app reads through — get-from-cache-or-fetch and
+ * stream-cached-then-fetch. Start-up builds it, registers it, then awaits `initDatabase` with
+ * the box store of the platform (a file store on the device, an in-memory one in tests).
+ */
+import { DateTime } from "../../../global/models/date_time.ts";
+import { Service } from "../../../platform/app_framework/lifecycle.ts";
+import { AnyList, type Box, type BoxStore } from "../../../platform/local_store/types.ts";
+import { BoxNames } from "../box_names.ts";
+import { CacheKeys } from "../cache_keys.ts";
+import { CacheBoxDataSources } from "../datasources/cache_box_datasources.ts";
+import { SettingBoxDatasources, type SettingBoxOptions } from "../datasources/setting_box_datasources.ts";
+import { UserBoxDatasources } from "../datasources/user_box_datasources.ts";
+import type { UserInfo } from "../models/user_info.ts";
+import { type CacheDuration, durationMicros } from "../utils/cache_duration.ts";
+import type { CacheKindLike } from "../utils/cache_kind.ts";
+import { CachedStream } from "../utils/cached_stream.ts";
+
+/** Any asynchronous operation that gives a value or nothing, or fails. */
+export type FetchData<T> = () => Promise<T | null | undefined>;
+
+export interface GetFromCacheOptions<T> {
+  /** Whether a cached value older than `duration` is fetched anew. */
+  checkExpired?: boolean;
+  duration?: CacheDuration;
+  fetchData?: FetchData<T>;
+  /** Only read the cache; never fetch. */
+  onlyCache?: boolean;
+}
+
+/** The timetable stream's freshness window. */
+const TIMETABLE_WINDOW: CacheDuration = { hours: 1 };
+
+export class HiveDatabase extends Service {
+  private _settingsBox: Box | undefined;
+  private _cacheBox: Box | undefined;
+  private _settingBoxDatasources: SettingBoxDatasources | undefined;
+  private _userBoxDatasources: UserBoxDatasources | undefined;
+  private _cacheBoxDataSources: CacheBoxDataSources | undefined;
+  /** Set by `onClose`; resolves once both boxes are closed and the observables disposed. */
+  closing: Promise<void> | undefined;
+
+  constructor(private readonly settingOptions: SettingBoxOptions = {}) {
+    super();
+  }
+
+  get settingsBox(): Box {
+    return ready(this._settingsBox, "settingsBox");
+  }
+  get cacheBox(): Box {
+    return ready(this._cacheBox, "cacheBox");
+  }
+  get settingBoxDatasources(): SettingBoxDatasources {
+    return ready(this._settingBoxDatasources, "settingBoxDatasources");
+  }
+  get userBoxDatasources(): UserBoxDatasources {
+    return ready(this._userBoxDatasources, "userBoxDatasources");
+  }
+  get cacheBoxDataSources(): CacheBoxDataSources {
+    return ready(this._cacheBoxDataSources, "cacheBoxDataSources");
+  }
+
+  /** Opens both boxes, builds the data sources and loads the cached user and the settings. */
+  async initDatabase(store: BoxStore): Promise<void> {
+    if (this._settingsBox) throw new Error("The local database is already initialised");
+    const settingsBox = await store.openBox(BoxNames.settings);
+    this._settingsBox = settingsBox;
+    const cacheBox = await store.openBox(BoxNames.cache);
+    this._cacheBox = cacheBox;
+    this._settingBoxDatasources = new SettingBoxDatasources(settingsBox, this.settingOptions);
+    this._userBoxDatasources = new UserBoxDatasources(this, cacheBox);
+    this._cacheBoxDataSources = new CacheBoxDataSources(this, cacheBox);
+    await this._userBoxDatasources.init();
+    await this._settingBoxDatasources.init();
+  }
+
+  /**
+   * The cached value of `kind` under key, else (when allowed) a fetched one, saved with its
+   * time. With `checkExpired`, a value older than `duration` — or one without a save time —
+   * counts as not cached. A failing fetch fails the call and leaves the cache as it was.
+   */
+  async getFromCacheOrFetch<T>(
+    kind: CacheKindLike<T>,
+    key: string,
+    { checkExpired = false, duration, fetchData, onlyCache = false }: GetFromCacheOptions<T> = {},
+  ): Promise<T | undefined> {
+    const cache = this.cacheBoxDataSources;
+    if (onlyCache) return cache.getCache(kind, key);
+    const cached = await cache.getCache(kind, key);
+    if (cached !== undefined) {
+      if (!checkExpired) return cached;
+      if (!duration) throw new TypeError("duration is required when checkExpired is true");
+      if (!(await this.isStale(key, duration))) return cached;
+    }
+    if (!fetchData) throw new Error("fetchData function is null");
+    const fetched = await fetchData();
+    if (fetched === null || fetched === undefined) return undefined;
+    await cache.saveCache(fetched, key);
+    return fetched;
+  }
+
+  /**
+   * The semester timetable: the cached one at once, then a fetched one when nothing is cached or
+   * the cache is older than an hour. A fetched value is saved only while someone still listens;
+   * a failing fetch ends the stream with its error and saves nothing.
+   */
+  streamCachedDataOrFetch<T>(kind: CacheKindLike<T>, fetchData: FetchData<T>): CachedStream<T> {
+    const key = CacheKeys.timetables;
+    return new CachedStream<T>(async (sink) => {
+      const cache = this.cacheBoxDataSources;
+      const cached = await cache.getCache(kind, key);
+      if (cached !== undefined) {
+        sink.emit(cached);
+        if (sink.isCancelled || !(await this.isStale(key, TIMETABLE_WINDOW))) return;
+      }
+      if (sink.isCancelled) return;
+      const fetched = await fetchData();
+      if (fetched === null || fetched === undefined || sink.isCancelled) return;
+      sink.emit(fetched);
+      if (!sink.isCancelled) await cache.saveCache(fetched, key);
+    });
+  }
+
+  /** Stores the users list in the plain form the users worksheet writer reads back. */
+  async updateCache(users: readonly UserInfo[]): Promise<void> {
+    await this.cacheBoxDataSources.saveCache(new AnyList(users), CacheKeys.allUserList);
+  }
+
+  override onClose(): void {
+    this.closing = this.closeDatabase();
+    this.closing.catch((error: unknown) => console.error("Closing the local database failed", error));
+  }
+
+  private async closeDatabase(): Promise<void> {
+    await this._settingsBox?.close();
+    await this._cacheBox?.close();
+    this._settingBoxDatasources?.dispose();
+    this._userBoxDatasources?.dispose();
+  }
+
+  /** Older than the window, or of unknown age. */
+  private async isStale(key: string, duration: CacheDuration): Promise<boolean> {
+    const savedAt = await this.cacheBoxDataSources.getCacheTime(key);
+    if (!savedAt) return true;
+    return DateTime.now().isAfter(savedAt.add(durationMicros(duration)));
+  }
+}
+
+function ready<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`HiveDatabase.${name} is used before initDatabase`);
+  return value;
+}

@@ -1,0 +1,11 @@
+/** Keys of the box "settings". */
+export const SettingsKeys = {
+  /** Integer: 0 follow the system, 1 light, 2 dark. */
+  mode: "mode",
+  /** Integer: position in `AppColor.schemes`. */
+  currentScheme: "currentScheme",
+  /** Boolean: pure black backgrounds in dark mode. */
+  isBlack: "isBlack",
+  /** Boolean: read only; shows the resources page's background picture. */
+  isResourceOnly: "isResourceOnly",
+} as const;
