@@ -27,6 +27,7 @@ abstract class Store {
   abstract read(): string;
 }
 class MemoryStore extends Store {
+  readonly extra = 1;
   read(): string {
     return "memory";
   }
@@ -54,11 +55,17 @@ describe("ServiceRegistry", () => {
 
   it("registers under a base class or a token with `as`", () => {
     const store = registry.put(new MemoryStore(), { as: Store });
-    const clock = registry.put({ now: () => 42 }, { as: ClockToken });
+    const clock = registry.put({ now: () => 42, zone: "IST" }, { as: ClockToken });
     expect(registry.find(Store)).toBe(store);
     expect(registry.find(ClockToken).now()).toBe(42);
     expect(registry.isRegistered(MemoryStore)).toBe(false);
     expect(clock.now()).toBe(42);
+  });
+
+  it("does not compile a put under a key the instance does not fit", () => {
+    // @ts-expect-error a MemoryStore is not a Clock
+    const wrong = () => registry.put(new MemoryStore(), { as: ClockToken });
+    expect(wrong).toBeTypeOf("function");
   });
 
   it("keeps tagged registrations apart from the untagged one", () => {

@@ -37,10 +37,10 @@ export interface Registration {
   readonly entry: object;
 }
 
-export interface PutOptions<T> {
+export interface PutOptions<S> {
   tag?: string;
-  /** Register under this class or token instead of the instance's own class. */
-  as?: TypeKey<T>;
+  /** Register under this class or token (a base of the instance) instead of its own class. */
+  as?: TypeKey<S>;
 }
 
 const closedInstances = new WeakSet<object>();
@@ -62,9 +62,12 @@ export class ServiceRegistry {
   private readonly entries = new Map<TypeKey<unknown>, Map<string | undefined, Entry>>();
   private readonly trackers: Registration[][] = [];
 
-  /** Builds nothing: registers `instance` at once and runs its `onInit`. */
-  put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
-    const key = options.as ?? (instance.constructor as ClassOf<T>);
+  /** Registers `instance` at once, under its own class, and runs its `onInit`. */
+  put<T extends object>(instance: T, options?: { tag?: string }): T;
+  /** Registers `instance` at once under a base class or a token, and runs its `onInit`. */
+  put<S extends object, T extends S>(instance: T, options: PutOptions<S> & { as: TypeKey<S> }): T;
+  put(instance: object, options: PutOptions<object> = {}): object {
+    const key = options.as ?? (instance.constructor as ClassOf<object>);
     if (this.entryOf(key, options.tag)?.instance === instance) return instance;
     const entry: Entry = { instance, builder: undefined, building: false };
     this.replace(key, options.tag, entry);
