@@ -70,6 +70,8 @@ export const messaging: CloudService = {
     const message = parsed.value;
     if (!isObject(message)) return badRequest("JSON_PARSING_ERROR: the message must be a JSON object");
     let recipients: unknown[];
+    if (message.registration_ids !== undefined && message.to !== undefined)
+      return badRequest('Must use either "registration_ids" field or "to", not both');
     if (message.registration_ids !== undefined) {
       if (!Array.isArray(message.registration_ids))
         return badRequest('"registration_ids" field is not a JSON array');
@@ -97,14 +99,9 @@ export const messaging: CloudService = {
         return { message_id: messageId };
       }),
     )();
-    if (typeof message.to === "string" && message.to.startsWith("/topics/")) {
-      const first = results[0] as { message_id?: string };
-      return json({
-        message_id: Number(
-          first.message_id?.split("%")[1] ? Number.parseInt(first.message_id.split("%")[1] as string, 16) : 0,
-        ),
-      });
-    }
+    // A topic send is answered with the message id alone.
+    if (typeof message.to === "string" && message.to.startsWith("/topics/"))
+      return json({ message_id: randomDigits() });
     const success = results.filter((r) => "message_id" in r).length;
     return json({
       multicast_id: randomDigits(),

@@ -1,0 +1,101 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { openCloudState, repositoryRoot } from "../server.ts";
+import { makeDemoDir } from "../test_support.ts";
+import { dumpCollection } from "./firestore.ts";
+import { listAuthUsers } from "./identity_toolkit.ts";
+import { defaultServices } from "./index.ts";
+import { listPushes } from "./messaging.ts";
+
+const cleanup: string[] = [];
+afterEach(() => {
+  for (const dir of cleanup.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+it("keeps every answered Firebase-side write when the process is killed right after", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "timewell-kill-"));
+  const demoDir = makeDemoDir({});
+  cleanup.push(dataDir, demoDir);
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "local-cloud/cli.ts",
+      "serve",
+      "--port",
+      "0",
+      "--data-dir",
+      dataDir,
+      "--demo-dir",
+      demoDir,
+    ],
+    { cwd: repositoryRoot, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const exited = new Promise((done) => child.once("exit", done));
+  try {
+    const baseUrl = await new Promise<string>((resolve, reject) => {
+      let out = "";
+      child.stdout.on("data", (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening at (http:\/\/\S+)/.exec(out);
+        if (match) resolve(match[1] as string);
+      });
+      child.once("exit", () => reject(new Error(`cloud exited early: ${out}`)));
+    });
+    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(`${baseUrl}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+    const state = openCloudState({ dataDir, demoDir, baseUrl, services: [] });
+    const { projectId, pushServerCredential } = state.ctx.settings;
+    state.close();
+
+    const google = await (await post("/__local/account-picker/token", { email: "kept@example.com" })).json();
+    const signIn = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k", {
+      requestUri: "http://localhost",
+      postBody: `id_token=${google.idToken}&providerId=google.com`,
+      returnSecureToken: true,
+    });
+    expect(signIn.status).toBe(200);
+    const push = await post(
+      "/fcm/send",
+      { to: "t", notification: { title: "a", body: "b" } },
+      {
+        Authorization: pushServerCredential,
+      },
+    );
+    expect(push.status).toBe(200);
+    const commit = await post(`/v1/projects/${projectId}/databases/(default)/documents:commit`, {
+      writes: [
+        {
+          update: {
+            name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
+            fields: { description: { stringValue: "kept" } },
+          },
+        },
+      ],
+    });
+    expect(commit.status).toBe(200);
+    child.kill("SIGKILL");
+    await exited;
+
+    const reopened = openCloudState({ dataDir, demoDir, baseUrl, services: await defaultServices() });
+    try {
+      expect(dumpCollection(reopened.ctx.db, projectId, "reports").map((d) => d.fields)).toEqual([
+        { description: "kept" },
+      ]);
+      expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@example.com"]);
+      expect(listPushes(reopened.ctx.db)).toHaveLength(1);
+    } finally {
+      reopened.close();
+    }
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  }
+}, 30_000);
