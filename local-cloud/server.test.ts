@@ -1,0 +1,324 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { parseAppConfig } from "../src/config/app_config.ts";
+import { repositoryRoot } from "./server.ts";
+import type { CloudService } from "./service.ts";
+import { oauthTokenService } from "./services/oauth_token.ts";
+import { sheetsService } from "./services/sheets.ts";
+import { makeDemoDir, startTestCloud, type TestCloud } from "./test_support.ts";
+
+/** A request exactly as written (fetch would normalise "/../" away). */
+function rawGet(baseUrl: string, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(baseUrl);
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+function makeStaticDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "timewell-static-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), "<!doctype html><title>Timewell</title>");
+  for (const name of ["app.js", "app.css", "logo.svg", "font.woff2", "table.csv", "engine.wasm"]) {
+    writeFileSync(join(dir, "assets", name), `content of ${name}`);
+  }
+  writeFileSync(join(tmpdir(), "timewell-outside.txt"), "secret");
+  return dir;
+}
+
+const failingService: CloudService = {
+  name: "failing",
+  migrate() {},
+  seed() {},
+  handle(request) {
+    if (request.url.pathname === "/__local/explode") throw new Error("boom");
+    return undefined;
+  },
+};
+
+describe("the server", () => {
+  let cloud: TestCloud;
+  let staticDir: string;
+
+  beforeAll(async () => {
+    staticDir = makeStaticDir();
+    cloud = await startTestCloud(
+      { users_v4: "email,roll\na@vantor.ac.in,2105001\n" },
+      { staticDir, maxBodyBytes: 4096, services: [oauthTokenService, sheetsService, failingService] },
+    );
+  });
+  afterAll(async () => {
+    await cloud.dispose();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it("binds to the loopback address", () => {
+    expect(cloud.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ["/assets/app.js", "text/javascript; charset=utf-8"],
+    ["/assets/app.css", "text/css; charset=utf-8"],
+    ["/assets/logo.svg", "image/svg+xml"],
+    ["/assets/font.woff2", "font/woff2"],
+    ["/assets/table.csv", "text/csv; charset=utf-8"],
+    ["/assets/engine.wasm", "application/wasm"],
+    ["/", "text/html; charset=utf-8"],
+  ])("serves %s as %s", async (path, type) => {
+    const response = await fetch(`${cloud.baseUrl}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(type);
+  });
+
+  it("answers the app's page addresses with index.html and a missing file with 404", async () => {
+    const page = await fetch(`${cloud.baseUrl}/home/subject-info`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<title>Timewell</title>");
+    const missing = await cloud.fetchJson("/assets/missing.js");
+    expect(missing.status).toBe(404);
+    expect(missing.body.error.status).toBe("NOT_FOUND");
+  });
+
+  it.each([
+    "/../timewell-outside.txt",
+    "/%2e%2e/timewell-outside.txt",
+    "/assets/..%2f..%2ftimewell-outside.txt",
+    "/%00",
+  ])("never serves a file outside the app folder: %s", async (path) => {
+    const reply = await rawGet(cloud.baseUrl, path);
+    expect(reply.body).not.toContain("secret");
+  });
+
+  it("answers HEAD without a body and OPTIONS with the allowed methods", async () => {
+    const head = await fetch(`${cloud.baseUrl}/assets/app.js`, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe("");
+    const options = await fetch(`${cloud.baseUrl}/v4/spreadsheets/x`, { method: "OPTIONS" });
+    expect(options.status).toBe(204);
+    expect(options.headers.get("allow")).toContain("PUT");
+  });
+
+  it.each([
+    ["an unknown service path", "GET", "/v1/projects/nothing-here", 404],
+    ["an unknown Sheets path", "GET", "/v4/other", 404],
+    ["a write to a page", "POST", "/home", 405],
+  ])("answers %s in Google's error body", async (_label, method, path, status) => {
+    const reply = await cloud.fetchJson(path, { method, body: method === "GET" ? undefined : "x" });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error).toEqual({
+      code: status,
+      message: expect.any(String),
+      status: expect.any(String),
+    });
+  });
+
+  it("refuses an oversize body with 413 and keeps serving", async () => {
+    const reply = await cloud.fetchJson("/token", { method: "POST", body: "x".repeat(10_000) });
+    expect(reply.status).toBe(413);
+    expect(reply.body.error).toMatchObject({ code: 413, message: expect.stringContaining("4096") });
+    expect((await cloud.fetchJson("/assets/app.js")).status).toBe(200);
+  });
+
+  it("answers a failing service with 500 and keeps serving", async () => {
+    const reply = await cloud.fetchJson("/__local/explode");
+    expect(reply.status).toBe(500);
+    expect(reply.body.error.status).toBe("INTERNAL");
+    expect((await cloud.fetchJson("/")).status).toBe(200);
+  });
+
+  it("survives malformed HTTP and malformed bodies", async () => {
+    await new Promise<void>((resolve) => {
+      const url = new URL(cloud.baseUrl);
+      const socket = connect(Number(url.port), url.hostname, () =>
+        socket.end("BREW /pot HTTP/9\r\n\0\0\r\n\r\n"),
+      );
+      socket.on("data", () => {});
+      socket.on("close", () => resolve());
+      socket.on("error", () => resolve());
+    });
+    const token = await cloud.accessToken();
+    const id = cloud.ctx.settings.spreadsheetId;
+    for (const body of ["{", "[]", "null", "\u0000\u0001", '{"requests":{"a":1}}', '{"requests":[null]}']) {
+      const reply = await cloud.fetchJson(`/v4/spreadsheets/${id}:batchUpdate`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body,
+      });
+      expect(reply.status).toBe(400);
+    }
+    expect((await cloud.fetchJson("/")).status).toBe(200);
+  });
+});
+
+describe("the admin surface", () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud({ users_v4: "email\na@vantor.ac.in\n" });
+  });
+  afterAll(() => cloud.dispose());
+
+  async function writeA2(text: string) {
+    const token = await cloud.accessToken();
+    const id = cloud.ctx.settings.spreadsheetId;
+    return cloud.fetchJson(`/v4/spreadsheets/${id}/values/users_v4!A2?valueInputOption=RAW`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ values: [[text]] }),
+    });
+  }
+
+  it("dumps a worksheet and resets it to the seed", async () => {
+    await writeA2("changed@vantor.ac.in");
+    const dumped = await cloud.fetchJson("/__admin/sheets/users_v4");
+    expect(dumped.body).toMatchObject({
+      title: "users_v4",
+      rowCount: 1000,
+      values: [["email"], ["changed@vantor.ac.in"]],
+    });
+    expect((await cloud.fetchJson("/__admin/reset", { method: "POST" })).status).toBe(200);
+    expect((await cloud.fetchJson("/__admin/sheets/users_v4")).body.values).toEqual([
+      ["email"],
+      ["a@vantor.ac.in"],
+    ]);
+  });
+
+  it.each([
+    ["an unknown worksheet", "GET", "/__admin/sheets/nope", 404],
+    ["a collection no service knows", "GET", "/__admin/collections/nope", 404],
+    ["an unknown admin path", "GET", "/__admin/what", 404],
+    ["a reset by GET", "GET", "/__admin/reset", 405],
+  ])("answers %s", async (_label, method, path, status) => {
+    expect((await cloud.fetchJson(path, { method })).status).toBe(status);
+  });
+
+  it("refuses requests from pages of other sites", async () => {
+    const reply = await cloud.fetchJson("/__admin/reset", {
+      method: "POST",
+      headers: { Origin: "https://evil.example" },
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe("first start and restarts", () => {
+  it("makes the service account and push credential once, and writes a valid app configuration", async () => {
+    const demoDir = makeDemoDir({ users_v4: "email\n" });
+    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    const first = await startTestCloud({}, { demoDir, dataDir });
+    const config = JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8"));
+    const parsed = parseAppConfig(config);
+    expect(parsed.serviceAccountKey.client_email).toBe("timewell-demo@demo-timewell.iam.gserviceaccount.com");
+    expect(parsed.serviceAccountKey.token_uri).toBe(`${first.baseUrl}/token`);
+    expect(parsed.pushServerCredential).toMatch(/^key=.{20,}/);
+    expect(statSync(join(dataDir, "service-account.json")).mode & 0o077).toBe(0);
+    const key = parsed.serviceAccountKey.private_key;
+    await first.close();
+
+    const second = await startTestCloud({}, { demoDir, dataDir });
+    const again = parseAppConfig(JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8")));
+    expect(again.serviceAccountKey.private_key).toBe(key);
+    expect(again.pushServerCredential).toBe(parsed.pushServerCredential);
+    await second.dispose();
+    rmSync(demoDir, { recursive: true, force: true });
+  });
+
+  it("seeds only on first start: a write survives a restart", async () => {
+    const demoDir = makeDemoDir({ users_v4: "email\nseed@vantor.ac.in\n" });
+    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    const first = await startTestCloud({}, { demoDir, dataDir });
+    const token = await first.accessToken();
+    const id = first.ctx.settings.spreadsheetId;
+    await first.fetchJson(`/v4/spreadsheets/${id}/values/users_v4!A2?valueInputOption=RAW`, {
+      method: "PUT",
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ values: [["kept@vantor.ac.in"]] }),
+    });
+    await first.close();
+    const second = await startTestCloud({}, { demoDir, dataDir });
+    expect((second.dump({ kind: "sheet", name: "users_v4" }) as { values: unknown[][] }).values[1]).toEqual([
+      "kept@vantor.ac.in",
+    ]);
+    await second.dispose();
+    rmSync(demoDir, { recursive: true, force: true });
+  });
+});
+
+describe("durability", () => {
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of children) child.kill("SIGKILL");
+  });
+
+  function startChild(dataDir: string, demoDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+    const child = spawn(
+      join(repositoryRoot, "node_modules/.bin/tsx"),
+      ["local-cloud/cli.ts", "serve", "--port", "0", "--data-dir", dataDir, "--demo-dir", demoDir],
+      { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
+    );
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      let output = "";
+      child.stdout?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+        if (match?.[1]) resolve({ child, baseUrl: match[1] });
+      });
+      child.stderr?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      child.on("exit", (code) => reject(new Error(`the cloud exited (${code}): ${output}`)));
+    });
+  }
+
+  it("keeps an answered write when the process is killed with SIGKILL", async () => {
+    const demoDir = makeDemoDir({ users_v4: "email\n" });
+    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    // The in-process cloud makes the key the child will also use, and signs the assertion.
+    const signer = await startTestCloud({}, { demoDir, dataDir });
+    const assertion = await signer.assertion({ aud: "https://oauth2.googleapis.com/token" });
+    await signer.close();
+
+    const { child, baseUrl } = await startChild(dataDir, demoDir);
+    const tokenReply = await fetch(`${baseUrl}/token`, {
+      method: "POST",
+      body: new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion }),
+    });
+    const { access_token: token } = (await tokenReply.json()) as { access_token: string };
+    const id = signer.ctx.settings.spreadsheetId;
+    const write = await fetch(
+      `${baseUrl}/v4/spreadsheets/${id}/values/users_v4!A2?valueInputOption=USER_ENTERED`,
+      {
+        method: "PUT",
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ values: [["durable@vantor.ac.in", "2105001"]] }),
+      },
+    );
+    expect(write.status).toBe(200);
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGKILL");
+    await exited;
+
+    const restarted = await startChild(dataDir, demoDir);
+    const read = await fetch(`${restarted.baseUrl}/v4/spreadsheets/${id}/values/users_v4!A2:B2`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(await read.json()).toMatchObject({ values: [["durable@vantor.ac.in", "2105001"]] });
+    restarted.child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(demoDir, { recursive: true, force: true });
+  });
+});
