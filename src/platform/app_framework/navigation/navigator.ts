@@ -27,9 +27,8 @@ function defaultHistory(): HistoryPort {
  * the page leaves the stack.
  */
 export class Navigator {
-  /** The whole stack, bottom first; views render from it. */
-  readonly stack: ObsList<StackEntry> = obsList<StackEntry>();
-  readonly lastChange = obs<NavChange>({ kind: "initial" });
+  private readonly entries: ObsList<StackEntry> = obsList<StackEntry>();
+  private readonly change = obs<NavChange>({ kind: "initial" });
 
   private routes = new Map<string, RouteEntry>();
   private sync: HistorySync | undefined;
@@ -38,6 +37,16 @@ export class Navigator {
   private readonly backHandlers = new Map<number, BackHandler>();
 
   constructor(private readonly registry: ServiceRegistry = Get) {}
+
+  /** The whole stack, bottom first (observable: views rebuild when it changes). */
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  /** The last change of the stack (observable), for page transitions. */
+  get lastChange(): NavChange {
+    return this.change.value;
+  }
 
   get started(): boolean {
     return this.sync !== undefined;
@@ -54,7 +63,7 @@ export class Navigator {
     this.sync = new HistorySync(options.history ?? defaultHistory(), (steps) => this.userBack(steps));
     this.sync.start();
     const first = this.namedPage(this.route(options.initialRoute), options.initialArguments).entry;
-    this.mutate({ kind: "initial" }, () => this.stack.push(first));
+    this.mutate({ kind: "initial" }, () => this.entries.push(first));
   }
 
   /** Closes every entry (deleting the routes' controllers) and lets go of the history. */
@@ -90,7 +99,7 @@ export class Navigator {
     const sync = this.requireSync();
     const route = this.route(name);
     const { entry, done } = this.namedPage(route, args);
-    this.mutate({ kind: "push" }, () => this.stack.push(entry));
+    this.mutate({ kind: "push" }, () => this.entries.push(entry));
     sync.push(this.stack.length - 1);
     return done as Promise<T | undefined>;
   }
@@ -114,7 +123,7 @@ export class Navigator {
   ): Promise<T | undefined> {
     const sync = this.requireSync();
     const { entry, done } = this.pageEntry(undefined, page, options.arguments, options.transition, []);
-    this.mutate({ kind: "push" }, () => this.stack.push(entry));
+    this.mutate({ kind: "push" }, () => this.entries.push(entry));
     sync.push(this.stack.length - 1);
     return done as Promise<T | undefined>;
   }
@@ -171,7 +180,7 @@ export class Navigator {
         this.removeFrom(keep, undefined);
         const made = this.namedPage(route, args);
         done = made.done;
-        this.stack.push(made.entry);
+        this.entries.push(made.entry);
       });
     } catch (error) {
       // Keep the history in step with whatever is left of the stack.
@@ -189,7 +198,7 @@ export class Navigator {
       settle = (result) => resolve(result as T | undefined);
     });
     const entry: ModalEntry = { kind, id: this.nextId++, build, args: undefined, settle: once(settle) };
-    this.mutate({ kind: "push" }, () => this.stack.push(entry));
+    this.mutate({ kind: "push" }, () => this.entries.push(entry));
     sync.push(this.stack.length - 1);
     return done;
   }
@@ -256,7 +265,7 @@ export class Navigator {
 
   /** Removes the entries from `index` up, top first; the lowest removed one gets `result`. */
   private removeFrom(index: number, result: unknown): void {
-    const removed = this.stack.splice(index);
+    const removed = this.entries.splice(index);
     const errors: unknown[] = [];
     for (let i = removed.length - 1; i >= 0; i--) {
       const entry = removed[i];
@@ -276,7 +285,7 @@ export class Navigator {
   private mutate(change: NavChange, run: () => void): void {
     batch(() => {
       run();
-      this.lastChange.value = change;
+      this.change.value = change;
     });
   }
 

@@ -63,7 +63,7 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
 
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === "page");
-  const change = navigator.lastChange.value.kind;
+  const change = navigator.lastChange.kind;
   const direction: PageDirection = change === "pop" ? "backward" : change === "initial" ? "none" : "forward";
   const top = stack.at(-1);
 
