@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
-import { Nav, type Navigator } from "./navigator.ts";
+import type { Navigator } from "./navigator.ts";
 import type { StackEntry } from "./types.ts";
 
 export interface RouteScope {
@@ -30,7 +30,7 @@ export function useBackHandler(handler: () => boolean): void {
   latest.current = handler;
   useEffect(() => {
     if (!scope) return;
-    const navigator = scope.navigator ?? Nav;
+    const { navigator } = scope;
     navigator.setBackHandler(scope.entry.id, () => latest.current());
     return () => navigator.setBackHandler(scope.entry.id, undefined);
   }, [scope]);
