@@ -183,6 +183,14 @@ describe("timetable and teachers worksheets", () => {
   });
 });
 
+describe("semester 6 leaves the elective hours free", () => {
+  const [header, ...rows] = sheet("6-semester") as [string[], ...string[][]];
+  it.each(["11", "12", "15", "16", "17"])("%s:00", (hour) => {
+    const column = header.indexOf(hour);
+    for (const row of rows) expect(row[column]?.toLowerCase(), row.slice(0, 2).join(" ")).toBe("x");
+  });
+});
+
 describe("users worksheet", () => {
   const rows = sheet("users_v4");
 

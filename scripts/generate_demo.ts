@@ -278,7 +278,7 @@ interface BatchWeek {
 
 function batchWeek(random: SeededRandom, semester: 4 | 6, stream: Stream, batch: string): BatchWeek {
   const curriculum = curricula[semester][stream];
-  // Fifth-semester-style long weeks: CSE batches of semester 4 also meet on Saturday mornings.
+  // CSE batches of semester 4 also meet on Saturday mornings; every other batch has a five-day week.
   const days = semester === 4 && stream === "CSE" ? weekdays : weekdays.slice(0, 5);
   const homeRoom = theoryRoom(random);
   const subjects: string[] = [];
@@ -1033,7 +1033,7 @@ function firestoreSeed(
     [
       0,
       "wrongTimetable",
-      "Thursday 9 AM shows COA but we have DBMS in C-204 now.",
+      "Thursday 9 AM shows Computer Networks but we have SPM in C-204 now.",
       "",
       "Thanks, the worksheet is fixed. Refresh after an hour.",
     ],
