@@ -66,7 +66,7 @@ async function main(argv: string[]): Promise<number> {
     dataDir,
     demoDir,
     baseUrl: `http://127.0.0.1:${port}`,
-    services: await defaultServices(),
+    services: defaultServices(),
   });
   try {
     if (request === "reset") {
@@ -87,6 +87,12 @@ async function main(argv: string[]): Promise<number> {
     state.close();
   }
 }
+
+// Piping a dump into `head` closes stdout early; that is no failure.
+process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code === "EPIPE") process.exit(0);
+  throw error;
+});
 
 main(process.argv.slice(2)).then(
   (code) => {

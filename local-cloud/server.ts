@@ -175,7 +175,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const demoDir = resolve(options.demoDir ?? defaultDemoDir);
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBodyBytes;
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
-  const services = options.services ?? (await defaultServices());
+  const services = options.services ?? defaultServices();
 
   let state: CloudState | undefined;
   let allServices: CloudService[] = [];
