@@ -140,6 +140,7 @@ export function mintGoogleTokens(ctx: CloudContext, email: string, displayName: 
     },
     "local-cloud-google",
   );
+  ctx.db.prepare("DELETE FROM google_access_tokens WHERE expires_at <= ?").run(ctx.now());
   ctx.db
     .prepare(
       "INSERT INTO google_access_tokens (token, sub, email, display_name, photo_url, expires_at) VALUES (?, ?, ?, ?, ?, ?)",

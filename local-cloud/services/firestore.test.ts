@@ -3,6 +3,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  FieldPath,
   type Firestore,
   getDoc,
   getDocs,
@@ -143,6 +144,14 @@ describe("writes through Firestore Lite", () => {
     expect((await getDoc(doc(db, "nested", "d"))).data()).toEqual({ only: 1 });
     await setDoc(doc(db, "nested", "d"), { more: 2 }, { merge: true });
     expect((await getDoc(doc(db, "nested", "d"))).data()).toEqual({ only: 1, more: 2 });
+  });
+
+  it("updates a field whose name holds a dot or a dash", async () => {
+    await setDoc(doc(db, "nested", "odd"), { "a.b": 1, "c-d": { e: 1 } });
+    await updateDoc(doc(db, "nested", "odd"), new FieldPath("a.b"), 2, new FieldPath("c-d", "e"), 3);
+    expect((await getDoc(doc(db, "nested", "odd"))).data()).toEqual({ "a.b": 2, "c-d": { e: 3 } });
+    const found = await getDocs(query(collection(db, "nested"), where(new FieldPath("a.b"), "==", 2)));
+    expect(found.docs.map((d) => d.id)).toEqual(["odd"]);
   });
 
   it("applies server timestamps and increments", async () => {
