@@ -1,9 +1,10 @@
-/** The services the local cloud runs by default: the Google side (token endpoint, Sheets) and the Firebase side. */
+/** The services the local cloud runs by default: the Google side (token endpoint, Sheets), the demo documents and the Firebase side. */
 import type { CloudService } from "../service.ts";
+import { demoFilesService } from "./demo_files.ts";
 import { firebaseServices } from "./firebase_services.ts";
 import { oauthTokenService } from "./oauth_token.ts";
 import { sheetsService } from "./sheets.ts";
 
 export function defaultServices(): CloudService[] {
-  return [oauthTokenService, sheetsService, ...firebaseServices];
+  return [oauthTokenService, sheetsService, demoFilesService, ...firebaseServices];
 }
