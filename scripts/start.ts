@@ -1,7 +1,7 @@
 /**
  * npm start: builds the app against the demo configuration and serves it from the local cloud.
  * npm run dev: the same with Vite's dev server running inside the cloud's address.
- * PORT picks the address's port (8600 by default).
+ * PORT picks the address's port (8600 by default); LOCAL_CLOUD_DATA_DIR another data folder.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? defaultPort);
   if (!Number.isInteger(port) || port < 1 || port > 65_535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
-  const dataDir = defaultDataDir;
+  const dataDir = resolve(process.env.LOCAL_CLOUD_DATA_DIR || defaultDataDir);
   const demoDir = defaultDemoDir;
   // The build needs the cloud's credentials, so they are made before anything is built.
   const secrets = prepareSecrets(dataDir, demoDir, `http://127.0.0.1:${port}`);

@@ -1,0 +1,61 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const root = resolve(import.meta.dirname, "..");
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const server = createServer();
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+describe("npm run dev", () => {
+  let child: ChildProcess | undefined;
+  let dataDir: string | undefined;
+  afterEach(() => {
+    child?.kill("SIGKILL");
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("serves the app and the cloud at one address, prints the demo accounts and stops on Ctrl-C", async () => {
+    const port = await freePort();
+    dataDir = mkdtempSync(join(tmpdir(), "timewell-start-"));
+    const started = spawn(join(root, "node_modules/.bin/tsx"), ["scripts/start.ts", "--dev"], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: dataDir },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child = started;
+    let output = "";
+    await new Promise<void>((ready, fail) => {
+      started.stdout?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("Press Ctrl-C")) ready();
+      });
+      started.stderr?.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      started.on("exit", (code) => fail(new Error(`exited with ${code}: ${output}`)));
+    });
+    expect(output).toContain(`http://127.0.0.1:${port}/`);
+    expect(output).toMatch(/Demo accounts|No demo accounts/);
+
+    const page = await fetch(`http://127.0.0.1:${port}/home`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="root">');
+    const sheets = await fetch(`http://127.0.0.1:${port}/v4/spreadsheets/any`);
+    expect(sheets.status).toBe(401);
+
+    const exit = new Promise<number | null>((done) => started.once("exit", (code) => done(code)));
+    started.kill("SIGINT");
+    expect(await exit).toBe(0);
+  }, 60_000);
+});
