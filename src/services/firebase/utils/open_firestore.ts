@@ -1,0 +1,33 @@
+/**
+ * Opens Cloud Firestore (the Lite client) for the document store. The SDK is loaded here with a
+ * dynamic import, so it stays out of the first frame; the Firebase app was set up by start-up.
+ */
+import { type FirebaseApp, getApp } from "firebase/app";
+import type { Firestore } from "firebase/firestore/lite";
+import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { buildEndpoints } from "../../auth/utils/open_firebase_auth.ts";
+
+export type FirestoreSdk = typeof import("firebase/firestore/lite");
+
+export interface FirestoreHandle {
+  readonly sdk: FirestoreSdk;
+  readonly db: Firestore;
+}
+
+export interface OpenFirestoreOptions {
+  /** The Firebase app; the default app when absent. */
+  readonly app?: FirebaseApp;
+  /** Where the cloud lives; the build's configuration when absent. */
+  readonly endpoints?: CloudEndpoints;
+}
+
+/** The database of the app's cloud project, pointed at the local cloud when the build uses it. */
+export async function openFirestore(options: OpenFirestoreOptions = {}): Promise<FirestoreHandle> {
+  const [sdk, { connectFirestoreToLocalCloud }] = await Promise.all([
+    import("firebase/firestore/lite"),
+    import("../../../platform/firebase/connect_local_cloud_firestore.ts"),
+  ]);
+  const db = sdk.getFirestore(options.app ?? getApp());
+  connectFirestoreToLocalCloud(db, options.endpoints ?? buildEndpoints());
+  return { sdk, db };
+}
