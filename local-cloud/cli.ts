@@ -7,8 +7,10 @@
  *   pushes | events                    print the push messages sent / analytics events received
  * Options for every command: --data-dir DIR, --demo-dir DIR.
  */
-import { resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { appConfigFileName } from "./secrets.ts";
 import { defaultDataDir, defaultDemoDir, defaultPort, openCloudState, startLocalCloud } from "./server.ts";
 import type { CloudDumpRequest } from "./service.ts";
 import { defaultServices } from "./services/index.ts";
@@ -22,6 +24,21 @@ function portFrom(text: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`Not a port number: ${value}`);
   return port;
+}
+
+/** The address the data folder's cloud last ran at, so that inspecting it leaves app-config.json as it is. */
+function lastBaseUrl(dataDir: string, port: number): string {
+  try {
+    const config = JSON.parse(readFileSync(join(dataDir, appConfigFileName), "utf8")) as {
+      serviceAccountKey?: { token_uri?: unknown };
+    };
+    const tokenUri = config.serviceAccountKey?.token_uri;
+    if (typeof tokenUri === "string" && tokenUri.endsWith("/token"))
+      return tokenUri.slice(0, -"/token".length);
+  } catch {
+    // first start: no configuration yet
+  }
+  return `http://127.0.0.1:${port}`;
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -65,7 +82,10 @@ async function main(argv: string[]): Promise<number> {
   const state = openCloudState({
     dataDir,
     demoDir,
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl:
+      values.port === undefined && process.env.PORT === undefined
+        ? lastBaseUrl(dataDir, port)
+        : `http://127.0.0.1:${port}`,
     services: defaultServices(),
   });
   try {
