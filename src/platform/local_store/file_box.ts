@@ -1,0 +1,240 @@
+/**
+ * A box backed by a file of frames. The whole file is replayed into memory when the box opens;
+ * reads answer from memory, every put or delete appends one frame. Writes are queued so they
+ * reach the file in the order they were issued, and each resolves once its frame is flushed.
+ */
+import type { BoxFiles, BoxLock } from "./box_files.ts";
+import { boxFileName, checkBoxName, compactionFileName } from "./box_files.ts";
+import type { EncoderRegistry } from "./encoder_registry.ts";
+import { type BoxKey, encodeFrame, type LiveEntry, replayFrames } from "./frame.ts";
+import type { Box, StoredValue } from "./types.ts";
+
+/** Compaction starts when more than this many frames are superseded ... */
+const compactionMinSuperseded = 60;
+/** ... and they are more than this share of all frames in the file. */
+const compactionMinRatio = 0.15;
+
+export interface BoxStats {
+  /** Frames in the file (value and delete frames). */
+  readonly frameCount: number;
+  readonly liveCount: number;
+  readonly supersededCount: number;
+  readonly fileLength: number;
+}
+
+export async function openFileBox(
+  files: BoxFiles,
+  registry: EncoderRegistry,
+  name: string,
+): Promise<FileBox> {
+  checkBoxName(name);
+  const lock = await files.lock(name);
+  const fileName = boxFileName(name);
+  try {
+    await finishInterruptedCompaction(files, name);
+    const bytes = await files.read(fileName);
+    const replay = replayFrames(bytes, registry);
+    if (replay.damage) {
+      console.warn(
+        `Box "${name}": ${replay.damage.reason} at offset ${replay.damage.offset}; ` +
+          `kept ${replay.frameCount} good frames and cut the file from ${bytes.length} to ${replay.validLength} bytes.`,
+      );
+      await files.truncate(fileName, replay.validLength);
+    }
+    return new FileBox(name, files, registry, lock, replay.entries, replay.frameCount, replay.validLength);
+  } catch (error) {
+    await files.release(fileName).catch(() => {});
+    await lock.release();
+    throw error;
+  }
+}
+
+/** A compaction stopped by a crash leaves its temporary file behind; settle it before reading. */
+async function finishInterruptedCompaction(files: BoxFiles, name: string): Promise<void> {
+  const temp = compactionFileName(name);
+  if (!(await files.exists(temp))) return;
+  const fileName = boxFileName(name);
+  if (await files.exists(fileName)) {
+    // The box file is still the complete old one; the half-written copy is dropped.
+    await files.remove(temp);
+  } else {
+    // The old file was already gone: the copy is complete and takes its place.
+    console.warn(`Box "${name}": finishing a compaction that was interrupted.`);
+    await files.replace(temp, fileName);
+  }
+}
+
+export class FileBox implements Box {
+  /** What reads see: changed at once by every put, delete and clear. */
+  private readonly memory: Map<BoxKey, StoredValue>;
+  /** What the file holds, changed as frames are flushed; compaction copies these frames. */
+  private readonly fileEntries: Map<BoxKey, LiveEntry>;
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+  /** Set when the file may no longer match its frames; further writes fail until cleared. */
+  private broken: Error | undefined;
+  private readonly fileName: string;
+
+  constructor(
+    readonly name: string,
+    private readonly files: BoxFiles,
+    private readonly registry: EncoderRegistry,
+    private readonly lock: BoxLock,
+    entries: Map<BoxKey, LiveEntry>,
+    private frameCount: number,
+    private fileLength: number,
+  ) {
+    this.fileName = boxFileName(name);
+    this.fileEntries = entries;
+    this.memory = new Map();
+    for (const [key, entry] of entries) this.memory.set(key, entry.value);
+  }
+
+  get(key: BoxKey): StoredValue | undefined {
+    this.checkOpen();
+    return this.memory.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.memory.has(key);
+  }
+
+  /** The text keys (the app uses no others). */
+  keys(): readonly string[] {
+    this.checkOpen();
+    return [...this.memory.keys()].filter((key): key is string => typeof key === "string");
+  }
+
+  /** Every key, integer keys included. */
+  allKeys(): readonly BoxKey[] {
+    this.checkOpen();
+    return [...this.memory.keys()];
+  }
+
+  put(key: BoxKey, value: StoredValue): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      this.checkOpen();
+      frame = encodeFrame(this.registry, key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.memory.delete(key);
+    this.memory.set(key, value);
+    return this.enqueue(() => this.appendFrame(frame, key, { value, frame }));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // Nothing to remove: no frame is needed, but the promise still waits for earlier writes.
+    if (!this.memory.has(key)) return this.enqueue(async () => {});
+    const frame = encodeFrame(this.registry, key, undefined, true);
+    this.memory.delete(key);
+    return this.enqueue(() => this.appendFrame(frame, key, undefined));
+  }
+
+  clear(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.memory.clear();
+    return this.enqueue(async () => {
+      await this.files.truncate(this.fileName, 0);
+      this.fileEntries.clear();
+      this.frameCount = 0;
+      this.fileLength = 0;
+      // An empty file matches its (no) frames again.
+      this.broken = undefined;
+    });
+  }
+
+  /** Waits for queued writes, then lets go of the file and the lock. Closing twice is harmless. */
+  close(): Promise<void> {
+    if (this.closed) return this.queue;
+    this.closed = true;
+    const done = this.queue.then(async () => {
+      await this.files.release(this.fileName).catch(() => {});
+      await this.lock.release();
+    });
+    this.queue = done;
+    return done;
+  }
+
+  /** Resolves once every write issued so far has reached the file. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  stats(): BoxStats {
+    return {
+      frameCount: this.frameCount,
+      liveCount: this.fileEntries.size,
+      supersededCount: this.frameCount - this.fileEntries.size,
+      fileLength: this.fileLength,
+    };
+  }
+
+  private async appendFrame(frame: Uint8Array, key: BoxKey, entry: LiveEntry | undefined): Promise<void> {
+    if (this.broken) throw this.broken;
+    try {
+      await this.files.append(this.fileName, frame);
+    } catch (error) {
+      // A partly written frame would hide every later frame from the next replay: cut it off.
+      await this.files.truncate(this.fileName, this.fileLength).catch(() => {
+        this.broken = error instanceof Error ? error : new Error(String(error));
+      });
+      throw error;
+    }
+    this.fileLength += frame.length;
+    this.frameCount++;
+    this.fileEntries.delete(key);
+    if (entry) this.fileEntries.set(key, entry);
+    await this.compactIfWorthIt();
+  }
+
+  private async compactIfWorthIt(): Promise<void> {
+    const superseded = this.frameCount - this.fileEntries.size;
+    if (superseded <= compactionMinSuperseded || superseded <= compactionMinRatio * this.frameCount) return;
+    let length = 0;
+    for (const entry of this.fileEntries.values()) length += entry.frame.length;
+    const bytes = new Uint8Array(length);
+    let offset = 0;
+    for (const entry of this.fileEntries.values()) {
+      bytes.set(entry.frame, offset);
+      offset += entry.frame.length;
+    }
+    const temp = compactionFileName(this.name);
+    try {
+      await this.files.writeWhole(temp, bytes);
+      await this.files.replace(temp, this.fileName);
+    } catch (error) {
+      // The write itself is on disk; the file may now be half replaced, which the next opening
+      // settles. Until then nothing more is appended to it.
+      this.broken = error instanceof Error ? error : new Error(String(error));
+      console.warn(
+        `Box "${this.name}": compaction failed; the box takes no more writes until reopened.`,
+        error,
+      );
+      return;
+    }
+    this.frameCount = this.fileEntries.size;
+    this.fileLength = length;
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(`The box "${this.name}" is closed.`);
+  }
+}
