@@ -2,6 +2,7 @@
  * Google Sign-In for the production web build: Firebase Authentication's own Google popup. The
  * SDK is loaded on first use, so it stays out of the first frame.
  */
+import { getApp } from "firebase/app";
 import type { Auth } from "firebase/auth";
 import type { GoogleSignIn, GoogleSignInAccount } from "./types.ts";
 
@@ -19,7 +20,7 @@ function errorCode(error: unknown): string | undefined {
 }
 
 async function defaultAuth(): Promise<Auth> {
-  const [{ getApp }, { getAuth }] = await Promise.all([import("firebase/app"), import("firebase/auth")]);
+  const { getAuth } = await import("firebase/auth");
   // The sign-in service has set this instance up (persistence) before any sign-in is asked for.
   return getAuth(getApp());
 }
