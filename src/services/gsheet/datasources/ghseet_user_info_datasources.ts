@@ -1,0 +1,66 @@
+/**
+ * The users worksheet "users_v4": one row per user, no header row. Reads every user, finds the
+ * signed-in one, appends and overwrites rows; after a write it keeps the plain users list under
+ * "all_user_list_key" in step.
+ */
+import { CacheKeys } from "../../local_store/cache_keys.ts";
+import type { UserInfo } from "../../local_store/models/user_info.ts";
+import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
+import type { GSheetService } from "../repository/gsheet_service.ts";
+import { GSheetUtils } from "../utils/gsheet_utils.ts";
+import { WorksheetDataError } from "../utils/worksheet_data_error.ts";
+import { openWorksheet } from "../utils/worksheet_reader.ts";
+import { WorksheetTitles } from "../worksheet_titles.ts";
+
+const TITLE = WorksheetTitles.users;
+
+export class GSheetUserInfoDatasources {
+  constructor(private readonly service: GSheetService) {}
+
+  /** Every row as a user, in row order; one unreadable row fails the whole read. */
+  async getAllUserList(): Promise<UserInfo[]> {
+    const worksheet = await openWorksheet(this.service, TITLE);
+    const rows = await this.service.client.allRows(worksheet);
+    return rows.map((row, i) => GSheetUtils.sheetRowToUser(row, { worksheet: TITLE, row: i + 1 }));
+  }
+
+  /** The signed-in account's record (the upper one of duplicates), or undefined. */
+  async getUserInfo(): Promise<UserInfo | undefined> {
+    const email = this.service.signedInEmail();
+    if (email === null || email === undefined) return undefined;
+    const users = await this.getAllUserList();
+    return users.find((user) => user.id === email);
+  }
+
+  /** Writes the user's row after the last row. */
+  async addUserInfo(user: UserInfo): Promise<boolean> {
+    const worksheet = await openWorksheet(this.service, TITLE);
+    const written = await this.service.client.appendRow(worksheet, this._row(user));
+    if (written) {
+      const database = this.service.localDatabase();
+      const cached = await database.cacheBoxDataSources.getCache(PlainUserList, CacheKeys.allUserList);
+      if (cached !== undefined) await database.updateCache([...cached, user]);
+    }
+    return true;
+  }
+
+  /** Overwrites the first row with the user's `id`; a user without a row fails, writing nothing. */
+  async updateUserInfo(user: UserInfo): Promise<boolean> {
+    const users = await this.getAllUserList();
+    const position = users.findIndex((each) => each.id === user.id);
+    const worksheet = await openWorksheet(this.service, TITLE);
+    if (position < 0) {
+      throw new WorksheetDataError(TITLE, undefined, `no row has the user "${user.id}" in column B`);
+    }
+    const written = await this.service.client.insertRow(worksheet, position + 1, this._row(user));
+    if (written) {
+      users[position] = user;
+      await this.service.localDatabase().updateCache(users);
+    }
+    return true;
+  }
+
+  private _row(user: UserInfo) {
+    return GSheetUtils.asTypedTexts(GSheetUtils.userToSheetRow(user));
+  }
+}

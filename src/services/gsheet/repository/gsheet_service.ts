@@ -1,0 +1,153 @@
+/**
+ * The app's one door to the shared spreadsheet: holds the spreadsheet client, loads the
+ * spreadsheet's description once per process and owns one data source per worksheet family.
+ * Registered lazily, so nothing is contacted before the first lookup.
+ */
+import type { ServiceAccountKey } from "../../../config/app_config.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
+import { Message } from "../../../global/utils/get_snackbar.ts";
+import { Service } from "../../../platform/app_framework/lifecycle.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import {
+  type Spreadsheet,
+  SpreadsheetClient,
+  type SpreadsheetClientEndpoints,
+  type SpreadsheetClientOptions,
+  spreadsheetScopes,
+} from "../../../platform/spreadsheet_client/index.ts";
+import type { UserInfo } from "../../local_store/models/user_info.ts";
+import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
+import { GSheetUserInfoDatasources } from "../datasources/ghseet_user_info_datasources.ts";
+import { SheetTimetableDatasources } from "../datasources/sheet_timetable_datasources.ts";
+import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.ts";
+
+export const LOAD_ERROR_TITLE = "Error while loading spreadsheet";
+
+export interface GSheetServiceOptions {
+  /** The id of the one spreadsheet. */
+  readonly spreadsheetId: string;
+  readonly serviceAccountKey: ServiceAccountKey;
+  readonly endpoints: SpreadsheetClientEndpoints;
+  /** The e-mail address of the account signed in now, if any (the sign-in service's). */
+  readonly signedInEmail: () => string | null | undefined;
+  /** The local database; the registered one when absent. */
+  readonly localDatabase?: () => HiveDatabase;
+  /** Defaults to the global fetch. */
+  readonly fetch?: SpreadsheetClientOptions["fetch"];
+  /** Defaults to Date.now. */
+  readonly now?: () => number;
+}
+
+/** The resources index reader; it joins the service with the study resources. */
+export type ResourcesDatasourcesSlot = object;
+/** The elective timetable reader (a built-in file, not the spreadsheet). */
+export type ElectiveDatasourcesSlot = object;
+
+export class GSheetService extends Service {
+  readonly client: SpreadsheetClient;
+  readonly spreadsheetId: string;
+  readonly signedInEmail: () => string | null | undefined;
+  readonly localDatabase: () => HiveDatabase;
+  /**
+   * The one-time load: the spreadsheet's description, or undefined after a failed load. It
+   * completes once and is never retried in this process.
+   */
+  readonly spreadsheet: Promise<Spreadsheet | undefined>;
+  /** Whether the one-time load has completed (either way); the loading icon follows it. */
+  readonly isSpreadsheetLoaded: Obs<boolean> = obs(false);
+
+  private _complete: (spreadsheet: Spreadsheet | undefined) => void = () => {};
+  private _loading: Promise<void> | undefined;
+  private _resourcesDatasources: ResourcesDatasourcesSlot | undefined;
+  private _gSheetUserInfoDatasources: GSheetUserInfoDatasources | undefined;
+  private _sheetTimetableDatasources: SheetTimetableDatasources | undefined;
+  private _electiveDatasources: ElectiveDatasourcesSlot | undefined;
+  private _teacherInfoDatasource: TeacherInfoDatasource | undefined;
+
+  constructor(options: GSheetServiceOptions) {
+    super();
+    this.spreadsheetId = options.spreadsheetId;
+    this.signedInEmail = options.signedInEmail;
+    this.localDatabase = options.localDatabase ?? (() => Get.find(HiveDatabase));
+    const clientOptions: SpreadsheetClientOptions = {
+      key: options.serviceAccountKey,
+      scopes: spreadsheetScopes,
+      endpoints: options.endpoints,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+      ...(options.now ? { now: options.now } : {}),
+    };
+    this.client = new SpreadsheetClient(clientOptions);
+    this.spreadsheet = new Promise((resolve) => {
+      this._complete = resolve;
+    });
+  }
+
+  get resourcesDatasources(): ResourcesDatasourcesSlot | undefined {
+    return this._resourcesDatasources;
+  }
+  get gSheetUserInfoDatasources(): GSheetUserInfoDatasources {
+    return built(this._gSheetUserInfoDatasources, "gSheetUserInfoDatasources");
+  }
+  get sheetTimetableDatasources(): SheetTimetableDatasources {
+    return built(this._sheetTimetableDatasources, "sheetTimetableDatasources");
+  }
+  get electiveDatasources(): ElectiveDatasourcesSlot | undefined {
+    return this._electiveDatasources;
+  }
+  get teacherInfoDatasource(): TeacherInfoDatasource {
+    return built(this._teacherInfoDatasource, "teacherInfoDatasource");
+  }
+
+  /** The semester and batch readers follow the current user of the local database. */
+  currentUser(): UserInfo | undefined {
+    return this.localDatabase().userBoxDatasources.currentUser.value;
+  }
+
+  override onInit(): void {
+    void this.loadSpreadSheet();
+    // The resources index reader comes first; it is set here once it joins the app.
+    this._gSheetUserInfoDatasources = new GSheetUserInfoDatasources(this);
+    this._sheetTimetableDatasources = new SheetTimetableDatasources(this);
+    // The elective reader's place; it is set here once it joins the app.
+    this._teacherInfoDatasource = new TeacherInfoDatasource(this);
+  }
+
+  /** Sets the two data sources that join the service later, in their places. */
+  attachLaterDatasources(sources: {
+    resourcesDatasources?: ResourcesDatasourcesSlot;
+    electiveDatasources?: ElectiveDatasourcesSlot;
+  }): void {
+    this._resourcesDatasources ??= sources.resourcesDatasources;
+    this._electiveDatasources ??= sources.electiveDatasources;
+  }
+
+  /**
+   * Loads the description once. A failure shows its banner and leaves the spreadsheet
+   * unavailable until the app starts again; a second call changes nothing.
+   */
+  loadSpreadSheet(): Promise<void> {
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  override onClose(): void {
+    this.client.close();
+  }
+
+  private async _load(): Promise<void> {
+    let spreadsheet: Spreadsheet | undefined;
+    try {
+      spreadsheet = await this.client.loadSpreadsheet(this.spreadsheetId);
+    } catch (error) {
+      new Message(LOAD_ERROR_TITLE, errorText(error));
+    }
+    this._complete(spreadsheet);
+    this.isSpreadsheetLoaded.value = true;
+  }
+}
+
+function built<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`GSheetService.${name} is used before onInit`);
+  return value;
+}
