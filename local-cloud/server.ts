@@ -73,6 +73,17 @@ export interface CloudStateOptions {
   readonly accessTokenLifetimeSeconds?: number;
 }
 
+/** LOCAL_CLOUD_TOKEN_LIFETIME (seconds) overrides the default lifetime of access tokens. */
+function tokenLifetimeFromEnvironment(): number {
+  const text = process.env.LOCAL_CLOUD_TOKEN_LIFETIME;
+  if (text === undefined || text === "") return defaultAccessTokenLifetimeSeconds;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1) {
+    throw new Error(`LOCAL_CLOUD_TOKEN_LIFETIME must be a whole number of seconds, not "${text}".`);
+  }
+  return seconds;
+}
+
 function seedService(service: CloudService, ctx: CloudContext): void {
   service.seed(ctx);
   writeMeta(ctx.db, `seeded:${service.name}`, new Date(ctx.now()).toISOString());
@@ -91,7 +102,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
     demoDir: options.demoDir,
     now: options.now ?? Date.now,
     settings: {
-      accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? defaultAccessTokenLifetimeSeconds,
+      accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? tokenLifetimeFromEnvironment(),
       serviceAccount: {
         clientEmail: secrets.serviceAccountKey.client_email,
         publicKeyPem: secrets.publicKeyPem,
