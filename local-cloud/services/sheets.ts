@@ -11,6 +11,7 @@ import {
   boxOf,
   columnLetters,
   formatBox,
+  formatCells,
   type GridBox,
   parseA1,
   quoteTitle,
@@ -42,7 +43,8 @@ function unableToParse(range: string): CloudResponse {
 }
 
 function exceedsGrid(sheet: Worksheet, box: GridBox): CloudResponse {
-  const range = formatBox(sheet.title, box).replace(/^[^!]*!/, `'${sheet.title.replaceAll("'", "''")}'!`);
+  // Google's message always quotes the title.
+  const range = `'${sheet.title.replaceAll("'", "''")}'!${formatCells(box)}`;
   return badRequest(
     `Range (${range}) exceeds grid limits. Max rows: ${sheet.rowCount}, max columns: ${sheet.columnCount}`,
   );

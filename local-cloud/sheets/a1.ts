@@ -144,8 +144,13 @@ export function quoteTitle(title: string): string {
   return `'${title.replaceAll("'", "''")}'`;
 }
 
-export function formatBox(title: string, box: GridBox): string {
+/** The cells of a box in A1 notation, without a sheet: "B3" or "A1:Z1000". */
+export function formatCells(box: GridBox): string {
   const start = `${columnLetters(box.startColumn)}${box.startRow}`;
   const end = `${columnLetters(box.endColumn)}${box.endRow}`;
-  return `${quoteTitle(title)}!${start === end ? start : `${start}:${end}`}`;
+  return start === end ? start : `${start}:${end}`;
+}
+
+export function formatBox(title: string, box: GridBox): string {
+  return `${quoteTitle(title)}!${formatCells(box)}`;
 }
