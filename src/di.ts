@@ -1,0 +1,52 @@
+/**
+ * Start-up's dependency set-up: brings up the cloud platform, opens the local store, registers
+ * the record encoders and the long-lived services, strictly in this order, before the root
+ * application is shown. Nothing here touches the network except the Firebase initialisation
+ * (which only records the options): the spreadsheet is opened on the first lookup of
+ * GSheetService.
+ */
+import { initializeApp } from "firebase/app";
+import { DefaultFirebaseOptions } from "./firebase_options.ts";
+import { Get } from "./platform/app_framework/registry.ts";
+import type { BoxStore } from "./platform/local_store/types.ts";
+import { AuthService } from "./services/auth/repository/auth_service.ts";
+import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
+import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
+
+/** What start-up needs from the platform it runs on. */
+export interface StartupPlatform {
+  /** Opens the app's private folder of box files. */
+  openBoxStore(): Promise<BoxStore>;
+  /** Registers the record encoders with the local store, in their fixed order. */
+  registerRecordEncoders(): void;
+}
+
+/** The local store could not be opened; the start-up page offers to clear it. */
+export class LocalStoreOpenError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "LocalStoreOpenError";
+  }
+}
+
+export async function init(platform: StartupPlatform): Promise<void> {
+  initializeApp(DefaultFirebaseOptions.currentPlatform);
+
+  let store: BoxStore;
+  try {
+    store = await platform.openBoxStore();
+  } catch (error) {
+    throw new LocalStoreOpenError(error);
+  }
+  platform.registerRecordEncoders();
+
+  const database = Get.put(new HiveDatabase());
+  try {
+    await database.initDatabase(store);
+  } catch (error) {
+    throw new LocalStoreOpenError(error);
+  }
+
+  Get.put(new FirestoreService());
+  Get.put(new AuthService());
+}
