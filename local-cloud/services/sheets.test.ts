@@ -272,6 +272,7 @@ describe("update values", () => {
     ["more rows than the range holds", "users_v4!A2:B2", [["x"], ["y"]], /tried writing to row \[3\]/],
     ["values that are not lists", "users_v4!A2", ["x"], /list of lists/],
     ["an object as a value", "users_v4!A2", [[{ a: 1 }]], /Invalid values\[0\]\[0\]/],
+    ["a text longer than a cell holds", "users_v4!A2", [["x".repeat(50_001)]], /maximum of 50000 characters/],
   ])("refuses %s with 400 and writes nothing", async (_label, range, values, message) => {
     const before = cloud.dump({ kind: "sheet", name: "users_v4" });
     const reply = await putValues(range, values);

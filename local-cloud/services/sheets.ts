@@ -31,6 +31,8 @@ import { checkBearer, spreadsheetsScope } from "./oauth_token.ts";
 
 const spreadsheetsPrefix = `${localCloudPaths.sheetsApiBase}/spreadsheets/`;
 export const demoSpreadsheetTitle = "Timewell demo";
+/** A cell holds at most this many characters. */
+const maxCellCharacters = 50_000;
 
 type Dimension = "ROWS" | "COLUMNS";
 
@@ -195,6 +197,9 @@ function inputValue(
     return { value, skip: false };
   }
   if (typeof value === "string") {
+    if (value.length > maxCellCharacters) {
+      return `Your input contains more than the maximum of ${maxCellCharacters} characters in a single cell.`;
+    }
     if (option === "RAW") return { value: value === "" ? undefined : value, skip: false };
     return { value: userEnteredValue(value), skip: false };
   }
