@@ -62,7 +62,13 @@ export function sendResponse(
     body = Buffer.from(JSON.stringify(reply.body), "utf8");
     headers["Content-Type"] = "application/json; charset=UTF-8";
   }
-  for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name] = value;
+  // Header names are case-insensitive: a service's own header replaces the default of any case.
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
   headers["Content-Length"] = String(body.length);
   res.writeHead(reply.status, headers);
   res.end(req.method === "HEAD" ? undefined : body);
