@@ -1,0 +1,24 @@
+/** Reads the CSV data files shipped with the app. */
+
+import { type CsvRow, parseCsv } from "../../platform/assets/csv_parser.ts";
+import { assetLoader } from "../../platform/assets/index.ts";
+
+/** The elective timetable of the sixth semester, as the app ships it. */
+export const ELECTIVE_TIMETABLE_ASSET = "assets/database/3rd_year/6th_sem_elective_time_table.csv";
+
+export class CsvUtils {
+  /**
+   * The file as rows of fields (texts, or numbers for unquoted numeric fields). Fails when the
+   * asset is missing, is not valid UTF-8 or is not well-formed CSV.
+   */
+  static async readCSVFile(path: string = ELECTIVE_TIMETABLE_ASSET): Promise<CsvRow[]> {
+    const bytes = await assetLoader().load(path);
+    let text: string;
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      throw new TypeError(`The asset "${path}" is not valid UTF-8 text`);
+    }
+    return parseCsv(text);
+  }
+}
