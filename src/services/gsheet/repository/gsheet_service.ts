@@ -18,6 +18,7 @@ import {
 } from "../../../platform/spreadsheet_client/index.ts";
 import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
+import { ElectiveDatasources } from "../datasources/elective_datasource.ts";
 import { GSheetUserInfoDatasources } from "../datasources/ghseet_user_info_datasources.ts";
 import { SheetTimetableDatasources } from "../datasources/sheet_timetable_datasources.ts";
 import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.ts";
@@ -42,7 +43,7 @@ export interface GSheetServiceOptions {
 /** The resources index reader; it joins the service with the study resources. */
 export type ResourcesDatasourcesSlot = object;
 /** The elective timetable reader (a built-in file, not the spreadsheet). */
-export type ElectiveDatasourcesSlot = object;
+export type ElectiveDatasourcesSlot = ElectiveDatasources;
 
 export class GSheetService extends Service {
   readonly client: SpreadsheetClient;
@@ -92,8 +93,8 @@ export class GSheetService extends Service {
   get sheetTimetableDatasources(): SheetTimetableDatasources {
     return built(this._sheetTimetableDatasources, "sheetTimetableDatasources");
   }
-  get electiveDatasources(): ElectiveDatasourcesSlot | undefined {
-    return this._electiveDatasources;
+  get electiveDatasources(): ElectiveDatasourcesSlot {
+    return built(this._electiveDatasources, "electiveDatasources");
   }
   get teacherInfoDatasource(): TeacherInfoDatasource {
     return built(this._teacherInfoDatasource, "teacherInfoDatasource");
@@ -109,7 +110,7 @@ export class GSheetService extends Service {
     // The resources index reader comes first; it is set here once it joins the app.
     this._gSheetUserInfoDatasources = new GSheetUserInfoDatasources(this);
     this._sheetTimetableDatasources = new SheetTimetableDatasources(this);
-    // The elective reader's place; it is set here once it joins the app.
+    this._electiveDatasources = new ElectiveDatasources();
     this._teacherInfoDatasource = new TeacherInfoDatasource(this);
   }
 
