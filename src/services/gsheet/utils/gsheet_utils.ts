@@ -35,7 +35,10 @@ export const GSheetUtils = {
     if (!DECIMAL.test(trimmed)) return undefined;
     const serial = Number(trimmed);
     if (!Number.isFinite(serial)) return undefined;
-    const ms = Math.trunc((serial - EPOCH_SERIAL) * MS_PER_DAY);
+    // Whole milliseconds, truncated; the product is first rounded to 10 µs (a serial near today
+    // holds about 1 µs) so that binary noise — 19:00 stored as 18:59:59.9999998 — does not cost
+    // a whole millisecond.
+    const ms = Math.trunc(Math.round((serial - EPOCH_SERIAL) * MS_PER_DAY * 100) / 100);
     return DateTime.fromMilliseconds(ms, true);
   },
 

@@ -1,0 +1,209 @@
+import { describe, expect, it } from "vitest";
+import type { Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
+import { GsheetTimetableUtils } from "./ghseet_timetable_utils.ts";
+
+type Rows = string[][];
+const read = (rows: Rows, semester = 6) =>
+  GsheetTimetableUtils.timetablesFromRows(rows, semester, "6-semester");
+/** A class as "9 Maths @A-101". */
+const text = (subject: Subject) => `${subject.startTime.hour} ${subject.subjectName} @${subject.roomNo}`;
+const week = (timetable: TimeTable | undefined) =>
+  timetable?.week.map((day) => [day.day, ...day.subjects.map(text)]);
+
+describe("header discovery", () => {
+  it.each([
+    {
+      name: "the house layout",
+      header: ["DAY", "Section", "Room", "8", "9", "10", "Room 2", "14"],
+      want: "SheetHeaderIndex(day: 0, sec: 1, roomNos: [6, 2], subjects: [3, 4, 5, 7])",
+    },
+    {
+      name: "hours visited in hour order, whatever their place",
+      header: ["10", "DAY", "9", "SEC", "23", "1"],
+      want: "SheetHeaderIndex(day: 1, sec: 3, roomNos: [], subjects: [5, 2, 0, 4])",
+    },
+    {
+      name: "the first of equal headers wins; only exact hour texts count",
+      header: ["day", "DAY", "DAY", "sections", "sec", "09", "9", "9", "9:00", "0", "24", " 9"],
+      want: "SheetHeaderIndex(day: 1, sec: 3, roomNos: [], subjects: [6])",
+    },
+    {
+      name: "room columns deduplicated by first header, rightmost first",
+      header: ["Room", "DAY", "ROOM 2", "sec", "Room", "ROOM 2", "roomy"],
+      want: "SheetHeaderIndex(day: 1, sec: 3, roomNos: [6, 2, 0], subjects: [])",
+    },
+    {
+      name: "nothing found",
+      header: ["Day", "Batch"],
+      want: "SheetHeaderIndex(day: -1, sec: -1, roomNos: [], subjects: [])",
+    },
+  ])("$name", ({ header, want }) => {
+    expect(String(GsheetTimetableUtils.getSheetHeaderIndex(header))).toBe(want);
+  });
+});
+
+describe("reading a semester", () => {
+  it.each([
+    {
+      name: "rooms from the nearest room column to the left that is not x",
+      rows: [
+        ["DAY", "Section", "Room", "8", "9", "10", "Room 2", "14"],
+        ["Monday", "CSE-1", "A-101", "Maths", "x", "Physics", "B-204", "Lab"],
+        ["Tuesday", "CSE-1", "A-101", "Maths", "X", "x", "X", "Lab"],
+      ],
+      want: [
+        ["Monday", "8 Maths @A-101", "10 Physics @A-101", "14 Lab @B-204"],
+        ["Tuesday", "8 Maths @A-101", "14 Lab @A-101"],
+      ],
+    },
+    {
+      name: "a room column right of every hour gives no room",
+      rows: [
+        ["DAY", "Section", "9", "10", "Room"],
+        ["Monday", "CSE-1", "Maths", "Physics", "A-101"],
+      ],
+      want: [["Monday", "9 Maths @", "10 Physics @"]],
+    },
+    {
+      name: "hour columns 10 before 9 still give 9:00 first",
+      rows: [
+        ["DAY", "Section", "Room", "10", "9"],
+        ["Monday", "CSE-1", "A-1", "Physics", "Maths"],
+      ],
+      want: [["Monday", "9 Maths @A-1", "10 Physics @A-1"]],
+    },
+    {
+      name: "an empty hour cell is a class without a name; a repeated room header uses the first",
+      rows: [
+        ["DAY", "Section", "Room", "9", "Room", "10"],
+        ["Monday", "CSE-1", "A-1", "", "B-2", "Physics"],
+      ],
+      want: [["Monday", "9  @A-1", "10 Physics @A-1"]],
+    },
+  ])("$name", ({ rows, want }) => {
+    const [timetable] = read(rows).timetables;
+    expect(week(timetable)?.slice(0, want.length)).toEqual(want);
+  });
+
+  it("keeps batches in first-appearance order, each with its days in row order, skipping empty rows", () => {
+    const result = read([
+      ["DAY", "sec", "9"],
+      ["Monday", "CSE-2", "A"],
+      ["Monday", "CSE-1", "B"],
+      [],
+      ["Tuesday", "CSE-2", "C"],
+      ["Tuesday", "CSE-1", "x"],
+    ]);
+    expect(result.timetables.map((t) => [t.batch, t.semester, ...(week(t) ?? [])])).toEqual([
+      ["CSE-2", 6, ["Monday", "9 A @"], ["Tuesday", "9 C @"], ["Saturday"], ["Sunday"]],
+      ["CSE-1", 6, ["Monday", "9 B @"], ["Tuesday"], ["Saturday"], ["Sunday"]],
+    ]);
+  });
+
+  it("marks every class as a plain class at the whole hour", () => {
+    const [subject] =
+      read([
+        ["DAY", "sec", "Room", "13"],
+        ["Monday", "IT-1", "R", "Maths"],
+      ]).timetables[0]?.week[0]?.subjects ?? [];
+    expect(subject?.toJson()).toEqual({
+      subjectName: "Maths",
+      roomNo: "R",
+      isElective: false,
+      electiveSubjectCode: null,
+      teacherName: null,
+      startTime: { hour: 13, minute: 0 },
+    });
+  });
+
+  it("gives the header row alone as no batches", () => {
+    expect(read([["DAY", "sec", "9"]]).timetables).toEqual([]);
+  });
+});
+
+describe("the weekend patch", () => {
+  const days = (...names: string[]) => names.map((day) => [day, "CSE-1", "x"]);
+  it.each([
+    {
+      name: "Monday to Saturday gets Sunday",
+      rows: days("Monday", "Saturday"),
+      tail: ["Saturday", "Sunday"],
+    },
+    {
+      name: "Monday to Friday gets Saturday and Sunday",
+      rows: days("Monday", "Friday"),
+      tail: ["Friday", "Saturday", "Sunday"],
+    },
+    {
+      name: "a week with a Sunday row still gets both",
+      rows: days("Monday", "Sunday"),
+      tail: ["Sunday", "Saturday", "Sunday"],
+    },
+    {
+      name: "the day name must be exact",
+      rows: days("Monday", "saturday"),
+      tail: ["saturday", "Saturday", "Sunday"],
+    },
+  ])("$name", ({ rows, tail }) => {
+    const timetable = read([["DAY", "sec", "9"], ...rows]).timetables[0];
+    const names = timetable?.week.map((day) => day.day) ?? [];
+    expect(names.slice(-tail.length)).toEqual(tail);
+    expect(timetable?.week.at(-1)?.subjects).toEqual([]);
+    expect(Object.isFrozen(timetable?.week.at(-1)?.subjects)).toBe(true);
+  });
+});
+
+describe("worksheets the reader cannot use fail as a whole, saying where", () => {
+  it.each([
+    { name: "no rows", rows: [], error: 'Worksheet "6-semester": the worksheet is empty' },
+    {
+      name: "no DAY column",
+      rows: [["Day", "sec", "9"]],
+      error: 'Worksheet "6-semester", row 1: no column headed "DAY"',
+    },
+    {
+      name: "no section column",
+      rows: [["DAY", "Batch", "9"]],
+      error: 'Worksheet "6-semester", row 1: no section column (a header starting with "sec")',
+    },
+    {
+      name: "a row ending before the section column",
+      rows: [
+        ["DAY", "9", "Section"],
+        ["Monday", "x", "CSE-1"],
+        ["Monday", "x"],
+      ],
+      error: 'Worksheet "6-semester", row 3: no cell in column C ("Section")',
+    },
+    {
+      name: "a row ending before an hour column",
+      rows: [
+        ["DAY", "Section", "Room", "9", "10"],
+        ["Monday", "CSE-1", "A", "Maths"],
+      ],
+      error: 'Worksheet "6-semester", row 2: no cell in column E ("10")',
+    },
+  ])("$name", ({ rows, error }) => {
+    expect(() => read(rows)).toThrow(error);
+  });
+
+  it("needs no cell of a room column right of the hour", () => {
+    const rows = [
+      ["DAY", "Section", "9", "Room"],
+      ["Monday", "CSE-1", "Maths"],
+    ];
+    expect(week(read(rows).timetables[0])?.[0]).toEqual(["Monday", "9 Maths @"]);
+  });
+
+  it("reads each room cell left of the hour up to the first that gives a room", () => {
+    const header = ["DAY", "Section", "Room", "9"];
+    const index = GsheetTimetableUtils.getSheetHeaderIndex(header);
+    expect(() =>
+      GsheetTimetableUtils.getRoomNo(["Monday", "CSE-1"], 3, index.roomNos, {
+        worksheet: "4-semester",
+        row: 7,
+        header,
+      }),
+    ).toThrow('Worksheet "4-semester", row 7: no cell in column C ("Room")');
+  });
+});
