@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Day, DayTime, Subject, TimeTable } from "../../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
 import { parseCsv } from "../../../../platform/assets/csv_parser.ts";
+import type { StoredValue } from "../../../../platform/local_store/types.ts";
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers, Teacher } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
@@ -48,7 +49,7 @@ async function setUp(
   options: {
     teachers?: () => Promise<MyTeachers | undefined>;
     electiveFile?: string;
-    cache?: Parameters<typeof openDatabase>[0]["cache"];
+    cache?: Record<string, StoredValue>;
   } = {},
 ): Promise<Setup> {
   const { database } = await openDatabase({ cache: options.cache ?? {} });
