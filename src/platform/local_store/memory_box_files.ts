@@ -13,6 +13,13 @@ export class MemoryBoxFiles implements BoxFiles {
   /** Set by a test: the named operation fails instead of running (once). */
   failNext: { operation: keyof BoxFiles; error: Error } | undefined;
 
+  /** The files as a crash would leave them: same contents, no locks, no handles. */
+  afterCrash(): MemoryBoxFiles {
+    const next = new MemoryBoxFiles();
+    for (const [name, bytes] of this.files) next.files.set(name, bytes.slice());
+    return next;
+  }
+
   async lock(boxName: string): Promise<BoxLock> {
     if (this.locks.has(boxName)) throw new BoxLockedError(boxName);
     this.locks.add(boxName);

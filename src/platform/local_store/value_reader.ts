@@ -8,7 +8,7 @@ import { DateTime } from "../../global/models/date_time.ts";
 import { BinaryReader } from "./binary_reader.ts";
 import type { EncoderRegistry } from "./encoder_registry.ts";
 import { BoxFormatError } from "./errors.ts";
-import type { RecordClass, RecordEncoder } from "./record_encoder.ts";
+import type { RecordClass } from "./record_encoder.ts";
 import { Tag } from "./tags.ts";
 import { AnyList, IntValue, RealValue, StoredMap, type StoredValue, TypedList } from "./types.ts";
 
@@ -124,23 +124,22 @@ export class ValueReader extends BinaryReader {
     return items;
   }
 
-  /** A tag-10 list whose elements are all records of one encoder. */
-  readRecordListValue<T extends object>(what: string, encoder: RecordEncoder<T>): T[] {
+  /** A tag-10 list whose elements are all records of one class. */
+  readRecordListValue<T extends object>(what: string, recordClass: RecordClass<T>): T[] {
     const tag = this.readU8();
-    if (tag !== Tag.anyList) throw wrongKind(what, `a list of ${encoder.recordClass.name}`, tag);
+    if (tag !== Tag.anyList) throw wrongKind(what, `a list of ${recordClass.name}`, tag);
     const count = this.readU32();
     const items: T[] = [];
-    for (let i = 0; i < count; i++) items.push(this.readRecordValue(`${what}[${i}]`, encoder));
+    for (let i = 0; i < count; i++) items.push(this.readRecordValue(what, recordClass));
     return items;
   }
 
-  /** One record of the given encoder with its tag. */
-  readRecordValue<T extends object>(what: string, encoder: RecordEncoder<T>): T {
+  /** One tagged record of the given class, read by the encoder registered for its tag. */
+  readRecordValue<T extends object>(what: string, recordClass: RecordClass<T>): T {
     const tag = this.readU8();
-    if (tag !== Tag.firstRecord + encoder.typeId) {
-      throw wrongKind(what, `a ${encoder.recordClass.name}`, tag);
-    }
-    return encoder.read(this);
+    const record = tag >= Tag.firstRecord ? this.readRecordPayload(tag) : undefined;
+    if (!(record instanceof recordClass)) throw wrongKind(what, `a ${recordClass.name}`, tag);
+    return record;
   }
 
   /** The field count of a numbered-fields record. */
