@@ -20,6 +20,7 @@ import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { ElectiveDatasources } from "../datasources/elective_datasource.ts";
 import { GSheetUserInfoDatasources } from "../datasources/ghseet_user_info_datasources.ts";
+import { ResourcesDatasources } from "../datasources/resources_datasources.ts";
 import { SheetTimetableDatasources } from "../datasources/sheet_timetable_datasources.ts";
 import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.ts";
 
@@ -40,8 +41,8 @@ export interface GSheetServiceOptions {
   readonly now?: () => number;
 }
 
-/** The resources index reader; it joins the service with the study resources. */
-export type ResourcesDatasourcesSlot = object;
+/** The resources index reader. */
+export type ResourcesDatasourcesSlot = ResourcesDatasources;
 /** The elective timetable reader (a built-in file, not the spreadsheet). */
 export type ElectiveDatasourcesSlot = ElectiveDatasources;
 
@@ -84,8 +85,8 @@ export class GSheetService extends Service {
     });
   }
 
-  get resourcesDatasources(): ResourcesDatasourcesSlot | undefined {
-    return this._resourcesDatasources;
+  get resourcesDatasources(): ResourcesDatasourcesSlot {
+    return built(this._resourcesDatasources, "resourcesDatasources");
   }
   get gSheetUserInfoDatasources(): GSheetUserInfoDatasources {
     return built(this._gSheetUserInfoDatasources, "gSheetUserInfoDatasources");
@@ -107,7 +108,7 @@ export class GSheetService extends Service {
 
   override onInit(): void {
     void this.loadSpreadSheet();
-    // The resources index reader comes first; it is set here once it joins the app.
+    this._resourcesDatasources = new ResourcesDatasources(this);
     this._gSheetUserInfoDatasources = new GSheetUserInfoDatasources(this);
     this._sheetTimetableDatasources = new SheetTimetableDatasources(this);
     this._electiveDatasources = new ElectiveDatasources();
