@@ -23,8 +23,7 @@ export class SheetTimetableDatasources {
     return this.service.currentUser()?.semester;
   }
 
-  private get _title(): string | undefined {
-    const semester = this.semester;
+  private _titleOf(semester: number | undefined): string | undefined {
     return semester === undefined ? undefined : WorksheetTitles.semesterTimetable(semester);
   }
 
@@ -34,15 +33,17 @@ export class SheetTimetableDatasources {
   }
 
   async getData(): Promise<SheetData> {
-    const { rows } = await readWorksheetRows(this.service, this._title);
+    const { rows } = await readWorksheetRows(this.service, this._titleOf(this.semester));
     return new SheetData(rows);
   }
 
   /** A fresh semester timetable; a worksheet the reader cannot use fails it as a whole. */
   async getTimetableData(): Promise<TimeTables> {
-    const title = this._title;
+    // The semester is taken once, so the records carry the semester of the worksheet read.
+    const semester = this.semester;
+    const title = this._titleOf(semester);
     const { rows } = await readWorksheetRows(this.service, title);
-    return GsheetTimetableUtils.timetablesFromRows(rows, this.semester ?? NO_SEMESTER, title ?? "");
+    return GsheetTimetableUtils.timetablesFromRows(rows, semester ?? NO_SEMESTER, title ?? "");
   }
 
   getSheetHeaderIndex(header: readonly string[]): SheetHeaderIndex {

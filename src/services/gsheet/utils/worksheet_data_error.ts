@@ -31,6 +31,7 @@ export interface RowPlace {
 
 /** The column as the spreadsheet shows it, with its header when there is one: F ("Section"). */
 export function columnName(index: number, header?: readonly string[]): string {
+  if (index < 0) return "(none: the header row lacks it)";
   const letter = columnLetter(index + 1);
   const title = header?.[index];
   return title === undefined ? letter : `${letter} ("${title}")`;
