@@ -96,7 +96,12 @@ export interface ReplayResult {
  * replay (reported as damage); a frame whose checksum is right but whose value cannot be read
  * fails the whole box, since that is no crash but a file this code cannot understand.
  */
-export function replayFrames(bytes: Uint8Array, registry: EncoderRegistry): ReplayResult {
+export function replayFrames(
+  bytes: Uint8Array,
+  registry: EncoderRegistry,
+  options: { decodeValues?: boolean } = {},
+): ReplayResult {
+  const decodeValues = options.decodeValues ?? true;
   const entries = new Map<BoxKey, LiveEntry>();
   const reader = new ValueReader(registry, bytes);
   const total = bytes.length;
@@ -119,11 +124,15 @@ export function replayFrames(bytes: Uint8Array, registry: EncoderRegistry): Repl
     if (reader.offset === end - 4) {
       entries.delete(key);
     } else {
-      let value: StoredValue;
-      try {
-        value = reader.readValue();
-      } catch (error) {
-        throw describeFailure(error, key, offset);
+      let value: StoredValue = null;
+      if (decodeValues) {
+        try {
+          value = reader.readValue();
+        } catch (error) {
+          throw describeFailure(error, key, offset);
+        }
+      } else {
+        reader.offset = end - 4;
       }
       if (reader.offset !== end - 4) {
         throw new BoxFormatError(
