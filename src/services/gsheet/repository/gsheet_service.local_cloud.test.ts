@@ -139,6 +139,21 @@ describe("the one-time spreadsheet load", () => {
     expect(messages.banners.length).toBe(0);
   });
 
+  it("lets readers started before the load completes wait for it", async () => {
+    const service = started();
+    const reads = Promise.all([
+      service.sheetTimetableDatasources.getTimetableData(),
+      service.teacherInfoDatasource.fetchMyTeachers(),
+      service.gSheetUserInfoDatasources.getUserInfo(),
+    ]);
+    expect(service.isSpreadsheetLoaded.value).toBe(false);
+    const [timetables, teachers, found] = await reads;
+    expect([timetables.timetables.length, teachers.batch, found?.userName]).toEqual([2, "CSE-1", "Ana"]);
+    expect(
+      requests.filter((r) => r.startsWith("GET /v4/spreadsheets/") && !r.includes("/values/")),
+    ).toHaveLength(1);
+  });
+
   it("is built once by the registry's first lookup, and nothing is contacted before it", async () => {
     const registry = new ServiceRegistry();
     let builds = 0;
