@@ -1,0 +1,7 @@
+import { token } from "../../app_framework/registry.ts";
+import type { LinkLauncher } from "./types.ts";
+
+export type { LinkLauncher } from "./types.ts";
+
+/** Registry key of the platform's link launcher (start-up registers one). */
+export const LinkLauncherToken = token<LinkLauncher>("LinkLauncher");

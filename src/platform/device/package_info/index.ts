@@ -1,0 +1,6 @@
+import { token } from "../../app_framework/registry.ts";
+import type { PackageInfoSource } from "./types.ts";
+
+export type { PackageInfo, PackageInfoSource } from "./types.ts";
+
+export const PackageInfoToken = token<PackageInfoSource>("PackageInfo");
