@@ -71,9 +71,7 @@ function signedInAccount(): SignedInAccount | null {
 }
 
 function registeredSectionSource(): SectionListSource {
-  const source = Get.find(GSheetService).electiveDatasources as SectionListSource | undefined;
-  if (source === undefined) throw new Error("The elective timetable is not available");
-  return source;
+  return Get.find(GSheetService).electiveDatasources;
 }
 
 export class BatchSelectionDialogController extends Controller {
