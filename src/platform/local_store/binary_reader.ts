@@ -8,6 +8,19 @@ import { BoxFormatError, NotEnoughBytesError } from "./errors.ts";
 // fatal: invalid UTF-8 fails instead of becoming U+FFFD; ignoreBOM: a leading U+FEFF is kept,
 // so a text reads back exactly as it was written.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+// Decodes every byte to exactly one UTF-16 unit (the ASCII range unchanged), so the decoded text
+// lines up with the bytes and an ASCII text is a substring of it.
+const singleByte = new TextDecoder("windows-1252");
+type NodeBuffer = {
+  from(b: ArrayBufferLike, o: number, n: number): { toString(encoding: "latin1"): string };
+};
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
+function bytesAsOneByteText(bytes: Uint8Array): string {
+  // Node's decoder for single-byte encodings is slow; its Buffer does the same job natively.
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("latin1");
+  return singleByte.decode(bytes);
+}
 
 export class BinaryReader {
   readonly bytes: Uint8Array;
@@ -15,6 +28,8 @@ export class BinaryReader {
   offset: number;
   /** Reads may not pass this offset. */
   limit: number;
+  /** All bytes as one-byte text, made on the first ASCII text read. */
+  private bytesAsText: string | undefined;
 
   constructor(bytes: Uint8Array, offset = 0, limit = bytes.length) {
     this.bytes = bytes;
@@ -67,17 +82,18 @@ export class BinaryReader {
     this.offset = end;
     if (n === 0) return "";
     const bytes = this.bytes;
-    // Most texts of the app are short and ASCII; building them directly is far cheaper than a
-    // decoder call, and ASCII is always valid UTF-8.
-    if (n <= 48) {
-      let ascii = true;
-      for (let i = start; i < end; i++) {
-        if ((bytes[i] as number) > 0x7f) {
-          ascii = false;
-          break;
-        }
+    // Most texts of the app are ASCII: cutting them out of the whole buffer decoded once is far
+    // cheaper than a decoder call per text (and ASCII is always valid UTF-8).
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if ((bytes[i] as number) > 0x7f) {
+        ascii = false;
+        break;
       }
-      if (ascii) return asciiText(bytes, start, end);
+    }
+    if (ascii) {
+      this.bytesAsText ??= bytesAsOneByteText(bytes);
+      return this.bytesAsText.substring(start, end);
     }
     try {
       return utf8.decode(bytes.subarray(start, end));
@@ -85,10 +101,4 @@ export class BinaryReader {
       throw new BoxFormatError("A stored text is not valid UTF-8.", { cause: error });
     }
   }
-}
-
-function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  let text = "";
-  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i] as number);
-  return text;
 }
