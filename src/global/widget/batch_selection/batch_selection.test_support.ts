@@ -155,7 +155,7 @@ export function cacheBox(env: Surroundings): MemoryBox {
   return env.database.cacheBox as MemoryBox;
 }
 
-/** Moves the faked clock to `ms` (only Date is faked, so the network keeps its real timers). */
+/** Moves the faked clock to `ms`. Only the clocks are faked (DateTime.now reads both), so the network keeps its real timers. */
 export function setClock(ms: number): void {
-  vi.useFakeTimers({ toFake: ["Date"], now: ms });
+  vi.useFakeTimers({ toFake: ["Date", "performance"], now: ms });
 }

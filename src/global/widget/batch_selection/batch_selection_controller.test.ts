@@ -251,7 +251,7 @@ describe("the 16-hour rule", () => {
     { since: "a save 17 h ago", offset: -17 * 60, allowed: true },
     { since: "a save 3 days ago", offset: -3 * 24 * 60, allowed: true },
     { since: "a save stamped 16 h 59 min ahead", offset: 16 * 60 + 59, allowed: false },
-    { since: "a save stamped 17 h 1 min ahead", offset: 17 * 60 + 1, allowed: true },
+    { since: "a save stamped 17 h ahead", offset: 17 * 60, allowed: true },
   ])("$since: allowed = $allowed", ({ offset, allowed }) => {
     setClock(NOW);
     const lastUpdated = offset === undefined ? undefined : DateTime.now().add(offset * MINUTE);
