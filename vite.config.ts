@@ -1,10 +1,24 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { loadBuildConfig } from "./scripts/build_config.ts";
+import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
+import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  name: string;
+  version: string;
+};
 
 export default defineConfig(() => ({
-  plugins: [react()],
-  define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
+  plugins: [react(), licencesPlugin(root), serviceWorkerPlugin(`${root}src/sw/service_worker.ts`)],
+  define: {
+    __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()),
+    // The version the about dialog shows ("v" + version).
+    __TIMEWELL_PACKAGE__: JSON.stringify({ name: packageManifest.name, version: packageManifest.version }),
+  },
   worker: { format: "es" as const },
   build: { target: "es2022", sourcemap: true },
   test: {

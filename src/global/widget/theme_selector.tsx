@@ -1,0 +1,57 @@
+/**
+ * The row of scheme buttons of the profile screen: one button per scheme, each showing four
+ * of its colours (primary, secondary / primary container, tertiary) for the brightness shown.
+ * Choosing one saves it, which restyles the whole app.
+ */
+import { type RefObject, useId } from "react";
+import { Get } from "../../platform/app_framework/registry.ts";
+import { observer } from "../../platform/app_framework/state/index.ts";
+import { cssColour } from "../../platform/colour_schemes/css_variables.ts";
+import type { SettingBoxDatasources } from "../../services/local_store/datasources/setting_box_datasources.ts";
+import { HiveDatabase } from "../../services/local_store/repository/hive_database.ts";
+import { activeTheme } from "../theme/active_theme.ts";
+import { AppColor } from "../theme/app_color.ts";
+import { Message } from "../utils/get_snackbar.ts";
+
+export interface ThemeSelectorProps {
+  /** The horizontal scroller, owned by the screen so it can keep or restore the position. */
+  readonly scrollRef?: RefObject<HTMLFieldSetElement | null>;
+  readonly settings?: SettingBoxDatasources;
+}
+
+export const ThemeSelector = observer(function ThemeSelector({ scrollRef, settings }: ThemeSelectorProps) {
+  const store = settings ?? Get.find(HiveDatabase).settingBoxDatasources;
+  const dark = activeTheme.value.brightness === "dark";
+  const current = store.currentScheme.value;
+  const choose = (index: number) => {
+    store.saveCurrentSchemeIndex(index).catch(() => {
+      new Message("Error while saving data", "Please try again");
+    });
+  };
+  const group = useId();
+  return (
+    <fieldset ref={scrollRef} className="tw-theme-selector">
+      <legend className="tw-visually-hidden">Colour scheme</legend>
+      {AppColor.schemes.map((scheme, index) => {
+        const colours = dark ? scheme.dark : scheme.light;
+        const selected = current.equals(scheme);
+        return (
+          <label key={scheme.name} className="tw-scheme-button" data-selected={selected} title={scheme.name}>
+            <input
+              type="radio"
+              name={group}
+              className="tw-visually-hidden"
+              aria-label={scheme.name}
+              checked={selected}
+              onChange={() => choose(index)}
+            />
+            <span style={{ background: cssColour(colours.primary) }} />
+            <span style={{ background: cssColour(colours.secondary) }} />
+            <span style={{ background: cssColour(colours.primaryContainer) }} />
+            <span style={{ background: cssColour(colours.tertiary) }} />
+          </label>
+        );
+      })}
+    </fieldset>
+  );
+});

@@ -1,0 +1,53 @@
+/**
+ * The signed-in account's picture in a circle; the user icon while it loads, when it cannot be
+ * loaded and when the account has none.
+ */
+import { faUser } from "@fortawesome/free-regular-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { useState } from "react";
+import { Get } from "../../platform/app_framework/registry.ts";
+import { observer } from "../../platform/app_framework/state/index.ts";
+import { AuthService } from "../../services/auth/repository/auth_service.ts";
+
+export interface UserIconProps {
+  readonly radius: number;
+  /** The picture's address; the signed-in account's when absent. */
+  readonly photoUrl?: string;
+}
+
+function signedInPicture(): string {
+  if (!Get.isRegistered(AuthService)) return "";
+  return Get.find(AuthService).currentUser.value?.photoURL ?? "";
+}
+
+export const UserIcon = observer(function UserIcon({ radius, photoUrl }: UserIconProps) {
+  const url = photoUrl ?? signedInPicture();
+  const [state, setState] = useState<{ url: string; status: "loading" | "loaded" | "failed" }>({
+    url,
+    status: "loading",
+  });
+  const status = state.url === url ? state.status : "loading";
+  const size = `${(radius * 2) / 16}rem`;
+  return (
+    <span className="tw-user-icon" style={{ width: size, height: size }}>
+      {status !== "loaded" && (
+        <FontAwesomeIcon
+          icon={faUser}
+          className="tw-user-icon__fallback"
+          style={{ fontSize: `${radius / 16}rem` }}
+        />
+      )}
+      {url !== "" && status !== "failed" && (
+        <img
+          src={url}
+          alt=""
+          referrerPolicy="no-referrer"
+          decoding="async"
+          data-status={status}
+          onLoad={() => setState({ url, status: "loaded" })}
+          onError={() => setState({ url, status: "failed" })}
+        />
+      )}
+    </span>
+  );
+});

@@ -1,0 +1,37 @@
+/**
+ * The container transform: a tile that grows into the page it opens, and shrinks back into the
+ * tile when that page closes, the two faces fading through each other (300 ms).
+ */
+import { type CSSProperties, type ReactNode, useCallback, useContext, useRef } from "react";
+import { Nav } from "../../app_framework/navigation/navigator.ts";
+import { RouteContext } from "../../app_framework/navigation/route_context.ts";
+import { pageTransitions } from "./transition_coordinator.ts";
+
+export interface OpenContainerProps {
+  /** The tile's face; call `open` to grow it into the page. */
+  readonly closed: (open: () => void) => ReactNode;
+  /** The page the tile opens into. */
+  readonly open: () => ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Called with the page's result when it closes. */
+  readonly onClosed?: (result: unknown) => void;
+}
+
+export function OpenContainer({ closed, open, className, style, onClosed }: OpenContainerProps) {
+  const tile = useRef<HTMLDivElement>(null);
+  const navigator = useContext(RouteContext)?.navigator ?? Nav;
+  const openPage = useCallback(() => {
+    if (tile.current) pageTransitions.openFromTile(tile.current);
+    void navigator.to(open).then((result) => onClosed?.(result));
+  }, [navigator, open, onClosed]);
+  return (
+    <div
+      ref={tile}
+      className={className ? `tw-container-tile ${className}` : "tw-container-tile"}
+      style={style}
+    >
+      {closed(openPage)}
+    </div>
+  );
+}

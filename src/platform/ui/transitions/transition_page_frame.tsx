@@ -1,0 +1,69 @@
+/**
+ * The page frame of the app's navigator: each page is a full-screen layer holding a centred
+ * column (phone-first, still readable on a desktop). Pages change through the transition
+ * coordinator — the scaled shared axis by default, the side slide for routes that ask for it —
+ * and a side-slide page can be dragged away from the left edge.
+ */
+import { type ReactNode, Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
+import type { PageFrameProps } from "../../app_framework/navigation/page_frame.tsx";
+import { RouteContext } from "../../app_framework/navigation/route_context.ts";
+import { useEdgeSwipeBack } from "./edge_swipe.ts";
+import { pageTransitions } from "./transition_coordinator.ts";
+
+function PageLoading(): ReactNode {
+  return (
+    <div className="tw-centre">
+      <span className="tw-progress-circle" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+export function TransitionPageFrame({ entry, active, transition, direction, children }: PageFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const navigator = useContext(RouteContext)?.navigator;
+  // A page pushed over another starts hidden; the coordinator shows it inside the transition.
+  const [shown, setShown] = useState(() => active && (direction === "none" || !pageTransitions.enabled));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  useLayoutEffect(() => {
+    if (shownRef.current === active) return;
+    pageTransitions.request({
+      entryId: entry.id,
+      transition,
+      becomesVisible: active,
+      direction: direction === "backward" ? "backward" : "forward",
+      apply: () => setShown(active),
+    });
+  }, [active, direction, entry.id, transition]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    return () => {
+      if (element && shownRef.current) pageTransitions.leave(element, entry.id, transition);
+    };
+  }, [entry.id, transition]);
+
+  useEdgeSwipeBack(ref, {
+    enabled: transition === "sideSlide" && shown,
+    entryId: entry.id,
+    navigator,
+  });
+
+  return (
+    <div
+      ref={ref}
+      className="tw-page"
+      data-route={entry.name}
+      data-entry={entry.id}
+      data-transition={transition}
+      data-shown={shown}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      <div className="tw-page__column">
+        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+      </div>
+    </div>
+  );
+}

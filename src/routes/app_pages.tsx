@@ -1,0 +1,56 @@
+/**
+ * The table of named routes and the rule for the first one. Both are worked out at their first
+ * read and kept for the life of the process.
+ */
+import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
+import { Get } from "../platform/app_framework/registry.ts";
+import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
+import { Routes } from "./app_routes.ts";
+
+/**
+ * The routes, in this order (a screen's row goes in at its place; rows without a transition
+ * use the app default, the scaled shared axis):
+ *
+ *  1 "/home"                 HomeView                 HomeBinding -> HomeController
+ *  2 "/auth"                 AuthView                 AuthBinding -> AuthController
+ *  3 "/admin"                AppUserView              AppUsersBindings -> AppUsersController
+ *  4 "/profile"              ProfileView              ProfileBinding -> ProfileController
+ *  5 "/subject-info"         SubjectInfoView(the route's argument as its SubjectInfo, may be absent)
+ *  6 "/my-batch"             MyBatchView              MyBatchBinding -> MyBatchController     side slide
+ *  7 "/holidays"             HolidaysView             HolidayBindings -> HolidayController    side slide
+ *  8 "/control_panel"        ControlPanel             ControlPanelBinding -> ControlPanelController  side slide
+ *  9 "/admin_report_page"    AdminReportsPage                                                 side slide
+ * 10 "/report"               ReportView               ReportBinding -> ReportController
+ * 11 "/notification-control" NotificationControlPage                                          side slide
+ * 12 "/test"                 TestPage
+ * 13 "/non-vantorian"        NonVantorianView
+ * 14 "/resources"            ResourcesView            ResourcesBinding -> ResourcesController
+ *
+ * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
+ * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
+ * demand with React's `lazy`; the page frame shows a progress circle while it loads.
+ */
+function buildRoutes(): readonly RouteEntry[] {
+  const routes: RouteEntry[] = [];
+  return Object.freeze(routes);
+}
+
+/** "/home" when a user record is cached, else "/auth"; the cache alone decides, no network. */
+function firstRoute(): string {
+  const user = Get.find(HiveDatabase).userBoxDatasources.currentUser.value;
+  return user ? Routes.HOME : Routes.AUTH;
+}
+
+let routes: readonly RouteEntry[] | undefined;
+let initial: string | undefined;
+
+export const AppPages = {
+  get routes(): readonly RouteEntry[] {
+    routes ??= buildRoutes();
+    return routes;
+  },
+  get INITIAL(): string {
+    initial ??= firstRoute();
+    return initial;
+  },
+};
