@@ -117,6 +117,16 @@ export class ServiceRegistry {
     return true;
   }
 
+  /**
+   * Removes every registration under `tag`, whatever its type (a controller that a screen
+   * registered under a known tag, removed by an owner that does not know its class).
+   */
+  deleteTagged(tag: string): number {
+    const keys = [...this.entries].filter(([, slots]) => slots.has(tag)).map(([key]) => key);
+    for (const key of keys) this.delete(key, tag);
+    return keys.length;
+  }
+
   /** Removes everything (tests, teardown), newest registrations first. */
   reset(): void {
     const all: Entry[] = [];

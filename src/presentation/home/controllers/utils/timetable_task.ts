@@ -9,6 +9,7 @@ import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import type { MyElectiveSubjects } from "../../../../services/firebase/models/my_elective_list.ts";
 import { UserElectiveSection } from "../../../../services/firebase/models/user_elective_section.ts";
+import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
@@ -32,10 +33,19 @@ export interface TimetableTaskSources {
   readonly fetchMyTeachers: () => Promise<MyTeachers>;
 }
 
-/** The registered local database and spreadsheet service. */
+/**
+ * The elective file is built into the app; it is read without the spreadsheet service, so that
+ * showing a cached week never opens the spreadsheet.
+ */
+let builtInElectives: ElectiveDatasources | undefined;
+
+/** The registered local database and spreadsheet service (the latter only when teachers are read). */
 export const registeredSources: TimetableTaskSources = {
   database: () => Get.find(HiveDatabase),
-  getElectiveTimeTable: (choice) => Get.find(GSheetService).electiveDatasources.getElectiveTimeTable(choice),
+  getElectiveTimeTable: (choice) => {
+    builtInElectives ??= new ElectiveDatasources();
+    return builtInElectives.getElectiveTimeTable(choice);
+  },
   fetchMyTeachers: () => Get.find(GSheetService).teacherInfoDatasource.fetchMyTeachers(),
 };
 

@@ -1,0 +1,494 @@
+/**
+ * The home controller against the in-process local cloud (Sheets, analytics sink, update flag)
+ * with an in-memory local database and controlled time.
+ */
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
+import { appUpdate, appUpdatePath } from "../../../../local-cloud/services/app_update.ts";
+import { oauthTokenService } from "../../../../local-cloud/services/oauth_token.ts";
+import { sheetsService } from "../../../../local-cloud/services/sheets.ts";
+import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_support.ts";
+import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
+import { parseAppConfig, type ServiceAccountKey } from "../../../config/app_config.ts";
+import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { DateTime, Micros } from "../../../global/models/date_time.ts";
+import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
+import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import { Controller } from "../../../platform/app_framework/lifecycle.ts";
+import { messages } from "../../../platform/app_framework/messages/message_center.ts";
+import { MemoryHistory, Nav } from "../../../platform/app_framework/navigation/index.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { listen } from "../../../platform/app_framework/state/index.ts";
+import { FileAssetLoader } from "../../../platform/assets/node.ts";
+import { AssetLoaderKey } from "../../../platform/assets/types.ts";
+import { LocalCloudAnalytics } from "../../../platform/device/analytics/local.ts";
+import { AppExitKey } from "../../../platform/device/app_exit/types.ts";
+import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/device/in_app_update/local.ts";
+import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
+import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
+import type { StoredValue } from "../../../platform/local_store/types.ts";
+import { registerAnalysisService } from "../../../services/analytics/analytics_service.ts";
+import { AuthService } from "../../../services/auth/repository/auth_service.ts";
+import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_model.ts";
+import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
+import { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { HomeBinding } from "../bindings/home_binding.ts";
+import { HomeController, SUBJECT_INFO_CONTROLLER_TAG } from "./home_controller.ts";
+
+const EMAIL = "ana@vantor.ac.in";
+const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"];
+const WEEK = [...WEEKDAYS, "Saturday", "Sunday"];
+const BATCHES = ["CSE-1", "CSE-2"];
+const ELECTIVES = ["ML CS-1", "DA CS-1"];
+
+/** Semester 6 of two batches, Monday to Friday: "<batch> <day>" at 9:00, "Lab" at 10:00. */
+const timetableSheet = [
+  "DAY,Section,Room,9,10",
+  ...BATCHES.flatMap((batch) =>
+    WEEKDAYS.map((day) => `${day},${batch},R-${batch},Fresh ${batch} ${day},Lab`),
+  ),
+].join("\n");
+const teachersSheet = [
+  "Batch,Teacher,Subject",
+  ...BATCHES.map((batch) => `${batch},Teacher of ${batch},Lab`),
+].join("\n");
+const usersSheet = `,${EMAIL},Ana,6,CSE,CSE-2,user,46083.5,46090.5,${ELECTIVES.join(",")}\n`;
+
+let cloud: TestCloud;
+let key: ServiceAccountKey;
+let requests: string[];
+let online: boolean;
+/** While set, the teachers worksheet answers only after it resolves. */
+let teachersGate: Promise<void> | undefined;
+let exits: number;
+let answer: UpdateAnswer;
+
+const sheetRequests = () => requests.filter((path) => path.startsWith("/v4/"));
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "timewell-home-"));
+  writeFileSync(
+    join(dataDir, "service-account.json"),
+    JSON.stringify(ephemeralServiceAccountKey("timewell-demo")),
+  );
+  cloud = await startTestCloud(
+    { "6-semester": timetableSheet, "6-teachers": teachersSheet, users_v4: usersSheet },
+    {
+      dataDir,
+      services: [oauthTokenService, sheetsService, analytics, appUpdate],
+      // The cloud follows the test's clock, so the tokens it issues fit the client's time.
+      now: () => Date.now(),
+    },
+  );
+  key = cloud.secrets.serviceAccountKey;
+});
+
+afterAll(async () => {
+  await cloud?.dispose();
+});
+
+function student(batch = "CSE-2"): UserInfo {
+  return new UserInfo({
+    id: EMAIL,
+    userName: "Ana",
+    semester: 6,
+    stream: "CSE",
+    batch,
+    electiveSections: ELECTIVES,
+    role: "user",
+    joiningDate: DateTime.fromMilliseconds(Date.UTC(2026, 0, 5)),
+  });
+}
+
+/** A cached semester: the given batch's week with one class a weekday, the other batches empty. */
+function cachedWeek(batch = "CSE-2", subject = "Cached"): TimeTables {
+  const week = WEEK.map(
+    (day, i) =>
+      new Day({
+        day,
+        subjects: i < 5 ? [new Subject({ subjectName: `${subject} ${batch} ${day}`, startTime: at(9) })] : [],
+      }),
+  );
+  const others = BATCHES.filter((b) => b !== batch).map(
+    (b) => new TimeTable({ week: [], batch: b, semester: 6 }),
+  );
+  return new TimeTables([new TimeTable({ week, batch, semester: 6 }), ...others]);
+}
+
+const at = (hour: number) => new DayTime({ hour, minute: 0 });
+const ago = (hours: number) => DateTime.now().add(-hours * Micros.hour);
+const teachers = (batch = "CSE-2") =>
+  new MyTeachers({
+    batch,
+    teachers: [new Teacher({ teacherName: `Cached teacher of ${batch}`, subjectName: "Lab" })],
+  });
+
+interface Seed {
+  timetablesAgeHours?: number;
+  timetables?: TimeTables;
+  teachersAgeHours?: number;
+  user?: UserInfo | undefined;
+  userAgeHours?: number;
+}
+
+async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
+  const cache: Record<string, StoredValue> = {};
+  const put = (k: string, value: StoredValue, hours: number) => {
+    cache[k] = value;
+    cache[cacheTimeKey(k)] = ago(hours);
+  };
+  const user = "user" in seed ? seed.user : student();
+  if (user) put(CacheKeys.userInfo, user, seed.userAgeHours ?? 1);
+  if (seed.timetablesAgeHours !== undefined) {
+    put(CacheKeys.timetables, seed.timetables ?? cachedWeek(), seed.timetablesAgeHours);
+  }
+  if (seed.teachersAgeHours !== undefined) put(CacheKeys.myTeachers, teachers(), seed.teachersAgeHours);
+  const store = new MemoryBoxStore();
+  store.seed("cache", cache);
+  const database = Get.put(new HiveDatabase());
+  await database.initDatabase(store);
+  Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
+  Get.lazyPut(
+    GSheetService,
+    () =>
+      new GSheetService({
+        spreadsheetId: cloud.secrets.spreadsheetId,
+        serviceAccountKey: key,
+        endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
+        signedInEmail: () => EMAIL,
+        fetch: async (input, init) => {
+          const path = new URL(String(input)).pathname;
+          requests.push(decodeURIComponent(path));
+          if (!online) throw new TypeError("fetch failed");
+          if (teachersGate && decodeURIComponent(path).includes("6-teachers")) await teachersGate;
+          return fetch(input, init);
+        },
+      }),
+  );
+  registerAnalysisService(() => new LocalCloudAnalytics(`${cloud.baseUrl}${analyticsPath}`));
+  Get.put(
+    new LocalCloudInAppUpdate(`${cloud.baseUrl}${appUpdatePath}`, {
+      ask: async () => answer,
+      restart: () => {},
+    }),
+    { as: InAppUpdateKey },
+  );
+  Get.put(
+    {
+      exitApp: async () => {
+        exits += 1;
+      },
+    },
+    { as: AppExitKey },
+  );
+  return database;
+}
+
+/** Builds the controller as the route does: binding, first lookup (onInit), then onReady. */
+function openHome(): HomeController {
+  new HomeBinding().dependencies();
+  const controller = Get.find(HomeController);
+  controller.onReady();
+  return controller;
+}
+
+/** Lets real I/O and the fake clock move on together until `check` holds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 3000; turn += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(1);
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+/** A few more turns, for things that must not happen. */
+async function settle(turns = 200): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(1);
+  }
+}
+
+/** Monday's regular classes as shown, by name. */
+const monday = (controller: HomeController) =>
+  controller.week[0]?.subjects.filter((s) => !s.isElective).map((s) => s.subjectName) ?? [];
+
+async function events(): Promise<string[]> {
+  return ((await cloud.fetchJson(analyticsPath)).body.events as { name: string }[]).map((e) => e.name);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    now: new Date(2026, 2, 4, 10, 30), // a Wednesday
+    toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"],
+  });
+  requests = [];
+  online = true;
+  teachersGate = undefined;
+  exits = 0;
+  answer = "accept";
+  await cloud.fetchJson("/__admin/reset", { method: "POST" });
+  await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
+});
+
+afterEach(() => {
+  Get.reset();
+  Nav.stop();
+  messages.clear();
+  vi.useRealTimers();
+});
+
+describe("HomeController state", () => {
+  it("starts with seven empty days, page 0, the resources flag off and the current hour", async () => {
+    await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+    expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
+    expect(new Set(controller.week.map((d) => d.subjects)).size).toBe(7);
+    expect(controller.tabController.length).toBe(7);
+    expect(controller.tabController.index.value).toBe(2);
+    expect(controller.pageController.page.value).toBe(0);
+    expect(controller.isResourcesPage.value).toBe(false);
+    expect(controller.hour.value).toBe(10);
+  });
+
+  it.each([
+    ["Sunday", new Date(2026, 2, 8, 9), 0],
+    ["Monday", new Date(2026, 2, 9, 9), 0],
+    ["Wednesday", new Date(2026, 2, 4, 9), 2],
+    ["Friday", new Date(2026, 2, 6, 9), 4],
+    ["Saturday", new Date(2026, 2, 7, 9), 0],
+  ])("opens on %s at its tab", async (_day, date, tab) => {
+    vi.setSystemTime(date);
+    await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    expect(controller.initialTab).toBe(tab);
+    expect(controller.tabController.index.value).toBe(tab);
+  });
+
+  it("notifies the hour exactly once across 10:59:59 → 11:00:01", async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 59, 59));
+    await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    const heard: number[] = [];
+    const subscription = listen(
+      () => controller.hour.value,
+      (hour) => heard.push(hour),
+    );
+    expect(controller.hour.value).toBe(10);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.hour.value).toBe(11);
+    expect(heard).toEqual([11]);
+    subscription.cancel();
+  });
+});
+
+describe("the week from the cache and the spreadsheet", () => {
+  it("shows a timetable cached 10 minutes ago without any spreadsheet request", async () => {
+    await setUp({ timetablesAgeHours: 10 / 60, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the cached week");
+    await settle();
+    expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    // The electives of the built-in file are merged in, with their own teachers.
+    expect(
+      controller.week[0]?.subjects.some((s) => s.isElective && s.electiveSubjectCode === "ML CS-1"),
+    ).toBe(true);
+    expect(sheetRequests()).toEqual([]);
+  });
+
+  it("shows a timetable cached 2 hours ago first, then the fresh one, and saves it", async () => {
+    const database = await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    const controller = openHome();
+    const shown: string[][] = [];
+    const subscription = listen(
+      () => controller.week.slice(),
+      () => shown.push(monday(controller)),
+    );
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    subscription.cancel();
+    expect(shown).toEqual([["Cached CSE-2 Monday"], ["Fresh CSE-2 Monday", "Lab"]]);
+    expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+    expect(controller.week[0]?.subjects.find((s) => s.subjectName === "Lab")?.teacherName).toBe(
+      "Cached teacher of CSE-2",
+    );
+    const saved = await database.cacheBoxDataSources.getCache(TimeTables, CacheKeys.timetables);
+    expect(saved?.timetables.map((t) => t.batch)).toEqual(BATCHES);
+  });
+
+  it("keeps the cached week when offline, and shows no failure as data", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    online = false;
+    const controller = openHome();
+    await until(() => messages.currentBanner !== undefined, "the failed spreadsheet load");
+    await settle();
+    expect(messages.currentBanner?.title).toBe("Error while loading spreadsheet");
+    expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+  });
+
+  it("fetches the timetable when nothing is cached and fills in the teachers", async () => {
+    await setUp();
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the fetched week");
+    expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
+    const lab = controller.week[0]?.subjects.find((s) => s.subjectName === "Lab");
+    expect(lab?.teacherName).toBe("Teacher of CSE-2");
+    expect(controller.week[0]?.subjects.find((s) => s.subjectName.startsWith("Fresh"))?.teacherName).toBe(
+      "No info",
+    );
+  });
+
+  it("shows the seven empty days to a user whose batch the worksheet lacks", async () => {
+    await setUp({ user: student("CSE-9") });
+    const controller = openHome();
+    await until(() => sheetRequests().some((p) => p.includes("6-semester")), "the timetable read");
+    await settle();
+    expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+    expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
+  });
+
+  it("keeps the last good week when a fresh timetable cannot be assembled", async () => {
+    // Cached for CSE-9, which the fresh worksheet no longer has.
+    await setUp({ user: student("CSE-9"), timetables: cachedWeek("CSE-9"), timetablesAgeHours: 2 });
+    await Get.find(HiveDatabase).cacheBoxDataSources.saveCache(teachers("CSE-9"), CacheKeys.myTeachers);
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the cached week");
+    await until(() => sheetRequests().some((p) => p.includes("6-semester")), "the fresh read");
+    await settle();
+    expect(monday(controller)).toEqual(["Cached CSE-9 Monday"]);
+  });
+});
+
+describe("a change of the current user", () => {
+  it("refetches for the new batch, and a slow run for the old batch never overwrites the new week", async () => {
+    const database = await setUp({
+      user: student("CSE-1"),
+      timetables: cachedWeek("CSE-1"),
+      timetablesAgeHours: 0.1,
+    });
+    let release: () => void = () => {};
+    teachersGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const controller = openHome();
+    // The run for CSE-1 waits for its teachers.
+    await until(() => sheetRequests().some((p) => p.includes("6-teachers")), "the CSE-1 teachers read");
+    // The semester as read meanwhile: CSE-2's week is there now.
+    const cse2 = new TimeTables([
+      ...cachedWeek("CSE-2", "Second").timetables.slice(0, 1),
+      ...cachedWeek("CSE-1").timetables.slice(0, 1),
+    ]);
+    await database.cacheBoxDataSources.saveCache(cse2, CacheKeys.timetables);
+    teachersGate = undefined;
+    await database.userBoxDatasources.setUserInfo(student("CSE-2"));
+    await until(() => monday(controller)[0] === "Second CSE-2 Monday", "the CSE-2 week");
+    release();
+    await settle();
+    expect(monday(controller)).toEqual(["Second CSE-2 Monday"]);
+    expect(controller.week[0]?.subjects.every((s) => s.teacherName !== undefined)).toBe(true);
+  });
+
+  it("does not refetch when the same record is published again", async () => {
+    const database = await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the cached week");
+    const read = vi.spyOn(database, "streamCachedDataOrFetch");
+    await database.userBoxDatasources.setUserInfo(student());
+    await settle(20);
+    expect(read).not.toHaveBeenCalled();
+    await database.userBoxDatasources.setUserInfo(student("CSE-1"));
+    await settle(20);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the user record, logout, analytics and the forced update", () => {
+  it.each([
+    ["23 hours ago from the cache", 23, 0],
+    ["25 hours ago from the users worksheet", 25, 1],
+  ])("gives the user record cached %s", async (_age, hours, reads) => {
+    await setUp({ userAgeHours: hours });
+    new HomeBinding().dependencies();
+    const user = await Get.find(HomeController).getUserInfo();
+    expect(user?.id).toBe(EMAIL);
+    expect(sheetRequests().filter((p) => p.includes("users_v4"))).toHaveLength(reads);
+  });
+
+  it('signs out, then opens "/auth" with every other route removed', async () => {
+    await setUp();
+    const done: string[] = [];
+    const auth = {
+      logout: async () => {
+        done.push("logout");
+      },
+    };
+    Get.put(auth as unknown as AuthService, { as: AuthService });
+    Nav.start({
+      routes: [
+        { name: "/home", page: () => null },
+        { name: "/auth", page: () => null },
+      ],
+      initialRoute: "/home",
+      history: new MemoryHistory(),
+    });
+    new HomeBinding().dependencies();
+    await Get.find(HomeController).logout();
+    expect(done).toEqual(["logout"]);
+    expect(Nav.stack.map((entry) => (entry.kind === "page" ? entry.name : entry.kind))).toEqual(["/auth"]);
+  });
+
+  it('sends "app_opened" to the analytics sink once per home controller', async () => {
+    await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    openHome();
+    await vi.waitFor(async () => expect(await events()).toEqual(["app_opened"]));
+    Get.delete(HomeController);
+    openHome();
+    await vi.waitFor(async () => expect(await events()).toEqual(["app_opened", "app_opened"]));
+  });
+
+  it("closes the app when the user declines the forced update", async () => {
+    await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: true }) });
+    answer = "decline";
+    openHome();
+    await until(() => exits > 0, "the app to close");
+    expect(exits).toBe(1);
+  });
+});
+
+describe("onClose", () => {
+  class SubjectInfoStandIn extends Controller {
+    closed = false;
+    override onClose(): void {
+      this.closed = true;
+    }
+  }
+
+  it("releases the clock, the subscriptions and the subject details controller", async () => {
+    const database = await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the cached week");
+    const details = Get.put(new SubjectInfoStandIn(), { tag: SUBJECT_INFO_CONTROLLER_TAG });
+    const read = vi.spyOn(database, "streamCachedDataOrFetch");
+    const hour = controller.hour.value;
+    Get.delete(HomeController);
+    expect(details.closed).toBe(true);
+    expect(Get.isRegistered(SubjectInfoStandIn, SUBJECT_INFO_CONTROLLER_TAG)).toBe(false);
+    await database.userBoxDatasources.setUserInfo(student("CSE-1"));
+    vi.advanceTimersByTime(2 * 3_600_000);
+    await settle(20);
+    expect(read).not.toHaveBeenCalled();
+    expect(controller.hour.value).toBe(hour);
+    expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+  });
+});

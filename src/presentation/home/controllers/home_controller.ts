@@ -1,0 +1,192 @@
+/**
+ * The controller of "/home": the student's week of seven days, the day tabs, the two-page pager
+ * (timetable, resources), the current hour and the user record request. The week follows the
+ * cache and the spreadsheet through the stream-cached-then-fetch policy and the personal
+ * assembly, and is fetched again whenever the current user changes.
+ */
+
+import { Day } from "../../../global/models/time_table/time_table.ts";
+import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import { Controller } from "../../../platform/app_framework/lifecycle.ts";
+import { Nav } from "../../../platform/app_framework/navigation/index.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import {
+  listen,
+  type Obs,
+  type ObsList,
+  obs,
+  obsList,
+  replaceAll,
+  type Subscription,
+} from "../../../platform/app_framework/state/index.ts";
+import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
+import { AuthService } from "../../../services/auth/repository/auth_service.ts";
+import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
+import { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
+import { PageController, TabController } from "./pager_state.ts";
+import { TimetableTaskUtils } from "./utils/timetable_task.ts";
+
+export const WEEK_DAYS = [
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+  "Sunday",
+] as const;
+/** The tag under which the subject details screen registers its controller. */
+export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
+export const AUTH_ROUTE = "/auth";
+const CLOCK_TICK_MS = 1000;
+
+export class HomeController extends Controller {
+  /** The week shown: seven empty days until the first timetable is assembled. */
+  readonly week: ObsList<Day> = obsList<Day>();
+  /** The pager of the timetable (page 0) and the resources (page 1). */
+  readonly pageController = new PageController(2);
+  /** True while the resources page is shown. */
+  readonly isResourcesPage: Obs<boolean> = obs(false);
+  /** The local hour (0–23); changes once an hour, on the hour, within a second. */
+  readonly hour: Obs<number> = obs(new Date().getHours());
+
+  private _tabController: TabController | undefined;
+  private clock: ReturnType<typeof setInterval> | undefined;
+  private timetableSubscription: StreamSubscription | undefined;
+  private userSubscription: Subscription | undefined;
+  /** Counts processing runs and subscriptions; only the newest may set the week. */
+  private generation = 0;
+  private closed = false;
+
+  /** The day tabs: seven, opened on `initialTab`. */
+  get tabController(): TabController {
+    if (this._tabController === undefined)
+      throw new Error("HomeController.tabController is used before onInit");
+    return this._tabController;
+  }
+
+  /** Monday to Friday open on their own tab; Saturday and Sunday open on Monday. */
+  get initialTab(): number {
+    const weekday = new Date().getDay();
+    return weekday === 0 || weekday === 6 ? 0 : weekday - 1;
+  }
+
+  override onInit(): void {
+    this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);
+    replaceAll(
+      this.week,
+      WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
+    );
+    this.clock = setInterval(() => {
+      const now = new Date().getHours();
+      if (this.hour.value !== now) this.hour.value = now;
+    }, CLOCK_TICK_MS);
+  }
+
+  override onReady(): void {
+    this.fetchAndProcessTimetable().catch((error: unknown) =>
+      console.error("The timetable could not be read", error),
+    );
+    AndroidAppUpdate.update().catch((error: unknown) => console.error("The update check failed", error));
+    this.analyticsEvent().catch((error: unknown) =>
+      console.warn("The app_opened event was not logged", error),
+    );
+    this.refreshTimetable();
+  }
+
+  /** (Re)subscribes the week to the cached timetable and, when it is old or missing, a fresh one. */
+  async fetchAndProcessTimetable(): Promise<void> {
+    this.timetableSubscription?.cancel();
+    this.timetableSubscription = undefined;
+    if (this.closed) return;
+    // Runs still in flight for the old subscription must not set the week any more.
+    this.generation += 1;
+    const stream = Get.find(HiveDatabase).streamCachedDataOrFetch(TimeTables, () =>
+      Get.find(GSheetService).sheetTimetableDatasources.getTimetableData(),
+    );
+    this.timetableSubscription = stream.listen({
+      onData: (timetables) => {
+        void this.process(timetables);
+      },
+      // The week keeps what it shows; the next subscription tries again.
+      onError: (error) => console.warn("The timetable could not be refreshed", error),
+    });
+  }
+
+  /** Fetches the timetable again whenever the current user changes to a different record. */
+  refreshTimetable(): Subscription {
+    this.userSubscription?.cancel();
+    const users = Get.find(HiveDatabase).userBoxDatasources.currentUser;
+    this.userSubscription = listen(
+      () => users.value,
+      (user, previous) => {
+        if (sameUser(user, previous)) return;
+        this.fetchAndProcessTimetable().catch((error: unknown) =>
+          console.error("The timetable could not be read", error),
+        );
+      },
+    );
+    return this.userSubscription;
+  }
+
+  /** The signed-in user's record: cached for a day, else read from the users worksheet. */
+  getUserInfo(): Promise<UserInfo | undefined> {
+    return Get.find(HiveDatabase).getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
+      checkExpired: true,
+      duration: { days: 1 },
+      fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
+    });
+  }
+
+  /** Signs out, then leaves every screen for the sign-in screen. A failed sign-out stays here. */
+  async logout(): Promise<void> {
+    await Get.find(AuthService).logout();
+    // The promise settles only when "/auth" leaves the stack; nothing waits for that.
+    void Nav.offAllNamed(AUTH_ROUTE);
+  }
+
+  async analyticsEvent(): Promise<void> {
+    await Get.find(AnalysisService).appOpened();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.generation += 1;
+    clearInterval(this.clock);
+    this.clock = undefined;
+    this.timetableSubscription?.cancel();
+    this.userSubscription?.cancel();
+    this.hour.close();
+    this.isResourcesPage.close();
+    this._tabController?.dispose();
+    this.pageController.dispose();
+    Get.deleteTagged(SUBJECT_INFO_CONTROLLER_TAG);
+  }
+
+  /** One processing run; dropped when a newer run or subscription started meanwhile. */
+  private async process(timetables: TimeTables): Promise<void> {
+    this.generation += 1;
+    const run = this.generation;
+    try {
+      const utils = new TimetableTaskUtils();
+      const mine = await utils.filterToMySection(timetables);
+      const withElectives = await utils.addElectiveSubjects(mine);
+      const assembled = await utils.addTeachersName(withElectives);
+      const week = assembled.timetables[0]?.week;
+      if (run !== this.generation || this.closed || week === undefined) return;
+      replaceAll(this.week, week);
+    } catch (error) {
+      // The week stays as it was: the empty days, or the last good week.
+      if (run === this.generation && !this.closed)
+        console.warn("The timetable could not be assembled", error);
+    }
+  }
+}
+
+function sameUser(a: UserInfo | undefined, b: UserInfo | undefined): boolean {
+  return a === b || a?.equals(b) === true;
+}
