@@ -8,9 +8,13 @@
 import { initializeApp } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { Get } from "./platform/app_framework/registry.ts";
+import { AnalyticsKey } from "./platform/device/analytics/index.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
+import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
 import { AuthService } from "./services/auth/repository/auth_service.ts";
 import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
+import { buildGSheetService } from "./services/gsheet/repository/build_gsheet_service.ts";
+import { GSheetService } from "./services/gsheet/repository/gsheet_service.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
 
 /** What start-up needs from the platform it runs on. */
@@ -49,4 +53,6 @@ export async function init(platform: StartupPlatform): Promise<void> {
 
   Get.put(new FirestoreService());
   Get.put(new AuthService());
+  registerAnalysisService(() => Get.find(AnalyticsKey));
+  Get.lazyPut(GSheetService, buildGSheetService);
 }

@@ -4,7 +4,7 @@
  * every operation waits for it.
  */
 import type { Auth } from "firebase/auth";
-import { appConfig } from "../../../config/index.ts";
+import { appConfig, appEndpoints } from "../../../config/index.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
@@ -15,7 +15,7 @@ import type { GoogleSignIn } from "../../../platform/google_sign_in/types.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { AuthDatasources } from "../datasources/auth_datasources.ts";
 import { type SignedInAccount, signedInAccountOf } from "../models/signed_in_account.ts";
-import { buildEndpoints, type FirebaseAuthHandle, openFirebaseAuth } from "../utils/open_firebase_auth.ts";
+import { type FirebaseAuthHandle, openFirebaseAuth } from "../utils/open_firebase_auth.ts";
 
 export interface AuthServiceOptions {
   /** The Google Sign-In client; the one the configuration names when absent. */
@@ -42,7 +42,7 @@ export class AuthService extends Service {
 
   constructor(options: AuthServiceOptions = {}) {
     super();
-    this.googleSignIn = options.googleSignIn ?? createGoogleSignIn(appConfig.googleSignIn, buildEndpoints());
+    this.googleSignIn = options.googleSignIn ?? createGoogleSignIn(appConfig.googleSignIn, appEndpoints());
     this.openAuth = options.openAuth ?? (() => openFirebaseAuth());
     this.clearCache = options.clearCache ?? clearLocalCache;
   }

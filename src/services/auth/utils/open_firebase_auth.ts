@@ -4,8 +4,8 @@
  */
 import { type FirebaseApp, getApp } from "firebase/app";
 import type { Auth, Persistence } from "firebase/auth";
-import { type CloudEndpoints, cloudEndpoints } from "../../../config/cloud_endpoints.ts";
-import { appConfig } from "../../../config/index.ts";
+import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { appEndpoints } from "../../../config/index.ts";
 
 export type FirebaseAuthSdk = typeof import("firebase/auth");
 
@@ -27,11 +27,6 @@ export interface OpenFirebaseAuthOptions {
 }
 
 /** The cloud endpoints of this build, resolved against the page's own address. */
-export function buildEndpoints(): CloudEndpoints {
-  const origin = globalThis.location?.origin ?? "http://127.0.0.1";
-  return cloudEndpoints(appConfig, origin);
-}
-
 /**
  * Gives the Auth instance of the app, set up once: persistence, the local cloud when the build
  * runs against it, and the remembered account restored (`authStateReady`).
@@ -53,7 +48,7 @@ export async function openFirebaseAuth(options: OpenFirebaseAuthOptions = {}): P
     // Already set up for this app (a second service on the same app): use that instance.
     auth = sdk.getAuth(app);
   }
-  connectAuthToLocalCloud(auth, options.endpoints ?? buildEndpoints());
+  connectAuthToLocalCloud(auth, options.endpoints ?? appEndpoints());
   await auth.authStateReady();
   return { sdk, auth };
 }

@@ -5,7 +5,7 @@
 import { type FirebaseApp, getApp } from "firebase/app";
 import type { Firestore } from "firebase/firestore/lite";
 import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
-import { buildEndpoints } from "../../auth/utils/open_firebase_auth.ts";
+import { appEndpoints } from "../../../config/index.ts";
 
 export type FirestoreSdk = typeof import("firebase/firestore/lite");
 
@@ -28,6 +28,6 @@ export async function openFirestore(options: OpenFirestoreOptions = {}): Promise
     import("../../../platform/firebase/connect_local_cloud_firestore.ts"),
   ]);
   const db = sdk.getFirestore(options.app ?? getApp());
-  connectFirestoreToLocalCloud(db, options.endpoints ?? buildEndpoints());
+  connectFirestoreToLocalCloud(db, options.endpoints ?? appEndpoints());
   return { sdk, db };
 }

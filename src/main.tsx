@@ -1,0 +1,60 @@
+/**
+ * The entry point: initialises the UI, runs start-up, then shows the root application — or,
+ * when start-up fails, a plain page that says why (never a blank screen).
+ */
+import { createRoot, type Root } from "react-dom/client";
+import { appEndpoints } from "./config/index.ts";
+import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
+import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
+import { registerDevices } from "./platform/device/register_devices.ts";
+import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
+import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
+import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
+import { BoxLockedError } from "./platform/local_store/errors.ts";
+import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
+import { Timewell } from "./timewell.tsx";
+
+function browserPlatform(): StartupPlatform {
+  const registry = new EncoderRegistry();
+  return {
+    openBoxStore: async () => openBrowserBoxStore(registry),
+    registerRecordEncoders: () => registerAppAdapters(registry),
+  };
+}
+
+function failureOf(error: unknown): StartupFailure {
+  const cause = error instanceof LocalStoreOpenError ? error.cause : error;
+  return {
+    error: cause,
+    openElsewhere: cause instanceof BoxLockedError,
+    localDataUnreadable: error instanceof LocalStoreOpenError && !(cause instanceof BoxLockedError),
+  };
+}
+
+function showStartupError(root: Root, error: unknown): void {
+  console.error("Start-up failed:", error);
+  root.render(
+    <StartupErrorPage
+      failure={failureOf(error)}
+      clearLocalData={clearBrowserLocalData}
+      restart={() => window.location.reload()}
+    />,
+  );
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("The page has no #root element");
+  const root = createRoot(container);
+  try {
+    // The platform's plug-ins are in place before start-up proper begins.
+    registerDevices(appEndpoints());
+    await init(browserPlatform());
+  } catch (error) {
+    showStartupError(root, error);
+    return;
+  }
+  root.render(<Timewell />);
+}
+
+void main();

@@ -1,0 +1,16 @@
+/**
+ * Registers the device capabilities of this build, chosen from its endpoints: against the local
+ * cloud the stand-ins a test can observe, in a production web build the web ones. Capabilities
+ * that are left unregistered fall back to their web implementation where they are used.
+ */
+import type { CloudEndpoints } from "../../config/cloud_endpoints.ts";
+import { Get, type ServiceRegistry } from "../app_framework/registry.ts";
+import { AnalyticsKey, analyticsFor } from "./analytics/index.ts";
+import { AppExitKey, appExitFor } from "./app_exit/index.ts";
+import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
+
+export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
+  registry.put(analyticsFor(endpoints), { as: AnalyticsKey });
+  registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey });
+  registry.put(appExitFor(endpoints), { as: AppExitKey });
+}
