@@ -1,0 +1,62 @@
+/**
+ * The details of one class: its name over the sky, then teacher, elective code, time and room.
+ * Opened from the home screen through a container transform, or as "/subject-info" with the
+ * record as the route's argument. Closes by the chevron, the system back, Escape, or a pull down
+ * of more than 100 pixels.
+ */
+import "./subject_info.css";
+import { type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import type { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
+import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
+import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { SubjectInfoController } from "../controllers/subject_info_controller.ts";
+import { SubjectInfoAppBar, TOOLBAR_HEIGHT } from "./components/appbar.tsx";
+import { SubjectInfoBody } from "./components/body.tsx";
+import { usePullToClose } from "./components/pull_to_close.ts";
+
+export interface SubjectInfoViewProps {
+  readonly subjectInfo?: SubjectInfo | undefined;
+  /** The teacher's line, ready-made by the opener; absent through the route. */
+  readonly teacherLine?: ReactNode;
+}
+
+export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewProps) {
+  const [controller] = useState(() => {
+    const found = Get.find(SubjectInfoController, SubjectInfoView.tag);
+    found.subjectInfo = subjectInfo;
+    return found;
+  });
+  const scope = useContext(RouteContext);
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    if (closing.current) return;
+    const navigator = scope?.navigator ?? Nav;
+    // Only close this screen, and only once, even if a pull and a tap race.
+    if (scope && navigator.stack.at(-1)?.id !== scope.entry.id) return;
+    closing.current = true;
+    navigator.back();
+  }, [scope]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  usePullToClose(scroller, content, close);
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape is the keyboard form of the pull down
+    <div
+      ref={scroller}
+      className="tw-subject-info"
+      style={{ ["--tw-toolbar-height" as string]: `${TOOLBAR_HEIGHT}px` }}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") close();
+      }}
+    >
+      <div ref={content} className="tw-subject-info__content">
+        <SubjectInfoAppBar controller={controller} onClose={close} />
+        <SubjectInfoBody controller={controller} record={subjectInfo} teacherLine={teacherLine} />
+      </div>
+    </div>
+  );
+}
+
+SubjectInfoView.tag = SubjectInfoController.tag;
