@@ -1,0 +1,21 @@
+/**
+ * Background work over copies: a Comlink worker where the platform has Web Workers, the same API
+ * on the interface thread where it has not. `Dataset*` keeps a large list in a worker.
+ */
+import { inThreadWorker } from "./in_thread.ts";
+import type { BackgroundWorker } from "./types.ts";
+import { openWebWorker } from "./web.ts";
+
+export { type DatasetAnswer, type DatasetApi, DatasetClient, datasetApi } from "./dataset.ts";
+export { inThreadWorker } from "./in_thread.ts";
+export type { BackgroundWorker, WorkerCalls } from "./types.ts";
+export { WorkerStoppedError } from "./types.ts";
+export { openWebWorker } from "./web.ts";
+
+/** A Web Worker from `create` when the platform has them, else `inThread()` on this thread. */
+export function startBackgroundWorker<Api extends object>(
+  create: () => Worker,
+  inThread: () => Api,
+): BackgroundWorker<Api> {
+  return typeof Worker === "function" ? openWebWorker<Api>(create) : inThreadWorker(inThread());
+}

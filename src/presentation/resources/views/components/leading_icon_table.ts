@@ -1,0 +1,58 @@
+/**
+ * Which icon an entry of the resources browser gets: a folder its folder icon, a file the icon
+ * of its type by the lower-cased ending of its name (first match wins), else the plain file.
+ */
+import { faChrome } from "@fortawesome/free-brands-svg-icons";
+import {
+  faFileExcel,
+  faFileImage,
+  faFileLines,
+  faFilePdf,
+  faFilePowerpoint,
+  faFileWord,
+  faFileZipper,
+  faFolder,
+} from "@fortawesome/free-regular-svg-icons";
+import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
+import { faFile } from "@fortawesome/free-solid-svg-icons";
+
+export interface EntryIcon {
+  readonly icon: IconDefinition;
+  /** A CSS colour; undefined for the default icon colour. */
+  readonly colour: string | undefined;
+}
+
+/** Material colours the table uses. */
+export const MaterialColours = {
+  red400: "#EF5350",
+  yellow400: "#FFEE58",
+  blue: "#2196F3",
+  green: "#4CAF50",
+  purple: "#9C27B0",
+  brown: "#795548",
+  blueGrey: "#607D8B",
+  grey: "#9E9E9E",
+} as const;
+
+const FILE_ICONS: readonly { readonly endings: readonly string[]; readonly icon: EntryIcon }[] = [
+  { endings: [".pdf"], icon: { icon: faFilePdf, colour: MaterialColours.red400 } },
+  { endings: [".pptx", ".ppt"], icon: { icon: faFilePowerpoint, colour: MaterialColours.yellow400 } },
+  { endings: [".docx", ".doc"], icon: { icon: faFileWord, colour: MaterialColours.blue } },
+  { endings: [".xlsx", ".xls"], icon: { icon: faFileExcel, colour: MaterialColours.green } },
+  { endings: [".png", ".jpg", ".jpeg"], icon: { icon: faFileImage, colour: MaterialColours.purple } },
+  { endings: [".rar", ".zip"], icon: { icon: faFileZipper, colour: MaterialColours.brown } },
+  { endings: [".txt"], icon: { icon: faFileLines, colour: MaterialColours.blueGrey } },
+];
+
+const FOLDER_ICON: EntryIcon = { icon: faFolder, colour: "var(--tw-primary)" };
+const PLAIN_FILE_ICON: EntryIcon = { icon: faFile, colour: undefined };
+
+/** The "Preview" button's icon. */
+export const PREVIEW_ICON: EntryIcon = { icon: faChrome, colour: MaterialColours.grey };
+
+export function entryIcon(name: string, isFolder: boolean): EntryIcon {
+  if (isFolder) return FOLDER_ICON;
+  const lower = name.toLowerCase();
+  const match = FILE_ICONS.find(({ endings }) => endings.some((ending) => lower.endsWith(ending)));
+  return match?.icon ?? PLAIN_FILE_ICON;
+}

@@ -1,0 +1,42 @@
+/**
+ * Opening a file of the index: outside the app through the link launcher (a tap), or in a
+ * browser tab over the app (the preview). Links of the index may be written relative to the
+ * app's own address (the local cloud serves its demo files that way); they are resolved first.
+ */
+import { Launcher } from "../../../../global/utils/launcher.ts";
+import { Get } from "../../../../platform/app_framework/registry.ts";
+import { type BrowserTab, BrowserTabToken } from "../../../../platform/device/browser_tab/index.ts";
+import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
+
+function baseAddress(): string | undefined {
+  return typeof document === "undefined" ? undefined : document.baseURI;
+}
+
+/** The link made absolute against the app's address; unchanged when it cannot be. */
+export function absoluteLink(link: string, base: string | undefined = baseAddress()): string {
+  const text = link.trim();
+  if (base === undefined || !text.startsWith("/") || text.startsWith("//")) return link;
+  try {
+    return new URL(text, base).href;
+  } catch {
+    return link;
+  }
+}
+
+/** Opens the file outside the app, or shows "Unable to open". */
+export function launchFile(link: string): Promise<void> {
+  return Launcher.launchUrl(absoluteLink(link));
+}
+
+function browserTab(): BrowserTab {
+  return Get.isRegistered(BrowserTabToken) ? Get.find(BrowserTabToken) : new WebBrowserTab();
+}
+
+/** Shows the file in a browser tab; a failure only reaches the debug log. */
+export async function prevDoc(link: string, tab: BrowserTab = browserTab()): Promise<void> {
+  try {
+    await tab.open(new URL(absoluteLink(link)));
+  } catch (error) {
+    console.debug("The file could not be shown in a browser tab", error);
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The top bar (`appBar`): the database-loading icon, which turns into a back arrow inside a
+ * folder once the spreadsheet has been opened; the title; the user's picture opening the
+ * profile; the leaf behind it all.
+ */
+import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
+import { UserIcon } from "../../../../global/widget/user_icon.tsx";
+import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
+import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import type { ResourcesController } from "../../controllers/resources_controller.ts";
+
+export const RESOURCES_TITLE = "Resources";
+const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
+
+/** The back arrow: up one folder; at the root, closes the screen when there is one below. */
+export function goBack(controller: ResourcesController): void {
+  if (controller.backButtonController() && Nav.canPop) Nav.back();
+}
+
+export const ResourcesAppBar = observer(function ResourcesAppBar({
+  controller,
+}: {
+  controller: ResourcesController;
+}) {
+  const arrow = controller.isInsideFolder ? (
+    <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => goBack(controller)}>
+      <FontAwesomeIcon icon={faArrowLeft} />
+    </button>
+  ) : null;
+  return (
+    <header className="tw-app-bar tw-resources-app-bar">
+      <VectorImage
+        src={LEAF_SRC}
+        className="tw-resources-leaf"
+        colour="color-mix(in srgb, var(--tw-primary) 20%, transparent)"
+      />
+      <span className="tw-resources-app-bar__leading">
+        <LoadingDatabaseIcon load={controller.spreadsheetLoad} replacement={arrow} />
+      </span>
+      <h1 className="tw-app-bar__title tw-app-bar__title--centre tw-resources-title">{RESOURCES_TITLE}</h1>
+      <span className="tw-app-bar__actions">
+        <button
+          type="button"
+          className="tw-icon-button"
+          aria-label="Profile"
+          onClick={() => void Nav.toNamed("/profile")}
+        >
+          <Hero tag="profile_image">
+            <UserIcon radius={20} />
+          </Hero>
+        </button>
+      </span>
+    </header>
+  );
+});
