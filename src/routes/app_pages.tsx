@@ -4,6 +4,8 @@
  */
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
+import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
+import { ResourcesView } from "../presentation/resources/views/resources_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
 import { Routes } from "./app_routes.ts";
 
@@ -31,7 +33,9 @@ import { Routes } from "./app_routes.ts";
  * demand with React's `lazy`; the page frame shows a progress circle while it loads.
  */
 function buildRoutes(): readonly RouteEntry[] {
-  const routes: RouteEntry[] = [];
+  const routes: RouteEntry[] = [
+    { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
+  ];
   return Object.freeze(routes);
 }
 

@@ -11,6 +11,7 @@ import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts"
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import { Routes } from "../../../../routes/app_routes.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
 
 export const RESOURCES_TITLE = "Resources";
@@ -47,7 +48,7 @@ export const ResourcesAppBar = observer(function ResourcesAppBar({
           type="button"
           className="tw-icon-button"
           aria-label="Profile"
-          onClick={() => void Nav.toNamed("/profile")}
+          onClick={() => void Nav.toNamed(Routes.PROFILE)}
         >
           <Hero tag="profile_image">
             <UserIcon radius={20} />
