@@ -6,12 +6,13 @@
 import "./global/theme/index.ts";
 import "./global/widget/widgets.css";
 import "./platform/ui/index.ts";
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { activeTheme, isShownDark } from "./global/theme/active_theme.ts";
 import { AppTheme } from "./global/theme/app_theme.ts";
 import { applyThemeToDocument } from "./global/theme/apply_theme.ts";
 import { systemIsDark } from "./global/theme/system_brightness.ts";
 import { NavigatorView } from "./platform/app_framework/navigation/navigator_view.tsx";
+import type { RouteEntry } from "./platform/app_framework/navigation/types.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { observer } from "./platform/app_framework/state/index.ts";
 import { TransitionPageFrame } from "./platform/ui/transitions/transition_page_frame.tsx";
@@ -41,19 +42,31 @@ const ThemeHost = observer(function ThemeHost({ settings }: { settings: SettingB
   return null;
 });
 
-export function Timewell() {
-  const [database] = useState(() => Get.find(HiveDatabase));
+export interface AppShellProps {
+  readonly database: HiveDatabase;
+  readonly routes: readonly RouteEntry[];
+  readonly initialRoute: string;
+}
+
+/** Themes, the installed-app worker and the navigator around a route table. */
+export function AppShell({ database, routes, initialRoute }: AppShellProps) {
   useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = "en-US";
   }, []);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (import.meta.env.PROD) registerServiceWorker();
   }, []);
   return (
     <>
       <ThemeHost settings={database.settingBoxDatasources} />
-      <NavigatorView routes={AppPages.routes} initialRoute={AppPages.INITIAL} frame={TransitionPageFrame} />
+      <NavigatorView routes={routes} initialRoute={initialRoute} frame={TransitionPageFrame} />
     </>
   );
+}
+
+/** The application: looks up the local database and shows the route table from its first route. */
+export function Timewell() {
+  const [database] = useState(() => Get.find(HiveDatabase));
+  return <AppShell database={database} routes={AppPages.routes} initialRoute={AppPages.INITIAL} />;
 }

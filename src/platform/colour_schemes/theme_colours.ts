@@ -79,12 +79,6 @@ export function luminance(colour: Argb): number {
   return 0.2126 * linear(redOf(colour)) + 0.7152 * linear(greenOf(colour)) + 0.0722 * linear(blueOf(colour));
 }
 
-/** Whether text on this colour should be dark or light (the platform's brightness estimate). */
-export function estimateBrightness(colour: Argb): Brightness {
-  const lum = luminance(colour);
-  return (lum + 0.05) * (lum + 0.05) > 0.15 ? "light" : "dark";
-}
-
 /** Contrast ratio between two opaque colours (1 to 21). */
 export function contrastRatio(a: Argb, b: Argb): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
@@ -96,13 +90,18 @@ function tinted(base: Argb, tint: Argb, percent: number): Argb {
   return alphaBlend(withAlpha(tint, Math.round((255 * percent) / 100)), base);
 }
 
+/** The contrast text needs on a coloured fill (the usual minimum for body text). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
 /**
- * Black or white, whichever reads on `colour`, with a trace of `colour`'s own hue so text on
- * containers does not look pasted on.
+ * Black or white, whichever contrasts more with `colour`, with a trace of `colour`'s own hue
+ * (so text on containers does not look pasted on) as long as the text stays readable.
  */
 export function onColour(colour: Argb, hueTrace = 0): Argb {
-  const base = estimateBrightness(colour) === "light" ? BLACK : WHITE;
-  return hueTrace === 0 ? base : tinted(base, colour, hueTrace);
+  const base = contrastRatio(colour, BLACK) >= contrastRatio(colour, WHITE) ? BLACK : WHITE;
+  if (hueTrace === 0) return base;
+  const traced = tinted(base, colour, hueTrace);
+  return contrastRatio(colour, traced) >= MIN_TEXT_CONTRAST ? traced : base;
 }
 
 export function buildThemeColours(
