@@ -1,6 +1,7 @@
 /**
- * Page for the browser box benchmarks and checks: puts into an OPFS box against idb-keyval
- * sets, and a second store trying to open a box this one holds. Driven through `window.boxBench`.
+ * Page for the browser box benchmarks and checks (bench/box_opfs_puts.bench.ts,
+ * e2e/box_store.spec.ts): puts into an OPFS box against idb-keyval sets, and a second store
+ * trying to open a box this one holds. Driven through `window.boxBench`.
  */
 import { createStore, promisifyRequest, set, type UseStore } from "idb-keyval";
 import { DateTime } from "../../src/global/models/date_time.ts";
@@ -95,12 +96,39 @@ async function reopen(name: string): Promise<unknown> {
   return box.get("key_0") instanceof UserInfo ? (box.get("key_0") as UserInfo).id : null;
 }
 
+async function putText(key: string, text: string): Promise<void> {
+  if (!box) throw new Error("no box open");
+  await box.put(key, text);
+}
+
+function getValue(key: string): string | null {
+  const value = box?.get(key);
+  if (value instanceof UserInfo) return `UserInfo ${value.id}`;
+  return typeof value === "string" ? value : null;
+}
+
+function stats(): unknown {
+  return box?.stats() ?? null;
+}
+
 async function closeBox(): Promise<void> {
   await box?.close();
   box = undefined;
 }
 
 Object.assign(window, {
-  boxBench: { openBox, boxPuts, idbSets, idbStrictSets, idbDurability, openElsewhere, reopen, closeBox },
+  boxBench: {
+    openBox,
+    boxPuts,
+    idbSets,
+    idbStrictSets,
+    idbDurability,
+    openElsewhere,
+    reopen,
+    closeBox,
+    putText,
+    getValue,
+    stats,
+  },
 });
 document.title = "ready";
