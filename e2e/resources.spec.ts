@@ -1,0 +1,172 @@
+import { readFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { createServer, type ViteDevServer } from "vite";
+import { loadBuildConfig } from "../scripts/build_config.ts";
+import { parseAppConfig } from "../src/config/app_config.ts";
+import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
+import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
+
+// The resources browser on its own page (the sign-in screen that leads to it comes later),
+// served by a Vite server of this file that passes the cloud's paths through to the local cloud.
+const pageRoot = fileURLToPath(new URL("./resources_page", import.meta.url));
+const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+const cloudBase = process.env.TIMEWELL_E2E_BASE_URL ?? "";
+const cloudPaths = ["/v4", "/token", "/__local", "/__admin"];
+let server: ViteDevServer;
+let pageUrl = "";
+
+/** Rows the demo index lacks: an office document and an empty folder. */
+const extraRows = [
+  [
+    "Resources/Notes/Sem 4/DAA/DAA Slides.pptx",
+    "DAA Slides.pptx",
+    "File",
+    "",
+    "/__local/files/read-me.txt",
+    "",
+    "",
+    "2048",
+  ],
+  ["Resources/Empty", "Empty", "Folder", "", "", "2026-07-01"],
+];
+
+async function addRowsToIndex(): Promise<void> {
+  const config = parseAppConfig(JSON.parse(readFileSync(process.env.TIMEWELL_CONFIG ?? "", "utf8")));
+  const client = new SpreadsheetClient({
+    key: config.serviceAccountKey,
+    scopes: spreadsheetScopes,
+    endpoints: cloudEndpoints(config, cloudBase),
+  });
+  const spreadsheet = await client.loadSpreadsheet(config.spreadsheetId);
+  const index = client.worksheetByTitle(spreadsheet, "index");
+  if (!index) throw new Error("The local cloud has no index worksheet");
+  for (const row of extraRows) await client.appendRow(index, row);
+  client.close();
+}
+
+test.beforeAll(async () => {
+  await addRowsToIndex();
+  server = await createServer({
+    configFile: false,
+    root: pageRoot,
+    plugins: [react()],
+    define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
+    worker: { format: "es" },
+    logLevel: "error",
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      strictPort: false,
+      fs: { allow: [repoRoot] },
+      proxy: Object.fromEntries(cloudPaths.map((path) => [path, { target: cloudBase, changeOrigin: false }])),
+    },
+  });
+  await server.listen();
+  const address = server.httpServer?.address() as AddressInfo;
+  pageUrl = `http://127.0.0.1:${address.port}/`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  // The next test files start from the seed again.
+  await fetch(`${cloudBase}/__admin/reset`, { method: "POST" });
+});
+
+async function openResources(page: Page): Promise<void> {
+  await page.goto(pageUrl);
+  await page.getByRole("button", { name: "Open resources" }).click();
+  await expect(tile(page, "Notes")).toBeVisible();
+}
+
+const tile = (page: Page, name: string) => page.locator(".tw-resource-tile", { hasText: name });
+const backArrow = (page: Page) => page.getByRole("button", { name: "Back", exact: true });
+
+test("browses into folders and back by the arrow and by the browser's back", async ({ page }) => {
+  await openResources(page);
+  await expect(page.getByRole("heading", { name: "Resources" })).toBeVisible();
+  // Folders first, each kind by name.
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Empty", "Notes", "PYQs", "Read me.txt"]);
+  await expect(backArrow(page)).toBeHidden();
+
+  await tile(page, "Notes").getByRole("button").first().click();
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
+  await backArrow(page).click();
+  await expect(tile(page, "PYQs")).toBeVisible();
+  await expect(backArrow(page)).toBeHidden();
+
+  await tile(page, "Notes").getByRole("button").first().click();
+  await tile(page, "Sem 4").getByRole("button").first().click();
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["DAA", "DBMS", "OS"]);
+  await page.goBack();
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
+  await page.goBack();
+  await expect(tile(page, "PYQs")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Start" })).toBeVisible();
+});
+
+async function openDaa(page: Page): Promise<void> {
+  await openResources(page);
+  for (const folder of ["Notes", "Sem 4", "DAA"])
+    await tile(page, folder).getByRole("button").first().click();
+  await expect(tile(page, "DAA Slides.pptx")).toBeVisible();
+}
+
+test("a PDF shows its size under its name and a Preview button that opens it in a tab", async ({ page }) => {
+  await openDaa(page);
+  const pdf = tile(page, "DAA Unit 1 - Asymptotic Notation.pdf");
+  const name = pdf.locator(".tw-resource-tile__name");
+  const size = pdf.getByText("0.69 KB");
+  await expect(size).toBeVisible();
+  const [nameBox, sizeBox] = [await name.boundingBox(), await size.boundingBox()];
+  expect(sizeBox?.y).toBeGreaterThan((nameBox?.y ?? 0) + (nameBox?.height ?? 0) - 1);
+
+  const popup = page.waitForEvent("popup");
+  await pdf.getByRole("button", { name: "Preview" }).click();
+  expect((await popup).url()).toContain("/__local/files/notes-sem-4-daa-daa-unit-1-asymptotic-notation.pdf");
+});
+
+test("an office document shows its size on the right and no Preview button", async ({ page }) => {
+  await openDaa(page);
+  const slides = tile(page, "DAA Slides.pptx");
+  const name = slides.locator(".tw-resource-tile__name");
+  const size = slides.getByText("2.00 MB");
+  await expect(size).toBeVisible();
+  const [nameBox, sizeBox] = [await name.boundingBox(), await size.boundingBox()];
+  expect(sizeBox?.x).toBeGreaterThan((nameBox?.x ?? 0) + (nameBox?.width ?? 0) - 1);
+  await expect(slides.getByRole("button", { name: "Preview" })).toHaveCount(0);
+
+  // A tap opens the file outside the app (a new tab on the web).
+  const opened = page.waitForEvent("popup");
+  await slides.getByRole("button").first().click();
+  expect((await opened).url()).toContain("/__local/files/read-me.txt");
+});
+
+test("an empty folder says so", async ({ page }) => {
+  await openResources(page);
+  await tile(page, "Empty").getByRole("button").first().click();
+  await expect(page.getByText("No files or directories found")).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
+});
+
+test("the cached index is used with the network off", async ({ page }) => {
+  await openResources(page);
+  const cloudRequests: string[] = [];
+  await page.route(
+    (url) => cloudPaths.some((path) => url.pathname.startsWith(path)),
+    (route) => {
+      cloudRequests.push(new URL(route.request().url()).pathname);
+      return route.abort("internetdisconnected");
+    },
+  );
+  await page.reload();
+  await page.getByRole("button", { name: "Open resources" }).click();
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Empty", "Notes", "PYQs", "Read me.txt"]);
+  await tile(page, "PYQs").getByRole("button").first().click();
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
+  // Only the spreadsheet's one-time load tried the network; the index came from the cache.
+  expect(cloudRequests.filter((path) => path.includes("/values/"))).toEqual([]);
+});
