@@ -192,10 +192,14 @@ describe("compaction", () => {
       `write ${tempFile} ${box.stats().fileLength}`,
       `replace ${tempFile} ${boxFile}`,
     ]);
+    // A second round compacts the frames the first one wrote.
+    for (let i = 0; i < 70; i++) await box.put("k2", new IntValue(1000 + i));
+    expect(box.stats().frameCount).toBeLessThan(70);
     await box.close();
     const after = await contents(files);
     expect(after.get("k0")).toEqual(new IntValue(-59));
     expect(after.get("k1")).toEqual(new IntValue(100));
+    expect(after.get("k2")).toEqual(new IntValue(1069));
     expect(after.size).toBe(10);
   });
 

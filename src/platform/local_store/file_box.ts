@@ -116,6 +116,7 @@ export class FileBox implements Box {
     let frame: Uint8Array;
     try {
       this.checkOpen();
+      if (this.broken) throw this.broken;
       frame = encodeFrame(this.registry, key, value);
     } catch (error) {
       return Promise.reject(error);
@@ -226,6 +227,13 @@ export class FileBox implements Box {
     }
     this.frameCount = this.fileEntries.size;
     this.fileLength = length;
+    // Point the entries at the new bytes, so the old file's buffer can be let go.
+    let at = 0;
+    for (const [key, entry] of this.fileEntries) {
+      const frame = bytes.subarray(at, at + entry.frame.length);
+      at += frame.length;
+      this.fileEntries.set(key, { value: entry.value, frame });
+    }
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,6 +53,11 @@ describe("Node box files", () => {
     expect(await readFile(join(directory, "cache.lock"), "utf8")).toBe(String(parentPid));
   });
 
+  it("leaves a fresh lock without a pid alone: its owner is about to write it", async () => {
+    await writeFile(join(directory, "cache.lock"), "");
+    await expect(openNodeBoxStore(directory).openBox("cache")).rejects.toBeInstanceOf(BoxLockedError);
+  });
+
   it("refuses a second opening within the same process", async () => {
     const store = openNodeBoxStore(directory);
     const box = await store.openBox("settings");
@@ -61,10 +66,13 @@ describe("Node box files", () => {
   });
 
   it.each([
-    ["a process that has ended", () => String(deadPid())],
-    ["an unreadable pid", () => "not a pid"],
-  ])("takes over a lock left by %s", async (_name, content) => {
-    await writeFile(join(directory, "cache.lock"), content());
+    ["a process that has ended", () => String(deadPid()), 0],
+    ["an unreadable pid, written long ago", () => "", 60_000],
+  ])("takes over a lock left by %s", async (_name, content, ageMs) => {
+    const lockPath = join(directory, "cache.lock");
+    await writeFile(lockPath, content());
+    const past = new Date(Date.now() - ageMs);
+    await utimes(lockPath, past, past);
     const box = await openNodeBoxStore(directory).openBox("cache");
     expect(await readFile(join(directory, "cache.lock"), "utf8")).toBe(String(process.pid));
     await box.close();

@@ -134,7 +134,11 @@ async function isStaleLock(lockPath: string): Promise<boolean> {
     return (error as NodeJS.ErrnoException).code === "ENOENT";
   }
   const pid = Number.parseInt(text.trim(), 10);
-  if (!Number.isInteger(pid) || pid <= 0) return true;
+  if (!Number.isInteger(pid) || pid <= 0) {
+    // An owner writes its pid right after creating the file; only an old unreadable lock is stale.
+    const age = Date.now() - (await stat(lockPath).catch(() => ({ mtimeMs: 0 }))).mtimeMs;
+    return age > 5_000;
+  }
   // Our own pid in a lock we do not hold (the engine keeps one FileBox per lock) means a
   // previous process with the same pid died; a live pid is a real owner.
   if (pid === process.pid) return !heldHere.has(lockPath);

@@ -84,6 +84,18 @@ describe("value kinds", () => {
     expect(read(hex`08 01000000 ff`)).toEqual(new TypedList("bool", [true]));
   });
 
+  it("reads texts from a view into a larger buffer, ASCII and not, at the right place", () => {
+    const bytes = hex`ffff 09 03000000 02000000 6869 02000000 c3a9 03000000 616263 ffff`;
+    const reader = new ValueReader(registry, bytes.subarray(2, bytes.length - 2));
+    expect(reader.readValue()).toEqual(new TypedList("text", ["hi", "é", "abc"]));
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 8.64e15 + 1])("refuses a date-time of %d ms", (ms) => {
+    const bytes = hex`12 0000000000000000 00`;
+    new DataView(bytes.buffer).setFloat64(1, ms, true);
+    expect(() => read(bytes)).toThrow(/out of range/);
+  });
+
   it("keeps a leading byte order mark of a text", () => {
     expect(read(hex`04 03000000 efbbbf`)).toBe("\ufeff");
   });

@@ -160,6 +160,9 @@ export class ValueReader extends BinaryReader {
   private readDateTimePayload(): DateTime {
     const milliseconds = this.readF64();
     const isUtc = this.readU8() !== 0;
+    if (!(Math.abs(milliseconds) <= maxDateTimeMilliseconds)) {
+      throw new BoxFormatError(`A stored date-time of ${milliseconds} ms is out of range.`);
+    }
     return DateTime.fromMilliseconds(milliseconds, isUtc);
   }
 
@@ -186,6 +189,9 @@ export class ValueReader extends BinaryReader {
     return items;
   }
 }
+
+/** 100,000,000 days either side of 1970, the range of a date-time. */
+const maxDateTimeMilliseconds = 8.64e15;
 
 function wrongKind(what: string, expected: string, tag: number): BoxFormatError {
   return new BoxFormatError(`${what} must be ${expected}, but the stored value has tag ${tag}.`);
