@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EncoderRegistry } from "./encoder_registry.ts";
-import { BoxFormatError, BoxLockedError, BoxWriteError } from "./errors.ts";
+import { BoxLockedError, BoxWriteError } from "./errors.ts";
 import { openFileBox } from "./file_box.ts";
-import { type BoxKey, encodeFrame } from "./frame.ts";
+import { type BoxKey, crc32, encodeFrame } from "./frame.ts";
 import { MemoryBoxFiles } from "./memory_box_files.ts";
 import { hex, toHex } from "./test_bytes.ts";
 import { IntValue, type StoredValue, TypedList } from "./types.ts";
@@ -78,17 +78,35 @@ describe("frames", () => {
     expect(box.stats().frameCount).toBe(1);
   });
 
-  it("fails to open when a frame with a right checksum holds an unreadable value, and lets go of the lock", async () => {
-    const files = filesWith(encodeFrame(registry, "a", "x"));
-    const bad = (files.files.get(boxFile) as Uint8Array).slice();
-    bad[7] = 0x0c; // the value's tag becomes an unknown one
-    const view = new DataView(bad.buffer);
-    const { crc32 } = await import("./frame.ts");
-    view.setUint32(bad.length - 4, crc32(bad.subarray(0, bad.length - 4)), true);
-    files.files.set(boxFile, bad);
-    await expect(openFileBox(files, registry, "cache")).rejects.toThrow(BoxFormatError);
-    expect(files.isLocked("cache")).toBe(false);
-    expect(files.files.get(boxFile)).toEqual(bad);
+  it.each([
+    ["an unknown tag", (frame: Uint8Array) => frame.with(7, 0x0c), /Unknown value tag 12/],
+    [
+      "a text longer than its frame",
+      (frame: Uint8Array) => frame.with(8, 0x09),
+      /^Not enough bytes available\.$/,
+    ],
+  ])(
+    "fails to open when a frame with a right checksum holds %s, and lets go of the lock",
+    async (_name, damage, message) => {
+      const bad = damage(encodeFrame(registry, "a", "x"));
+      new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad.subarray(0, bad.length - 4)), true);
+      const files = filesWith(bad);
+      await expect(openFileBox(files, registry, "cache")).rejects.toThrow(message);
+      expect(files.isLocked("cache")).toBe(false);
+      expect(files.files.get(boxFile)).toEqual(bad);
+    },
+  );
+
+  it("refuses a value it cannot write, leaving memory and file as they were", async () => {
+    class Unregistered {}
+    const files = new MemoryBoxFiles();
+    const box = await openFileBox(files, registry, "cache");
+    await expect(box.put("a", new Unregistered())).rejects.toThrow(
+      /No encoder is registered for Unregistered/,
+    );
+    await expect(box.put("b", 4 as unknown as StoredValue)).rejects.toThrow(BoxWriteError);
+    expect(box.has("a") || box.has("b")).toBe(false);
+    expect(files.files.get(boxFile)).toBeUndefined();
   });
 });
 
