@@ -2,10 +2,16 @@
  * The table of named routes and the rule for the first one. Both are worked out at their first
  * read and kept for the life of the process.
  */
+import { SubjectInfo } from "../global/models/subject_info/subject_info.ts";
+import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
+import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
+import { HomeView } from "../presentation/home/views/home_view.tsx";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/resources_view.tsx";
+import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
+import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
 import { Routes } from "./app_routes.ts";
 
@@ -32,8 +38,21 @@ import { Routes } from "./app_routes.ts";
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
  * demand with React's `lazy`; the page frame shows a progress circle while it loads.
  */
+/**
+ * "/subject-info": the argument, when it is a class record, is shown; anything else counts as
+ * absent. The home screen registers the controller; opened without it, the screen registers it
+ * itself rather than failing.
+ */
+function subjectInfoPage() {
+  const argument = Nav.arguments;
+  SubjectInfoController.register();
+  return <SubjectInfoView subjectInfo={argument instanceof SubjectInfo ? argument : undefined} />;
+}
+
 function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
+    { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
+    { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
   ];
   return Object.freeze(routes);

@@ -1,0 +1,126 @@
+/**
+ * The top of the timetable page: the spreadsheet-loading icon, the product title, the user's
+ * picture (opens the profile), the leaf behind them, and the seven day tabs. The tabs scroll
+ * sideways, follow the day pages, and take the arrow keys, Home and End.
+ */
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import { AppTitleWidget } from "../../../../global/widget/app_title.tsx";
+import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
+import { UserIcon } from "../../../../global/widget/user_icon.tsx";
+import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { Get } from "../../../../platform/app_framework/registry.ts";
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
+import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import { Routes } from "../../../../routes/app_routes.ts";
+import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
+import { type HomeController, WEEK_DAYS } from "../../controllers/home_controller.ts";
+
+const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
+
+export function dayTabId(index: number): string {
+  return `tw-day-tab-${index}`;
+}
+
+export function dayPanelId(index: number): string {
+  return `tw-day-panel-${index}`;
+}
+
+function spreadsheetLoad(): PromiseLike<unknown> | undefined {
+  return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+}
+
+export function userIcon(): ReactNode {
+  return (
+    <button
+      type="button"
+      className="tw-icon-button tw-home-bar__profile"
+      aria-label="Profile"
+      onClick={() => void Nav.toNamed(Routes.PROFILE)}
+    >
+      <Hero tag="profile_image">
+        <UserIcon radius={20} />
+      </Hero>
+    </button>
+  );
+}
+
+export function appTitle(): ReactNode {
+  return <AppTitleWidget textSize={30} />;
+}
+
+export const MyAppBar = observer(function MyAppBar({ controller }: { controller: HomeController }) {
+  return (
+    <header className="tw-home-bar">
+      <VectorImage
+        src={LEAF_SRC}
+        className="tw-home-bar__leaf"
+        colour="color-mix(in srgb, var(--tw-primary) 20%, transparent)"
+      />
+      <div className="tw-home-bar__toolbar">
+        <span className="tw-home-bar__leading">
+          <LoadingDatabaseIcon load={spreadsheetLoad()} />
+        </span>
+        <h1 className="tw-home-bar__title">{appTitle()}</h1>
+        <span className="tw-home-bar__actions">{userIcon()}</span>
+      </div>
+      <DayTabBar controller={controller} />
+    </header>
+  );
+});
+
+/** The seven day tabs. */
+export const DayTabBar = observer(function DayTabBar({ controller }: { controller: HomeController }) {
+  const tabs = controller.tabController;
+  const selected = tabs.index.value;
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Centres the selected tab by scrolling the tab row only (never the pages around it).
+    const row = list.current;
+    const tab = row?.querySelector<HTMLElement>(`#${dayTabId(selected)}`);
+    if (!row || !tab) return;
+    row.scrollTo({ left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
+  }, [selected]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = tabs.length - 1;
+    const next =
+      event.key === "ArrowRight"
+        ? Math.min(selected + 1, last)
+        : event.key === "ArrowLeft"
+          ? Math.max(selected - 1, 0)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs.animateTo(next);
+    list.current?.querySelector<HTMLElement>(`#${dayTabId(next)}`)?.focus();
+  };
+  return (
+    <div
+      ref={list}
+      className="tw-day-tabs"
+      role="tablist"
+      aria-label="Days of the week"
+      onKeyDown={onKeyDown}
+    >
+      {WEEK_DAYS.map((day, index) => (
+        <button
+          key={day}
+          id={dayTabId(index)}
+          type="button"
+          role="tab"
+          className="tw-day-tab"
+          aria-selected={index === selected}
+          aria-controls={dayPanelId(index)}
+          tabIndex={index === selected ? 0 : -1}
+          onClick={() => tabs.animateTo(index)}
+        >
+          {day}
+        </button>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,80 @@
+/**
+ * The week: the app bar with the day tabs over a sideways pager of the seven days. Swiping the
+ * days moves the tabs; a tab moves the days. The pages redraw when the week changes and on the
+ * hour (so the current class card moves on by itself).
+ */
+import { useEffect, useRef } from "react";
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import type { HomeController } from "../../controllers/home_controller.ts";
+import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
+import { TimetableListWidget } from "./timetable_list_widget.tsx";
+
+/** The page nearest to a scroll position. */
+export function nearestPage(scrollLeft: number, pageWidth: number, pageCount: number): number {
+  if (pageWidth <= 0) return 0;
+  return Math.min(Math.max(Math.round(scrollLeft / pageWidth), 0), Math.max(pageCount - 1, 0));
+}
+
+export function TimeTablePage({ controller }: { controller: HomeController }) {
+  return (
+    <div className="tw-timetable-page">
+      <MyAppBar controller={controller} />
+      <DayPager controller={controller} />
+    </div>
+  );
+}
+
+const DayPager = observer(function DayPager({ controller }: { controller: HomeController }) {
+  const tabs = controller.tabController;
+  const selected = tabs.index.value;
+  const hour = controller.hour.value;
+  const week = controller.week.slice();
+  const pager = useRef<HTMLDivElement>(null);
+
+  // A tab chosen (or the first tab) scrolls the days; a swipe already there scrolls nothing.
+  const first = useRef(true);
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const width = element.clientWidth;
+    if (nearestPage(element.scrollLeft, width, week.length) === selected && !first.current) return;
+    element.scrollTo({ left: selected * width, behavior: first.current ? "instant" : "smooth" });
+    first.current = false;
+  }, [selected, week.length]);
+
+  // Keeps the same day in view when the width changes (rotation, window resize).
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      element.scrollTo({ left: tabs.index.value * element.clientWidth, behavior: "instant" });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [tabs]);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element) return;
+    const page = nearestPage(element.scrollLeft, element.clientWidth, week.length);
+    if (page !== tabs.index.value) tabs.animateTo(page);
+  };
+
+  return (
+    <div ref={pager} className="tw-day-pager" onScroll={onScroll}>
+      {week.map((day, index) => (
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: a day's place in the week is its identity
+          key={index}
+          id={dayPanelId(index)}
+          className="tw-day-page"
+          role="tabpanel"
+          aria-labelledby={dayTabId(index)}
+          inert={index !== selected ? true : undefined}
+        >
+          <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+        </section>
+      ))}
+    </div>
+  );
+});

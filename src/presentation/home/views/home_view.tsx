@@ -1,0 +1,86 @@
+/**
+ * The screen of "/home": once the user record is known, the pager of the week and the study
+ * resources with its bottom bar; while it is asked for, a progress circle; without a record,
+ * "No data: Something went wrong" and "Logout"; on a failure, its text in red.
+ */
+import "./home.css";
+import { useEffect, useState } from "react";
+import { useController } from "../../../platform/app_framework/use_controller.ts";
+import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import { ResourcesView } from "../../resources/views/resources_view.tsx";
+import { HomeController } from "../controllers/home_controller.ts";
+import { HOME_PAGES, HomeBottomNavigation } from "./components/bottom_navigation.tsx";
+import { ParallexPageView } from "./components/parallex_page_view.tsx";
+import { TimeTablePage } from "./components/time_table_page.tsx";
+
+export const NO_DATA = "No data: Something went wrong";
+
+type UserRequest =
+  | { readonly state: "waiting" }
+  | { readonly state: "done"; readonly user: UserInfo | undefined }
+  | { readonly state: "failed"; readonly error: unknown };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function HomeView() {
+  const controller = useController(HomeController);
+  const [request, setRequest] = useState<UserRequest>({ state: "waiting" });
+  useEffect(() => {
+    let live = true;
+    controller.getUserInfo().then(
+      (user) => live && setRequest({ state: "done", user }),
+      (error: unknown) => live && setRequest({ state: "failed", error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  if (request.state === "waiting") {
+    return (
+      <div className="tw-home tw-centre">
+        <span className="tw-progress-circle" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (request.state === "failed") {
+    return (
+      <div className="tw-home tw-centre">
+        <p className="tw-error-text" role="alert">
+          {errorText(request.error)}
+        </p>
+      </div>
+    );
+  }
+  if (request.user === undefined) {
+    return (
+      <div className="tw-home tw-centre">
+        <div className="tw-home__no-data">
+          <p>{NO_DATA}</p>
+          <button
+            type="button"
+            className="tw-button tw-button--elevated"
+            onClick={() => void controller.logout()}
+          >
+            Logout
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="tw-home">
+      <ParallexPageView
+        controller={controller}
+        pageLabels={HOME_PAGES.map((page) => page.label)}
+        pages={() => [
+          <TimeTablePage key="timetable" controller={controller} />,
+          <ResourcesView key="resources" />,
+        ]}
+      />
+      <HomeBottomNavigation controller={controller} />
+    </div>
+  );
+}
