@@ -5,7 +5,17 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
 import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
 import { appUpdate, appUpdatePath } from "../../../../local-cloud/services/app_update.ts";
 import { oauthTokenService } from "../../../../local-cloud/services/oauth_token.ts";
@@ -63,10 +73,14 @@ let cloud: TestCloud;
 let key: ServiceAccountKey;
 let requests: string[];
 let online: boolean;
-/** While set, the teachers worksheet answers only after it resolves. */
-let teachersGate: Promise<void> | undefined;
+/** When set, the next read of the teachers worksheet is answered only once it resolves. */
+let holdNextTeachersRead: Promise<void> | undefined;
 let exits: number;
 let answer: UpdateAnswer;
+let warnings: MockInstance<typeof console.warn>;
+/** Whether the debug log has a warning holding `text` (a refresh or a run that failed). */
+const warned = (text: string) =>
+  warnings.mock.calls.some((call) => call.map(String).join(" ").includes(text));
 
 const sheetRequests = () => requests.filter((path) => path.startsWith("/v4/"));
 
@@ -165,7 +179,11 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
           const path = new URL(String(input)).pathname;
           requests.push(decodeURIComponent(path));
           if (!online) throw new TypeError("fetch failed");
-          if (teachersGate && decodeURIComponent(path).includes("6-teachers")) await teachersGate;
+          const hold = holdNextTeachersRead;
+          if (hold && decodeURIComponent(path).includes("6-teachers")) {
+            holdNextTeachersRead = undefined;
+            await hold;
+          }
           return fetch(input, init);
         },
       }),
@@ -215,6 +233,15 @@ async function settle(turns = 200): Promise<void> {
   }
 }
 
+/** Holds the next teachers read until the returned function is called. */
+function holdTeachersRead(): () => void {
+  let release: () => void = () => {};
+  holdNextTeachersRead = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}
+
 /** Monday's regular classes as shown, by name. */
 const monday = (controller: HomeController) =>
   controller.week[0]?.subjects.filter((s) => !s.isElective).map((s) => s.subjectName) ?? [];
@@ -230,14 +257,16 @@ beforeEach(async () => {
   });
   requests = [];
   online = true;
-  teachersGate = undefined;
+  holdNextTeachersRead = undefined;
   exits = 0;
   answer = "accept";
+  warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
   await cloud.fetchJson("/__admin/reset", { method: "POST" });
   await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   Get.reset();
   Nav.stop();
   messages.clear();
@@ -329,11 +358,22 @@ describe("the week from the cache and the spreadsheet", () => {
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
     online = false;
     const controller = openHome();
-    await until(() => messages.currentBanner !== undefined, "the failed spreadsheet load");
+    await until(() => warned("could not be refreshed"), "the failed refresh");
+    await until(() => monday(controller).length > 0, "the cached week");
     await settle();
     expect(messages.currentBanner?.title).toBe("Error while loading spreadsheet");
     expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+  });
+
+  it("never lets the run of the cached week replace the fresh week when it finishes last", async () => {
+    await setUp({ timetablesAgeHours: 2 });
+    const release = holdTeachersRead();
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    release();
+    await settle();
+    expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
   });
 
   it("fetches the timetable when nothing is cached and fills in the teachers", async () => {
@@ -351,7 +391,7 @@ describe("the week from the cache and the spreadsheet", () => {
   it("shows the seven empty days to a user whose batch the worksheet lacks", async () => {
     await setUp({ user: student("CSE-9") });
     const controller = openHome();
-    await until(() => sheetRequests().some((p) => p.includes("6-semester")), "the timetable read");
+    await until(() => warned("no timetable for the user's batch"), "the run to fail");
     await settle();
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
     expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
@@ -363,7 +403,7 @@ describe("the week from the cache and the spreadsheet", () => {
     await Get.find(HiveDatabase).cacheBoxDataSources.saveCache(teachers("CSE-9"), CacheKeys.myTeachers);
     const controller = openHome();
     await until(() => monday(controller).length > 0, "the cached week");
-    await until(() => sheetRequests().some((p) => p.includes("6-semester")), "the fresh read");
+    await until(() => warned("no timetable for the user's batch"), "the fresh run to fail");
     await settle();
     expect(monday(controller)).toEqual(["Cached CSE-9 Monday"]);
   });
@@ -376,10 +416,7 @@ describe("a change of the current user", () => {
       timetables: cachedWeek("CSE-1"),
       timetablesAgeHours: 0.1,
     });
-    let release: () => void = () => {};
-    teachersGate = new Promise((resolve) => {
-      release = resolve;
-    });
+    const release = holdTeachersRead();
     const controller = openHome();
     // The run for CSE-1 waits for its teachers.
     await until(() => sheetRequests().some((p) => p.includes("6-teachers")), "the CSE-1 teachers read");
@@ -389,13 +426,29 @@ describe("a change of the current user", () => {
       ...cachedWeek("CSE-1").timetables.slice(0, 1),
     ]);
     await database.cacheBoxDataSources.saveCache(cse2, CacheKeys.timetables);
-    teachersGate = undefined;
     await database.userBoxDatasources.setUserInfo(student("CSE-2"));
     await until(() => monday(controller)[0] === "Second CSE-2 Monday", "the CSE-2 week");
     release();
     await settle();
     expect(monday(controller)).toEqual(["Second CSE-2 Monday"]);
     expect(controller.week[0]?.subjects.every((s) => s.teacherName !== undefined)).toBe(true);
+  });
+
+  it("drops a slow run for the old batch even when the new batch has no week", async () => {
+    const database = await setUp({
+      user: student("CSE-1"),
+      timetables: cachedWeek("CSE-1"),
+      timetablesAgeHours: 0.1,
+    });
+    const release = holdTeachersRead();
+    const controller = openHome();
+    await until(() => sheetRequests().some((p) => p.includes("6-teachers")), "the CSE-1 teachers read");
+    await database.userBoxDatasources.setUserInfo(student("CSE-9"));
+    await until(() => warned("no timetable for the user's batch"), "the CSE-9 run to fail");
+    release();
+    await settle();
+    expect(controller.week.map((d) => d.day)).toEqual(WEEK);
+    expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
   });
 
   it("does not refetch when the same record is published again", async () => {

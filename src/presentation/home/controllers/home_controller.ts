@@ -58,8 +58,12 @@ export class HomeController extends Controller {
   private clock: ReturnType<typeof setInterval> | undefined;
   private timetableSubscription: StreamSubscription | undefined;
   private userSubscription: Subscription | undefined;
-  /** Counts processing runs and subscriptions; only the newest may set the week. */
-  private generation = 0;
+  /** Bumped by every new subscription: runs of an older one never set the week. */
+  private subscriptionNo = 0;
+  /** Numbers the processing runs in the order they started. */
+  private runNo = 0;
+  /** The run whose week is shown; an older run finishing later is dropped. */
+  private shownRunNo = 0;
   private closed = false;
 
   /** The day tabs: seven, opened on `initialTab`. */
@@ -104,7 +108,7 @@ export class HomeController extends Controller {
     this.timetableSubscription = undefined;
     if (this.closed) return;
     // Runs still in flight for the old subscription must not set the week any more.
-    this.generation += 1;
+    this.subscriptionNo += 1;
     const stream = Get.find(HiveDatabase).streamCachedDataOrFetch(TimeTables, () =>
       Get.find(GSheetService).sheetTimetableDatasources.getTimetableData(),
     );
@@ -155,7 +159,6 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    this.generation += 1;
     clearInterval(this.clock);
     this.clock = undefined;
     this.timetableSubscription?.cancel();
@@ -167,22 +170,28 @@ export class HomeController extends Controller {
     Get.deleteTagged(SUBJECT_INFO_CONTROLLER_TAG);
   }
 
-  /** One processing run; dropped when a newer run or subscription started meanwhile. */
+  /**
+   * One processing run. Its week is dropped when the subscription has changed meanwhile (the user
+   * changed) or when a run that started later has already set its week; otherwise it is set in
+   * one assignment. A failed run leaves the week as it was.
+   */
   private async process(timetables: TimeTables): Promise<void> {
-    this.generation += 1;
-    const run = this.generation;
+    const subscription = this.subscriptionNo;
+    this.runNo += 1;
+    const run = this.runNo;
+    const current = () => !this.closed && subscription === this.subscriptionNo && run > this.shownRunNo;
     try {
       const utils = new TimetableTaskUtils();
       const mine = await utils.filterToMySection(timetables);
       const withElectives = await utils.addElectiveSubjects(mine);
       const assembled = await utils.addTeachersName(withElectives);
       const week = assembled.timetables[0]?.week;
-      if (run !== this.generation || this.closed || week === undefined) return;
+      if (week === undefined || !current()) return;
+      this.shownRunNo = run;
       replaceAll(this.week, week);
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
-      if (run === this.generation && !this.closed)
-        console.warn("The timetable could not be assembled", error);
+      if (current()) console.warn("The timetable could not be assembled", error);
     }
   }
 }
