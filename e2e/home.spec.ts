@@ -1,0 +1,204 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { type ShiftedCloud, setClock, startShiftedCloud } from "./home_cloud.ts";
+
+// The home screen, the current class card and the details screen, in the built app against a
+// local cloud whose clock agrees with the page's (Asia/Kolkata, from the config).
+//
+// Diya Mohanty (semester 4, IT-2) has on Wednesday: 9 DAA, 10 DBMS, 11 PS, 12 Web Technology,
+// all in B-213. Aarav Patnaik (semester 6, CSE-12) has electives merged into his week.
+const DIYA = "22050002@vantor.ac.in";
+const AARAV = "2105001@vantor.ac.in";
+
+/** Wednesday 16 December 2026 (and Saturday 19) at a local time of Kolkata. */
+const kolkata = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(Date.UTC(2026, 11, day, hour, minute, second) - (5 * 60 + 30) * 60_000);
+const WEDNESDAY = 16;
+const SATURDAY = 19;
+
+let cloud: ShiftedCloud;
+
+test.beforeAll(async () => {
+  cloud = await startShiftedCloud();
+});
+
+test.afterAll(async () => {
+  await cloud?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${cloud.baseUrl}/__admin/reset`, { method: "POST" });
+});
+
+function shownPage(page: Page): Locator {
+  return page.locator('.tw-page[data-shown="true"]');
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(cloud.baseUrl);
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Login" }).click();
+  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+}
+
+function dayTab(page: Page, day: string): Locator {
+  return page.getByRole("tab", { name: day, exact: true });
+}
+
+function dayPanel(page: Page, day: string): Locator {
+  return page.getByRole("tabpanel", { name: day, exact: true });
+}
+
+test("on a Wednesday at 11:30 the 11:00 class is the current class card, and at 12:00 it moves on", async ({
+  page,
+}) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+  await signIn(page, DIYA);
+
+  await expect(dayTab(page, "Wednesday")).toHaveAttribute("aria-selected", "true");
+  const wednesday = dayPanel(page, "Wednesday");
+  await expect(wednesday.getByText("Web Technology")).toBeVisible();
+  const card = wednesday.locator(".tw-current-card");
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText("11:00 AM - 12:00 PM");
+  await expect(card).toContainText("PS");
+  await expect(card).toContainText("B-213");
+
+  // Only today's tab has a card.
+  await expect(page.locator(".tw-current-card")).toHaveCount(1);
+
+  cloud.setTime(kolkata(WEDNESDAY, 12, 0, 1));
+  await page.clock.fastForward("30:05");
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText("12:00 PM - 1:00 PM");
+  await expect(card).toContainText("Web Technology");
+  await expect(wednesday.getByRole("button", { name: /^PS\b/ })).toBeVisible();
+});
+
+test("on a Saturday the Monday tab opens and shows no current class card", async ({ page }) => {
+  await setClock(page, cloud, kolkata(SATURDAY, 9, 15));
+  await signIn(page, DIYA);
+
+  await expect(dayTab(page, "Monday")).toHaveAttribute("aria-selected", "true");
+  const monday = dayPanel(page, "Monday");
+  await expect(monday.getByRole("listitem").first()).toBeVisible();
+  await expect(monday.locator(".tw-current-card")).toHaveCount(0);
+
+  // Saturday's own tab has its 9 o'clock class as the card.
+  await dayTab(page, "Saturday").click();
+  await expect(dayTab(page, "Saturday")).toHaveAttribute("aria-selected", "true");
+  await expect(dayPanel(page, "Saturday")).toBeInViewport({ ratio: 0.9 });
+});
+
+test("swiping the day pages moves the tabs, and the keyboard moves between tabs", async ({ page }) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 8, 10));
+  await signIn(page, DIYA);
+  await expect(dayTab(page, "Wednesday")).toHaveAttribute("aria-selected", "true");
+
+  const pager = page.locator(".tw-day-pager");
+  await pager.evaluate((element) => element.scrollTo({ left: element.clientWidth * 3, behavior: "instant" }));
+  await expect(dayTab(page, "Thursday")).toHaveAttribute("aria-selected", "true");
+
+  await dayTab(page, "Thursday").focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(dayTab(page, "Friday")).toHaveAttribute("aria-selected", "true");
+  await expect(dayTab(page, "Friday")).toBeFocused();
+  await expect(dayPanel(page, "Friday")).toBeInViewport({ ratio: 0.9 });
+});
+
+test("a tile opens the details screen, and a pull of 110 pixels closes it (90 springs back)", async ({
+  page,
+}) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 8, 10));
+  await signIn(page, DIYA);
+
+  const wednesday = dayPanel(page, "Wednesday");
+  await wednesday.getByRole("button", { name: /^DBMS\b/ }).click();
+  const details = shownPage(page);
+  await expect(details.getByRole("heading", { level: 1 })).toHaveText("DBMS");
+  await expect(details.getByRole("region", { name: "Time" })).toContainText("10:00 AM - 11:00 AM");
+  await expect(details.getByRole("region", { name: "Room" })).toContainText("B-213");
+  await expect(details.getByRole("region", { name: "Teacher" })).not.toBeEmpty();
+  await expect(details.getByRole("region", { name: "Subject Code" })).toHaveCount(0);
+
+  const body = details.getByRole("region", { name: "Room" });
+  const box = await body.boundingBox();
+  if (!box) throw new Error("The details screen has no room row");
+  const pull = async (distance: number) => {
+    await page.mouse.move(box.x + 40, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + 40, box.y + 10 + (distance * step) / 10);
+    await page.mouse.up();
+  };
+  await pull(90);
+  await page.waitForTimeout(400);
+  await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("DBMS");
+  await pull(110);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+
+  // The chevron and the system back close it too.
+  await wednesday.getByRole("button", { name: /^PS\b/ }).click();
+  await shownPage(page).getByRole("button", { name: "Close" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await wednesday.getByRole("button", { name: /^PS\b/ }).click();
+  await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
+  await page.goBack();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+});
+
+test("an elective's details show its subject code", async ({ page }) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 7, 10));
+  await signIn(page, AARAV);
+  let found = false;
+  for (const day of ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"]) {
+    await dayTab(page, day).click();
+    const elective = dayPanel(page, day).locator(".tw-class-tile", { hasText: "Elective" }).first();
+    if ((await elective.count()) === 0) continue;
+    await elective.click();
+    const code = shownPage(page).getByRole("region", { name: "Subject Code" });
+    await expect(code).toBeVisible();
+    await expect(code).not.toContainText("N/A");
+    found = true;
+    break;
+  }
+  expect(found, "the demo week of CSE-12 has an elective class").toBe(true);
+});
+
+test("with the cloud unreachable a reload starts on the home screen with the cached week", async ({
+  page,
+}) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+  await signIn(page, DIYA);
+  await expect(dayPanel(page, "Wednesday").getByText("Web Technology")).toBeVisible();
+
+  const origin = new URL(cloud.baseUrl).origin;
+  await page.route(
+    (url) =>
+      url.origin === origin &&
+      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
+      url.pathname !== "/",
+    (route) => route.abort("connectionrefused"),
+  );
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  const wednesday = dayPanel(page, "Wednesday");
+  await expect(wednesday.getByText("Web Technology")).toBeVisible();
+  await expect(wednesday.locator(".tw-current-card")).toContainText("11:00 AM - 12:00 PM");
+});
+
+for (const mode of ["light", "dark"] as const) {
+  test(`screenshots of the home screen and the details screen (${mode})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: mode });
+    await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+    await signIn(page, DIYA);
+    const card = dayPanel(page, "Wednesday").locator(".tw-current-card");
+    await expect(card).toContainText("11:00 AM - 12:00 PM");
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `test-results/home-${mode}.png` });
+    await card.getByRole("button").click();
+    await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `test-results/subject-info-${mode}.png` });
+  });
+}

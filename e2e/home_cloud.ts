@@ -1,0 +1,57 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import type { Page } from "@playwright/test";
+import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
+
+/**
+ * A local cloud whose clock follows the page's fake clock. The timetable tests set the page to
+ * a Wednesday or a Saturday; tokens the cloud mints and checks must agree with that time, or
+ * every spreadsheet read would be refused as expired. It serves the build of the shared test
+ * cloud, with that cloud's secrets (the build holds its service-account key).
+ */
+export interface ShiftedCloud {
+  readonly baseUrl: string;
+  /** Moves the cloud's clock so that it reads `time` now. */
+  setTime(time: Date): void;
+  close(): Promise<void>;
+}
+
+export async function startShiftedCloud(): Promise<ShiftedCloud> {
+  const sharedData = process.env.TIMEWELL_E2E_DATA_DIR;
+  if (!sharedData)
+    throw new Error("TIMEWELL_E2E_DATA_DIR is not set: run the tests through playwright.config.ts");
+  const workDir = mkdtempSync(join(tmpdir(), "timewell-home-e2e-"));
+  const dataDir = join(workDir, "data");
+  mkdirSync(dataDir);
+  // The secrets only: the database is seeded afresh.
+  for (const entry of readdirSync(sharedData, { withFileTypes: true })) {
+    if (entry.isFile() && !entry.name.startsWith("cloud.sqlite")) {
+      copyFileSync(join(sharedData, entry.name), join(dataDir, entry.name));
+    }
+  }
+  let offset = 0;
+  const cloud: LocalCloud = await startLocalCloud({
+    dataDir,
+    demoDir: defaultDemoDir,
+    port: 0,
+    staticDir: join(dirname(sharedData), "dist"),
+    now: () => Date.now() + offset,
+  });
+  return {
+    baseUrl: cloud.baseUrl,
+    setTime(time: Date) {
+      offset = time.getTime() - Date.now();
+    },
+    async close() {
+      await cloud.close();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sets the page's clock and the cloud's to `time`; the clock then runs on. */
+export async function setClock(page: Page, cloud: ShiftedCloud, time: Date): Promise<void> {
+  cloud.setTime(time);
+  await page.clock.install({ time });
+}
