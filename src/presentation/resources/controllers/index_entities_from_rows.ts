@@ -8,6 +8,7 @@ import {
   IndexFile,
   IndexFolder,
 } from "../../../global/models/resources/resources_entities.ts";
+import { inSlices } from "../../../platform/worker/yield_to_event_loop.ts";
 import { cellAt } from "../../../services/gsheet/utils/worksheet_data_error.ts";
 import { WorksheetTitles } from "../../../services/gsheet/worksheet_titles.ts";
 
@@ -20,27 +21,51 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The size cell in kilobytes, or -1 when it does not hold a number. */
 export function parseSize(cell: string): number {
-  const text = cell.trim();
-  if (!DECIMAL.test(text)) return -1;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : -1;
+  const value = Number(cell);
+  // Number() also reads "", "0x10", "Infinity" and blanks alone; only decimals count here.
+  if (!Number.isFinite(value) || !DECIMAL.test(cell.trim())) return -1;
+  return value;
+}
+
+/** The row's cells up to `last` (0-based) are there; otherwise the building fails there. */
+function requireCells(row: readonly string[], last: number, rowNumber: number): void {
+  // Checked by length first: the index may have tens of thousands of rows.
+  if (row.length > last) return;
+  cellAt(row, last, { worksheet: WorksheetTitles.resourcesIndex, row: rowNumber });
 }
 
 export function indexEntityFromRow(row: readonly string[], rowNumber: number): IndexEntity {
-  const place = { worksheet: WorksheetTitles.resourcesIndex, row: rowNumber };
   if (row[Column.kind] === FOLDER_KIND) {
-    cellAt(row, Column.required, place);
-    return new IndexFolder(cellAt(row, Column.name, place), cellAt(row, Column.path, place));
+    requireCells(row, Column.required, rowNumber);
+    return new IndexFolder(row[Column.name] as string, row[Column.path] as string);
   }
-  const size = cellAt(row, Column.size, place);
+  requireCells(row, Column.size, rowNumber);
   return new IndexFile(
-    cellAt(row, Column.name, place),
-    cellAt(row, Column.path, place),
-    cellAt(row, Column.link, place),
-    parseSize(size),
+    row[Column.name] as string,
+    row[Column.path] as string,
+    row[Column.link] as string,
+    parseSize(row[Column.size] as string),
   );
 }
 
+/** Rows built per slice when building without blocking: a few milliseconds of work. */
+const ROWS_PER_SLICE = 2000;
+
+/** The same entries, built in slices with the event loop running in between. */
+export async function indexEntitiesFromRowsInSlices(
+  rows: readonly (readonly string[])[],
+): Promise<IndexEntity[]> {
+  const entities: IndexEntity[] = new Array(rows.length);
+  await inSlices(rows.length, ROWS_PER_SLICE, (start, end) => {
+    for (let at = start; at < end; at++)
+      entities[at] = indexEntityFromRow(rows[at] as readonly string[], at + 1);
+  });
+  return entities;
+}
+
 export function indexEntitiesFromRows(rows: readonly (readonly string[])[]): IndexEntity[] {
-  return rows.map((row, at) => indexEntityFromRow(row, at + 1));
+  const entities: IndexEntity[] = new Array(rows.length);
+  for (let at = 0; at < rows.length; at++)
+    entities[at] = indexEntityFromRow(rows[at] as readonly string[], at + 1);
+  return entities;
 }

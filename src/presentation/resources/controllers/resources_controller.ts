@@ -10,7 +10,7 @@ import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import type { ResourcesDatasources } from "../../../services/gsheet/datasources/resources_datasources.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
-import { indexEntitiesFromRows } from "./index_entities_from_rows.ts";
+import { indexEntitiesFromRows, indexEntitiesFromRowsInSlices } from "./index_entities_from_rows.ts";
 import { type ResourcesLister, startResourcesLister } from "./resources_lister.ts";
 import {
   isBelowRoot,
@@ -79,7 +79,15 @@ export class ResourcesController extends Controller {
   async load(): Promise<void> {
     const data = await this.resourcesRepo.getResourcesList();
     if (this._closed) return;
-    this.rows.value = data?.rowList ?? [];
+    const rows = data?.rowList ?? [];
+    // Built ahead in slices, so a large index does not hold up the screen in one long task.
+    try {
+      this._built = { rows, entities: await indexEntitiesFromRowsInSlices(rows) };
+    } catch (error) {
+      this._built = { rows, error };
+    }
+    if (this._closed) return;
+    this.rows.value = rows;
     this.isLoaded.value = true;
     this.entries.value = this.getEntities;
   }
