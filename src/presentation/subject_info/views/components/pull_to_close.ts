@@ -1,7 +1,8 @@
 /**
  * Pulling the details screen down past its top: the content follows the finger (or the mouse)
  * and springs back when let go, and once it has been pulled more than `threshold` pixels the
- * screen closes. Only a pull that starts (or continues) with the content at its top counts.
+ * screen closes (each screen may name its own threshold). Only a pull that starts (or
+ * continues) with the content at its top counts.
  */
 import { type RefObject, useEffect, useRef } from "react";
 
@@ -16,6 +17,7 @@ export function usePullToClose(
   scroller: RefObject<HTMLElement | null>,
   content: RefObject<HTMLElement | null>,
   onClose: () => void,
+  threshold: number = PULL_TO_CLOSE_PX,
 ): void {
   const close = useRef(onClose);
   close.current = onClose;
@@ -49,7 +51,7 @@ export function usePullToClose(
       pull = Math.max(0, y - startY);
       if (pull === 0) return false;
       show(pull, false);
-      if (pullCloses(pull)) {
+      if (pullCloses(pull, threshold)) {
         closed = true;
         close.current();
       }
@@ -105,5 +107,5 @@ export function usePullToClose(
       window.removeEventListener("pointerup", onPointerUp);
       window.removeEventListener("pointercancel", onPointerUp);
     };
-  }, [scroller, content]);
+  }, [scroller, content, threshold]);
 }
