@@ -48,6 +48,9 @@ export async function init(platform: StartupPlatform): Promise<void> {
   try {
     await database.initDatabase(store);
   } catch (error) {
+    // Let go of any box that did open, so its files can be cleared and reopened.
+    Get.delete(HiveDatabase);
+    await database.closing?.catch(() => undefined);
     throw new LocalStoreOpenError(error);
   }
 
