@@ -124,6 +124,7 @@ export class HomeController extends Controller {
   /** Fetches the timetable again whenever the current user changes to a different record. */
   refreshTimetable(): Subscription {
     this.userSubscription?.cancel();
+    if (this.closed) return { cancel: () => {} };
     const users = Get.find(HiveDatabase).userBoxDatasources.currentUser;
     this.userSubscription = listen(
       () => users.value,
