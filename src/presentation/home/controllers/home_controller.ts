@@ -20,6 +20,7 @@ import {
   replaceAll,
   type Subscription,
 } from "../../../platform/app_framework/state/index.ts";
+import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
@@ -41,7 +42,6 @@ export const WEEK_DAYS = [
 ] as const;
 /** The tag under which the subject details screen registers its controller. */
 export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
-export const AUTH_ROUTE = "/auth";
 const CLOCK_TICK_MS = 1000;
 
 export class HomeController extends Controller {
@@ -151,7 +151,7 @@ export class HomeController extends Controller {
   async logout(): Promise<void> {
     await Get.find(AuthService).logout();
     // The promise settles only when "/auth" leaves the stack; nothing waits for that.
-    void Nav.offAllNamed(AUTH_ROUTE);
+    void Nav.offAllNamed(Routes.AUTH);
   }
 
   async analyticsEvent(): Promise<void> {
