@@ -2,18 +2,33 @@
  * The table of named routes and the rule for the first one. Both are worked out at their first
  * read and kept for the life of the process.
  */
+import { lazy } from "react";
 import { SubjectInfo } from "../global/models/subject_info/subject_info.ts";
 import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
+import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
+import { MyBatchBinding } from "../presentation/my_batch/bindings/my_batch_binding.ts";
+import { ProfileBinding } from "../presentation/profile/bindings/profile_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/resources_view.tsx";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
 import { Routes } from "./app_routes.ts";
+
+// Screens a student does not see first are loaded when their route is first entered.
+const ProfileView = lazy(() =>
+  import("../presentation/profile/views/profile_view.tsx").then((m) => ({ default: m.ProfileView })),
+);
+const MyBatchView = lazy(() =>
+  import("../presentation/my_batch/views/my_batch_view.tsx").then((m) => ({ default: m.MyBatchView })),
+);
+const HolidaysView = lazy(() =>
+  import("../presentation/holidays/views/holidays_view.tsx").then((m) => ({ default: m.HolidaysView })),
+);
 
 /**
  * The routes, in this order (a screen's row goes in at its place; rows without a transition
@@ -52,7 +67,20 @@ function subjectInfoPage() {
 function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
+    { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
+    {
+      name: Routes.MY_BATCH,
+      page: () => <MyBatchView />,
+      binding: new MyBatchBinding(),
+      transition: "sideSlide",
+    },
+    {
+      name: Routes.HOLIDAYS,
+      page: () => <HolidaysView />,
+      binding: new HolidayBindings(),
+      transition: "sideSlide",
+    },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
   ];
   return Object.freeze(routes);

@@ -1,0 +1,148 @@
+/**
+ * The holiday calendar of 2024: months from December 2023 to December 2024 in one vertical
+ * scroll, opening at today's month, with today, weekends and the university's holidays marked.
+ * Tapping a holiday shows its name.
+ */
+import "./holidays.css";
+import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { useContext } from "react";
+import { activeTheme } from "../../../global/theme/active_theme.ts";
+import { TextStyles } from "../../../global/theme/text_styles.ts";
+import { ColorAlphaBlend } from "../../../global/utils/extension.ts";
+import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
+import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
+import { observer } from "../../../platform/app_framework/state/index.ts";
+import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { Hero } from "../../../platform/ui/transitions/hero.tsx";
+import { HolidayController } from "../controllers/holiday_controller.ts";
+import {
+  type CalendarMonth,
+  calendarMonths,
+  dayLook,
+  dayTooltip,
+  monthGrid,
+  monthIndexOf,
+  monthTitle,
+  openingDate,
+  WEEKDAY_NAMES,
+} from "./components/calendar_rules.ts";
+import { DayCell } from "./components/day_cell.tsx";
+import { PagedVerticalCalendar } from "./components/paged_vertical_calendar.tsx";
+
+export const HOLIDAYS_TITLE = "Holidays";
+
+/** A weekday name of the header row, cut to its first three letters. */
+export function weekText(text: string) {
+  return (
+    <span key={text} className="tw-holidays-weekday">
+      {text.slice(0, 3)}
+    </span>
+  );
+}
+
+/** A month's header: its name and year, then the weekdays from Monday. */
+export function monthsBuilder(month: number, year: number) {
+  return (
+    <header className="tw-holidays-month-header">
+      <h2 className={`${TextStyles.titleLarge.className} tw-holidays-month-title`}>
+        {monthTitle({ year, month })}
+      </h2>
+      <div className="tw-holidays-weekdays" aria-hidden="true">
+        {WEEKDAY_NAMES.map(weekText)}
+      </div>
+    </header>
+  );
+}
+
+function HolidaysAppBar() {
+  const scope = useContext(RouteContext);
+  const navigator = scope?.navigator ?? Nav;
+  return (
+    <header className="tw-app-bar tw-holidays-app-bar">
+      <Hero tag="back" className="tw-holidays-back">
+        <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
+          <FontAwesomeIcon icon={faArrowLeft} />
+        </button>
+      </Hero>
+      <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
+        {HOLIDAYS_TITLE}
+      </h1>
+      <span className="tw-holidays-app-bar__end" aria-hidden="true" />
+    </header>
+  );
+}
+
+/** The app bar. */
+export const appBar = () => <HolidaysAppBar />;
+
+interface CalendarProps {
+  readonly controller: HolidayController;
+  readonly today: Date;
+  readonly ordinaryColour: string;
+}
+
+function HolidayCalendar({ controller, today, ordinaryColour }: CalendarProps) {
+  const months = calendarMonths();
+  const openIndex = Math.max(0, monthIndexOf(months, openingDate(today)));
+  const isHoliday = (date: Date) => controller.isHoliday(date);
+  const dayCells = (month: CalendarMonth) => {
+    const cells = monthGrid(month);
+    const leading = cells.findIndex((cell) => cell !== null);
+    const days = cells.filter((cell): cell is Date => cell !== null);
+    return (
+      <>
+        {leading > 0 && <span className="tw-day-spacer" style={{ gridColumn: `span ${leading}` }} />}
+        {days.map((date) => {
+          const look = dayLook(date, today, isHoliday);
+          const tooltip = dayTooltip(look, () => controller.getHolidayName(date));
+          return (
+            <DayCell
+              key={date.getDate()}
+              date={date}
+              look={look}
+              tooltip={tooltip}
+              ordinaryColour={ordinaryColour}
+            />
+          );
+        })}
+      </>
+    );
+  };
+  const buildMonth = (month: CalendarMonth) => (
+    <>
+      {monthsBuilder(month.month, month.year)}
+      <div className="tw-holidays-grid" data-month-grid={monthTitle(month)}>
+        {dayCells(month)}
+      </div>
+    </>
+  );
+  return (
+    <PagedVerticalCalendar
+      className="tw-holidays-calendar"
+      months={months}
+      openIndex={openIndex}
+      monthBuilder={buildMonth}
+    />
+  );
+}
+
+/** The calendar body, given today's date and the ordinary day colour. */
+export function pageVerticalCalendar(controller: HolidayController, today: Date, ordinaryColour: string) {
+  return <HolidayCalendar controller={controller} today={today} ordinaryColour={ordinaryColour} />;
+}
+
+export const HolidaysView = observer(function HolidaysView() {
+  const controller = useController(HolidayController);
+  const theme = activeTheme.value;
+  // Worked out once per build: the primary tint over the theme's card colour.
+  const ordinaryColour = ColorAlphaBlend.alphaBlendCss(theme.colours.card, undefined, theme);
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return (
+    <div className="tw-scaffold tw-holidays">
+      {appBar()}
+      <main className="tw-holidays-body">{pageVerticalCalendar(controller, today, ordinaryColour)}</main>
+    </div>
+  );
+});

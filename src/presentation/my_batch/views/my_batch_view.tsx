@@ -1,0 +1,110 @@
+/**
+ * "My Batch": the signed-in student's batch-mates in worksheet order, the own row marked.
+ * Waiting shows a progress circle, a failed read "Error: " and its text, an empty batch "No Data".
+ */
+import "./my_batch.css";
+import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { useContext, useEffect, useState } from "react";
+import { TextStyles } from "../../../global/theme/text_styles.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
+import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
+import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
+import { observer } from "../../../platform/app_framework/state/index.ts";
+import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { Hero } from "../../../platform/ui/transitions/hero.tsx";
+import type { UserInfoList } from "../../../services/local_store/models/user_info.ts";
+import { MyBatchController } from "../controllers/my_batch_controller.ts";
+import { BatchMateRow } from "./components/batch_mate_row.tsx";
+
+export const NO_DATA = "No Data";
+
+type ListState =
+  | { readonly status: "waiting" }
+  | { readonly status: "done"; readonly list: UserInfoList | undefined }
+  | { readonly status: "failed"; readonly error: unknown };
+
+const Title = observer(function Title({ controller }: { controller: MyBatchController }) {
+  return (
+    <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.headlineMedium.className}`}>
+      {controller.ownRecord?.batch ?? ""}
+    </h1>
+  );
+});
+
+const BatchList = observer(function BatchList({
+  controller,
+  list,
+}: {
+  controller: MyBatchController;
+  list: UserInfoList;
+}) {
+  // Worksheet rows may repeat an address, so a repeat gets its own key.
+  const seen = new Map<string, number>();
+  const keys = list.users.map((user) => {
+    const count = (seen.get(user.id) ?? 0) + 1;
+    seen.set(user.id, count);
+    return `${user.id}#${count}`;
+  });
+  return (
+    <ol className="tw-batch-list">
+      {list.users.map((user, index) => (
+        <BatchMateRow key={keys[index]} index={index} user={user} isMe={controller.isMe(user.userName)} />
+      ))}
+    </ol>
+  );
+});
+
+function Body({ controller, state }: { controller: MyBatchController; state: ListState }) {
+  switch (state.status) {
+    case "waiting":
+      return (
+        <div className="tw-centre">
+          <span className="tw-progress-circle" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className="tw-centre" role="alert">
+          {`Error: ${errorText(state.error)}`}
+        </div>
+      );
+    case "done":
+      if (!state.list) return <div className="tw-batch-empty" />;
+      if (state.list.users.length === 0) return <div className="tw-centre">{NO_DATA}</div>;
+      return <BatchList controller={controller} list={state.list} />;
+  }
+}
+
+export function MyBatchView() {
+  const controller = useController(MyBatchController);
+  const scope = useContext(RouteContext);
+  const navigator = scope?.navigator ?? Nav;
+  const [state, setState] = useState<ListState>({ status: "waiting" });
+  useEffect(() => {
+    let current = true;
+    controller.getUserInfoList().then(
+      (list) => current && setState({ status: "done", list }),
+      (error: unknown) => current && setState({ status: "failed", error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [controller]);
+  return (
+    <div className="tw-scaffold tw-my-batch">
+      <header className="tw-app-bar tw-my-batch-app-bar">
+        <Hero tag="back" className="tw-my-batch-app-bar__side">
+          <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
+            <FontAwesomeIcon icon={faArrowLeft} />
+          </button>
+        </Hero>
+        <Title controller={controller} />
+        <span className="tw-my-batch-app-bar__side" aria-hidden="true" />
+      </header>
+      <main className="tw-my-batch-body">
+        <Body controller={controller} state={state} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+/** The profile's transparent app bar: back, then share and about. */
+import { faArrowLeft, faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { AppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
+import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
+import type { ProfileController } from "../../controllers/profile_controller.ts";
+
+/** Reads the version, then shows the about dialog; when the version cannot be read nothing opens. */
+async function openAbout(controller: ProfileController, navigator: Navigator): Promise<void> {
+  let version: string;
+  try {
+    version = await controller.getAppVersion();
+  } catch (error) {
+    console.debug("The app version could not be read", error);
+    return;
+  }
+  await navigator.dialog(() => <AppInfoDialog version={version} />);
+}
+
+export function ProfileAppBar({
+  controller,
+  navigator,
+}: {
+  controller: ProfileController;
+  navigator: Navigator;
+}) {
+  return (
+    <header className="tw-app-bar tw-app-bar--transparent tw-profile-app-bar">
+      <Hero tag="back" className="tw-profile-app-bar__back">
+        <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
+          <FontAwesomeIcon icon={faArrowLeft} />
+        </button>
+      </Hero>
+      <span className="tw-app-bar__title" />
+      <span className="tw-app-bar__actions">
+        <button
+          type="button"
+          className="tw-icon-button"
+          aria-label="Share"
+          onClick={() => void controller.share()}
+        >
+          <FontAwesomeIcon icon={faShareNodes} />
+        </button>
+        <button
+          type="button"
+          className="tw-icon-button"
+          aria-label="About"
+          onClick={() => void openAbout(controller, navigator)}
+        >
+          <FontAwesomeIcon icon={faCircleInfo} />
+        </button>
+      </span>
+    </header>
+  );
+}

@@ -1,0 +1,183 @@
+/** The list tiles of the profile screen. */
+import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
+import {
+  faAddressBook,
+  faCalendarDays,
+  faCaretRight,
+  faMoon,
+  faPen,
+  faRightFromBracket,
+  faStar,
+  faSun,
+  faUsers,
+} from "@fortawesome/free-solid-svg-icons";
+import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import type { ReactNode } from "react";
+import { activeTheme, isShownDark } from "../../../../global/theme/active_theme.ts";
+import { showBatchSelectionDialog } from "../../../../global/widget/batch_selection/batch_selection_dialog_box.tsx";
+import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
+import { Routes } from "../../../../routes/app_routes.ts";
+import type { ProfileController } from "../../controllers/profile_controller.ts";
+import { logoutCardColour } from "./logout_colour.ts";
+
+interface TileProps {
+  readonly icon?: IconDefinition;
+  readonly iconClassName?: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+  readonly onClick: () => void;
+}
+
+export function ProfileTile({ icon, iconClassName, title, subtitle, trailing, onClick }: TileProps) {
+  return (
+    <button type="button" className="tw-list-tile tw-profile-tile" onClick={onClick}>
+      {icon && (
+        <span className="tw-list-tile__leading">
+          <FontAwesomeIcon icon={icon} className={iconClassName} />
+        </span>
+      )}
+      <span className="tw-list-tile__text">
+        <span className="tw-list-tile__title">{title}</span>
+        {subtitle !== undefined && <span className="tw-list-tile__subtitle">{subtitle}</span>}
+      </span>
+      {trailing !== undefined && <span className="tw-list-tile__trailing">{trailing}</span>}
+    </button>
+  );
+}
+
+export const caret = <FontAwesomeIcon icon={faCaretRight} />;
+
+/** "My Batch": the batch as subtitle, an edit button opening the batch dialog; the tile opens the batch-mates. */
+export const MyBatchTile = observer(function MyBatchTile({
+  controller,
+  navigator,
+}: {
+  controller: ProfileController;
+  navigator: Navigator;
+}) {
+  const record = controller.userInfo;
+  return (
+    <div className="tw-profile-batch">
+      <ProfileTile
+        icon={faUsers}
+        title="My Batch"
+        subtitle={record?.batch ?? ""}
+        onClick={() => controller.openRoute(Routes.MY_BATCH)}
+      />
+      <button
+        type="button"
+        className="tw-button tw-button--elevated tw-profile-batch__edit"
+        aria-label="Change batch"
+        onClick={() => void showBatchSelectionDialog(controller.userInfo, navigator)}
+      >
+        <FontAwesomeIcon icon={faPen} />
+      </button>
+    </div>
+  );
+});
+
+export function HolidaysTile({ controller }: { controller: ProfileController }) {
+  return (
+    <ProfileTile
+      icon={faCalendarDays}
+      title="Holidays"
+      trailing={caret}
+      onClick={() => controller.openRoute(Routes.HOLIDAYS)}
+    />
+  );
+}
+
+export const ThemeModeTile = observer(function ThemeModeTile({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const dark = activeTheme.value.brightness === "dark";
+  return (
+    <ProfileTile
+      icon={dark ? faMoon : faSun}
+      title="Theme Mode"
+      subtitle={dark ? "Dark Mode" : "Light Mode"}
+      onClick={() => void controller.toggleThemeMode()}
+    />
+  );
+});
+
+/** "Black Mode": grows in while the dark theme is shown and shrinks away otherwise. */
+export const BlackModeTile = observer(function BlackModeTile({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  const open = isShownDark();
+  const checked = controller.isBlack;
+  return (
+    <div className="tw-profile-grow" data-open={open} inert={!open} aria-hidden={!open}>
+      <div className="tw-profile-grow__inner">
+        <label className="tw-list-tile tw-profile-tile">
+          <span className="tw-list-tile__text">
+            <span className="tw-list-tile__title">Black Mode</span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={checked}
+            className="tw-switch"
+            aria-label="Black Mode"
+            checked={checked}
+            onChange={(event) => void controller.blackModeOnChange(event.currentTarget.checked)}
+          />
+        </label>
+      </div>
+    </div>
+  );
+});
+
+export function AppUsersTile({ controller }: { controller: ProfileController }) {
+  return (
+    <ProfileTile icon={faAddressBook} title="App Users" onClick={() => controller.openRoute(Routes.ADMIN)} />
+  );
+}
+
+export function RateAppTile({ controller }: { controller: ProfileController }) {
+  return (
+    <ProfileTile
+      icon={faStar}
+      iconClassName="tw-profile-star"
+      title="Rate App"
+      onClick={() => void controller.rateApp()}
+    />
+  );
+}
+
+export function ControlPanelTile({ controller }: { controller: ProfileController }) {
+  return (
+    <ProfileTile
+      title="Control Panel"
+      trailing={caret}
+      onClick={() => controller.openRoute(Routes.CONTROL_PANEL)}
+    />
+  );
+}
+
+export function TestingTile({ controller }: { controller: ProfileController }) {
+  return <ProfileTile title="Testing" onClick={() => controller.openRoute(Routes.TEST)} />;
+}
+
+export const LogoutCard = observer(function LogoutCard({ controller }: { controller: ProfileController }) {
+  const background = cssColour(logoutCardColour(activeTheme.value));
+  return (
+    <button
+      type="button"
+      className="tw-profile-logout"
+      style={{ background }}
+      onClick={() => void controller.logout()}
+    >
+      <FontAwesomeIcon icon={faRightFromBracket} className="tw-profile-logout__icon" />
+      <span>Logout</span>
+    </button>
+  );
+});
