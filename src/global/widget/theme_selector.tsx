@@ -40,7 +40,6 @@ export const ThemeSelector = observer(function ThemeSelector({ scrollRef, settin
             <input
               type="radio"
               name={group}
-              className="tw-visually-hidden"
               aria-label={scheme.name}
               checked={selected}
               onChange={() => choose(index)}
