@@ -106,6 +106,34 @@ test("swiping the day pages moves the tabs, and the keyboard moves between tabs"
   await expect(dayPanel(page, "Friday")).toBeInViewport({ ratio: 0.9 });
 });
 
+test("the bottom bar and a swipe switch between the week and the resources, the picture sliding along", async ({
+  page,
+}) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 8, 10));
+  await signIn(page, DIYA);
+  const nav = page.getByRole("navigation", { name: "Home pages" });
+  const picture = page.locator(".tw-parallax__picture");
+  const shift = () =>
+    picture.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m41);
+  const width = await page.locator(".tw-parallax__pager").evaluate((element) => element.clientWidth);
+  await expect(nav.getByRole("button", { name: "TimeTable" })).toHaveAttribute("aria-current", "page");
+  // The picture fades in to 0.1.
+  await expect.poll(() => picture.evaluate((element) => Number(element.style.opacity))).toBeCloseTo(0.1, 2);
+
+  await nav.getByRole("button", { name: "Resources" }).click();
+  await expect(nav.getByRole("button", { name: "Resources" })).toHaveAttribute("aria-current", "page");
+  const resources = page.getByRole("region", { name: "Resources" });
+  await expect(resources.getByRole("heading", { name: "Resources" })).toBeInViewport();
+  await expect.poll(shift).toBeCloseTo(-0.3 * width, 0);
+
+  await page
+    .locator(".tw-parallax__pager")
+    .evaluate((element) => element.scrollTo({ left: 0, behavior: "smooth" }));
+  await expect(nav.getByRole("button", { name: "TimeTable" })).toHaveAttribute("aria-current", "page");
+  await expect.poll(shift).toBeCloseTo(0, 0);
+  await expect(dayTab(page, "Wednesday")).toBeInViewport();
+});
+
 test("a tile opens the details screen, and a pull of 110 pixels closes it (90 springs back)", async ({
   page,
 }) => {
