@@ -7,6 +7,8 @@ import { SubjectInfo } from "../global/models/subject_info/subject_info.ts";
 import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
+import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
+import { AuthView } from "../presentation/auth/views/auth_view.tsx";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
@@ -28,6 +30,11 @@ const MyBatchView = lazy(() =>
 );
 const HolidaysView = lazy(() =>
   import("../presentation/holidays/views/holidays_view.tsx").then((m) => ({ default: m.HolidaysView })),
+);
+const NonVantorianView = lazy(() =>
+  import("../presentation/non_vantorian/non_vantorian_view.tsx").then((m) => ({
+    default: m.NonVantorianView,
+  })),
 );
 
 /**
@@ -67,6 +74,7 @@ function subjectInfoPage() {
 function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
+    { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
     { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     {
@@ -81,6 +89,7 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new HolidayBindings(),
       transition: "sideSlide",
     },
+    { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
   ];
   return Object.freeze(routes);
