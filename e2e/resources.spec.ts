@@ -47,11 +47,12 @@ async function addRowsToIndex(): Promise<void> {
   client.close();
 }
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
   await addRowsToIndex();
   server = await createServer({
     configFile: false,
     root: pageRoot,
+    publicDir: `${repoRoot}public`,
     plugins: [react()],
     define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
     worker: { format: "es" },
@@ -67,12 +68,23 @@ test.beforeAll(async () => {
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;
   pageUrl = `http://127.0.0.1:${address.port}/`;
+  // The dev server bundles the page's packages on the first visit and may reload the page once
+  // while doing so; that visit happens here, not in the middle of a test.
+  const warmUp = await browser.newPage();
+  await warmUp.goto(pageUrl);
+  await warmUp.getByRole("button", { name: "Open resources" }).click();
+  await warmUp.locator(".tw-resource-tile").first().waitFor({ timeout: 60_000 });
+  await warmUp.close();
 });
 
 test.afterAll(async () => {
   await server?.close();
   // The next test files start from the seed again.
   await fetch(`${cloudBase}/__admin/reset`, { method: "POST" });
+});
+
+test.beforeEach(({ page }) => {
+  page.on("pageerror", (error) => console.error("page error:", error));
 });
 
 async function openResources(page: Page): Promise<void> {
