@@ -4,7 +4,7 @@
  * the picture shows through. Settling on a page tells the home controller which one is shown.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { listen } from "../../../../platform/app_framework/state/index.ts";
+import { listen, observer } from "../../../../platform/app_framework/state/index.ts";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { ParallexPageController } from "./parallex_page_controller.ts";
@@ -19,7 +19,11 @@ export interface ParallexPageViewProps {
   readonly pageLabels: readonly string[];
 }
 
-export function ParallexPageView({ pages, controller, pageLabels }: ParallexPageViewProps) {
+export const ParallexPageView = observer(function ParallexPageView({
+  pages,
+  controller,
+  pageLabels,
+}: ParallexPageViewProps) {
   const [parallax] = useState(() => {
     const made = new ParallexPageController();
     // The second page looks the resources controller up as it is first drawn.
@@ -92,6 +96,7 @@ export function ParallexPageView({ pages, controller, pageLabels }: ParallexPage
     };
   }, [controller, built.length]);
 
+  const shown = controller.isResourcesPage.value ? 1 : 0;
   return (
     <div className="tw-parallax">
       <div className="tw-parallax__fill" />
@@ -105,6 +110,8 @@ export function ParallexPageView({ pages, controller, pageLabels }: ParallexPage
             key={index}
             className="tw-parallax__page"
             aria-label={pageLabels[index]}
+            // Keyboard focus and screen readers stay on the page shown.
+            inert={index !== shown ? true : undefined}
           >
             {page}
           </section>
@@ -112,4 +119,4 @@ export function ParallexPageView({ pages, controller, pageLabels }: ParallexPage
       </div>
     </div>
   );
-}
+});
