@@ -198,7 +198,8 @@ describe("the steps appear as the choices are made", () => {
     expect(batch?.value).toBe("IT-4");
     expect(elective1?.value).toBe("DA CS-2");
     expect(elective2?.value).toBe("ML CS-1");
-    expect(texts(".tw-batch-dropdown__value")).toEqual(["IT-4", "DA CS-2", "ML CS-1"]);
+    expect(texts(".tw-batch-dropdown__face-title")).toEqual(["IT-4", "DA CS-2", "ML CS-1"]);
+    expect(texts(".tw-batch-dropdown__face-subtitle")).toEqual(["Prof. R. Sahu", "Dr. A. Panda"]);
   });
 });
 

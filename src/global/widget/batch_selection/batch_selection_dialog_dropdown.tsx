@@ -35,20 +35,23 @@ export function BatchSelectionDropdown({
   onChange,
   variant,
 }: BatchSelectionDropdownProps) {
-  const known = value !== undefined && items.some((item) => item.value === value);
+  const chosen = value === undefined ? undefined : items.find((item) => item.value === value);
   return (
     <FrostCard className="tw-batch-dropdown" radius={10}>
       <select
         className={`tw-batch-dropdown__select tw-batch-dropdown__select--${variant}`}
         aria-labelledby={labelledBy}
-        value={known ? value : NONE}
+        value={chosen ? chosen.value : NONE}
         onChange={(event) => {
           if (event.target.value !== NONE) onChange(event.target.value);
         }}
       >
         {/* The customisable select's face: the choice as the controller holds it. */}
         <button type="button" className="tw-batch-dropdown__face">
-          <span className="tw-batch-dropdown__value">{value ?? ""}</span>
+          <span className="tw-batch-dropdown__value">
+            <span className="tw-batch-dropdown__face-title">{value ?? ""}</span>
+            {chosen?.subtitle && <span className="tw-batch-dropdown__face-subtitle">{chosen.subtitle}</span>}
+          </span>
           <FontAwesomeIcon icon={faCaretDown} className="tw-batch-dropdown__caret" aria-hidden="true" />
         </button>
         <option value={NONE} disabled hidden>

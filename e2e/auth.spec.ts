@@ -1,0 +1,214 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+// Sign-in and first-run routing in the built app against the shared local cloud: where each
+// kind of demo account lands, the batch selection dialog, and the non-member screen.
+
+const base = () => {
+  const url = process.env.TIMEWELL_E2E_BASE_URL;
+  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
+  return url;
+};
+
+const NEW_STUDENT = "2105004@vantor.ac.in"; // allow-listed, no users row
+const SCREENSHOTS = "test-results/screenshots";
+
+test.beforeEach(async () => {
+  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
+  expect(reset.ok).toBe(true);
+});
+
+function shownPage(page: Page): Locator {
+  return page.locator('.tw-page[data-shown="true"]');
+}
+
+function loginButton(page: Page): Locator {
+  return page.getByRole("button", { name: "Login" });
+}
+
+function batchDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: "Select Stream" });
+}
+
+/** Presses "Login" and picks `email` in the local cloud's account picker. */
+async function signIn(page: Page, email: string): Promise<void> {
+  const popup = page.waitForEvent("popup");
+  await loginButton(page).click();
+  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+}
+
+/** The routes on the navigator's stack, bottom first. */
+async function routeStack(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator(".tw-page")
+    .evaluateAll((pages) => pages.map((each) => each.getAttribute("data-route")));
+}
+
+async function usersRows(): Promise<unknown[][]> {
+  const response = await fetch(`${base()}/__admin/sheets/users_v4`);
+  const body = (await response.json()) as { values: unknown[][] };
+  return body.values.filter((row) => row.some((cell) => cell !== null && cell !== ""));
+}
+
+test("the sign-in screen shows the title, the tag line and Login", async ({ page }) => {
+  await page.goto("/");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+  await expect(page.getByRole("heading", { level: 1, name: "Timewell" })).toBeVisible();
+  await expect(page.getByText("STREAMLINING ACADEMIC EXCELLENCE", { exact: true })).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+});
+
+for (const [who, email, route] of [
+  ["a student with a users row", "2105001@vantor.ac.in", "/home"],
+  ["a student of the exception run with a users row", "2006042@vantor.ac.in", "/home"],
+  ["a university member off the allow-list", "2006135@vantor.ac.in", "/resources"],
+  ["a faculty member", "s.mahapatra@vantor.ac.in", "/resources"],
+  ["an outside account", "demo.visitor@gmail.com", "/non-vantorian"],
+] as const) {
+  test(`${who} lands on ${route}`, async ({ page }) => {
+    await page.goto("/");
+    await signIn(page, email);
+    await expect(shownPage(page)).toHaveAttribute("data-route", route, { timeout: 15_000 });
+    // The sign-in screen was replaced, not covered.
+    expect(await routeStack(page)).toEqual([route]);
+    await expect(batchDialog(page)).toHaveCount(0);
+  });
+}
+
+test("a student without a row sees the batch dialog; cancelling stays, Login reopens it without the picker", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await signIn(page, NEW_STUDENT);
+  const dialog = batchDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole("button", { name: "CSE" })).toBeVisible();
+
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+  await expect(loginButton(page)).toBeEnabled();
+
+  let popups = 0;
+  page.on("popup", () => popups++);
+  await loginButton(page).click();
+  await expect(batchDialog(page)).toBeVisible({ timeout: 15_000 });
+  expect(popups).toBe(0);
+
+  // Escape dismisses it the same way.
+  await page.keyboard.press("Escape");
+  await expect(batchDialog(page)).toHaveCount(0);
+  expect(await routeStack(page)).toEqual(["/auth"]);
+});
+
+test("a new student chooses stream, batch and electives, saves, and lands on /home", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, NEW_STUDENT);
+  const dialog = batchDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+
+  // Saving too early says what is missing.
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Please select stream");
+
+  await dialog.getByRole("button", { name: "IT" }).click();
+  await expect(dialog.getByRole("button", { name: "IT" })).toHaveAttribute("aria-pressed", "true");
+  await dialog.getByRole("button", { name: "CSE" }).click();
+  await expect(dialog.getByRole("button", { name: "IT" })).toHaveAttribute("aria-pressed", "false");
+  const batch = dialog.getByRole("combobox", { name: "Select Batch" });
+  await batch.selectOption("CSE-2");
+  const elective1 = dialog.getByRole("combobox", { name: "Select Elective Subject 1" });
+  const elective2 = dialog.getByRole("combobox", { name: "Select Elective Subject 2" });
+  await elective1.selectOption("ML CS-1");
+  await elective2.selectOption("ML CS-1");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Please select different elective subjects");
+
+  await elective2.selectOption("DA CS-2");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog).toHaveCount(0, { timeout: 15_000 });
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  // "/home" is pushed over the sign-in screen.
+  expect(await routeStack(page)).toEqual(["/auth", "/home"]);
+
+  const rows = await usersRows();
+  const row = rows.find((each) => each[1] === NEW_STUDENT);
+  expect(row?.slice(2, 7)).toEqual(["Sneha Behera", 6, "CSE", "CSE-2", "user"]);
+  expect(row?.slice(-2)).toEqual(["ML CS-1", "DA CS-2"]);
+});
+
+test("the batch dialog works from the keyboard", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, NEW_STUDENT);
+  const dialog = batchDialog(page);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  const cse = dialog.getByRole("button", { name: "CSE" });
+  await cse.focus();
+  await page.keyboard.press("Enter");
+  await expect(cse).toHaveAttribute("aria-pressed", "true");
+  const batch = dialog.getByRole("combobox", { name: "Select Batch" });
+  await batch.focus();
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
+  await expect(batch).toHaveValue(/^CSE-\d+$/);
+  await expect(dialog.getByRole("combobox", { name: "Select Elective Subject 1" })).toBeVisible();
+});
+
+test("the non-member's Logout leaves /auth as the only route and signs the account out", async ({ page }) => {
+  await page.goto("/");
+  await signIn(page, "demo.visitor@gmail.com");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/non-vantorian", { timeout: 15_000 });
+  await expect(page.getByText("We apologise, this app is not available for you")).toBeVisible();
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+  expect(await routeStack(page)).toEqual(["/auth"]);
+  // Signed out: Login asks for an account again.
+  const popup = page.waitForEvent("popup");
+  await loginButton(page).click();
+  await expect((await popup).locator("button.account").first()).toBeVisible();
+});
+
+test("when the users worksheet cannot be read, Login is usable again and a banner says why", async ({
+  page,
+}) => {
+  await page.route(/\/v4\/spreadsheets\//, (route) => route.abort("connectionfailed"));
+  await page.goto("/");
+  await signIn(page, NEW_STUDENT);
+  await expect(page.getByRole("button", { name: /Unable to fetch your details/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(batchDialog(page)).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+
+  // Once the spreadsheet is reachable again, the same account goes on without the picker.
+  await page.unroute(/\/v4\/spreadsheets\//);
+  await page.reload();
+  await loginButton(page).click();
+  await expect(batchDialog(page)).toBeVisible({ timeout: 15_000 });
+});
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`screenshots of the sign-in screen and the batch dialog (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    await page.goto("/");
+    await expect(loginButton(page)).toBeEnabled();
+    await page.screenshot({ path: `${SCREENSHOTS}/auth_${scheme}.png` });
+
+    await signIn(page, NEW_STUDENT);
+    const dialog = batchDialog(page);
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_streams_${scheme}.png` });
+    await dialog.getByRole("button", { name: "CSE" }).click();
+    await dialog.getByRole("combobox", { name: "Select Batch" }).selectOption("CSE-2");
+    await dialog.getByRole("combobox", { name: "Select Elective Subject 1" }).selectOption("ML CS-1");
+    await dialog.getByRole("combobox", { name: "Select Elective Subject 2" }).selectOption("ML CS-1");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(dialog.getByRole("alert")).toBeVisible();
+    await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_filled_${scheme}.png` });
+    await dialog.getByRole("combobox", { name: "Select Elective Subject 2" }).click();
+    await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_menu_${scheme}.png` });
+  });
+}
