@@ -80,14 +80,16 @@ test("on a Saturday the Monday tab opens and shows no current class card", async
   await signIn(page, DIYA);
 
   await expect(dayTab(page, "Monday")).toHaveAttribute("aria-selected", "true");
+  // Monday has a 9 o'clock class (PS); on a Saturday it is an ordinary tile.
   const monday = dayPanel(page, "Monday");
-  await expect(monday.getByRole("listitem").first()).toBeVisible();
-  await expect(monday.locator(".tw-current-card")).toHaveCount(0);
+  await expect(monday.getByRole("button", { name: /^PS\b/ })).toBeVisible();
+  await expect(page.locator(".tw-current-card")).toHaveCount(0);
 
-  // Saturday's own tab has its 9 o'clock class as the card.
+  // IT-2 has no Saturday classes.
   await dayTab(page, "Saturday").click();
   await expect(dayTab(page, "Saturday")).toHaveAttribute("aria-selected", "true");
   await expect(dayPanel(page, "Saturday")).toBeInViewport({ ratio: 0.9 });
+  await expect(dayPanel(page, "Saturday").getByText("No Classes")).toBeVisible();
 });
 
 test("swiping the day pages moves the tabs, and the keyboard moves between tabs", async ({ page }) => {
@@ -223,10 +225,10 @@ for (const mode of ["light", "dark"] as const) {
     const card = dayPanel(page, "Wednesday").locator(".tw-current-card");
     await expect(card).toContainText("11:00 AM - 12:00 PM");
     await page.waitForTimeout(2500);
-    await page.screenshot({ path: `test-results/home-${mode}.png` });
+    await page.screenshot({ path: test.info().outputPath(`home-${mode}.png`) });
     await card.getByRole("button").click();
     await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
     await page.waitForTimeout(800);
-    await page.screenshot({ path: `test-results/subject-info-${mode}.png` });
+    await page.screenshot({ path: test.info().outputPath(`subject-info-${mode}.png`) });
   });
 }

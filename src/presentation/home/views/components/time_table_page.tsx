@@ -31,15 +31,20 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   const week = controller.week.slice();
   const pager = useRef<HTMLDivElement>(null);
 
+  // While the days glide to a chosen tab, the pages passed on the way must not select their tabs.
+  const gliding = useRef<number | undefined>(undefined);
+
   // A tab chosen (or the first tab) scrolls the days; a swipe already there scrolls nothing.
   const first = useRef(true);
   useEffect(() => {
     const element = pager.current;
     if (!element) return;
     const width = element.clientWidth;
-    if (nearestPage(element.scrollLeft, width, week.length) === selected && !first.current) return;
-    element.scrollTo({ left: selected * width, behavior: first.current ? "instant" : "smooth" });
+    const initial = first.current;
     first.current = false;
+    if (!initial && nearestPage(element.scrollLeft, width, week.length) === selected) return;
+    gliding.current = initial ? undefined : selected;
+    element.scrollTo({ left: selected * width, behavior: initial ? "instant" : "smooth" });
   }, [selected, week.length]);
 
   // Keeps the same day in view when the width changes (rotation, window resize).
@@ -53,10 +58,38 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
     return () => observer.disconnect();
   }, [tabs]);
 
+  // The glide ends where it was going, or where the reader took over.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const takeOver = () => {
+      gliding.current = undefined;
+    };
+    const settle = () => {
+      gliding.current = undefined;
+      const page = nearestPage(element.scrollLeft, element.clientWidth, week.length);
+      if (page !== tabs.index.value) tabs.animateTo(page);
+    };
+    element.addEventListener("pointerdown", takeOver);
+    element.addEventListener("touchstart", takeOver, { passive: true });
+    element.addEventListener("wheel", takeOver, { passive: true });
+    element.addEventListener("scrollend", settle);
+    return () => {
+      element.removeEventListener("pointerdown", takeOver);
+      element.removeEventListener("touchstart", takeOver);
+      element.removeEventListener("wheel", takeOver);
+      element.removeEventListener("scrollend", settle);
+    };
+  }, [tabs, week.length]);
+
   const onScroll = () => {
     const element = pager.current;
     if (!element) return;
     const page = nearestPage(element.scrollLeft, element.clientWidth, week.length);
+    if (gliding.current !== undefined) {
+      if (page !== gliding.current || Math.abs(element.scrollLeft - page * element.clientWidth) > 1) return;
+      gliding.current = undefined;
+    }
     if (page !== tabs.index.value) tabs.animateTo(page);
   };
 
