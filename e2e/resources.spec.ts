@@ -182,3 +182,39 @@ test("the cached index is used with the network off", async ({ page }) => {
   // Only the spreadsheet's one-time load tried the network; the index came from the cache.
   expect(cloudRequests.filter((path) => path.includes("/values/"))).toEqual([]);
 });
+
+test("a folder of 20,000 files keeps only the rows in view in the page and scrolls to its end", async ({
+  page,
+}) => {
+  const count = 20_000;
+  const names = Array.from({ length: count }, (_, i) => `File ${String(i).padStart(5, "0")}.pdf`);
+  const values = [
+    ["Resources/Big", "Big", "Folder", "", "", "2026-07-01"],
+    ...names.map((name) => [
+      `Resources/Big/${name}`,
+      name,
+      "File",
+      "",
+      `/__local/files/${name}`,
+      "",
+      "",
+      "1",
+    ]),
+  ];
+  // The index worksheet's rows are answered here; everything else still goes to the local cloud.
+  await page.route(
+    (url) => url.pathname.includes("/values/") && decodeURIComponent(url.pathname).includes("'index'"),
+    (route) => route.fulfill({ json: { range: "'index'!A1:H20001", majorDimension: "ROWS", values } }),
+  );
+  await page.goto(pageUrl);
+  await page.getByRole("button", { name: "Open resources" }).click();
+  await tile(page, "Big").getByRole("button").first().click();
+  await expect(tile(page, names[0] ?? "")).toBeVisible();
+  expect(await page.locator(".tw-resource-tile").count()).toBeLessThan(60);
+
+  await page.locator(".tw-resources-scroller").evaluate((scroller) => {
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(tile(page, names.at(-1) ?? "")).toBeVisible();
+  expect(await page.locator(".tw-resource-tile").count()).toBeLessThan(60);
+});
