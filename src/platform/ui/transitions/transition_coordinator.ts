@@ -140,10 +140,13 @@ export class TransitionCoordinator {
     this.schedule();
   }
 
-  /** Leaves a copy of a leaving page in its place until the old screen has been captured. */
-  leave(element: HTMLElement, entryId: number, transition: TransitionKind): void {
+  /**
+   * A page leaves the stack. The shown one leaves a copy of itself in its place until the old
+   * screen has been captured; a hidden one only drops what was kept for it.
+   */
+  leave(element: HTMLElement, entryId: number, transition: TransitionKind, shown = true): void {
     const tile = this.tiles.get(entryId);
-    if (!this.enabled || !element.isConnected) {
+    if (!shown || !this.enabled || !element.isConnected) {
       this.tiles.delete(entryId);
       return;
     }

@@ -40,7 +40,7 @@ export function TransitionPageFrame({ entry, active, transition, direction, chil
   useLayoutEffect(() => {
     const element = ref.current;
     return () => {
-      if (element && shownRef.current) pageTransitions.leave(element, entry.id, transition);
+      if (element) pageTransitions.leave(element, entry.id, transition, shownRef.current);
     };
   }, [entry.id, transition]);
 
