@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from "vitest";
+import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
+import { absoluteLink, prevDoc } from "./open_links.ts";
+
+const base = "http://127.0.0.1:8080/app/";
+
+describe("links of the index", () => {
+  it.each([
+    ["/__local/files/a.pdf", "http://127.0.0.1:8080/__local/files/a.pdf"],
+    ["https://drive.example.org/d/1", "https://drive.example.org/d/1"],
+    ["//evil.example.org/x", "//evil.example.org/x"],
+    ["javascript:alert(1)", "javascript:alert(1)"],
+    ["notes.pdf", "notes.pdf"],
+  ])("%s is opened as %s", (link, opened) => {
+    expect(absoluteLink(link, base)).toBe(opened);
+  });
+
+  it("previews web pages in a browser tab and never anything else", async () => {
+    const click = vi.fn();
+    const doc = { createElement: () => ({ click }) } as unknown as Document;
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    await prevDoc("javascript:alert(1)", new WebBrowserTab(doc));
+    await prevDoc("not a link", new WebBrowserTab(doc));
+    expect(click).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(2);
+    await prevDoc("https://drive.example.org/d/1", new WebBrowserTab(doc));
+    expect(click).toHaveBeenCalledTimes(1);
+    debug.mockRestore();
+  });
+});
