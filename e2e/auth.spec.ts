@@ -212,3 +212,13 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_menu_${scheme}.png` });
   });
 }
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`screenshot of the non-member screen (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+    await page.goto("/");
+    await signIn(page, "demo.visitor@gmail.com");
+    await expect(page.getByRole("button", { name: "Logout" })).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: `${SCREENSHOTS}/non_vantorian_${scheme}.png` });
+  });
+}

@@ -219,6 +219,14 @@ describe("failures leave the screen usable and say what failed", () => {
     expect(banners()).toEqual([["Error while saving data", "Please try again"]]);
   });
 
+  it("an unexpected failure of sign-in itself ends with a banner and Login enabled", async () => {
+    signIn.login.mockRejectedValueOnce(new Error("popup blocked"));
+    const auth = controller();
+    await expect(auth.handleLogin()).resolves.toBe(false);
+    expect(auth.loading.value).toBe(false);
+    expect(banners()).toEqual([["Error while signing in", "popup blocked"]]);
+  });
+
   it("pressing Login again after a failure tries again without the picker", async () => {
     signIn.picked = account(STUDENT);
     worksheet = list(new Error("Error while fetching spreadsheet"));

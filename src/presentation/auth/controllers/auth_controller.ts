@@ -22,6 +22,8 @@ import { HiveDatabase } from "../../../services/local_store/repository/hive_data
 
 /** The banners of this screen's own failures. */
 export const AuthBanners = {
+  /** Anything else that broke a sign-in attempt. */
+  signInFailed: "Error while signing in",
   /** Reading the users worksheet failed: the user's row could not be looked for. */
   usersUnavailable: "Unable to fetch your details",
   /** The found row could not be stored on the device. */
@@ -93,40 +95,50 @@ export class AuthController extends Controller {
     if (this.loading.value) return false;
     this.loading.value = true;
     try {
-      const account = await this._account();
-      if (account === null) return false;
-      const type = await this.classify(account);
-      if (type === AppUserType.none) {
-        this._go(Routes.NON_VANTORIAN);
-        return false;
-      }
-      if (type === AppUserType.vantorian) {
-        this._go(Routes.RESOURCES);
-        return false;
-      }
-      let record: UserInfo | undefined;
-      try {
-        record = await this.tryRetrieve(account.email ?? "");
-      } catch (error) {
-        // Without the users list it is unknown whether a row exists: opening the dialog could
-        // add a second row for the same user, so the user stays here and may try again.
-        console.error("Reading the users worksheet failed:", error);
-        new Message(AuthBanners.usersUnavailable, errorText(error));
-        return false;
-      }
-      if (record === undefined) return true;
-      try {
-        await this.userBox.setUserInfo(record);
-      } catch (error) {
-        console.error("Storing the user record failed:", error);
-        new Message(AuthBanners.saveFailed.title, AuthBanners.saveFailed.message);
-        return false;
-      }
-      this._go(Routes.HOME);
+      return await this._decide();
+    } catch (error) {
+      // Whatever went wrong, the user must be able to press "Login" again.
+      console.error("Sign-in failed:", error);
+      new Message(AuthBanners.signInFailed, errorText(error));
       return false;
     } finally {
       this.loading.value = false;
     }
+  }
+
+  /** Signs in, classifies and sends the user on; true when the batch dialog must open. */
+  private async _decide(): Promise<boolean> {
+    const account = await this._account();
+    if (account === null) return false;
+    const type = await this.classify(account);
+    if (type === AppUserType.none) {
+      this._go(Routes.NON_VANTORIAN);
+      return false;
+    }
+    if (type === AppUserType.vantorian) {
+      this._go(Routes.RESOURCES);
+      return false;
+    }
+    let record: UserInfo | undefined;
+    try {
+      record = await this.tryRetrieve(account.email ?? "");
+    } catch (error) {
+      // Without the users list it is unknown whether a row exists: opening the dialog could
+      // add a second row for the same user, so the user stays here and may try again.
+      console.error("Reading the users worksheet failed:", error);
+      new Message(AuthBanners.usersUnavailable, errorText(error));
+      return false;
+    }
+    if (record === undefined) return true;
+    try {
+      await this.userBox.setUserInfo(record);
+    } catch (error) {
+      console.error("Storing the user record failed:", error);
+      new Message(AuthBanners.saveFailed.title, AuthBanners.saveFailed.message);
+      return false;
+    }
+    this._go(Routes.HOME);
+    return false;
   }
 
   /**
