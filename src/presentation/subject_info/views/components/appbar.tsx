@@ -81,6 +81,9 @@ export const SunMoonWidget = observer(function SunMoonWidget({
   const { left, bottom } = skyPosition(width, controller.displayHour.value);
   return (
     <div ref={panel} className="tw-sky" style={{ height: SKY_HEIGHT }} data-day={day}>
+      <svg className="tw-sky__hills" viewBox="0 0 400 24" preserveAspectRatio="none" aria-hidden="true">
+        <path d="M0 24V14C60 4 110 4 170 12S290 22 340 10 400 8 400 8V24Z" />
+      </svg>
       <div className="tw-sky__picture" style={{ left, bottom, width: PICTURE_WIDTH }}>
         <span key={day ? "sun" : "moon"} className="tw-sky__face">
           {day ? <SunPicture /> : <MoonPicture />}
