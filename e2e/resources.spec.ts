@@ -62,6 +62,9 @@ test.beforeAll(async ({ browser }) => {
       port: 0,
       strictPort: false,
       fs: { allow: [repoRoot] },
+      // The page is served as it was at the start: edits to the tree meanwhile never reload it.
+      hmr: false,
+      watch: null,
       proxy: Object.fromEntries(cloudPaths.map((path) => [path, { target: cloudBase, changeOrigin: false }])),
     },
   });
