@@ -4,7 +4,13 @@
  */
 import type { IndexEntity } from "../../../global/models/resources/resources_entities.ts";
 import type { BackgroundWorker, DatasetApi } from "../../../platform/worker/index.ts";
-import { DatasetClient, datasetApi, startBackgroundWorker } from "../../../platform/worker/index.ts";
+import {
+  DatasetClient,
+  datasetApi,
+  inThreadWorker,
+  startBackgroundWorker,
+  WorkerStoppedError,
+} from "../../../platform/worker/index.ts";
 import { type ListingItem, listingPositions } from "./resources_listing.ts";
 
 export interface ResourcesLister {
@@ -19,24 +25,41 @@ export function listingApi(): ListingApi {
   return datasetApi<ListingItem, string>(listingPositions);
 }
 
-export class WorkerResourcesLister implements ResourcesLister {
-  private readonly client: DatasetClient<IndexEntity, ListingItem, string>;
+function toListingItem(entity: IndexEntity, index: number): ListingItem {
+  return { kind: entity.kind, name: entity.name, path: entity.path, index };
+}
 
-  constructor(private readonly worker: BackgroundWorker<ListingApi>) {
-    this.client = new DatasetClient(worker.calls, (entity, index) => ({
-      kind: entity.kind,
-      name: entity.name,
-      path: entity.path,
-      index,
-    }));
+export class WorkerResourcesLister implements ResourcesLister {
+  private worker: BackgroundWorker<ListingApi>;
+  private client: DatasetClient<IndexEntity, ListingItem, string>;
+  private closed = false;
+
+  constructor(worker: BackgroundWorker<ListingApi>) {
+    this.worker = worker;
+    this.client = new DatasetClient(worker.calls, toListingItem);
   }
 
-  list(entities: readonly IndexEntity[], path: string): Promise<IndexEntity[]> {
-    return this.client.query(entities, path);
+  async list(entities: readonly IndexEntity[], path: string): Promise<IndexEntity[]> {
+    try {
+      return await this.client.query(entities, path);
+    } catch (error) {
+      if (!(error instanceof WorkerStoppedError) || this.closed) throw error;
+      // A worker that cannot start (or died) must not leave the browser without listings.
+      console.debug("The listing worker stopped; listing on this thread from now on", error);
+      this.useWorker(inThreadWorker(listingApi()));
+      return this.client.query(entities, path);
+    }
   }
 
   close(): void {
+    this.closed = true;
     this.worker.terminate();
+  }
+
+  private useWorker(worker: BackgroundWorker<ListingApi>): void {
+    this.worker.terminate();
+    this.worker = worker;
+    this.client = new DatasetClient(worker.calls, toListingItem);
   }
 }
 
