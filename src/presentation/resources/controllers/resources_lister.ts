@@ -46,7 +46,7 @@ export class WorkerResourcesLister implements ResourcesLister {
       if (!(error instanceof WorkerStoppedError) || this.closed) throw error;
       // A worker that cannot start (or died) must not leave the browser without listings.
       console.debug("The listing worker stopped; listing on this thread from now on", error);
-      this.useWorker(inThreadWorker(listingApi()));
+      this.switchTo(inThreadWorker(listingApi()));
       return this.client.query(entities, path);
     }
   }
@@ -56,7 +56,7 @@ export class WorkerResourcesLister implements ResourcesLister {
     this.worker.terminate();
   }
 
-  private useWorker(worker: BackgroundWorker<ListingApi>): void {
+  private switchTo(worker: BackgroundWorker<ListingApi>): void {
     this.worker.terminate();
     this.worker = worker;
     this.client = new DatasetClient(worker.calls, toListingItem);
