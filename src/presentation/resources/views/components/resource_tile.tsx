@@ -3,12 +3,13 @@
  * tap and in a browser tab on a long press; an office document shows its size on the right,
  * any other file its size under the name and a "Preview" button.
  */
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+
 import {
   type IndexEntity,
   IndexFile,
   IndexFolder,
 } from "../../../../global/models/resources/resources_entities.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { Tooltip } from "../../../../platform/ui/tooltip/tooltip.tsx";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
 import { leadingIcon } from "./leading_icon.tsx";
@@ -54,7 +55,7 @@ export function ResourceTile({ entry, controller }: ResourceTileProps) {
             aria-label={PREVIEW_LABEL}
             onClick={() => void prevDoc(file.link)}
           >
-            <FontAwesomeIcon icon={PREVIEW_ICON.icon} style={{ color: PREVIEW_ICON.colour }} />
+            <Icon icon={PREVIEW_ICON.icon} style={{ color: PREVIEW_ICON.colour }} />
           </button>
         </Tooltip>
       )}

@@ -4,11 +4,11 @@
  * profile; the leaf behind it all.
  */
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
 import { UserIcon } from "../../../../global/widget/user_icon.tsx";
 import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import { Routes } from "../../../../routes/app_routes.ts";
@@ -29,7 +29,7 @@ export const ResourcesAppBar = observer(function ResourcesAppBar({
 }) {
   const arrow = controller.isInsideFolder ? (
     <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => goBack(controller)}>
-      <FontAwesomeIcon icon={faArrowLeft} />
+      <Icon icon={faArrowLeft} />
     </button>
   ) : null;
   return (
