@@ -948,8 +948,11 @@ function fileBytes(file: ResourceFile): Buffer {
   return Buffer.from(`${file.title}\r\n\r\n${file.lines.join("\r\n")}\r\n`, "utf8");
 }
 
+/** Folders that hold nothing yet, as a new semester's folder does before its papers arrive. */
+const emptyResourceFolders = ["Resources/PYQs/Sem 8"];
+
 function indexSheet(documents: Map<string, Buffer>): (string | number)[][] {
-  const folders = new Set<string>();
+  const folders = new Set<string>(emptyResourceFolders);
   for (const file of resourceFiles) {
     const parts = file.folder.split("/");
     for (let i = 2; i <= parts.length; i++) folders.add(parts.slice(0, i).join("/"));
