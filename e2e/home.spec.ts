@@ -41,6 +41,11 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
 }
 
+/** The details screen (a page pushed without a route name). */
+function detailsPage(page: Page): Locator {
+  return page.locator('.tw-page[data-shown="true"]:not([data-route])');
+}
+
 function dayTab(page: Page, day: string): Locator {
   return page.getByRole("tab", { name: day, exact: true });
 }
@@ -144,7 +149,7 @@ test("a tile opens the details screen, and a pull of 110 pixels closes it (90 sp
 
   const wednesday = dayPanel(page, "Wednesday");
   await wednesday.getByRole("button", { name: /^DBMS\b/ }).click();
-  const details = shownPage(page);
+  const details = detailsPage(page);
   await expect(details.getByRole("heading", { level: 1 })).toHaveText("DBMS");
   await expect(details.getByRole("region", { name: "Time" })).toContainText("10:00 AM - 11:00 AM");
   await expect(details.getByRole("region", { name: "Room" })).toContainText("B-213");
@@ -163,16 +168,16 @@ test("a tile opens the details screen, and a pull of 110 pixels closes it (90 sp
   };
   await pull(90);
   await page.waitForTimeout(400);
-  await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("DBMS");
+  await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("DBMS");
   await pull(110);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 
   // The chevron and the system back close it too.
   await wednesday.getByRole("button", { name: /^PS\b/ }).click();
-  await shownPage(page).getByRole("button", { name: "Close" }).click();
+  await detailsPage(page).getByRole("button", { name: "Close" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   await wednesday.getByRole("button", { name: /^PS\b/ }).click();
-  await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
+  await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
   await page.goBack();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 });
@@ -186,7 +191,7 @@ test("an elective's details show its subject code", async ({ page }) => {
     const elective = dayPanel(page, day).locator(".tw-class-tile", { hasText: "Elective" }).first();
     if ((await elective.count()) === 0) continue;
     await elective.click();
-    const code = shownPage(page).getByRole("region", { name: "Subject Code" });
+    const code = detailsPage(page).getByRole("region", { name: "Subject Code" });
     await expect(code).toBeVisible();
     await expect(code).not.toContainText("N/A");
     found = true;
@@ -227,7 +232,7 @@ for (const mode of ["light", "dark"] as const) {
     await page.waitForTimeout(2500);
     await page.screenshot({ path: test.info().outputPath(`home-${mode}.png`) });
     await card.getByRole("button").click();
-    await expect(shownPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
+    await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
     await page.waitForTimeout(800);
     await page.screenshot({ path: test.info().outputPath(`subject-info-${mode}.png`) });
   });

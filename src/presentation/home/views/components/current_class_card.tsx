@@ -33,14 +33,10 @@ export function CurrentClassCard({ subjectInfo, teacherLine, isElective }: Curre
     return (
       <div className="tw-current-card__backdrop">
         <FrostCard transparent borderColor="var(--tw-primary)" radius={5} margin={0} blur={4}>
-          <button
-            type="button"
-            className="tw-current-card__tap"
-            onClick={onTap}
-            aria-label={`Current class: ${subject.subjectName}, ${startEndTimeRange(subject.startTime)}`}
-          >
-            <div className="tw-gap-8" />
-            <div className="tw-current-card__row">
+          <button type="button" className="tw-current-card__tap" onClick={onTap}>
+            <span className="tw-visually-hidden">Current class: </span>
+            <span className="tw-gap-8" />
+            <span className="tw-current-card__row">
               <span className="tw-current-card__chip">
                 <span className="tw-current-card__bar" />
                 <span className={`${TextStyles.titleMedium.className} tw-primary-text`}>
@@ -48,16 +44,16 @@ export function CurrentClassCard({ subjectInfo, teacherLine, isElective }: Curre
                 </span>
               </span>
               {isElective && <span className="tw-elective-mark">Elective Subject</span>}
-            </div>
-            <div className="tw-gap-8" />
-            <div className="tw-current-card__row">
+            </span>
+            <span className="tw-gap-8" />
+            <span className="tw-current-card__row">
               <span className={`${TextStyles.displayMedium.className} tw-current-card__name`}>
                 {subject.subjectName}
               </span>
               {trailingWidget(subjectInfo)}
-            </div>
-            <div className="tw-current-card__teacher">{teacherLine}</div>
-            <div className="tw-gap-8" />
+            </span>
+            <span className="tw-current-card__teacher">{teacherLine}</span>
+            <span className="tw-gap-8" />
           </button>
         </FrostCard>
       </div>

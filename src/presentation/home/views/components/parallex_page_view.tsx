@@ -7,9 +7,12 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { listen, observer } from "../../../../platform/app_framework/state/index.ts";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
+import { glideTo, isGliding } from "./glide.ts";
 import { ParallexPageController } from "./parallex_page_controller.ts";
 import { nearestPage } from "./time_table_page.tsx";
 
+/** The bottom bar's page change: 400 ms, ease-in-out. */
+export const PAGE_GLIDE_MS = 400;
 const BACKGROUND_SRC = `${import.meta.env.BASE_URL}assets/svg/background_image.svg`;
 
 export interface ParallexPageViewProps {
@@ -64,7 +67,7 @@ export const ParallexPageView = observer(function ParallexPageView({
       () => controller.pageController.page.value,
       (page) => {
         if (nearestPage(element.scrollLeft, element.clientWidth, built.length) === page) return;
-        element.scrollTo({ left: page * element.clientWidth, behavior: "smooth" });
+        void glideTo(element, page * element.clientWidth, PAGE_GLIDE_MS);
       },
     );
     return () => subscription.cancel();
@@ -75,6 +78,7 @@ export const ParallexPageView = observer(function ParallexPageView({
     const element = pager.current;
     if (!element) return;
     const settle = () => {
+      if (isGliding(element)) return;
       const page = nearestPage(element.scrollLeft, element.clientWidth, built.length);
       if (Math.abs(element.scrollLeft - page * element.clientWidth) > 1) return;
       controller.pageController.jumpToPage(page);

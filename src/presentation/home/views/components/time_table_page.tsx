@@ -7,7 +7,10 @@ import { useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
+import { glideTo, isGliding } from "./glide.ts";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
+
+const DAY_GLIDE_MS = 300;
 
 /** The page nearest to a scroll position. */
 export function nearestPage(scrollLeft: number, pageWidth: number, pageCount: number): number {
@@ -43,8 +46,14 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
     const initial = first.current;
     first.current = false;
     if (!initial && nearestPage(element.scrollLeft, width, week.length) === selected) return;
-    gliding.current = initial ? undefined : selected;
-    element.scrollTo({ left: selected * width, behavior: initial ? "instant" : "smooth" });
+    if (initial) {
+      element.scrollLeft = selected * width;
+      return;
+    }
+    gliding.current = selected;
+    void glideTo(element, selected * width, DAY_GLIDE_MS).then(() => {
+      if (gliding.current === selected) gliding.current = undefined;
+    });
   }, [selected, week.length]);
 
   // Keeps the same day in view when the width changes (rotation, window resize).
@@ -66,6 +75,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
       gliding.current = undefined;
     };
     const settle = () => {
+      if (isGliding(element)) return;
       gliding.current = undefined;
       const page = nearestPage(element.scrollLeft, element.clientWidth, week.length);
       if (page !== tabs.index.value) tabs.animateTo(page);
