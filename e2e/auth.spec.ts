@@ -74,6 +74,19 @@ for (const [who, email, route] of [
   });
 }
 
+test("closing the account picker says so and leaves Login enabled", async ({ page }) => {
+  await page.goto("/");
+  const popup = page.waitForEvent("popup");
+  await loginButton(page).click();
+  await (await popup).getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("button", { name: /Error while signing in/ })).toContainText(
+    "Sign in flow cancelled by user!",
+    { timeout: 15_000 },
+  );
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+});
+
 test("a student without a row sees the batch dialog; cancelling stays, Login reopens it without the picker", async ({
   page,
 }) => {
