@@ -95,6 +95,23 @@ test("a student without a row sees the batch dialog; cancelling stays, Login reo
   const dialog = batchDialog(page);
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog.getByRole("button", { name: "CSE" })).toBeVisible();
+  // A modal that fades and scales in over 300 ms, above a background dimmed to 54 % black.
+  const look = await dialog.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const backdrop = getComputedStyle(element, "::backdrop");
+    return {
+      modal: element.matches(":modal"),
+      animation: [style.animationName, style.animationDuration],
+      backdrop: backdrop.backgroundColor,
+      radius: style.borderTopLeftRadius,
+    };
+  });
+  expect(look).toEqual({
+    modal: true,
+    animation: ["tw-fade-scale-in", "0.3s"],
+    backdrop: "rgba(0, 0, 0, 0.54)",
+    radius: "2px",
+  });
 
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
