@@ -180,6 +180,13 @@ test("a tile opens the details screen, and a pull of 110 pixels closes it (90 sp
   await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
   await page.goBack();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+
+  // From the keyboard: a tile opens with Enter, the screen closes with Escape.
+  await wednesday.getByRole("button", { name: /^PS\b/ }).focus();
+  await page.keyboard.press("Enter");
+  await expect(detailsPage(page).getByRole("button", { name: "Close" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 });
 
 test("an elective's details show its subject code", async ({ page }) => {
@@ -198,6 +205,26 @@ test("an elective's details show its subject code", async ({ page }) => {
     break;
   }
   expect(found, "the demo week of CSE-12 has an elective class").toBe(true);
+});
+
+test("the current PPLE class shows the meeting icon and opens its meeting instead of the details", async ({
+  page,
+  context,
+}) => {
+  // Tuesday 15 December at 17:20: ML CS-3 has PPLE online at 17:00.
+  await context.route("https://meet.google.com/**", (route) => route.fulfill({ body: "meeting" }));
+  await setClock(page, cloud, kolkata(15, 17, 20));
+  await signIn(page, AARAV);
+  const card = dayPanel(page, "Tuesday").locator(".tw-current-card");
+  await expect(card).toContainText("PPLE");
+  await expect(card).toContainText("5:00 PM - 6:00 PM");
+  await expect(card).toContainText("Elective Subject");
+  await expect(card.getByRole("img", { name: "Online meeting" })).toBeVisible();
+
+  const meeting = page.waitForEvent("popup");
+  await card.getByRole("button").click();
+  expect((await meeting).url()).toBe("https://meet.google.com/pple-demo-vtr");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 });
 
 test("with the cloud unreachable a reload starts on the home screen with the cached week", async ({

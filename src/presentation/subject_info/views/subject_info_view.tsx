@@ -5,7 +5,7 @@
  * of more than 100 pixels.
  */
 import "./subject_info.css";
-import { type ReactNode, useCallback, useContext, useRef, useState } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import type { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
@@ -40,16 +40,31 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close);
+  // Keyboard focus moves into the screen once it is shown (it opens hidden, inside its
+  // transition); Escape closes it while it is the top screen, wherever the focus is.
+  useEffect(() => {
+    const focusIn = () => {
+      const element = scroller.current;
+      if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    };
+    focusIn();
+    const later = setTimeout(focusIn, 350);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && !event.defaultPrevented) close();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => {
+      clearTimeout(later);
+      window.removeEventListener("keydown", onKeyDown);
+    };
+  }, [close]);
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Escape is the keyboard form of the pull down
     <div
       ref={scroller}
       className="tw-subject-info"
+      tabIndex={-1}
       style={{ ["--tw-toolbar-height" as string]: `${TOOLBAR_HEIGHT}px` }}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") close();
-      }}
     >
       <div ref={content} className="tw-subject-info__content">
         <SubjectInfoAppBar controller={controller} onClose={close} />
