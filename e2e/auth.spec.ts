@@ -124,10 +124,15 @@ test("a student without a row sees the batch dialog; cancelling stays, Login reo
   await expect(batchDialog(page)).toBeVisible({ timeout: 15_000 });
   expect(popups).toBe(0);
 
-  // Escape dismisses it the same way.
+  // Escape and a tap outside dismiss it the same way.
   await page.keyboard.press("Escape");
   await expect(batchDialog(page)).toHaveCount(0);
+  await loginButton(page).click();
+  await expect(batchDialog(page)).toBeVisible({ timeout: 15_000 });
+  await page.mouse.click(8, 8);
+  await expect(batchDialog(page)).toHaveCount(0);
   expect(await routeStack(page)).toEqual(["/auth"]);
+  expect(popups).toBe(0);
 });
 
 test("a new student chooses stream, batch and electives, saves, and lands on /home", async ({ page }) => {

@@ -260,6 +260,25 @@ describe("closing", () => {
     expect(Get.isRegistered(BatchSelectionDialogController)).toBe(false);
   });
 
+  it.each([
+    [
+      "Escape",
+      (element: HTMLDialogElement) => element.dispatchEvent(new Event("cancel", { cancelable: true })),
+    ],
+    ["a tap outside", (element: HTMLDialogElement) => element.click()],
+  ])("%s fades the dialog out, then closes it with no result", async (_, dismiss) => {
+    const { closed } = await open();
+    const element = dialog();
+    if (!element) throw new Error("no dialog");
+    await act(async () => dismiss(element));
+    expect(dialog()).not.toBeNull();
+    expect(host.querySelector(".tw-batch-dialog")?.getAttribute("data-closing")).toBe("true");
+    await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_EXIT_MS + 10)));
+    await expect(closed).resolves.toBeUndefined();
+    expect(dialog()).toBeNull();
+    expect(nav.stack).toHaveLength(1);
+  });
+
   it("Save closes with the saved record; presses while it runs are ignored", async () => {
     let finishAdd: () => void = () => {};
     const addUserInfo = vi.fn(() => new Promise<boolean>((resolve) => (finishAdd = () => resolve(true))));

@@ -84,6 +84,27 @@ export const BatchSelectionDialogBox = observer(function BatchSelectionDialogBox
     }, DIALOG_EXIT_MS);
   };
 
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  // Escape and a tap outside close the dialog with the same fade as "Cancel": they are taken
+  // here, before the navigator would close the dialog at once.
+  useEffect(() => {
+    const dialog = root.current?.closest("dialog");
+    if (!dialog) return;
+    const dismiss = (event: Event) => {
+      if (event.target !== dialog) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      closeRef.current(undefined);
+    };
+    window.addEventListener("cancel", dismiss, true);
+    window.addEventListener("click", dismiss, true);
+    return () => {
+      window.removeEventListener("cancel", dismiss, true);
+      window.removeEventListener("click", dismiss, true);
+    };
+  }, []);
+
   const save = async () => {
     if (closing || controller.isLoading.value) return;
     const record = await controller.save();
