@@ -34,6 +34,8 @@ export function usePullToClose(
       if (!target) return;
       target.style.transition = animate ? "transform 300ms cubic-bezier(0.2, 0, 0, 1)" : "none";
       target.style.transform = distance > 0 ? `translateY(${distance}px)` : "";
+      // The pull, for parts that react to it (the details sky zooms as it is over-pulled).
+      target.style.setProperty("--tw-pull", String(distance));
     };
     const begin = (y: number) => {
       startY = element.scrollTop <= 0 ? y : undefined;
