@@ -147,7 +147,8 @@ export function ProfileView() {
   return (
     <div className="tw-scaffold tw-profile">
       <ProfileAppBar controller={controller} navigator={scope?.navigator ?? Nav} />
-      <div ref={scroller} className="tw-profile-scroller">
+      {/* A mouse pull must not turn into dragging the picture away. */}
+      <div ref={scroller} className="tw-profile-scroller" onDragStart={(event) => event.preventDefault()}>
         <div ref={content} className="tw-profile-list">
           <ProfileList controller={controller} />
         </div>

@@ -1,0 +1,251 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+// The profile screen in the built app against the local cloud: the entries each kind of
+// account sees, the appearance settings restyling the app while the profile stays open, the
+// share and about actions, and logout.
+
+const base = () => {
+  const url = process.env.TIMEWELL_E2E_BASE_URL;
+  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
+  return url;
+};
+
+const SCREENSHOTS = "test-results/screenshots";
+const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6
+const MEMBER = "2006135@vantor.ac.in"; // a university member off the allow-list
+const OWNER = "2105005@vantor.ac.in"; // Priya Mishra, the owner, role user
+const ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
+const MOD = "22050004@vantor.ac.in"; // Varun Nayak, role mod
+
+test.beforeEach(async () => {
+  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
+  expect(reset.ok).toBe(true);
+});
+
+function shownPage(page: Page): Locator {
+  return page.locator('.tw-page[data-shown="true"]');
+}
+
+/** Waits until no page transition is running (the document takes the pointer meanwhile). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
+}
+
+async function signIn(page: Page, email: string, landing: string): Promise<void> {
+  await page.goto("/");
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Login" }).click();
+  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
+  await settled(page);
+}
+
+async function openProfile(page: Page): Promise<Locator> {
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  const profile = shownPage(page);
+  await expect(profile).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  return profile;
+}
+
+/** An entry by its title (a subtitle may follow it in the accessible name). */
+function entry(profile: Locator, name: string): Locator {
+  return profile.getByRole("button", { name: new RegExp(`^${name}`) });
+}
+
+const GATED = ["My Batch", "App Users", "Control Panel", "Testing"] as const;
+
+for (const [who, email, landing, shown] of [
+  ["a student", STUDENT, "/home", ["My Batch", "App Users"]],
+  ["a university member off the allow-list", MEMBER, "/resources", []],
+  ["the owner", OWNER, "/home", ["My Batch", "App Users", "Control Panel"]],
+  ["an admin", ADMIN, "/home", ["My Batch", "App Users", "Control Panel", "Testing"]],
+  ["a mod", MOD, "/home", ["My Batch", "App Users"]],
+] as const) {
+  test(`${who} sees ${shown.length > 0 ? shown.join(", ") : "none of the gated entries"}`, async ({
+    page,
+  }) => {
+    await signIn(page, email, landing);
+    const profile = await openProfile(page);
+    await expect(entry(profile, "Holidays")).toBeVisible();
+    // Classification finishes after the first frame; the member's entries go away then.
+    for (const name of GATED) {
+      if ((shown as readonly string[]).includes(name)) await expect(entry(profile, name)).toBeVisible();
+      else await expect(entry(profile, name)).toHaveCount(0);
+    }
+    for (const name of ["Theme Mode", "Rate App", "Logout", "Report problem"]) {
+      await expect(entry(profile, name)).toBeVisible();
+    }
+  });
+}
+
+test("the student's profile: name, address, batch, and the entries in order", async ({ page }) => {
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  await expect(profile.getByRole("heading", { level: 1, name: "Aarav Patnaik" })).toBeVisible();
+  await expect(profile.getByText(STUDENT, { exact: true })).toBeVisible();
+  await expect(entry(profile, "My Batch")).toContainText("CSE-12");
+  const order = await profile
+    .locator(".tw-profile-entry")
+    .evaluateAll((entries) => entries.map((each) => each.getAttribute("data-entry")));
+  expect(order).toEqual([
+    "picture",
+    "gapAfterPicture",
+    "name",
+    "email",
+    "gapAfterEmail",
+    "myBatch",
+    "holidays",
+    "dividerAfterHolidays",
+    "theme",
+    "themeMode",
+    "blackMode",
+    "dividerAfterBlackMode",
+    "appUsers",
+    "rateApp",
+    "logout",
+    "gapAfterLogout",
+    "reportProblem",
+    "gapAtEnd",
+  ]);
+});
+
+test("a scheme, the theme mode and the black mode restyle the app with the profile still open", async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  const primary = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--tw-primary").trim());
+  const scaffold = () =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--tw-scaffold").trim());
+
+  // A fresh install shows "C3: Red & Blue"; "C2: Greens" turns the app green at once.
+  expect(await primary()).toBe("#04368e");
+  await profile.locator('label[title="C2: Greens"]').click();
+  await expect.poll(primary).toBe("#055c34");
+  await expect(profile.getByRole("radio", { name: "C2: Greens" })).toBeChecked();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+
+  // Light mode has no "Black Mode"; dark mode grows it in.
+  const blackMode = profile.getByRole("switch", { name: "Black Mode" });
+  await expect(entry(profile, "Theme Mode")).toContainText("Light Mode");
+  await expect(blackMode).toBeHidden();
+  await page.screenshot({ path: `${SCREENSHOTS}/profile-light.png` });
+
+  await entry(profile, "Theme Mode").click();
+  await expect(entry(profile, "Theme Mode")).toContainText("Dark Mode");
+  await expect(blackMode).toBeVisible();
+  await expect(blackMode).not.toBeChecked();
+  await expect.poll(primary).toBe("#629f80");
+  const darkScaffold = await scaffold();
+  await page.screenshot({ path: `${SCREENSHOTS}/profile-dark.png` });
+
+  await blackMode.click();
+  await expect(blackMode).toBeChecked();
+  await expect.poll(scaffold).toBe("#000000");
+  expect(darkScaffold).not.toBe("#000000");
+  await page.screenshot({ path: `${SCREENSHOTS}/profile-black.png` });
+
+  await entry(profile, "Theme Mode").click();
+  await expect(entry(profile, "Theme Mode")).toContainText("Light Mode");
+  await expect(blackMode).toBeHidden();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+
+  // The choices outlive a restart.
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  expect(await primary()).toBe("#055c34");
+});
+
+test("the theme selector opens with the selected scheme at its left edge", async ({ page }) => {
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  const selector = profile.locator(".tw-theme-selector");
+  // Scheme 1 is selected: the row scrolls to it over 800 ms.
+  await expect
+    .poll(() =>
+      selector.evaluate((row) => {
+        const selected = row.querySelector<HTMLElement>('[data-selected="true"]');
+        if (!selected || row.scrollLeft === 0) return undefined;
+        return Math.round(selected.getBoundingClientRect().left - row.getBoundingClientRect().left);
+      }),
+    )
+    .toBe(6);
+});
+
+test("about shows the dialog with the version; share copies the text where there is no share sheet", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  await page.evaluate(() => {
+    // This desktop browser has no share sheet: the text goes to the clipboard.
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+  });
+  await profile.getByRole("button", { name: "Share" }).click();
+  await expect(page.getByText("Copied to the clipboard")).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^Download Timewell form Google Play Store https:\/\//);
+
+  await profile.getByRole("button", { name: "About" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByRole("heading", { name: "Timewell" })).toBeVisible();
+  await expect(dialog.getByText(/^v\d+\.\d+\.\d+$/)).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+});
+
+test("entries whose screens this build lacks say so instead of failing", async ({ page }) => {
+  await signIn(page, ADMIN, "/home");
+  const profile = await openProfile(page);
+  for (const name of ["App Users", "Control Panel", "Testing", "Report problem"]) {
+    await entry(profile, name).click();
+    const route = await shownPage(page).getAttribute("data-route");
+    if (route === "/profile") {
+      await expect(page.getByText("This page is not available yet")).toBeVisible();
+    } else {
+      // The screen exists by now: go back to the profile.
+      await page.goBack();
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+    }
+  }
+});
+
+test("a pull of more than 120 pixels closes the profile; a shorter one does not", async ({ page }) => {
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  const list = profile.locator(".tw-profile-scroller");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("The profile list is not laid out");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 100, { steps: 10 });
+  await page.mouse.up();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 130, { steps: 13 });
+  await page.mouse.up();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+});
+
+test("logout returns to /auth with the cache emptied", async ({ page }) => {
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  await entry(profile, "Logout").click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+  const stack = await page
+    .locator(".tw-page")
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute("data-route")));
+  expect(stack).toEqual(["/auth"]);
+  // Without a cached user record, a restart opens the sign-in screen again.
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth", { timeout: 15_000 });
+});
