@@ -4,7 +4,7 @@
  * than 120 pixels past the top closes it.
  */
 import "./profile.css";
-import { type ReactNode, useCallback, useContext, useRef } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { ColorAlphaBlend } from "../../../global/utils/extension.ts";
@@ -144,11 +144,17 @@ export function ProfileView() {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close, PROFILE_PULL_TO_CLOSE_PX);
+  useEffect(() => {
+    // A mouse pull must not turn into dragging the picture away.
+    const element = scroller.current;
+    const noDrag = (event: DragEvent) => event.preventDefault();
+    element?.addEventListener("dragstart", noDrag);
+    return () => element?.removeEventListener("dragstart", noDrag);
+  }, []);
   return (
     <div className="tw-scaffold tw-profile">
       <ProfileAppBar controller={controller} navigator={scope?.navigator ?? Nav} />
-      {/* A mouse pull must not turn into dragging the picture away. */}
-      <div ref={scroller} className="tw-profile-scroller" onDragStart={(event) => event.preventDefault()}>
+      <div ref={scroller} className="tw-profile-scroller">
         <div ref={content} className="tw-profile-list">
           <ProfileList controller={controller} />
         </div>
