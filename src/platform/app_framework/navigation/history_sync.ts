@@ -1,12 +1,10 @@
 import type { HistoryPort } from "./history_port.ts";
 
-/** What the navigator did with a back move the user made through the browser or the device. */
-export interface UserBackOutcome {
-  /** How many stack entries were closed. */
-  readonly closed: number;
-  /** True when a screen kept itself open; the history entries it gave up are restored. */
-  readonly refused: boolean;
-}
+/**
+ * Told of a back move the user made through the browser or the device: the position it landed
+ * on, or undefined when it went back past the first entry of this session.
+ */
+export type UserBackListener = (to: number | undefined) => void;
 
 type Operation = { kind: "push" | "replace"; position: number } | { kind: "go"; delta: number };
 
@@ -19,8 +17,8 @@ interface StoredState {
 const GO_TIMEOUT_MS = 1000;
 
 /**
- * Keeps the browser history in step with the navigator's stack: entry i of the stack is the
- * history entry at position i of this session. The stack changes at once; history moves are
+ * Keeps the browser history in step with the navigator: the navigator says which positions of
+ * this session to push, replace or go back to. The stack changes at once; history moves are
  * queued, because `history.go` lands later and every later move must wait for it.
  */
 export class HistorySync {
@@ -32,7 +30,7 @@ export class HistorySync {
 
   constructor(
     private readonly port: HistoryPort,
-    private readonly onUserBack: (steps: number) => UserBackOutcome,
+    private readonly onUserBack: UserBackListener,
   ) {}
 
   start(): void {
@@ -105,9 +103,9 @@ export class HistorySync {
     }
     const from = this.position;
     if (position === undefined) {
-      // Back past the first screen into entries that are not ours: close down to the root.
+      // Back past the first screen into entries that are not ours.
       this.position = -1;
-      this.onUserBack(from + 1);
+      this.onUserBack(undefined);
       return;
     }
     if (position > from) {
@@ -118,11 +116,7 @@ export class HistorySync {
     }
     if (position === from) return;
     this.position = position;
-    const steps = from - position;
-    const outcome = this.onUserBack(steps);
-    if (outcome.refused) {
-      for (let p = position + 1; p <= from - outcome.closed; p++) this.push(p);
-    }
+    this.onUserBack(position);
   }
 
   private stateAt(position: number): StoredState {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../lifecycle.ts";
 import { ServiceRegistry } from "../registry.ts";
+import { obs } from "../state/index.ts";
 import { MemoryHistory } from "./history_port.ts";
 import { Navigator } from "./navigator.ts";
 import type { RouteEntry } from "./types.ts";
@@ -56,6 +57,7 @@ describe("Navigator", () => {
     },
     { name: "/subject-info", page: () => `subject ${String(nav.arguments)}` },
     { name: "/auth", page: () => "auth" },
+    { name: "/resources-only", page: () => "resources" },
   ];
 
   const names = () =>
@@ -304,21 +306,6 @@ describe("Navigator", () => {
       expect(history.index).toBe(0);
     });
 
-    it("a back handler can keep its page open; the history entry is restored", async () => {
-      nav.toNamed("/profile");
-      const page = nav.stack.at(-1);
-      let atRoot = false;
-      if (page) nav.setBackHandler(page.id, () => atRoot);
-      history.back();
-      await settle();
-      expect(names()).toEqual(["/home", "/profile"]);
-      expect(history.index).toBe(1);
-      atRoot = true;
-      history.back();
-      await settle();
-      expect(names()).toEqual(["/home"]);
-    });
-
     it("does not wait forever for a history move that never lands", async () => {
       vi.useFakeTimers();
       try {
@@ -339,6 +326,261 @@ describe("Navigator", () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe("back handlers", () => {
+    /** A page that shows a folder `depth` levels below its root and goes up one per back. */
+    function folders(depth: number, log: string[] = [], label = "folders") {
+      const level = obs(depth);
+      const handler = () => {
+        log.push(`${label}@${level.value}`);
+        if (level.value === 0) return true;
+        level.value -= 1;
+        return false;
+      };
+      return { level, handler, active: () => level.value > 0, log };
+    }
+
+    /** A handler that notes it was asked and gives `result`. */
+    const answer = (log: string[], name: string, result: boolean) => () => {
+      log.push(name);
+      return result;
+    };
+
+    const top = () => {
+      const entry = nav.stack.at(-1);
+      if (!entry) throw new Error("empty stack");
+      return entry;
+    };
+
+    /** A navigator started with one page of another site below it in the history. */
+    function startAfterAnotherSite(): { local: Navigator; outside: MemoryHistory } {
+      const outside = new MemoryHistory();
+      outside.replaceState("another site");
+      outside.pushState(null);
+      const local = new Navigator(registry);
+      local.start({ routes: routes(), initialRoute: "/resources-only", history: outside });
+      return { local, outside };
+    }
+
+    it("on the only page, the browser back goes up a folder twice and then leaves the app", async () => {
+      nav.stop();
+      const { local, outside } = startAfterAnotherSite();
+      const root = local.stack[0];
+      if (!root) throw new Error("no root");
+      const page = folders(2);
+      local.addBackHandler(root.id, page.handler, page.active);
+      // The first page's own history entry sits at index 1, its sentinel above it.
+      expect(outside.entries).toHaveLength(3);
+      expect(outside.index).toBe(2);
+
+      outside.back();
+      await settle();
+      expect(page.level.value).toBe(1);
+      expect(outside.index).toBe(2);
+
+      outside.back();
+      await settle();
+      // At the top folder the page no longer wants the back action: no sentinel again.
+      expect(page.level.value).toBe(0);
+      expect(outside.index).toBe(1);
+
+      outside.back();
+      await settle();
+      expect(outside.index).toBe(0);
+      expect(outside.state).toBe("another site");
+      expect(page.log).toEqual(["folders@2", "folders@1"]);
+      expect(local.stack).toHaveLength(1);
+      local.stop();
+    });
+
+    it("adds the sentinel when the handler turns active and drops it when it turns idle", async () => {
+      const page = folders(0);
+      nav.addBackHandler(top().id, page.handler, page.active);
+      expect(history.index).toBe(0);
+      page.level.value = 3;
+      expect(history.index).toBe(1);
+      page.level.value = 4;
+      expect(history.entries).toHaveLength(2);
+      // Gone up to the top folder from the page's own back arrow.
+      page.level.value = 0;
+      await settle();
+      expect(history.index).toBe(0);
+      expect(page.log).toEqual([]);
+    });
+
+    it("a boolean active flag works the same way through setActive", async () => {
+      const asked: string[] = [];
+      const registration = nav.addBackHandler(top().id, answer(asked, "asked", false), false);
+      expect(history.index).toBe(0);
+      registration.setActive(true);
+      expect(history.index).toBe(1);
+      history.back();
+      await settle();
+      expect(asked).toEqual(["asked"]);
+      expect(history.index).toBe(1);
+      registration.remove();
+      await settle();
+      expect(history.index).toBe(0);
+    });
+
+    it("dialogs close first; the page's handler is asked only once it is on top", async () => {
+      const page = folders(1);
+      nav.addBackHandler(top().id, page.handler, page.active);
+      const open = nav.dialog(() => "about");
+      expect(history.index).toBe(2);
+      history.back();
+      await settle();
+      await expect(open).resolves.toBeUndefined();
+      expect(page.log).toEqual([]);
+      expect(history.index).toBe(1);
+      history.back();
+      await settle();
+      expect(page.log).toEqual(["folders@1"]);
+      expect(history.index).toBe(0);
+    });
+
+    it("keeps a covered page's sentinel under the pages pushed over it", async () => {
+      const page = folders(2);
+      nav.addBackHandler(top().id, page.handler, page.active);
+      nav.toNamed("/profile");
+      expect(history.index).toBe(2);
+      // Back from code closes the page above and never asks the handler.
+      nav.back();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+      expect(history.index).toBe(1);
+      nav.toNamed("/profile");
+      history.back();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+      expect(page.log).toEqual([]);
+      history.back();
+      await settle();
+      expect(page.log).toEqual(["folders@2"]);
+      expect(history.index).toBe(1);
+    });
+
+    it("drops the sentinel of a page that went idle while covered, once it is uncovered", async () => {
+      const page = folders(1);
+      nav.addBackHandler(top().id, page.handler, page.active);
+      nav.toNamed("/profile");
+      page.level.value = 0;
+      expect(history.index).toBe(2);
+      nav.back();
+      await settle();
+      expect(history.index).toBe(0);
+    });
+
+    it("Nav.back never asks handlers, also on a page that always takes the back action", async () => {
+      nav.toNamed("/profile");
+      const asked: string[] = [];
+      nav.addBackHandler(top().id, answer(asked, "asked", false));
+      nav.back();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+      expect(asked).toEqual([]);
+      expect(history.index).toBe(0);
+    });
+
+    it("a page whose handler lets go closes with the same back move", async () => {
+      nav.toNamed("/profile");
+      let keepOpen = true;
+      nav.addBackHandler(top().id, () => !keepOpen);
+      history.back();
+      await settle();
+      expect(names()).toEqual(["/home", "/profile"]);
+      expect(history.index).toBe(2);
+      keepOpen = false;
+      history.back();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+      expect(history.index).toBe(0);
+    });
+
+    it("offAllNamed and offNamed leave no sentinel behind", async () => {
+      const home = folders(2);
+      nav.addBackHandler(top().id, home.handler, home.active);
+      nav.toNamed("/profile");
+      const profile = folders(1);
+      nav.addBackHandler(top().id, profile.handler, profile.active);
+      expect(history.index).toBe(3);
+      nav.offNamed("/auth");
+      await settle();
+      expect(names()).toEqual(["/home", "/auth"]);
+      expect(history.index).toBe(2);
+      nav.offAllNamed("/auth");
+      await settle();
+      expect(history.index).toBe(0);
+      nav.toNamed("/profile");
+      expect(history.entries).toHaveLength(2);
+      history.back();
+      await settle();
+      expect(names()).toEqual(["/auth"]);
+      expect([...home.log, ...profile.log]).toEqual([]);
+    });
+
+    it("a jump several entries back stops at the page that takes it and restores its entries", async () => {
+      nav.toNamed("/profile");
+      const page = folders(1);
+      nav.addBackHandler(top().id, page.handler, page.active);
+      nav.toNamed("/holidays");
+      expect(history.index).toBe(3);
+      history.go(-3);
+      await settle();
+      expect(names()).toEqual(["/home", "/profile"]);
+      expect(page.log).toEqual(["folders@1"]);
+      // Its own entry is back; at its top folder it holds no sentinel.
+      expect(history.index).toBe(1);
+      history.back();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+    });
+
+    describe("several handlers on one page", () => {
+      it.each([
+        { newest: "takes it", active: true, asked: ["newest"] },
+        { newest: "lets go", active: true, asked: ["newest", "oldest"] },
+        { newest: "takes it", active: false, asked: ["oldest"] },
+      ])("the newest active one is asked first: newest $newest, active $active", async (row) => {
+        nav.toNamed("/profile");
+        const asked: string[] = [];
+        const page = top().id;
+        nav.addBackHandler(page, answer(asked, "oldest", false));
+        nav.addBackHandler(page, answer(asked, "newest", row.newest === "lets go"), row.active);
+        history.back();
+        await settle();
+        expect(asked).toEqual(row.asked);
+        expect(names()).toEqual(["/home", "/profile"]);
+      });
+
+      it("removing one leaves the others in place", async () => {
+        const asked: string[] = [];
+        const page = top().id;
+        const pager = nav.addBackHandler(page, answer(asked, "pager", false));
+        nav.addBackHandler(page, answer(asked, "resources", false));
+        nav.addBackHandler(page, answer(asked, "extra", false)).remove();
+        history.back();
+        await settle();
+        expect(asked).toEqual(["resources"]);
+        pager.remove();
+        history.back();
+        await settle();
+        expect(asked).toEqual(["resources", "resources"]);
+        expect(history.index).toBe(1);
+      });
+
+      it("the page may close only when every active handler lets go", async () => {
+        nav.toNamed("/profile");
+        const page = top().id;
+        nav.addBackHandler(page, () => true);
+        nav.addBackHandler(page, () => true);
+        history.back();
+        await settle();
+        expect(names()).toEqual(["/home"]);
+        expect(history.index).toBe(0);
+      });
     });
   });
 });

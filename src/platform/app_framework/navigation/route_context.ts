@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from "react";
-import type { Navigator } from "./navigator.ts";
+import { createContext, useContext, useLayoutEffect, useRef } from "react";
+import type { BackHandler, BackHandlerActive, BackHandlerRegistration, Navigator } from "./navigator.ts";
 import type { StackEntry } from "./types.ts";
 
 export interface RouteScope {
@@ -20,18 +20,43 @@ export function useRouteArguments<T = unknown>(): T | undefined {
 }
 
 /**
- * Lets the page decide about the system back action (browser back, Android back): the handler
- * returns false to keep the page open, e.g. to go up one folder first. `Nav.back()` from code is
- * not asked.
+ * Whether the back handlers of the components inside may take the back action (true unless a
+ * parent says otherwise), e.g. false on the page of a pager that is not shown.
  */
-export function useBackHandler(handler: () => boolean): void {
+export const BackHandlerGate = createContext(true);
+
+export interface BackHandlerOptions {
+  /**
+   * Whether the handler currently wants the back action (default true). A function is followed
+   * reactively, so the navigator sees a change made by the handler itself at once.
+   */
+  readonly active?: BackHandlerActive;
+}
+
+/**
+ * Lets the page take the system back action (browser back, Android back) while `active` says
+ * so, also on the first page: the handler returns false when it took the back action (e.g. went
+ * up one folder), true to let the page close. `Nav.back()` from code is not asked.
+ */
+export function useBackHandler(handler: BackHandler, options: BackHandlerOptions = {}): void {
   const scope = useContext(RouteContext);
+  const enabled = useContext(BackHandlerGate);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  const active = enabled ? (options.active ?? true) : false;
+  const initial = useRef(active);
+  initial.current = active;
+  const registration = useRef<BackHandlerRegistration | undefined>(undefined);
+  useLayoutEffect(() => {
     if (!scope) return;
-    const { navigator } = scope;
-    navigator.setBackHandler(scope.entry.id, () => latest.current());
-    return () => navigator.setBackHandler(scope.entry.id, undefined);
+    const made = scope.navigator.addBackHandler(scope.entry.id, () => latest.current(), initial.current);
+    registration.current = made;
+    return () => {
+      registration.current = undefined;
+      made.remove();
+    };
   }, [scope]);
+  useLayoutEffect(() => {
+    registration.current?.setActive(active);
+  }, [active]);
 }
