@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Controller } from "../lifecycle.ts";
 import { messages } from "../messages/message_center.ts";
 import { Get, type ServiceRegistry } from "../registry.ts";
-import { observer } from "../state/index.ts";
+import { type Obs, obs, observer } from "../state/index.ts";
 import { useController } from "../use_controller.ts";
 import { Navigator } from "./navigator.ts";
 import { NavigatorView } from "./navigator_view.tsx";
-import { useBackHandler, useRouteArguments } from "./route_context.ts";
+import { BackHandlerGate, useBackHandler, useRouteArguments } from "./route_context.ts";
 import type { RouteEntry } from "./types.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -58,6 +58,29 @@ function FolderView() {
   return <p>folders</p>;
 }
 
+/** Two pages of one route, like a pager: each goes up its own folders; only the shown one may. */
+const shownPage = obs(1);
+const levels = [obs(0), obs(0)] as const;
+function PagerFolder({ level }: { level: Obs<number> }) {
+  useBackHandler(
+    () => {
+      if (level.value === 0) return true;
+      level.value -= 1;
+      return false;
+    },
+    { active: () => level.value > 0 },
+  );
+  return <p>pager folder</p>;
+}
+const PagerView = observer(function PagerView() {
+  return levels.map((level, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: fixed pages
+    <BackHandlerGate key={index} value={shownPage.value === index}>
+      <PagerFolder level={level} />
+    </BackHandlerGate>
+  ));
+});
+
 const routes: RouteEntry[] = [
   { name: "/home", page: () => <Counter label="home" /> },
   {
@@ -67,6 +90,7 @@ const routes: RouteEntry[] = [
   },
   { name: "/subject-info", page: () => <SubjectView /> },
   { name: "/resources", page: () => <FolderView /> },
+  { name: "/pager", page: () => <PagerView /> },
 ];
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
@@ -172,6 +196,27 @@ describe("NavigatorView", () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(nav.currentRoute).toBe("/home");
+  });
+
+  it("on the only page, the system back goes up the shown pager page's folders only", async () => {
+    const back = () =>
+      act(async () => {
+        window.history.back();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    shownPage.value = 1;
+    levels[0].value = 1;
+    levels[1].value = 2;
+    await act(async () => void nav.offAllNamed("/pager"));
+    await frame();
+    await back();
+    expect(levels.map((level) => level.value)).toEqual([1, 1]);
+    await act(async () => {
+      shownPage.value = 0;
+    });
+    await back();
+    expect(levels.map((level) => level.value)).toEqual([0, 1]);
+    expect(nav.stack).toHaveLength(1);
   });
 
   it("shows banners at the top and dismisses them on tap; puts them inside an open dialog", async () => {

@@ -19,7 +19,8 @@ const MOUNTAIN_SRC = `${import.meta.env.BASE_URL}assets/svg/mountain.svg`;
 
 export const ResourcesView = observer(function ResourcesView() {
   const controller = useController(ResourcesController);
-  useBackHandler(() => controller.backButtonController());
+  // Inside a folder the system back goes up one, also when this is the app's only screen.
+  useBackHandler(() => controller.backButtonController(), { active: () => controller.isInsideFolder });
   return (
     <div className="tw-scaffold tw-resources">
       <ResourcesAppBar controller={controller} />

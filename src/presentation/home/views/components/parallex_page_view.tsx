@@ -4,6 +4,7 @@
  * the picture shows through. Settling on a page tells the home controller which one is shown.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { BackHandlerGate } from "../../../../platform/app_framework/navigation/route_context.ts";
 import { listen, observer } from "../../../../platform/app_framework/state/index.ts";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
@@ -117,7 +118,8 @@ export const ParallexPageView = observer(function ParallexPageView({
             // Keyboard focus and screen readers stay on the page shown.
             inert={index !== shown ? true : undefined}
           >
-            {page}
+            {/* The page not shown does not take the system back (e.g. resources inside a folder). */}
+            <BackHandlerGate value={index === shown}>{page}</BackHandlerGate>
           </section>
         ))}
       </div>
