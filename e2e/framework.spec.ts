@@ -80,6 +80,26 @@ test("a dialog closes with its result, with Escape, and with the browser back be
   await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
 });
 
+test("on the only screen, the browser back goes up its steps first and then leaves", async ({ page }) => {
+  await page.goto(baseUrl);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await page.goto(`${baseUrl}?start=steps`);
+  await expect(page.getByRole("heading", { name: "Steps" })).toBeVisible();
+  await page.getByRole("button", { name: "Deeper" }).click();
+  await page.getByRole("button", { name: "Deeper" }).click();
+  await expect(page.getByText("Step 2")).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText("Step 1")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("Step 0")).toBeVisible();
+  await expect(page).toHaveURL(`${baseUrl}?start=steps`);
+  await page.goBack();
+  // The page before the app is shown again.
+  await expect(page).toHaveURL(baseUrl);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+});
+
 test("banners show at the top, also over a dialog, and a tap dismisses them", async ({ page }) => {
   await page.goto(baseUrl);
   await page.getByRole("button", { name: "Show banner" }).click();

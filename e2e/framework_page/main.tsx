@@ -5,8 +5,10 @@ import { Controller } from "../../src/platform/app_framework/lifecycle.ts";
 import { showBanner } from "../../src/platform/app_framework/messages/message_center.ts";
 import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import { NavigatorView } from "../../src/platform/app_framework/navigation/navigator_view.tsx";
+import { useBackHandler } from "../../src/platform/app_framework/navigation/route_context.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
 import { Get } from "../../src/platform/app_framework/registry.ts";
+import { obs, observer } from "../../src/platform/app_framework/state/index.ts";
 import { useController } from "../../src/platform/app_framework/use_controller.ts";
 
 const events: string[] = [];
@@ -76,6 +78,29 @@ function Profile() {
   );
 }
 
+const stepLevel = obs(0);
+
+/** A screen with steps inside it, like folders: the system back goes up one step at a time. */
+const Steps = observer(function Steps() {
+  useBackHandler(
+    () => {
+      if (stepLevel.value === 0) return true;
+      stepLevel.value -= 1;
+      return false;
+    },
+    { active: () => stepLevel.value > 0 },
+  );
+  return (
+    <main>
+      <h1>Steps</h1>
+      <p>Step {stepLevel.value}</p>
+      <button type="button" onClick={() => (stepLevel.value += 1)}>
+        Deeper
+      </button>
+    </main>
+  );
+});
+
 const routes: RouteEntry[] = [
   { name: "/home", page: () => <Home /> },
   {
@@ -84,7 +109,11 @@ const routes: RouteEntry[] = [
     transition: "sideSlide",
     binding: { dependencies: () => Get.lazyPut(ProfileController, () => new ProfileController()) },
   },
+  { name: "/steps", page: () => <Steps /> },
 ];
 
+// "?start=steps" opens the steps screen as the only one.
+const initialRoute = new URLSearchParams(location.search).get("start") === "steps" ? "/steps" : "/home";
+
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<NavigatorView routes={routes} initialRoute="/home" />);
+if (root) createRoot(root).render(<NavigatorView routes={routes} initialRoute={initialRoute} />);
