@@ -133,9 +133,9 @@ test("the bottom bar and a swipe switch between the week and the resources, the 
   await expect(resources.getByRole("heading", { name: "Resources" })).toBeInViewport();
   await expect.poll(shift).toBeCloseTo(-0.3 * width, 0);
 
-  await page
-    .locator(".tw-parallax__pager")
-    .evaluate((element) => element.scrollTo({ left: 0, behavior: "smooth" }));
+  // A sideways wheel turn, as a touchpad swipe gives, back to the week.
+  await page.mouse.move(width / 2, 500);
+  await page.mouse.wheel(-width, 0);
   await expect(nav.getByRole("button", { name: "TimeTable" })).toHaveAttribute("aria-current", "page");
   await expect.poll(shift).toBeCloseTo(0, 0);
   await expect(dayTab(page, "Wednesday")).toBeInViewport();
