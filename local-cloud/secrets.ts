@@ -40,9 +40,14 @@ export function readDemoConfig(demoDir: string): Record<string, unknown> {
   return json as Record<string, unknown>;
 }
 
-function newServiceAccountKey(projectId: string, tokenUri: string): ServiceAccountKey {
+/** A new service account in Google's JSON key form, with a fresh RSA key pair. */
+export function newServiceAccountKey(
+  projectId: string,
+  tokenUri: string,
+  accountName = "timewell-demo",
+): ServiceAccountKey {
   const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const email = `timewell-demo@${projectId}.iam.gserviceaccount.com`;
+  const email = `${accountName}@${projectId}.iam.gserviceaccount.com`;
   return {
     type: "service_account",
     project_id: projectId,

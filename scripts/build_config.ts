@@ -1,27 +1,14 @@
-import { generateKeyPairSync, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { parseAppConfig } from "../src/config/app_config.ts";
+import { newServiceAccountKey } from "../local-cloud/secrets.ts";
+import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
 
 export const demoConfigPath = resolve(import.meta.dirname, "../demo/config.json");
 
 /** A throw-away service account for unit tests: generated per run, never written anywhere. */
-export function ephemeralServiceAccountKey(projectId: string): Record<string, string> {
-  const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
-  const email = `timewell-test@${projectId}.iam.gserviceaccount.com`;
-  return {
-    type: "service_account",
-    project_id: projectId,
-    private_key_id: randomBytes(20).toString("hex"),
-    private_key: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
-    client_email: email,
-    client_id: String(BigInt(`0x${randomBytes(8).toString("hex")}`)),
-    auth_uri: "https://accounts.google.com/o/oauth2/auth",
-    token_uri: "https://oauth2.googleapis.com/token",
-    auth_provider_x509_cert_url: "https://www.googleapis.com/oauth2/v1/certs",
-    client_x509_cert_url: `https://www.googleapis.com/robot/v1/metadata/x509/${encodeURIComponent(email)}`,
-    universe_domain: "googleapis.com",
-  };
+export function ephemeralServiceAccountKey(projectId: string): ServiceAccountKey {
+  return newServiceAccountKey(projectId, "https://oauth2.googleapis.com/token", "timewell-test");
 }
 
 /**
