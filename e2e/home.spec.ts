@@ -256,6 +256,8 @@ for (const mode of ["light", "dark"] as const) {
     await signIn(page, DIYA);
     const card = dayPanel(page, "Wednesday").locator(".tw-current-card");
     await expect(card).toContainText("11:00 AM - 12:00 PM");
+    // The picture has faded in; the pointer rests off the controls.
+    await page.mouse.move(0, 0);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: test.info().outputPath(`home-${mode}.png`) });
     await card.getByRole("button").click();
