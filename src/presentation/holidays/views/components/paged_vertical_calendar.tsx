@@ -3,7 +3,7 @@
  * as it is scrolled up or down, always one month beyond what is visible. Months loaded before
  * the visible ones keep the view where it was (the scroll position follows their height).
  */
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type CalendarMonth, type MonthSpan, monthsToLoad } from "./calendar_rules.ts";
 
 export interface PagedVerticalCalendarProps {
@@ -12,6 +12,12 @@ export interface PagedVerticalCalendarProps {
   readonly openIndex: number;
   readonly monthBuilder: (month: CalendarMonth) => ReactNode;
   readonly className?: string;
+}
+
+/** Whether the element is rendered (not inside a hidden page). */
+function isOnScreen(element: HTMLElement): boolean {
+  if (element.clientHeight === 0) return false;
+  return typeof element.checkVisibility === "function" ? element.checkVisibility() : true;
 }
 
 function visibleSpan(scroller: HTMLElement, items: Map<number, HTMLElement>): MonthSpan | undefined {
@@ -45,7 +51,7 @@ export function PagedVerticalCalendar({
 
   const update = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element || !opened.current) return;
     const visible = visibleSpan(element, items.current);
     if (!visible) return;
     setSpan((loaded) => {
@@ -60,22 +66,45 @@ export function PagedVerticalCalendar({
     });
   }, [count]);
 
+  /**
+   * Scrolls to the opening month once the calendar is on screen: a page pushed over another is
+   * built hidden until its transition shows it, and a scroll position set meanwhile is lost.
+   */
+  const openOnce = useCallback((): boolean => {
+    const element = scroller.current;
+    const open = items.current.get(openIndex);
+    if (opened.current) return true;
+    if (!element || !open || !isOnScreen(element) || open.offsetHeight === 0) return false;
+    opened.current = true;
+    element.scrollTop = open.offsetTop;
+    return true;
+  }, [openIndex]);
+
   // Runs after every change of the loaded months: they are what moved in the layout.
   // biome-ignore lint/correctness/useExhaustiveDependencies: span is the trigger, not a value read
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     if (!opened.current) {
-      opened.current = true;
-      const open = items.current.get(openIndex);
-      element.scrollTop = open ? open.offsetTop : 0;
+      if (!openOnce()) return;
     } else if (anchor.current) {
       const kept = items.current.get(anchor.current.index);
       if (kept) element.scrollTop = kept.offsetTop - anchor.current.top;
       anchor.current = undefined;
     }
     update();
-  }, [span, openIndex, update]);
+  }, [span, openOnce, update]);
+
+  useEffect(() => {
+    if (opened.current) return;
+    let frame = 0;
+    const tick = () => {
+      if (openOnce()) update();
+      else frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [openOnce, update]);
 
   const indexes: number[] = [];
   for (let i = span.first; i <= span.last; i++) indexes.push(i);
