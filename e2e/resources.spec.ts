@@ -181,7 +181,7 @@ test("the cached index is used with the network off", async ({ page }) => {
   await page.getByRole("button", { name: "Open resources" }).click();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Empty", "Notes", "PYQs", "Read me.txt"]);
   await tile(page, "PYQs").getByRole("button").first().click();
-  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6", "Sem 8"]);
   // Only the spreadsheet's one-time load tried the network; the index came from the cache.
   expect(cloudRequests.filter((path) => path.includes("/values/"))).toEqual([]);
 });

@@ -41,7 +41,7 @@ test("a member off the allow-list browses the demo index, opens a file and goes 
 
   // "/resources" is the member's only route, so the top bar's arrow is the way up.
   await page.getByRole("button", { name: "Back", exact: true }).click();
-  await expect(names(page)).toHaveText(["Sem 4", "Sem 6"]);
+  await expect(names(page)).toHaveText(["Sem 4", "Sem 6", "Sem 8"]);
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await expect(names(page)).toHaveText(["Notes", "PYQs", "Read me.txt"]);
   await expect(page.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
