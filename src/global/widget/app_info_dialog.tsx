@@ -5,11 +5,11 @@
 import { faGithub } from "@fortawesome/free-brands-svg-icons";
 import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
 import { faGlobe } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useContext } from "react";
 import { appConfig } from "../../config/index.ts";
 import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
+import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../const/app_info.ts";
 import { Launcher } from "../utils/launcher.ts";
 import { AppLogo } from "./app_logo.tsx";
@@ -61,7 +61,7 @@ export function AppInfoDialog({
         {aboutLinks.map(({ label, icon, link }) => (
           <li key={label}>
             <button type="button" className="tw-app-info__link" onClick={() => void Launcher.launchUrl(link)}>
-              <FontAwesomeIcon icon={icon} className="tw-app-info__link-icon" />
+              <Icon icon={icon} className="tw-app-info__link-icon" />
               <span className="tw-text-body-small">{label}</span>
             </button>
           </li>

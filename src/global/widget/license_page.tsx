@@ -4,10 +4,10 @@
  * (licences.json beside the app) and cached with the app, so it opens offline too.
  */
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useContext, useEffect, useState } from "react";
 import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
+import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../platform/ui/transitions/hero.tsx";
 import { errorText } from "../utils/exceptions.ts";
 import { AppLogo } from "./app_logo.tsx";
@@ -63,7 +63,7 @@ export function LicensePage({ applicationName, version, legalese, load = loadLic
       <header className="tw-app-bar">
         <Hero tag="back">
           <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-            <FontAwesomeIcon icon={faArrowLeft} />
+            <Icon icon={faArrowLeft} />
           </button>
         </Hero>
         <h1 className="tw-app-bar__title tw-text-title-large">Licenses</h1>

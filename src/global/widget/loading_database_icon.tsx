@@ -4,8 +4,8 @@
  * cross-fade over 300 ms; a long press (or hover, or focus) shows "Updating Database".
  */
 import { faCloud } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { type ReactNode, useEffect, useState } from "react";
+import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Tooltip } from "../../platform/ui/tooltip/tooltip.tsx";
 
 export const UPDATING_DATABASE = "Updating Database";
@@ -52,7 +52,7 @@ LoadingDatabaseIcon.loadingWidget = function loadingWidget(): ReactNode {
     <Tooltip message={UPDATING_DATABASE}>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focus shows the tooltip to keyboard users */}
       <span className="tw-loading-database" role="img" aria-label={UPDATING_DATABASE} tabIndex={0}>
-        <FontAwesomeIcon icon={faCloud} />
+        <Icon icon={faCloud} />
         <span className="tw-loading-database__progress" />
       </span>
     </Tooltip>

@@ -3,10 +3,10 @@
  * loaded and when the account has none.
  */
 import { faUser } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useState } from "react";
 import { Get } from "../../platform/app_framework/registry.ts";
 import { observer } from "../../platform/app_framework/state/index.ts";
+import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { AuthService } from "../../services/auth/repository/auth_service.ts";
 
 export interface UserIconProps {
@@ -31,11 +31,7 @@ export const UserIcon = observer(function UserIcon({ radius, photoUrl }: UserIco
   return (
     <span className="tw-user-icon" style={{ width: size, height: size }}>
       {status !== "loaded" && (
-        <FontAwesomeIcon
-          icon={faUser}
-          className="tw-user-icon__fallback"
-          style={{ fontSize: `${radius / 16}rem` }}
-        />
+        <Icon icon={faUser} className="tw-user-icon__fallback" style={{ fontSize: `${radius / 16}rem` }} />
       )}
       {url !== "" && status !== "failed" && (
         <img

@@ -4,13 +4,13 @@
  * runs behind it.
  */
 import { faFaceDizzy } from "@fortawesome/free-regular-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useContext } from "react";
 import { errorText } from "../../global/utils/exceptions.ts";
 import { Message } from "../../global/utils/get_snackbar.ts";
 import { Nav, type Navigator } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
 import { Get } from "../../platform/app_framework/registry.ts";
+import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Routes } from "../../routes/app_routes.ts";
 import { AuthService } from "../../services/auth/repository/auth_service.ts";
 import "./non_vantorian_view.css";
@@ -40,7 +40,7 @@ export function NonVantorianView() {
   return (
     <div className="tw-non-vantorian">
       <main className="tw-non-vantorian__body">
-        <FontAwesomeIcon icon={faFaceDizzy} className="tw-non-vantorian__icon" aria-hidden="true" />
+        <Icon icon={faFaceDizzy} className="tw-non-vantorian__icon" />
         <div className="tw-non-vantorian__gap" />
         <h1 className="tw-non-vantorian__text">{NonVantorianTexts.apology}</h1>
       </main>

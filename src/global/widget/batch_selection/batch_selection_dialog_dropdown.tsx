@@ -5,7 +5,7 @@
  * screen readers hear are the browser's own.
  */
 import { faCaretDown } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
+import { Icon } from "../../../platform/ui/icon/icon.tsx";
 import { FrostCard } from "../frost_card.tsx";
 
 export interface DropdownItem {
@@ -52,7 +52,7 @@ export function BatchSelectionDropdown({
             <span className="tw-batch-dropdown__face-title">{value ?? ""}</span>
             {chosen?.subtitle && <span className="tw-batch-dropdown__face-subtitle">{chosen.subtitle}</span>}
           </span>
-          <FontAwesomeIcon icon={faCaretDown} className="tw-batch-dropdown__caret" aria-hidden="true" />
+          <Icon icon={faCaretDown} className="tw-batch-dropdown__caret" />
         </button>
         <option value={NONE} disabled hidden>
           {value ?? ""}

@@ -1,7 +1,7 @@
 /** The bar under the home screen's pager: "TimeTable" and "Resources". */
 import { faBook, faTable } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { batch, observer } from "../../../../platform/app_framework/state/index.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
 
 export const HOME_PAGES = [
@@ -34,7 +34,7 @@ export const HomeBottomNavigation = observer(function HomeBottomNavigation({
           data-selected={index === selected}
           onClick={() => selectPage(controller, index)}
         >
-          <FontAwesomeIcon icon={item.icon} style={{ fontSize: 20 }} />
+          <Icon icon={item.icon} style={{ fontSize: 20 }} />
           <span className="tw-bottom-nav__label">{item.label}</span>
         </button>
       ))}

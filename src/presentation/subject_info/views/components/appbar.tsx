@@ -4,10 +4,10 @@
  * arc across the day, and a chevron that closes the screen.
  */
 import { faAngleDown } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useLayoutEffect, useRef, useState } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import type { SubjectInfoController } from "../../controllers/subject_info_controller.ts";
 import { MoonPicture, SunPicture } from "./sky_pictures.tsx";
@@ -50,7 +50,7 @@ export const SubjectInfoAppBar = observer(function SubjectInfoAppBar({
           aria-label="Close"
           onClick={onClose}
         >
-          <FontAwesomeIcon icon={faAngleDown} />
+          <Icon icon={faAngleDown} />
         </button>
       </div>
       <Hero tag="subject_name" className="tw-subject-bar__title">
