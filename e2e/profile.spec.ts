@@ -249,3 +249,21 @@ test("logout returns to /auth with the cache emptied", async ({ page }) => {
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth", { timeout: 15_000 });
 });
+
+test("the batch entry's edit button opens the batch dialog with the cached record; the entry opens My Batch", async ({
+  page,
+}) => {
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  await profile.getByRole("button", { name: "Change batch" }).click();
+  const dialog = page.getByRole("dialog", { name: "Select Stream" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText("Select Batch")).toBeVisible();
+  await expect(dialog.getByText("CSE-12").first()).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  await entry(profile, "My Batch").click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/my-batch");
+});
