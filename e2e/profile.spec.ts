@@ -267,3 +267,20 @@ test("the batch entry's edit button opens the batch dialog with the cached recor
   await entry(profile, "My Batch").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/my-batch");
 });
+
+test("Rate App opens the store listing outside the app", async ({ page, context }) => {
+  const config = (await import("../demo/config.json", { with: { type: "json" } })).default as {
+    storeLink: string;
+  };
+  // Nothing leaves this machine: the listing is answered here.
+  await context.route(`${new URL(config.storeLink).origin}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Listing</title>" }),
+  );
+  await signIn(page, STUDENT, "/home");
+  const profile = await openProfile(page);
+  const opened = page.waitForEvent("popup");
+  await entry(profile, "Rate App").click();
+  const listing = await opened;
+  expect(listing.url()).toBe(config.storeLink);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+});
