@@ -156,6 +156,7 @@ test("today before the range opens it at December 2023", async ({ page }) => {
 
 test("the back arrow and a swipe from the left edge close the holidays", async ({ page }) => {
   const holidays = await openHolidays(page);
+  await expect(holidays).toHaveAttribute("data-transition", "sideSlide");
   await holidays.getByRole("button", { name: "Back" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);

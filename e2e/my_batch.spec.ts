@@ -56,6 +56,7 @@ function rows(screen: Locator): Locator {
 test("a student alone in a batch sees one raised row, numbered 1 and marked", async ({ page }) => {
   await openProfile(page, ALONE);
   const screen = await openMyBatch(page);
+  await expect(screen).toHaveAttribute("data-transition", "sideSlide");
   await expect(screen.getByRole("heading", { level: 1, name: "CSE-3" })).toBeVisible();
   await expect(rows(screen)).toHaveCount(1);
   const own = rows(screen).first();
