@@ -2,11 +2,11 @@
  * The table of named routes and the rule for the first one. Both are worked out at their first
  * read and kept for the life of the process.
  */
-import { lazy } from "react";
 import { SubjectInfo } from "../global/models/subject_info/subject_info.ts";
 import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
+import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
@@ -15,26 +15,25 @@ import { HomeView } from "../presentation/home/views/home_view.tsx";
 import { MyBatchBinding } from "../presentation/my_batch/bindings/my_batch_binding.ts";
 import { ProfileBinding } from "../presentation/profile/bindings/profile_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
-import { ResourcesView } from "../presentation/resources/views/resources_view.tsx";
+import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
 import { Routes } from "./app_routes.ts";
 
 // Screens a student does not see first are loaded when their route is first entered.
-const ProfileView = lazy(() =>
-  import("../presentation/profile/views/profile_view.tsx").then((m) => ({ default: m.ProfileView })),
+const ProfileView = lazyScreen(() => import("../presentation/profile/views/profile_view.tsx"), "ProfileView");
+const MyBatchView = lazyScreen(
+  () => import("../presentation/my_batch/views/my_batch_view.tsx"),
+  "MyBatchView",
 );
-const MyBatchView = lazy(() =>
-  import("../presentation/my_batch/views/my_batch_view.tsx").then((m) => ({ default: m.MyBatchView })),
+const HolidaysView = lazyScreen(
+  () => import("../presentation/holidays/views/holidays_view.tsx"),
+  "HolidaysView",
 );
-const HolidaysView = lazy(() =>
-  import("../presentation/holidays/views/holidays_view.tsx").then((m) => ({ default: m.HolidaysView })),
-);
-const NonVantorianView = lazy(() =>
-  import("../presentation/non_vantorian/non_vantorian_view.tsx").then((m) => ({
-    default: m.NonVantorianView,
-  })),
+const NonVantorianView = lazyScreen(
+  () => import("../presentation/non_vantorian/non_vantorian_view.tsx"),
+  "NonVantorianView",
 );
 
 /**
@@ -58,7 +57,7 @@ const NonVantorianView = lazy(() =>
  *
  * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
- * demand with React's `lazy`; the page frame shows a progress circle while it loads.
+ * demand with `lazyScreen`; a progress circle stands in while it loads.
  */
 /**
  * "/subject-info": the argument, when it is a class record, is shown; anything else counts as

@@ -4,19 +4,13 @@
  * coordinator — the scaled shared axis by default, the side slide for routes that ask for it —
  * and a side-slide page can be dragged away from the left edge.
  */
-import { type ReactNode, Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
+
+import { Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { PageFrameProps } from "../../app_framework/navigation/page_frame.tsx";
 import { RouteContext } from "../../app_framework/navigation/route_context.ts";
+import { ScreenLoading } from "../lazy_screen.tsx";
 import { useEdgeSwipeBack } from "./edge_swipe.ts";
 import { pageTransitions } from "./transition_coordinator.ts";
-
-function PageLoading(): ReactNode {
-  return (
-    <div className="tw-centre">
-      <span className="tw-progress-circle" role="progressbar" aria-label="Loading" />
-    </div>
-  );
-}
 
 export function TransitionPageFrame({ entry, active, transition, direction, children }: PageFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -62,7 +56,7 @@ export function TransitionPageFrame({ entry, active, transition, direction, chil
       aria-hidden={shown ? undefined : true}
     >
       <div className="tw-page__column">
-        <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
       </div>
     </div>
   );

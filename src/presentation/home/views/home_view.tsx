@@ -4,10 +4,11 @@
  * "No data: Something went wrong" and "Logout"; on a failure, its text in red.
  */
 import "./home.css";
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { ScreenLoading } from "../../../platform/ui/lazy_screen.tsx";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
-import { ResourcesView } from "../../resources/views/resources_view.tsx";
+import { ResourcesView } from "../../resources/views/lazy_resources_view.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { HOME_PAGES, HomeBottomNavigation } from "./components/bottom_navigation.tsx";
 import { ParallexPageView } from "./components/parallex_page_view.tsx";
@@ -77,7 +78,9 @@ export function HomeView() {
         pageLabels={HOME_PAGES.map((page) => page.label)}
         pages={() => [
           <TimeTablePage key="timetable" controller={controller} />,
-          <ResourcesView key="resources" />,
+          <Suspense key="resources" fallback={<ScreenLoading />}>
+            <ResourcesView />
+          </Suspense>,
         ]}
       />
       <HomeBottomNavigation controller={controller} />
