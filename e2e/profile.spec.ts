@@ -146,6 +146,8 @@ test("a scheme, the theme mode and the black mode restyle the app with the profi
   await expect(blackMode).toBeChecked();
   await expect.poll(scaffold).toBe("#000000");
   expect(darkScaffold).not.toBe("#000000");
+  // Let the switch's thumb finish its move for the picture.
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${SCREENSHOTS}/profile-black.png` });
 
   await entry(profile, "Theme Mode").click();

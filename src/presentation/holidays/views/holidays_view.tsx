@@ -5,7 +5,6 @@
  */
 import "./holidays.css";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useContext } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
@@ -14,6 +13,7 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { Icon } from "../../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import { HolidayController } from "../controllers/holiday_controller.ts";
 import {
@@ -62,7 +62,7 @@ function HolidaysAppBar() {
     <header className="tw-app-bar tw-holidays-app-bar">
       <Hero tag="back" className="tw-holidays-back">
         <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-          <FontAwesomeIcon icon={faArrowLeft} />
+          <Icon icon={faArrowLeft} />
         </button>
       </Hero>
       <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>

@@ -4,7 +4,6 @@
  */
 import "./my_batch.css";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { useContext, useEffect, useState } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
@@ -12,6 +11,7 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { Icon } from "../../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import type { UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import { MyBatchController } from "../controllers/my_batch_controller.ts";
@@ -96,7 +96,7 @@ export function MyBatchView() {
       <header className="tw-app-bar tw-my-batch-app-bar">
         <Hero tag="back" className="tw-my-batch-app-bar__side">
           <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-            <FontAwesomeIcon icon={faArrowLeft} />
+            <Icon icon={faArrowLeft} />
           </button>
         </Hero>
         <Title controller={controller} />

@@ -1,8 +1,8 @@
 /** The profile's transparent app bar: back, then share and about. */
 import { faArrowLeft, faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { AppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
 
@@ -29,7 +29,7 @@ export function ProfileAppBar({
     <header className="tw-app-bar tw-app-bar--transparent tw-profile-app-bar">
       <Hero tag="back" className="tw-profile-app-bar__back">
         <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-          <FontAwesomeIcon icon={faArrowLeft} />
+          <Icon icon={faArrowLeft} />
         </button>
       </Hero>
       <span className="tw-app-bar__title" />
@@ -40,7 +40,7 @@ export function ProfileAppBar({
           aria-label="Share"
           onClick={() => void controller.share()}
         >
-          <FontAwesomeIcon icon={faShareNodes} />
+          <Icon icon={faShareNodes} />
         </button>
         <button
           type="button"
@@ -48,7 +48,7 @@ export function ProfileAppBar({
           aria-label="About"
           onClick={() => void openAbout(controller, navigator)}
         >
-          <FontAwesomeIcon icon={faCircleInfo} />
+          <Icon icon={faCircleInfo} />
         </button>
       </span>
     </header>

@@ -1,5 +1,4 @@
 /** The list tiles of the profile screen. */
-import type { IconDefinition } from "@fortawesome/fontawesome-svg-core";
 import {
   faAddressBook,
   faCalendarDays,
@@ -11,13 +10,13 @@ import {
   faSun,
   faUsers,
 } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import type { ReactNode } from "react";
 import { activeTheme, isShownDark } from "../../../../global/theme/active_theme.ts";
 import { showBatchSelectionDialog } from "../../../../global/widget/batch_selection/batch_selection_dialog_box.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
+import { Icon, type IconDefinition } from "../../../../platform/ui/icon/icon.tsx";
 import { Routes } from "../../../../routes/app_routes.ts";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
 import { logoutCardColour } from "./logout_colour.ts";
@@ -36,7 +35,7 @@ export function ProfileTile({ icon, iconClassName, title, subtitle, trailing, on
     <button type="button" className="tw-list-tile tw-profile-tile" onClick={onClick}>
       {icon && (
         <span className="tw-list-tile__leading">
-          <FontAwesomeIcon icon={icon} className={iconClassName} />
+          <Icon icon={icon} className={iconClassName} />
         </span>
       )}
       <span className="tw-list-tile__text">
@@ -48,7 +47,7 @@ export function ProfileTile({ icon, iconClassName, title, subtitle, trailing, on
   );
 }
 
-export const caret = <FontAwesomeIcon icon={faCaretRight} />;
+export const caret = <Icon icon={faCaretRight} />;
 
 /** "My Batch": the batch as subtitle, an edit button opening the batch dialog; the tile opens the batch-mates. */
 export const MyBatchTile = observer(function MyBatchTile({
@@ -73,7 +72,7 @@ export const MyBatchTile = observer(function MyBatchTile({
         aria-label="Change batch"
         onClick={() => void showBatchSelectionDialog(controller.userInfo, navigator)}
       >
-        <FontAwesomeIcon icon={faPen} />
+        <Icon icon={faPen} />
       </button>
     </div>
   );
@@ -176,7 +175,7 @@ export const LogoutCard = observer(function LogoutCard({ controller }: { control
       style={{ background }}
       onClick={() => void controller.logout()}
     >
-      <FontAwesomeIcon icon={faRightFromBracket} className="tw-profile-logout__icon" />
+      <Icon icon={faRightFromBracket} className="tw-profile-logout__icon" />
       <span>Logout</span>
     </button>
   );
