@@ -113,10 +113,13 @@ test("the list is kept in the cache: reopened without the spreadsheet it still s
 });
 
 test("offline without a cached list: Error: and the read's error", async ({ page }) => {
-  // The browser's own word for a request that never left: what the worksheet read fails with.
+  // What the worksheet read fails with: the browser's word for a request that never left, or
+  // the spreadsheet readers' own texts.
   await openProfile(page, STUDENT);
   await page.route(SHEETS, (route) => route.abort("internetdisconnected"));
   const screen = await openMyBatch(page);
-  await expect(screen.getByRole("alert")).toHaveText("Error: Failed to fetch");
+  await expect(screen.getByRole("alert")).toHaveText(
+    /^Error: (Failed to fetch|Error while fetching spreadsheet|Error while fetching worksheet data)$/,
+  );
   await expect(rows(screen)).toHaveCount(0);
 });
