@@ -15,6 +15,7 @@ import { NavigatorView } from "./platform/app_framework/navigation/navigator_vie
 import type { RouteEntry } from "./platform/app_framework/navigation/types.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { observer } from "./platform/app_framework/state/index.ts";
+import { preloadLazyScreens } from "./platform/ui/lazy_screen.tsx";
 import { TransitionPageFrame } from "./platform/ui/transitions/transition_page_frame.tsx";
 import { AppPages } from "./routes/app_pages.tsx";
 import type { SettingBoxDatasources } from "./services/local_store/datasources/setting_box_datasources.ts";
@@ -56,6 +57,9 @@ export function AppShell({ database, routes, initialRoute }: AppShellProps) {
   }, []);
   useEffect(() => {
     if (import.meta.env.PROD) registerServiceWorker();
+    // The first frame is drawn; fetch the other screens while the user looks at it.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => preloadLazyScreens());
   }, []);
   return (
     <>

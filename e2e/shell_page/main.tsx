@@ -2,7 +2,6 @@
 // root (themes, navigator, page frame) around a few sample pages built from the shared
 // elements, over an in-memory local database.
 import { faArrowLeft, faChevronRight, faCircleInfo, faLocationDot } from "@fortawesome/free-solid-svg-icons";
-import { FontAwesomeIcon } from "@fortawesome/react-fontawesome";
 import { createRoot } from "react-dom/client";
 import { activeTheme } from "../../src/global/theme/active_theme.ts";
 import { Launcher } from "../../src/global/utils/launcher.ts";
@@ -20,6 +19,7 @@ import { observer } from "../../src/platform/app_framework/state/index.ts";
 import { LinkLauncherToken } from "../../src/platform/device/link_launcher/index.ts";
 import { LocalLinkLauncher } from "../../src/platform/device/link_launcher/local.ts";
 import { MemoryBoxStore } from "../../src/platform/local_store/memory_box_store.ts";
+import { Icon } from "../../src/platform/ui/icon/icon.tsx";
 import { OpenContainer } from "../../src/platform/ui/transitions/container_transform.tsx";
 import { Hero } from "../../src/platform/ui/transitions/hero.tsx";
 import { HiveDatabase } from "../../src/services/local_store/repository/hive_database.ts";
@@ -45,7 +45,7 @@ function BackButton() {
   return (
     <Hero tag="back">
       <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => Nav.back()}>
-        <FontAwesomeIcon icon={faArrowLeft} />
+        <Icon icon={faArrowLeft} />
       </button>
     </Hero>
   );
@@ -76,7 +76,7 @@ function HomeView() {
             <div className="tw-text-label-large">09:00 AM - 10:00 AM</div>
             <div className="tw-text-headline-small">Compiler Design</div>
             <div className="tw-text-body-medium">
-              <FontAwesomeIcon icon={faLocationDot} /> C-204 · Dr. Meera Iyer
+              <Icon icon={faLocationDot} /> C-204 · Dr. Meera Iyer
             </div>
           </div>
         </FrostCard>
@@ -154,7 +154,7 @@ const ProfileView = observer(function ProfileView() {
           aria-label="About"
           onClick={() => void showAppInfoDialog()}
         >
-          <FontAwesomeIcon icon={faCircleInfo} />
+          <Icon icon={faCircleInfo} />
         </button>
       </header>
       <main className="tw-body">
@@ -209,7 +209,7 @@ const ProfileView = observer(function ProfileView() {
                 <span className="tw-list-tile__text">
                   <span className="tw-list-tile__title">{label}</span>
                 </span>
-                <FontAwesomeIcon icon={faChevronRight} className="tw-list-tile__trailing" />
+                <Icon icon={faChevronRight} className="tw-list-tile__trailing" />
               </button>
             </li>
           ))}

@@ -530,7 +530,9 @@ function seedDocuments(ctx: CloudContext): void {
     seed = JSON.parse(readFileSync(join(ctx.demoDir, "firestore.json"), "utf8"));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "ENOENT")
-      throw new Error(`demo/firestore.json cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `demo/firestore.json cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
   }
   if (!isObject(seed)) throw new Error("demo/firestore.json must be an object of collections");
   const micros = nextCommitMicros(ctx.db, ctx.now());

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 /** The batch selection dialog as the user sees it: steps, lists, messages, closing and the registry. */
+
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -11,11 +12,8 @@ import { Get } from "../../../platform/app_framework/registry.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { DateTime } from "../../models/date_time.ts";
 import { BatchSelectionDialogController, type UsersWorksheet } from "./batch_selection_controller.ts";
-import {
-  BatchSelectionDialogBox,
-  DIALOG_EXIT_MS,
-  showBatchSelectionDialog,
-} from "./batch_selection_dialog_box.tsx";
+import { BatchSelectionDialogBox, DIALOG_EXIT_MS } from "./batch_selection_dialog_box.tsx";
+import { showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

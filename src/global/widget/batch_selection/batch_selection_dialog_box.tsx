@@ -4,7 +4,7 @@
  * as it is open (registered in the registry meanwhile) and closes with the saved record.
  */
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
+import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
@@ -24,17 +24,6 @@ export interface BatchSelectionDialogBoxProps {
   readonly userInfo?: UserInfo | undefined;
   /** Builds the controller; the real one when absent. */
   readonly createController?: (userInfo: UserInfo | undefined) => BatchSelectionDialogController;
-}
-
-/**
- * Opens the dialog as a modal that fades and scales in. Settles with the saved record, or
- * undefined when the dialog was cancelled or dismissed.
- */
-export function showBatchSelectionDialog(
-  userInfo?: UserInfo,
-  navigator: Navigator = Nav,
-): Promise<UserInfo | undefined> {
-  return navigator.dialog<UserInfo>(() => <BatchSelectionDialogBox userInfo={userInfo} />);
 }
 
 function registerController(

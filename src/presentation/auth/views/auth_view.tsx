@@ -6,7 +6,7 @@
 import { useContext } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { AppTitleWidget } from "../../../global/widget/app_title.tsx";
-import { showBatchSelectionDialog } from "../../../global/widget/batch_selection/batch_selection_dialog_box.tsx";
+import { showBatchSelectionDialog } from "../../../global/widget/batch_selection/show_batch_selection_dialog.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
