@@ -1,5 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useRef } from "react";
-import type { BackHandler, BackHandlerActive, BackHandlerRegistration, Navigator } from "./navigator.ts";
+import { createContext, useCallback, useContext, useLayoutEffect, useRef } from "react";
+import {
+  type BackHandler,
+  type BackHandlerActive,
+  type BackHandlerRegistration,
+  Nav,
+  type Navigator,
+} from "./navigator.ts";
 import type { StackEntry } from "./types.ts";
 
 export interface RouteScope {
@@ -59,4 +65,20 @@ export function useBackHandler(handler: BackHandler, options: BackHandlerOptions
   useLayoutEffect(() => {
     registration.current?.setActive(active);
   }, [active]);
+}
+
+/**
+ * Closes the page this component is in — once, and only while that page is on top — so that a
+ * pull to close and a tap on the close button racing each other close one page, not two.
+ */
+export function useCloseThisPage(): () => void {
+  const scope = useContext(RouteContext);
+  const closing = useRef(false);
+  return useCallback(() => {
+    if (closing.current) return;
+    const navigator = scope?.navigator ?? Nav;
+    if (scope && navigator.stack.at(-1)?.id !== scope.entry.id) return;
+    closing.current = true;
+    navigator.back();
+  }, [scope]);
 }

@@ -4,14 +4,14 @@
  * than 120 pixels past the top closes it.
  */
 import "./profile.css";
-import { type ReactNode, useCallback, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { ColorAlphaBlend } from "../../../global/utils/extension.ts";
 import { ThemeSelector } from "../../../global/widget/theme_selector.tsx";
 import { UserIcon } from "../../../global/widget/user_icon.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
-import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
+import { RouteContext, useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { withAlpha } from "../../../platform/colour_schemes/colour.ts";
@@ -132,15 +132,7 @@ const ProfileList = observer(function ProfileList({ controller }: { controller: 
 export function ProfileView() {
   const controller = useController(ProfileController);
   const scope = useContext(RouteContext);
-  const closing = useRef(false);
-  const close = useCallback(() => {
-    if (closing.current) return;
-    const navigator = scope?.navigator ?? Nav;
-    // Only this screen closes, and only once, even if a pull and a tap race.
-    if (scope && navigator.stack.at(-1)?.id !== scope.entry.id) return;
-    closing.current = true;
-    navigator.back();
-  }, [scope]);
+  const close = useCloseThisPage();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close, PROFILE_PULL_TO_CLOSE_PX);

@@ -5,10 +5,9 @@
  * of more than 100 pixels.
  */
 import "./subject_info.css";
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
-import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
-import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
+import { useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { SubjectInfoController } from "../controllers/subject_info_controller.ts";
 import { SubjectInfoAppBar, TOOLBAR_HEIGHT } from "./components/appbar.tsx";
@@ -27,16 +26,7 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
     found.subjectInfo = subjectInfo;
     return found;
   });
-  const scope = useContext(RouteContext);
-  const closing = useRef(false);
-  const close = useCallback(() => {
-    if (closing.current) return;
-    const navigator = scope?.navigator ?? Nav;
-    // Only close this screen, and only once, even if a pull and a tap race.
-    if (scope && navigator.stack.at(-1)?.id !== scope.entry.id) return;
-    closing.current = true;
-    navigator.back();
-  }, [scope]);
+  const close = useCloseThisPage();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close);
