@@ -3,6 +3,7 @@
  * scroll, opening at today's month, with today, weekends and the university's holidays marked.
  * Tapping a holiday shows its name.
  */
+import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import "./holidays.css";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useContext } from "react";
@@ -25,7 +26,6 @@ import {
   monthIndexOf,
   monthTitle,
   openingDate,
-  WEEKDAY_NAMES,
 } from "./components/calendar_rules.ts";
 import { DayCell } from "./components/day_cell.tsx";
 import { PagedVerticalCalendar } from "./components/paged_vertical_calendar.tsx";
@@ -49,7 +49,7 @@ export function monthsBuilder(month: number, year: number) {
         {monthTitle({ year, month })}
       </h2>
       <div className="tw-holidays-weekdays" aria-hidden="true">
-        {WEEKDAY_NAMES.map(weekText)}
+        {WEEK_DAYS.map(weekText)}
       </div>
     </header>
   );

@@ -5,6 +5,7 @@
  * assembly, and is fetched again whenever the current user changes.
  */
 
+import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
@@ -31,15 +32,6 @@ import type { StreamSubscription } from "../../../services/local_store/utils/cac
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 
-export const WEEK_DAYS = [
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-  "Sunday",
-] as const;
 /** The tag under which the subject details screen registers its controller. */
 export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
 const CLOCK_TICK_MS = 1000;

@@ -24,16 +24,6 @@ export const MONTH_NAMES: readonly string[] = [
   "December",
 ];
 
-export const WEEKDAY_NAMES: readonly string[] = [
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-  "Sunday",
-];
-
 /** A month of a year; `month` is 1–12. */
 export interface CalendarMonth {
   readonly year: number;

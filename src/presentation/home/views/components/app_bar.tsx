@@ -4,6 +4,7 @@
  * sideways, follow the day pages, and take the arrow keys, Home and End.
  */
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
+import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { AppTitleWidget } from "../../../../global/widget/app_title.tsx";
 import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
 import { UserIcon } from "../../../../global/widget/user_icon.tsx";
@@ -14,7 +15,7 @@ import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import { Routes } from "../../../../routes/app_routes.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
-import { type HomeController, WEEK_DAYS } from "../../controllers/home_controller.ts";
+import type { HomeController } from "../../controllers/home_controller.ts";
 
 const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
 
