@@ -86,16 +86,16 @@ export class DocumentStore {
   /** The matching documents, possibly none, in the store's order (by document id). */
   async read(source: CollectionRef | StoreQuery): Promise<StoreDocument[]> {
     const { sdk, db } = await this.handle();
-    const spec = asQuery(source);
-    const constraints: QueryConstraint[] = spec.filters.map((filter) =>
+    const query = asQuery(source);
+    const constraints: QueryConstraint[] = query.filters.map((filter) =>
       sdk.where(filter.field, "==", filter.value),
     );
-    if (spec.limit !== undefined) constraints.push(sdk.limit(spec.limit));
-    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, spec.collection), ...constraints));
+    if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
+    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, query.collection), ...constraints));
     return snapshot.docs.map((document) => ({
       id: document.id,
       data: document.data(),
-      ref: { kind: "document", collection: spec.collection, id: document.id },
+      ref: { kind: "document", collection: query.collection, id: document.id },
     }));
   }
 
