@@ -1,29 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { EncoderRegistry } from "../../../platform/local_store/encoder_registry.ts";
 import { BoxFormatError } from "../../../platform/local_store/errors.ts";
 import { hex, toHex } from "../../../platform/local_store/test_bytes.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
-import { ValueReader } from "../../../platform/local_store/value_reader.ts";
-import { ValueWriter } from "../../../platform/local_store/value_writer.ts";
-import { registerAppAdapters } from "../../../services/local_store/models/register_adapters.ts";
+import { readAppValue, writeAppValue } from "../../../services/local_store/models/app_values.test_support.ts";
 import { Day, DayTime, Subject, TimeTable } from "./time_table.ts";
 import { TimeTables } from "./timetables.ts";
 
-const registry = new EncoderRegistry();
-registerAppAdapters(registry);
-
-function write(value: StoredValue): string {
-  const writer = new ValueWriter(registry);
-  writer.writeValue(value);
-  return toHex(writer.toBytes());
-}
-
-function read(bytes: Uint8Array): StoredValue {
-  const reader = new ValueReader(registry, bytes);
-  const value = reader.readValue();
-  expect(reader.offset).toBe(bytes.length);
-  return value;
-}
+const write = writeAppValue;
+const read = readAppValue;
 
 const nine = new DayTime({ hour: 9, minute: 0 });
 const nineBytes = `

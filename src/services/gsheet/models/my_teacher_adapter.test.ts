@@ -1,27 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { EncoderRegistry } from "../../../platform/local_store/encoder_registry.ts";
 import { hex, toHex } from "../../../platform/local_store/test_bytes.ts";
-import type { StoredValue } from "../../../platform/local_store/types.ts";
-import { ValueReader } from "../../../platform/local_store/value_reader.ts";
-import { ValueWriter } from "../../../platform/local_store/value_writer.ts";
-import { registerAppAdapters } from "../../local_store/models/register_adapters.ts";
+import { readAppValue, writeAppValue } from "../../local_store/models/app_values.test_support.ts";
 import { MyTeachers, Teacher } from "./my_teacher_model.ts";
 
-const registry = new EncoderRegistry();
-registerAppAdapters(registry);
-
-function write(value: StoredValue): string {
-  const writer = new ValueWriter(registry);
-  writer.writeValue(value);
-  return toHex(writer.toBytes());
-}
-
-function read(bytes: Uint8Array): StoredValue {
-  const reader = new ValueReader(registry, bytes);
-  const value = reader.readValue();
-  expect(reader.offset).toBe(bytes.length);
-  return value;
-}
+const write = writeAppValue;
+const read = readAppValue;
 
 const teacher = new Teacher({ teacherName: "No Info", subjectName: "Maths" });
 const teacherPayload = `07000000 4e6f20496e666f  05000000 4d61746873  # "No Info", "Maths", untagged`;

@@ -1,28 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
-import { EncoderRegistry } from "../../../platform/local_store/encoder_registry.ts";
 import { hex, toHex } from "../../../platform/local_store/test_bytes.ts";
-import { AnyList, type StoredValue } from "../../../platform/local_store/types.ts";
-import { ValueReader } from "../../../platform/local_store/value_reader.ts";
-import { ValueWriter } from "../../../platform/local_store/value_writer.ts";
-import { registerAppAdapters } from "./register_adapters.ts";
+import { AnyList } from "../../../platform/local_store/types.ts";
+import { readAppValue, writeAppValue } from "./app_values.test_support.ts";
 import { UserInfo, UserInfoList } from "./user_info.ts";
 
-const registry = new EncoderRegistry();
-registerAppAdapters(registry);
-
-function write(value: StoredValue): string {
-  const writer = new ValueWriter(registry);
-  writer.writeValue(value);
-  return toHex(writer.toBytes());
-}
-
-function read(bytes: Uint8Array): StoredValue {
-  const reader = new ValueReader(registry, bytes);
-  const value = reader.readValue();
-  expect(reader.offset).toBe(bytes.length);
-  return value;
-}
+const write = writeAppValue;
+const read = readAppValue;
 
 const joined = DateTime.fromMilliseconds(1700000000000);
 const newUser = new UserInfo({
