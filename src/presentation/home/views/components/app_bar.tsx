@@ -3,17 +3,15 @@
  * picture (opens the profile), the leaf behind them, and the seven day tabs. The tabs scroll
  * sideways, follow the day pages, and take the arrow keys, Home and End.
  */
+
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { AppTitleWidget } from "../../../../global/widget/app_title.tsx";
 import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
-import { UserIcon } from "../../../../global/widget/user_icon.tsx";
-import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { ProfileButton } from "../../../../global/widget/profile_button.tsx";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
-import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
-import { Routes } from "../../../../routes/app_routes.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 
@@ -29,21 +27,6 @@ export function dayPanelId(index: number): string {
 
 function spreadsheetLoad(): PromiseLike<unknown> | undefined {
   return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
-}
-
-export function userIcon(): ReactNode {
-  return (
-    <button
-      type="button"
-      className="tw-icon-button tw-home-bar__profile"
-      aria-label="Profile"
-      onClick={() => void Nav.toNamed(Routes.PROFILE)}
-    >
-      <Hero tag="profile_image">
-        <UserIcon radius={20} />
-      </Hero>
-    </button>
-  );
 }
 
 export function appTitle(): ReactNode {
@@ -63,7 +46,9 @@ export const MyAppBar = observer(function MyAppBar({ controller }: { controller:
           <LoadingDatabaseIcon load={spreadsheetLoad()} />
         </span>
         <h1 className="tw-home-bar__title">{appTitle()}</h1>
-        <span className="tw-home-bar__actions">{userIcon()}</span>
+        <span className="tw-home-bar__actions">
+          <ProfileButton className="tw-home-bar__profile" />
+        </span>
       </div>
       <DayTabBar controller={controller} />
     </header>

@@ -3,15 +3,14 @@
  * folder once the spreadsheet has been opened; the title; the user's picture opening the
  * profile; the leaf behind it all.
  */
+
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
-import { UserIcon } from "../../../../global/widget/user_icon.tsx";
+import { ProfileButton } from "../../../../global/widget/profile_button.tsx";
 import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
-import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
-import { Routes } from "../../../../routes/app_routes.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
 
 export const RESOURCES_TITLE = "Resources";
@@ -44,16 +43,7 @@ export const ResourcesAppBar = observer(function ResourcesAppBar({
       </span>
       <h1 className="tw-app-bar__title tw-app-bar__title--centre tw-resources-title">{RESOURCES_TITLE}</h1>
       <span className="tw-app-bar__actions">
-        <button
-          type="button"
-          className="tw-icon-button"
-          aria-label="Profile"
-          onClick={() => void Nav.toNamed(Routes.PROFILE)}
-        >
-          <Hero tag="profile_image">
-            <UserIcon radius={20} />
-          </Hero>
-        </button>
+        <ProfileButton />
       </span>
     </header>
   );
