@@ -16,7 +16,7 @@ import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
 import { Get } from "../../src/platform/app_framework/registry.ts";
 import { observer } from "../../src/platform/app_framework/state/index.ts";
-import { LinkLauncherToken } from "../../src/platform/device/link_launcher/index.ts";
+import { LinkLauncherKey } from "../../src/platform/device/link_launcher/index.ts";
 import { LocalLinkLauncher } from "../../src/platform/device/link_launcher/local.ts";
 import { MemoryBoxStore } from "../../src/platform/local_store/memory_box_store.ts";
 import { Icon } from "../../src/platform/ui/icon/icon.tsx";
@@ -26,7 +26,7 @@ import { HiveDatabase } from "../../src/services/local_store/repository/hive_dat
 import { AppShell } from "../../src/timewell.tsx";
 
 const launcher = new LocalLinkLauncher();
-Get.put(launcher, { as: LinkLauncherToken });
+Get.put(launcher, { as: LinkLauncherKey });
 Object.assign(window, { shellLinks: launcher.opened });
 
 const database = new HiveDatabase();

@@ -6,7 +6,7 @@
  */
 import { showSnackBar } from "../../platform/app_framework/messages/message_center.ts";
 import { Get } from "../../platform/app_framework/registry.ts";
-import { type LinkLauncher, LinkLauncherToken } from "../../platform/device/link_launcher/index.ts";
+import { type LinkLauncher, LinkLauncherKey } from "../../platform/device/link_launcher/index.ts";
 import { WebLinkLauncher } from "../../platform/device/link_launcher/web.ts";
 
 export const UNABLE_TO_OPEN = "Unable to open";
@@ -27,7 +27,7 @@ export function openableUrl(link: string): URL | undefined {
 }
 
 function platformLauncher(): LinkLauncher {
-  return Get.isRegistered(LinkLauncherToken) ? Get.find(LinkLauncherToken) : new WebLinkLauncher();
+  return Get.isRegistered(LinkLauncherKey) ? Get.find(LinkLauncherKey) : new WebLinkLauncher();
 }
 
 export const Launcher = {

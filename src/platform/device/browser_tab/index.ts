@@ -3,4 +3,4 @@ import type { BrowserTab } from "./types.ts";
 
 export type { BrowserTab } from "./types.ts";
 
-export const BrowserTabToken = token<BrowserTab>("BrowserTab");
+export const BrowserTabKey = token<BrowserTab>("BrowserTab");

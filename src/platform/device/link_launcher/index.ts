@@ -4,4 +4,4 @@ import type { LinkLauncher } from "./types.ts";
 export type { LinkLauncher } from "./types.ts";
 
 /** Registry key of the platform's link launcher (start-up registers one). */
-export const LinkLauncherToken = token<LinkLauncher>("LinkLauncher");
+export const LinkLauncherKey = token<LinkLauncher>("LinkLauncher");

@@ -3,4 +3,4 @@ import type { PackageInfoSource } from "./types.ts";
 
 export type { PackageInfo, PackageInfoSource } from "./types.ts";
 
-export const PackageInfoToken = token<PackageInfoSource>("PackageInfo");
+export const PackageInfoKey = token<PackageInfoSource>("PackageInfo");

@@ -5,7 +5,7 @@
  */
 import { Launcher } from "../../../../global/utils/launcher.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
-import { type BrowserTab, BrowserTabToken } from "../../../../platform/device/browser_tab/index.ts";
+import { type BrowserTab, BrowserTabKey } from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 
 function baseAddress(): string | undefined {
@@ -29,7 +29,7 @@ export function launchFile(link: string): Promise<void> {
 }
 
 function browserTab(): BrowserTab {
-  return Get.isRegistered(BrowserTabToken) ? Get.find(BrowserTabToken) : new WebBrowserTab();
+  return Get.isRegistered(BrowserTabKey) ? Get.find(BrowserTabKey) : new WebBrowserTab();
 }
 
 /** Shows the file in a browser tab; a failure only reaches the debug log. */
