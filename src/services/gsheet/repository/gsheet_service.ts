@@ -41,11 +41,6 @@ export interface GSheetServiceOptions {
   readonly now?: () => number;
 }
 
-/** The resources index reader. */
-export type ResourcesDatasourcesSlot = ResourcesDatasources;
-/** The elective timetable reader (a built-in file, not the spreadsheet). */
-export type ElectiveDatasourcesSlot = ElectiveDatasources;
-
 export class GSheetService extends Service {
   readonly client: SpreadsheetClient;
   readonly spreadsheetId: string;
@@ -61,10 +56,10 @@ export class GSheetService extends Service {
 
   private _complete: (spreadsheet: Spreadsheet | undefined) => void = () => {};
   private _loading: Promise<void> | undefined;
-  private _resourcesDatasources: ResourcesDatasourcesSlot | undefined;
+  private _resourcesDatasources: ResourcesDatasources | undefined;
   private _gSheetUserInfoDatasources: GSheetUserInfoDatasources | undefined;
   private _sheetTimetableDatasources: SheetTimetableDatasources | undefined;
-  private _electiveDatasources: ElectiveDatasourcesSlot | undefined;
+  private _electiveDatasources: ElectiveDatasources | undefined;
   private _teacherInfoDatasource: TeacherInfoDatasource | undefined;
 
   constructor(options: GSheetServiceOptions) {
@@ -85,7 +80,7 @@ export class GSheetService extends Service {
     });
   }
 
-  get resourcesDatasources(): ResourcesDatasourcesSlot {
+  get resourcesDatasources(): ResourcesDatasources {
     return built(this._resourcesDatasources, "resourcesDatasources");
   }
   get gSheetUserInfoDatasources(): GSheetUserInfoDatasources {
@@ -94,7 +89,7 @@ export class GSheetService extends Service {
   get sheetTimetableDatasources(): SheetTimetableDatasources {
     return built(this._sheetTimetableDatasources, "sheetTimetableDatasources");
   }
-  get electiveDatasources(): ElectiveDatasourcesSlot {
+  get electiveDatasources(): ElectiveDatasources {
     return built(this._electiveDatasources, "electiveDatasources");
   }
   get teacherInfoDatasource(): TeacherInfoDatasource {
@@ -113,15 +108,6 @@ export class GSheetService extends Service {
     this._sheetTimetableDatasources = new SheetTimetableDatasources(this);
     this._electiveDatasources = new ElectiveDatasources();
     this._teacherInfoDatasource = new TeacherInfoDatasource(this);
-  }
-
-  /** Sets the two data sources that join the service later, in their places. */
-  attachLaterDatasources(sources: {
-    resourcesDatasources?: ResourcesDatasourcesSlot;
-    electiveDatasources?: ElectiveDatasourcesSlot;
-  }): void {
-    this._resourcesDatasources ??= sources.resourcesDatasources;
-    this._electiveDatasources ??= sources.electiveDatasources;
   }
 
   /**
