@@ -7,6 +7,7 @@ import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useContext, useEffect, useState } from "react";
 import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
+import { assetLoader } from "../../platform/assets/index.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Hero } from "../../platform/ui/transitions/hero.tsx";
 import { errorText } from "../utils/exceptions.ts";
@@ -26,12 +27,12 @@ export interface LicenceList {
   readonly texts: readonly string[];
 }
 
-export const LICENCES_URL = `${import.meta.env.BASE_URL}licences.json`;
+/** Written beside the app by the build. */
+export const LICENCES_ASSET = "licences.json";
 
-export async function loadLicences(url: string = LICENCES_URL): Promise<LicenceList> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The licence list could not be loaded (${response.status})`);
-  return (await response.json()) as LicenceList;
+export async function loadLicences(): Promise<LicenceList> {
+  const bytes = await assetLoader().load(LICENCES_ASSET);
+  return JSON.parse(new TextDecoder().decode(bytes)) as LicenceList;
 }
 
 export interface LicensePageProps {
