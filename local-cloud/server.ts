@@ -3,9 +3,11 @@
  * services the app talks to, each under the path its real host uses, and serves the built app
  * from the same address. State lives in SQLite in the data folder, seeded from demo/ once.
  */
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import type Database from "better-sqlite3";
 import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { adminService } from "./admin.ts";
@@ -87,6 +89,36 @@ function tokenLifetimeFromEnvironment(): number {
 function seedService(service: CloudService, ctx: CloudContext): void {
   service.seed(ctx);
   writeMeta(ctx.db, `seeded:${service.name}`, new Date(ctx.now()).toISOString());
+  writeMeta(ctx.db, SEED_FINGERPRINT_KEY, demoFingerprint(ctx.demoDir));
+}
+
+const SEED_FINGERPRINT_KEY = "seed-fingerprint";
+
+/** A digest of every file of the demo folder, to tell when the seed has changed. */
+function demoFingerprint(demoDir: string): string {
+  const hash = createHash("sha256");
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (entry.isFile()) hash.update(relative(demoDir, path)).update(readFileSync(path));
+    }
+  };
+  if (existsSync(demoDir)) visit(demoDir);
+  return hash.digest("hex");
+}
+
+/** A data folder keeps its state; say so when the demo data it was seeded from has changed since. */
+function noteChangedSeed(ctx: CloudContext): void {
+  const seeded = readMeta(ctx.db, SEED_FINGERPRINT_KEY);
+  if (seeded !== undefined && seeded !== demoFingerprint(ctx.demoDir)) {
+    console.warn(
+      "The demo data in demo/ has changed since this data folder was seeded; " +
+        "`npm run cloud -- reset` loads it (and discards the folder's changes).",
+    );
+  }
 }
 
 /**
@@ -120,6 +152,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
         if (readMeta(db, `seeded:${service.name}`) === undefined) seedService(service, ctx);
       }
     })();
+    noteChangedSeed(ctx);
   } catch (error) {
     db.close();
     throw error;
