@@ -187,6 +187,8 @@ test("a tile opens the details screen, and a pull of 110 pixels closes it (90 sp
   await expect(detailsPage(page).getByRole("button", { name: "Close" })).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  // Focus is back on the tile that opened the screen.
+  await expect(wednesday.getByRole("button", { name: /^PS\b/ })).toBeFocused();
 });
 
 test("an elective's details show its subject code", async ({ page }) => {

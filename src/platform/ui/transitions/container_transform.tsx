@@ -7,6 +7,9 @@ import { Nav } from "../../app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../app_framework/navigation/route_context.ts";
 import { pageTransitions } from "./transition_coordinator.ts";
 
+/** About a second: longer than any page transition. */
+const RESTORE_FOCUS_FRAMES = 60;
+
 export interface OpenContainerProps {
   /** The tile's face; call `open` to grow it into the page. */
   readonly closed: (open: () => void) => ReactNode;
@@ -23,7 +26,20 @@ export function OpenContainer({ closed, open, className, style, onClosed }: Open
   const navigator = useContext(RouteContext)?.navigator ?? Nav;
   const openPage = useCallback(() => {
     if (tile.current) pageTransitions.openFromTile(tile.current);
-    void navigator.to(open).then((result) => onClosed?.(result));
+    // Keyboard and screen-reader users come back to the control that opened the page.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    void navigator.to(open).then((result) => {
+      onClosed?.(result);
+      // The page below takes focus only once its return transition has made it live again.
+      const restore = (frames: number) => {
+        if (!opener?.isConnected || !tile.current?.contains(opener)) return;
+        opener.focus({ preventScroll: true });
+        if (document.activeElement !== opener && frames < RESTORE_FOCUS_FRAMES) {
+          requestAnimationFrame(() => restore(frames + 1));
+        }
+      };
+      requestAnimationFrame(() => restore(0));
+    });
   }, [navigator, open, onClosed]);
   return (
     <div
