@@ -3,7 +3,7 @@
  * with the key's RSA private key is exchanged at the token endpoint for a bearer token.
  */
 import type { ServiceAccountKey } from "../../config/app_config.ts";
-import { replyError, SpreadsheetError } from "./spreadsheet_error.ts";
+import { SpreadsheetError, tokenReplyError } from "./spreadsheet_error.ts";
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -87,7 +87,7 @@ export class AccessTokenSource {
       headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
       body: body.toString(),
     });
-    if (reply.status !== 200) throw await replyError(reply);
+    if (reply.status !== 200) throw await tokenReplyError(reply);
     const json = (await reply.json()) as { access_token?: unknown; expires_in?: unknown };
     if (typeof json.access_token !== "string" || json.access_token === "") {
       throw new SpreadsheetError("The token endpoint gave no access token", reply.status);

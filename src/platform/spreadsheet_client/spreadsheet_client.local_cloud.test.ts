@@ -154,11 +154,9 @@ describe("against the local cloud", () => {
     );
   });
 
-  it("fails after the second refused token request with the token endpoint's reply", async () => {
+  it("fails after the second refused token request with the token endpoint's description", async () => {
     const stranger = ephemeralServiceAccountKey("elsewhere") as unknown as ServiceAccountKey;
-    await expect(load(newClient(stranger))).rejects.toThrow(
-      '{"error":"invalid_grant","error_description":"Invalid JWT Signature."}',
-    );
+    await expect(load(newClient(stranger))).rejects.toThrow("Invalid JWT Signature.");
     expect(tokenRequests()).toBe(2);
   });
 

@@ -158,14 +158,14 @@ describe("authentication", () => {
     expect(google.tokenRequests).toHaveLength(2);
   });
 
-  it("fails the operation when the second attempt fails too, with the token endpoint's reply", async () => {
+  it("fails the operation when the second attempt fails too, with the token endpoint's description", async () => {
     const reply = '{"error":"invalid_grant","error_description":"Invalid JWT Signature."}';
     google.on((request) =>
       request.url.toString() === tokenUri ? new Response(reply, { status: 400 }) : undefined,
     );
     const failure = loaded(newClient());
     await expect(failure).rejects.toThrow(SpreadsheetError);
-    await expect(failure).rejects.toThrow(reply);
+    await expect(failure).rejects.toThrow(/^Invalid JWT Signature\.$/);
     expect(google.tokenRequests).toHaveLength(2);
     expect(google.apiRequests).toHaveLength(0);
   });

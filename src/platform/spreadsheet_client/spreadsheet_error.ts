@@ -15,13 +15,33 @@ export class SpreadsheetError extends Error {
  * text (an empty body is described by its status, so the message is never blank).
  */
 export async function replyError(reply: Response): Promise<SpreadsheetError> {
-  let body = "";
+  const body = await bodyText(reply);
+  return new SpreadsheetError(messageOfBody(body, reply.status, reply.statusText), reply.status);
+}
+
+/**
+ * The error for a refused token request. The OAuth endpoint answers
+ * {"error": "invalid_grant", "error_description": "..."}: the description says what went wrong.
+ */
+export async function tokenReplyError(reply: Response): Promise<SpreadsheetError> {
+  const body = await bodyText(reply);
   try {
-    body = await reply.text();
+    const json = JSON.parse(body) as { error?: unknown; error_description?: unknown };
+    if (typeof json.error_description === "string" && json.error_description !== "") {
+      return new SpreadsheetError(json.error_description, reply.status);
+    }
   } catch {
-    // an unreadable body is reported by its status below
+    // not JSON: described as any other reply
   }
   return new SpreadsheetError(messageOfBody(body, reply.status, reply.statusText), reply.status);
+}
+
+async function bodyText(reply: Response): Promise<string> {
+  try {
+    return await reply.text();
+  } catch {
+    return ""; // an unreadable body is described by its status
+  }
 }
 
 export function messageOfBody(body: string, status: number, statusText = ""): string {
