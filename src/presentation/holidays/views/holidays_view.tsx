@@ -140,7 +140,7 @@ export const HolidaysView = observer(function HolidaysView() {
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return (
-    <div className="tw-scaffold tw-holidays">
+    <div className="tw-scaffold tw-screen tw-holidays">
       {appBar()}
       <main className="tw-holidays-body">{pageVerticalCalendar(controller, today, ordinaryColour)}</main>
     </div>

@@ -92,7 +92,7 @@ export function MyBatchView() {
     };
   }, [controller]);
   return (
-    <div className="tw-scaffold tw-my-batch">
+    <div className="tw-scaffold tw-screen tw-my-batch">
       <header className="tw-app-bar tw-my-batch-app-bar">
         <Hero tag="back" className="tw-my-batch-app-bar__side">
           <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>

@@ -144,7 +144,7 @@ export function ProfileView() {
     return () => element?.removeEventListener("dragstart", noDrag);
   }, []);
   return (
-    <div className="tw-scaffold tw-profile">
+    <div className="tw-scaffold tw-screen tw-profile">
       <ProfileAppBar controller={controller} navigator={scope?.navigator ?? Nav} />
       <div ref={scroller} className="tw-profile-scroller">
         <div ref={content} className="tw-profile-list">

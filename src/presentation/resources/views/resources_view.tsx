@@ -22,7 +22,7 @@ export const ResourcesView = observer(function ResourcesView() {
   // Inside a folder the system back goes up one, also when this is the app's only screen.
   useBackHandler(() => controller.backButtonController(), { active: () => controller.isInsideFolder });
   return (
-    <div className="tw-scaffold tw-resources">
+    <div className="tw-scaffold tw-screen tw-resources">
       <ResourcesAppBar controller={controller} />
       <main className="tw-resources-body">
         {controller.showBackgroundMountain && (
