@@ -1,25 +1,15 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { chooseAccount, cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
 
 // Sign-in and first-run routing in the built app against the shared local cloud: where each
 // kind of demo account lands, the batch selection dialog, and the non-member screen.
-
-const base = () => {
-  const url = process.env.TIMEWELL_E2E_BASE_URL;
-  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
-  return url;
-};
 
 const NEW_STUDENT = "2105004@vantor.ac.in"; // allow-listed, no users row
 const SCREENSHOTS = "test-results/screenshots";
 
 test.beforeEach(async () => {
-  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
-  expect(reset.ok).toBe(true);
+  await resetCloud();
 });
-
-function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
-}
 
 function loginButton(page: Page): Locator {
   return page.getByRole("button", { name: "Login" });
@@ -31,9 +21,7 @@ function batchDialog(page: Page): Locator {
 
 /** Presses "Login" and picks `email` in the local cloud's account picker. */
 async function signIn(page: Page, email: string): Promise<void> {
-  const popup = page.waitForEvent("popup");
-  await loginButton(page).click();
-  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await chooseAccount(page, loginButton(page), email);
 }
 
 /** The routes on the navigator's stack, bottom first. */
@@ -44,7 +32,7 @@ async function routeStack(page: Page): Promise<(string | null)[]> {
 }
 
 async function usersRows(): Promise<unknown[][]> {
-  const response = await fetch(`${base()}/__admin/sheets/users_v4`);
+  const response = await fetch(`${cloudBaseUrl()}/__admin/sheets/users_v4`);
   const body = (await response.json()) as { values: unknown[][] };
   return body.values.filter((row) => row.some((cell) => cell !== null && cell !== ""));
 }

@@ -1,36 +1,20 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
 
 // The holiday calendar in the built app, opened from the profile, with the page's clock fixed
 // on chosen days of 2024 (set after sign-in, so the sign-in itself runs at the real time).
-
-const base = () => {
-  const url = process.env.TIMEWELL_E2E_BASE_URL;
-  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
-  return url;
-};
 
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in";
 
 test.beforeAll(async () => {
-  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
-  expect(reset.ok).toBe(true);
+  await resetCloud();
 });
-
-function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
-}
 
 /** Signs in, fixes the clock at `today` (local time of the test's zone), opens the holidays. */
 async function openHolidays(page: Page, today?: string): Promise<Locator> {
   await page.goto("/");
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Login" }).click();
-  await (await popup).locator(`button.account[data-email="${STUDENT}"]`).click();
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), STUDENT);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
   if (today) await page.clock.setFixedTime(new Date(`${today}+05:30`));

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { chooseAccount, shownPage } from "./app_helpers.ts";
 import { type ShiftedCloud, setClock, startShiftedCloud } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
@@ -29,15 +30,9 @@ test.beforeEach(async () => {
   await fetch(`${cloud.baseUrl}/__admin/reset`, { method: "POST" });
 });
 
-function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
-}
-
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(cloud.baseUrl);
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Login" }).click();
-  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
 }
 

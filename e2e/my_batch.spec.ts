@@ -1,13 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
 
 // "My Batch" in the built app against the local cloud: batch-mates of one batch and semester
 // in worksheet order, the own row marked, the shared users cache, and a failed read.
-
-const base = () => {
-  const url = process.env.TIMEWELL_E2E_BASE_URL;
-  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
-  return url;
-};
 
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6, with two batch-mates
@@ -15,23 +10,12 @@ const ALONE = "22050004@vantor.ac.in"; // Varun Nayak, CSE-3, semester 4: alone 
 const SHEETS = "**/v4/spreadsheets/**";
 
 test.beforeEach(async () => {
-  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
-  expect(reset.ok).toBe(true);
+  await resetCloud();
 });
-
-function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
-}
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
-}
 
 async function openProfile(page: Page, email: string): Promise<void> {
   await page.goto("/");
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Login" }).click();
-  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
   await shownPage(page).getByRole("button", { name: "Profile" }).first().click();

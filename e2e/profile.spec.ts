@@ -1,14 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
 
 // The profile screen in the built app against the local cloud: the entries each kind of
 // account sees, the appearance settings restyling the app while the profile stays open, the
 // share and about actions, and logout.
-
-const base = () => {
-  const url = process.env.TIMEWELL_E2E_BASE_URL;
-  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
-  return url;
-};
 
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6
@@ -18,24 +13,12 @@ const ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
 const MOD = "22050004@vantor.ac.in"; // Varun Nayak, role mod
 
 test.beforeEach(async () => {
-  const reset = await fetch(`${base()}/__admin/reset`, { method: "POST" });
-  expect(reset.ok).toBe(true);
+  await resetCloud();
 });
-
-function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
-}
-
-/** Waits until no page transition is running (the document takes the pointer meanwhile). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
-}
 
 async function signIn(page: Page, email: string, landing: string): Promise<void> {
   await page.goto("/");
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Login" }).click();
-  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
   await settled(page);
 }

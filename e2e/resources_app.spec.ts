@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { chooseAccount } from "./app_helpers.ts";
 
 // The resources browser in the built app, reached as the app reaches it: a university member
 // who is not on the allow-list signs in and lands on "/resources".
@@ -15,9 +16,7 @@ test.beforeEach(async ({ baseURL }) => {
 
 async function signInAsMember(page: Page): Promise<void> {
   await page.goto("/");
-  const popup = page.waitForEvent("popup");
-  await page.getByRole("button", { name: "Login" }).click();
-  await (await popup).locator(`button.account[data-email="${MEMBER}"]`).click();
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), MEMBER);
   await expect(page.locator('.tw-page[data-shown="true"]')).toHaveAttribute("data-route", "/resources", {
     timeout: 15_000,
   });

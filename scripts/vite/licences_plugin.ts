@@ -8,18 +8,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-
-export interface LicensedPackage {
-  readonly name: string;
-  readonly version: string;
-  readonly license: string;
-  readonly text: number;
-}
-
-export interface LicenceList {
-  readonly packages: readonly LicensedPackage[];
-  readonly texts: readonly string[];
-}
+import type { LicenceList, LicensedPackage } from "../../src/global/widget/license_page.tsx";
 
 const LICENCE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown))?$/i;
 

@@ -3,15 +3,14 @@
  * built into the app with its licence text. The list is collected when the app is built
  * (licences.json beside the app) and cached with the app, so it opens offline too.
  */
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+
 import { useContext, useEffect, useState } from "react";
 import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
 import { assetLoader } from "../../platform/assets/index.ts";
-import { Icon } from "../../platform/ui/icon/icon.tsx";
-import { Hero } from "../../platform/ui/transitions/hero.tsx";
 import { errorText } from "../utils/exceptions.ts";
 import { AppLogo } from "./app_logo.tsx";
+import { BackButton } from "./back_button.tsx";
 
 export interface LicensedPackage {
   readonly name: string;
@@ -62,11 +61,7 @@ export function LicensePage({ applicationName, version, legalese, load = loadLic
   return (
     <div className="tw-scaffold">
       <header className="tw-app-bar">
-        <Hero tag="back">
-          <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-            <Icon icon={faArrowLeft} />
-          </button>
-        </Hero>
+        <BackButton navigator={navigator} />
         <h1 className="tw-app-bar__title tw-text-title-large">Licenses</h1>
       </header>
       <main className="tw-body tw-licences">

@@ -3,9 +3,10 @@
  * scroll, opening at today's month, with today, weekends and the university's holidays marked.
  * Tapping a holiday shows its name.
  */
+
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
+import { BackButton } from "../../../global/widget/back_button.tsx";
 import "./holidays.css";
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useContext } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
@@ -14,8 +15,6 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
-import { Icon } from "../../../platform/ui/icon/icon.tsx";
-import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import { HolidayController } from "../controllers/holiday_controller.ts";
 import {
   type CalendarMonth,
@@ -60,11 +59,7 @@ function HolidaysAppBar() {
   const navigator = scope?.navigator ?? Nav;
   return (
     <header className="tw-app-bar tw-holidays-app-bar">
-      <Hero tag="back" className="tw-holidays-back">
-        <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-          <Icon icon={faArrowLeft} />
-        </button>
-      </Hero>
+      <BackButton className="tw-holidays-back" navigator={navigator} />
       <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
         {HOLIDAYS_TITLE}
       </h1>

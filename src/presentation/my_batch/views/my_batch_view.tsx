@@ -2,8 +2,8 @@
  * "My Batch": the signed-in student's batch-mates in worksheet order, the own row marked.
  * Waiting shows a progress circle, a failed read "Error: " and its text, an empty batch "No Data".
  */
+import { BackButton } from "../../../global/widget/back_button.tsx";
 import "./my_batch.css";
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useContext, useEffect, useState } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
@@ -11,8 +11,6 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
-import { Icon } from "../../../platform/ui/icon/icon.tsx";
-import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import type { UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import { MyBatchController } from "../controllers/my_batch_controller.ts";
 import { BatchMateRow } from "./components/batch_mate_row.tsx";
@@ -94,11 +92,7 @@ export function MyBatchView() {
   return (
     <div className="tw-scaffold tw-screen tw-my-batch">
       <header className="tw-app-bar tw-my-batch-app-bar">
-        <Hero tag="back" className="tw-my-batch-app-bar__side">
-          <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-            <Icon icon={faArrowLeft} />
-          </button>
-        </Hero>
+        <BackButton className="tw-my-batch-app-bar__side" navigator={navigator} />
         <Title controller={controller} />
         <span className="tw-my-batch-app-bar__side" aria-hidden="true" />
       </header>

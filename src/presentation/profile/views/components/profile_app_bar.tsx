@@ -1,9 +1,10 @@
 /** The profile's transparent app bar: back, then share and about. */
-import { faArrowLeft, faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
+
+import { faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
 import { AppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
+import { BackButton } from "../../../../global/widget/back_button.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
-import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
 
 /** Reads the version, then shows the about dialog; when the version cannot be read nothing opens. */
@@ -27,11 +28,7 @@ export function ProfileAppBar({
 }) {
   return (
     <header className="tw-app-bar tw-app-bar--transparent tw-profile-app-bar">
-      <Hero tag="back" className="tw-profile-app-bar__back">
-        <button type="button" className="tw-icon-button" aria-label="Back" onClick={() => navigator.back()}>
-          <Icon icon={faArrowLeft} />
-        </button>
-      </Hero>
+      <BackButton className="tw-profile-app-bar__back" navigator={navigator} />
       <span className="tw-app-bar__title" />
       <span className="tw-app-bar__actions">
         <button

@@ -1,0 +1,32 @@
+/** Shared steps of the browser tests that drive the built app against the local cloud. */
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The fresh local cloud of this run (e2e/global_setup.ts), which also serves the app. */
+export function cloudBaseUrl(): string {
+  const url = process.env.TIMEWELL_E2E_BASE_URL;
+  if (!url) throw new Error("TIMEWELL_E2E_BASE_URL is not set: run the tests through playwright.config.ts");
+  return url;
+}
+
+/** Puts the cloud's state back to the demo seed. */
+export async function resetCloud(baseUrl: string = cloudBaseUrl()): Promise<void> {
+  const reset = await fetch(`${baseUrl}/__admin/reset`, { method: "POST" });
+  expect(reset.ok).toBe(true);
+}
+
+/** The page of the navigator's stack that is shown. */
+export function shownPage(page: Page): Locator {
+  return page.locator('.tw-page[data-shown="true"]');
+}
+
+/** Waits until no page transition is running (the document takes the pointer meanwhile). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
+}
+
+/** Presses `login` and picks `email` in the local cloud's account picker that it opens. */
+export async function chooseAccount(page: Page, login: Locator, email: string): Promise<void> {
+  const popup = page.waitForEvent("popup");
+  await login.click();
+  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+}
