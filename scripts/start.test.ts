@@ -28,7 +28,9 @@ describe("npm run dev", () => {
   it("serves the app and the cloud at one address, prints the demo accounts and stops on Ctrl-C", async () => {
     const port = await freePort();
     dataDir = mkdtempSync(join(tmpdir(), "timewell-start-"));
-    const started = spawn(join(root, "node_modules/.bin/tsx"), ["scripts/start.ts", "--dev"], {
+    // The way `npm run dev` starts it: one Node process with the TypeScript loader, so Ctrl-C
+    // reaches the script itself rather than a wrapper that may kill it.
+    const started = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts", "--dev"], {
       cwd: root,
       env: { ...process.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: dataDir },
       stdio: ["ignore", "pipe", "pipe"],
