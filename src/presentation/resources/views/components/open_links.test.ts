@@ -1,4 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { activeTheme } from "../../../../global/theme/active_theme.ts";
+import { AppColor } from "../../../../global/theme/app_color.ts";
+import { AppTheme } from "../../../../global/theme/app_theme.ts";
+import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
+import type { BrowserTab } from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 import { absoluteLink, prevDoc } from "./open_links.ts";
 
@@ -26,5 +31,29 @@ describe("links of the index", () => {
     await prevDoc("https://drive.example.org/d/1", new WebBrowserTab(doc));
     expect(click).toHaveBeenCalledTimes(1);
     debug.mockRestore();
+  });
+});
+
+describe("the preview tab", () => {
+  const shown = activeTheme.value;
+  afterEach(() => {
+    activeTheme.value = shown;
+  });
+
+  it("opens in the primary colour of the theme shown, with title, share and the two fallback browsers", async () => {
+    const scheme = AppColor.schemes.at(-1);
+    if (!scheme) throw new Error("no schemes");
+    const dark = AppTheme.dark(scheme, false);
+    activeTheme.value = dark;
+    const open = vi.fn<BrowserTab["open"]>(async () => {});
+    await prevDoc("https://drive.example.org/d/1", { open });
+    expect(open).toHaveBeenCalledWith(new URL("https://drive.example.org/d/1"), {
+      toolbarColour: cssColour(dark.colours.primary),
+      hideAddressBarOnScroll: true,
+      offerShare: true,
+      showTitle: true,
+      fallbackBrowserPackages: ["org.mozilla.firefox", "com.microsoft.emmx"],
+    });
+    expect(cssColour(dark.colours.primary)).not.toBe(cssColour(shown.colours.primary));
   });
 });

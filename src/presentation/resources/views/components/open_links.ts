@@ -3,9 +3,15 @@
  * browser tab over the app (the preview). Links of the index may be written relative to the
  * app's own address (the local cloud serves its demo files that way); they are resolved first.
  */
+import { currentTheme } from "../../../../global/theme/active_theme.ts";
 import { Launcher } from "../../../../global/utils/launcher.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
-import { type BrowserTab, BrowserTabKey } from "../../../../platform/device/browser_tab/index.ts";
+import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
+import {
+  type BrowserTab,
+  BrowserTabKey,
+  type BrowserTabOptions,
+} from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 
 function baseAddress(): string | undefined {
@@ -32,10 +38,24 @@ function browserTab(): BrowserTab {
   return Get.isRegistered(BrowserTabKey) ? Get.find(BrowserTabKey) : new WebBrowserTab();
 }
 
+/** Browsers besides the default one that may host the tab on Android: Firefox and Edge. */
+export const PREVIEW_FALLBACK_BROWSERS: readonly string[] = ["org.mozilla.firefox", "com.microsoft.emmx"];
+
+/** The preview tab: in the theme's primary colour, with its title and the browser's share action. */
+export function previewTabOptions(): BrowserTabOptions {
+  return {
+    toolbarColour: cssColour(currentTheme().colours.primary),
+    hideAddressBarOnScroll: true,
+    offerShare: true,
+    showTitle: true,
+    fallbackBrowserPackages: PREVIEW_FALLBACK_BROWSERS,
+  };
+}
+
 /** Shows the file in a browser tab; a failure only reaches the debug log. */
 export async function prevDoc(link: string, tab: BrowserTab = browserTab()): Promise<void> {
   try {
-    await tab.open(new URL(absoluteLink(link)));
+    await tab.open(new URL(absoluteLink(link)), previewTabOptions());
   } catch (error) {
     console.debug("The file could not be shown in a browser tab", error);
   }
