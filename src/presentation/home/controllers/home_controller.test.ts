@@ -366,6 +366,17 @@ describe("the week from the cache and the spreadsheet", () => {
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
   });
 
+  it("keeps the cached week on screen offline when the teachers list is more than a day old", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 25 });
+    online = false;
+    const controller = openHome();
+    await until(() => warned("could not be refreshed"), "the failed refresh");
+    await until(() => monday(controller).length > 0, "the cached week");
+    await settle();
+    expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    expect(controller.week[0]?.subjects.find((s) => !s.isElective)?.teacherName).toBe("No info");
+  });
+
   it("never lets the run of the cached week replace the fresh week when it finishes last", async () => {
     await setUp({ timetablesAgeHours: 2 });
     const release = holdTeachersRead();

@@ -260,6 +260,25 @@ describe("addTeachersName", () => {
       expect(result.timetables[0]?.week[0]?.subjects[0]?.teacherName).toBe(teacher);
     });
 
+    it.each([
+      ["cached 25 hours ago for the batch: the earlier names serve", "CSE-2", "Cached"],
+      ["cached for another batch: the failure stands", "CSE-1", undefined],
+    ])("when the read fails, %s", async (_name, batch, teacher) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const setup = await setUp(student(), {
+        cache: cachedTeachers(batch, 25),
+        teachers: async () => {
+          throw new Error("Error while fetching spreadsheet");
+        },
+      });
+      const run = setup.utils.addTeachersName(new TimeTables([week()]));
+      if (teacher === undefined) {
+        await expect(run).rejects.toThrow("Error while fetching spreadsheet");
+      } else {
+        expect((await run).timetables[0]?.week[0]?.subjects[0]?.teacherName).toBe(teacher);
+      }
+    });
+
     it("saves what it read for the next run", async () => {
       const setup = await setUp(student());
       await setup.utils.addTeachersName(new TimeTables([week()]));

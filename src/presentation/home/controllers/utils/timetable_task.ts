@@ -92,14 +92,7 @@ export class TimetableTaskUtils {
   /** Every class without a teacher gets the batch's teacher of its subject, or "No info". */
   async addTeachersName(timetables: TimeTables): Promise<TimeTables> {
     const timetable = firstOf(timetables);
-    const batch = this.currentUser()?.batch ?? "";
-    const teachers = await this.sources
-      .database()
-      .getFromCacheOrFetch(teachersOf(batch), CacheKeys.myTeachers, {
-        checkExpired: true,
-        duration: { days: 1 },
-        fetchData: () => this.sources.fetchMyTeachers(),
-      });
+    const teachers = await this.batchTeachers();
     if (teachers === undefined) return new TimeTables([timetable]);
     const week = timetable.week.map(
       (day) =>
@@ -117,6 +110,28 @@ export class TimetableTaskUtils {
         }),
     );
     return new TimeTables([new TimeTable({ week, batch: timetable.batch, semester: timetable.semester })]);
+  }
+
+  /**
+   * The teachers of the user's batch, read again once a day. When that read fails (offline, the
+   * spreadsheet unavailable) the names read earlier for the batch serve: a day-old teachers list
+   * must not keep the cached week off the screen. With none read before, the failure stands.
+   */
+  private async batchTeachers(): Promise<MyTeachers | undefined> {
+    const database = this.sources.database();
+    const kind = teachersOf(this.currentUser()?.batch ?? "");
+    try {
+      return await database.getFromCacheOrFetch(kind, CacheKeys.myTeachers, {
+        checkExpired: true,
+        duration: { days: 1 },
+        fetchData: () => this.sources.fetchMyTeachers(),
+      });
+    } catch (error) {
+      const earlier = await database.cacheBoxDataSources.getCache(kind, CacheKeys.myTeachers);
+      if (earlier === undefined) throw error;
+      console.warn("The teachers could not be read again; the earlier list is used", error);
+      return earlier;
+    }
   }
 
   /** A copy of the week through each day's JSON form: it shares nothing with the input. */
