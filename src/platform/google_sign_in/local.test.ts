@@ -94,6 +94,26 @@ describe("the picker popup", () => {
     await expect(new LocalGoogleSignIn(pickerUrl, popupPickerPort(tab)).signIn()).rejects.toThrow(/pop-ups/);
   });
 
+  it("a closed popup settling late does not forget the popup opened after it", async () => {
+    const { tab, popup, post } = fakeTab();
+    const second = { closed: false, focus: vi.fn() };
+    const signIn = new LocalGoogleSignIn(pickerUrl, popupPickerPort(tab));
+    const first = signIn.signIn();
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(400);
+    // Within the grace period of the closed popup, a new sign-in opens a new popup.
+    vi.mocked(tab.open).mockReturnValue(second as unknown as Window);
+    const retry = signIn.signIn();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await first).toBeNull();
+    const again = signIn.signIn();
+    post(signedIn, "http://127.0.0.1:8600", second);
+    expect((await retry)?.email).toBe("2105001@vantor.ac.in");
+    expect((await again)?.email).toBe("2105001@vantor.ac.in");
+    expect(tab.open).toHaveBeenCalledTimes(2);
+    expect(second.focus).toHaveBeenCalled();
+  });
+
   it("shares one popup between sign-ins asked for at the same time", async () => {
     const { tab, post } = fakeTab();
     const signIn = new LocalGoogleSignIn(pickerUrl, popupPickerPort(tab));

@@ -88,7 +88,8 @@ export function popupPickerPort(window_?: Window): AccountPickerPort {
           host.removeEventListener("message", onMessage);
           clearInterval(poll);
           clearTimeout(closedTimer);
-          pending = undefined;
+          // A popup opened meanwhile (this one was already closed) stays the pending one.
+          if (pending?.popup === popup) pending = undefined;
           resolve(value);
         };
         const onMessage = (event: MessageEvent) => {
