@@ -488,6 +488,16 @@ describe("the user record, logout, analytics and the forced update", () => {
     expect(sheetRequests().filter((p) => p.includes("users_v4"))).toHaveLength(reads);
   });
 
+  it("gives the record cached 25 hours ago when offline, and fails offline with none cached", async () => {
+    await setUp({ userAgeHours: 25 });
+    online = false;
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    expect((await controller.getUserInfo())?.id).toBe(EMAIL);
+    await Get.find(HiveDatabase).cacheBoxDataSources.clearAllCache();
+    await expect(controller.getUserInfo()).rejects.toThrow("Error while fetching spreadsheet");
+  });
+
   it('signs out, then opens "/auth" with every other route removed', async () => {
     await setUp();
     const done: string[] = [];

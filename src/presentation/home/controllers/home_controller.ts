@@ -130,13 +130,25 @@ export class HomeController extends Controller {
     return this.userSubscription;
   }
 
-  /** The signed-in user's record: cached for a day, else read from the users worksheet. */
-  getUserInfo(): Promise<UserInfo | undefined> {
-    return Get.find(HiveDatabase).getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
-      checkExpired: true,
-      duration: { days: 1 },
-      fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
-    });
+  /**
+   * The signed-in user's record: cached for a day, else read from the users worksheet. When that
+   * read fails (offline, the spreadsheet unavailable) a record cached earlier still serves, so the
+   * screen shows the cached week instead of the error; with no record cached the failure stands.
+   */
+  async getUserInfo(): Promise<UserInfo | undefined> {
+    const database = Get.find(HiveDatabase);
+    try {
+      return await database.getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
+        checkExpired: true,
+        duration: { days: 1 },
+        fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
+      });
+    } catch (error) {
+      const cached = await database.cacheBoxDataSources.getCache(UserInfo, CacheKeys.userInfo);
+      if (cached === undefined) throw error;
+      console.warn("The user record could not be read again; the cached one is used", error);
+      return cached;
+    }
   }
 
   /** Signs out, then leaves every screen for the sign-in screen. A failed sign-out stays here. */
