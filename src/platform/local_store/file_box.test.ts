@@ -191,6 +191,93 @@ describe("writing", () => {
   });
 });
 
+describe("failed writes", () => {
+  class TornFiles extends MemoryBoxFiles {
+    tearNext = 0;
+    override async append(fileName: string, bytes: Uint8Array): Promise<void> {
+      if (this.tearNext === 0) return super.append(fileName, bytes);
+      this.tearNext--;
+      await super.append(fileName, bytes.subarray(0, 3));
+      throw new Error("disk full");
+    }
+  }
+
+  async function readsOf(box: Awaited<ReturnType<typeof openFileBox>>): Promise<Map<BoxKey, StoredValue>> {
+    return new Map(box.allKeys().map((key) => [key, box.get(key) as StoredValue]));
+  }
+
+  it("reads show what the file holds once a put or delete fails, and match a reopening", async () => {
+    const files = new TornFiles();
+    const box = await openFileBox(files, registry, "cache");
+    await box.put("kept", "1");
+    await box.put("gone", "x");
+    files.tearNext = 3;
+    const failures = await Promise.allSettled([
+      box.put("kept", "2"),
+      box.put("new", "3"),
+      box.delete("gone"),
+    ]);
+    expect(failures.map((outcome) => outcome.status)).toEqual(["rejected", "rejected", "rejected"]);
+    const expected = new Map<BoxKey, StoredValue>([
+      ["kept", "1"],
+      ["gone", "x"],
+    ]);
+    expect(await readsOf(box)).toEqual(expected);
+    await box.close();
+    expect(await contents(files)).toEqual(expected);
+  });
+
+  it("a failed put does not undo a later write of the same key", async () => {
+    const files = new TornFiles();
+    const box = await openFileBox(files, registry, "cache");
+    files.tearNext = 1;
+    const failed = box.put("k", "lost");
+    const later = box.put("k", "kept");
+    await expect(failed).rejects.toThrow("disk full");
+    await later;
+    expect(box.get("k")).toBe("kept");
+    await box.close();
+    expect((await contents(files)).get("k")).toBe("kept");
+  });
+
+  it("a clear that fails brings back the entries the file still holds, but not over later writes", async () => {
+    const files = new MemoryBoxFiles();
+    const box = await openFileBox(files, registry, "cache");
+    await box.put("a", "1");
+    await box.put("b", "2");
+    files.failNext = { operation: "truncate", error: new Error("device busy") };
+    const cleared = box.clear();
+    const later = box.put("b", "3");
+    await expect(cleared).rejects.toThrow("device busy");
+    await later;
+    expect(await readsOf(box)).toEqual(
+      new Map<BoxKey, StoredValue>([
+        ["a", "1"],
+        ["b", "3"],
+      ]),
+    );
+    await box.close();
+    expect(await contents(files)).toEqual(
+      new Map([
+        ["a", "1"],
+        ["b", "3"],
+      ]),
+    );
+  });
+
+  it("a clear issued after a failing put leaves the box empty", async () => {
+    const files = new TornFiles();
+    const box = await openFileBox(files, registry, "cache");
+    await box.put("a", "1");
+    files.tearNext = 1;
+    const failed = box.put("a", "2");
+    const cleared = box.clear();
+    await expect(failed).rejects.toThrow("disk full");
+    await cleared;
+    expect(box.allKeys()).toEqual([]);
+  });
+});
+
 describe("compaction", () => {
   async function boxWithSuperseded(live: number, superseded: number) {
     const files = new MemoryBoxFiles();
@@ -259,6 +346,22 @@ describe("compaction", () => {
       expect(crashed.files.get(boxFile)).toEqual(liveFrames);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining("compaction that was interrupted"));
     }
+  });
+
+  it("a compaction that cannot write its copy leaves the box writable and is tried again", async () => {
+    const { files, box } = await boxWithSuperseded(10, 60);
+    files.failNext = { operation: "writeWhole", error: new Error("quota exceeded") };
+    await box.put("k1", new IntValue(100));
+    expect(box.stats().frameCount).toBe(71);
+    expect(files.files.has(tempFile)).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("tried again"), expect.any(Error));
+    await box.put("k2", new IntValue(200));
+    expect(box.stats()).toMatchObject({ frameCount: 10, supersededCount: 0 });
+    await box.close();
+    const after = await contents(files);
+    expect(after.get("k1")).toEqual(new IntValue(100));
+    expect(after.get("k2")).toEqual(new IntValue(200));
+    expect(after.size).toBe(10);
   });
 
   it("a compaction that fails halfway keeps the write, stops further writes, and the next opening recovers", async () => {

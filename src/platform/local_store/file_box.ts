@@ -74,6 +74,12 @@ export class FileBox implements Box {
   /** Set when the file may no longer match its frames; further writes fail until cleared. */
   private broken: Error | undefined;
   private readonly fileName: string;
+  /** Numbers the changes to memory, so a failed write can tell whether a later one overtook it. */
+  private changeCount = 0;
+  /** The number of the latest change of each key (absent: never changed since opening). */
+  private readonly lastChange = new Map<BoxKey, number>();
+  /** The number of the latest clear, which changed every key. */
+  private lastClear = 0;
 
   constructor(
     readonly name: string,
@@ -123,7 +129,8 @@ export class FileBox implements Box {
     }
     this.memory.delete(key);
     this.memory.set(key, value);
-    return this.enqueue(() => this.appendFrame(frame, key, { value, frame }));
+    const change = this.noteChange(key);
+    return this.enqueue(() => this.appendFrame(frame, key, { value, frame }, change));
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -136,7 +143,8 @@ export class FileBox implements Box {
     if (!this.memory.has(key)) return this.enqueue(async () => {});
     const frame = encodeFrame(this.registry, key, undefined, true);
     this.memory.delete(key);
-    return this.enqueue(() => this.appendFrame(frame, key, undefined));
+    const change = this.noteChange(key);
+    return this.enqueue(() => this.appendFrame(frame, key, undefined, change));
   }
 
   clear(): Promise<void> {
@@ -146,8 +154,20 @@ export class FileBox implements Box {
       return Promise.reject(error);
     }
     this.memory.clear();
+    const change = ++this.changeCount;
+    this.lastClear = change;
     return this.enqueue(async () => {
-      await this.files.truncate(this.fileName, 0);
+      try {
+        await this.files.truncate(this.fileName, 0);
+      } catch (error) {
+        // The file still holds its entries: reads show them again, except keys written since.
+        if (this.lastClear === change) {
+          for (const [key, entry] of this.fileEntries) {
+            if ((this.lastChange.get(key) ?? 0) < change) this.memory.set(key, entry.value);
+          }
+        }
+        throw error;
+      }
       this.fileEntries.clear();
       this.frameCount = 0;
       this.fileLength = 0;
@@ -182,15 +202,25 @@ export class FileBox implements Box {
     };
   }
 
-  private async appendFrame(frame: Uint8Array, key: BoxKey, entry: LiveEntry | undefined): Promise<void> {
-    if (this.broken) throw this.broken;
+  private async appendFrame(
+    frame: Uint8Array,
+    key: BoxKey,
+    entry: LiveEntry | undefined,
+    change: number,
+  ): Promise<void> {
     try {
-      await this.files.append(this.fileName, frame);
+      if (this.broken) throw this.broken;
+      try {
+        await this.files.append(this.fileName, frame);
+      } catch (error) {
+        // A partly written frame would hide every later frame from the next replay: cut it off.
+        await this.files.truncate(this.fileName, this.fileLength).catch(() => {
+          this.broken = error instanceof Error ? error : new Error(String(error));
+        });
+        throw error;
+      }
     } catch (error) {
-      // A partly written frame would hide every later frame from the next replay: cut it off.
-      await this.files.truncate(this.fileName, this.fileLength).catch(() => {
-        this.broken = error instanceof Error ? error : new Error(String(error));
-      });
+      this.undoChange(key, change);
       throw error;
     }
     this.fileLength += frame.length;
@@ -198,6 +228,23 @@ export class FileBox implements Box {
     this.fileEntries.delete(key);
     if (entry) this.fileEntries.set(key, entry);
     await this.compactIfWorthIt();
+  }
+
+  private noteChange(key: BoxKey): number {
+    const change = ++this.changeCount;
+    this.lastChange.set(key, change);
+    return change;
+  }
+
+  /**
+   * A write that did not reach the file must not stay visible: reads go back to what the file
+   * holds for the key, unless a later write of that key has changed it again.
+   */
+  private undoChange(key: BoxKey, change: number): void {
+    if (this.lastChange.get(key) !== change || this.lastClear > change) return;
+    const held = this.fileEntries.get(key);
+    if (held) this.memory.set(key, held.value);
+    else this.memory.delete(key);
   }
 
   private async compactIfWorthIt(): Promise<void> {
@@ -214,6 +261,16 @@ export class FileBox implements Box {
     const temp = compactionFileName(this.name);
     try {
       await this.files.writeWhole(temp, bytes);
+    } catch (error) {
+      // The box file is untouched, so appends go on; the next write tries the compaction again.
+      await this.files.remove(temp).catch(() => {});
+      console.warn(
+        `Box "${this.name}": compaction could not write its copy; it is tried again later.`,
+        error,
+      );
+      return;
+    }
+    try {
       await this.files.replace(temp, this.fileName);
     } catch (error) {
       // The write itself is on disk; the file may now be half replaced, which the next opening
