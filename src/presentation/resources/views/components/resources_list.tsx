@@ -47,7 +47,8 @@ const EntryList = observer(function EntryList({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => entries[index]?.path ?? index,
+    // The worksheet may list one path twice; a key must still name one row only.
+    getItemKey: (index) => `${index}:${entries[index]?.path ?? ""}`,
     overscan: 8,
   });
 
