@@ -38,7 +38,11 @@ async function main(args: string[]): Promise<number> {
       console.error(`Cannot read ${file}: ${(error as Error).message}`);
       return 1;
     }
-    return 0;
+    // The entries above are those before the damage; say so rather than pass them off as all.
+    const { damage } = checkBox(bytes, registry);
+    if (!damage) return 0;
+    console.error(`damaged tail from offset ${damage.offset}: ${damage.reason}; later frames are not shown`);
+    return 1;
   }
   const report = checkBox(bytes, registry);
   console.log(`file: ${file} (${report.bytes} bytes)`);
@@ -52,7 +56,7 @@ async function main(args: string[]): Promise<number> {
     console.log("damaged tail: none");
   }
   if (report.unreadable) console.log(`unreadable value: ${report.unreadable}`);
-  if (existsSync(file.replace(/\.box$/, ".lock")))
+  if (file.endsWith(".box") && existsSync(file.replace(/\.box$/, ".lock")))
     console.log("note: a lock file exists; the box may be open");
   if (existsSync(`${file}.compacting`))
     console.log("note: an interrupted compaction left its temporary file");
