@@ -1,12 +1,14 @@
 /** The local database over real box files in a temporary directory, across a restart. */
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
 import { EncoderRegistry } from "../../../platform/local_store/encoder_registry.ts";
+import { encodeFrame } from "../../../platform/local_store/frame.ts";
 import { openNodeBoxStore } from "../../../platform/local_store/node_box_store.ts";
 import type { RecordEncoder } from "../../../platform/local_store/record_encoder.ts";
+import { IntValue } from "../../../platform/local_store/types.ts";
 import { CacheKeys } from "../cache_keys.ts";
 import { hoursAgo, useClock } from "../testing/fixtures.ts";
 import { HiveDatabase } from "./hive_database.ts";
@@ -80,6 +82,29 @@ describe("HiveDatabase over box files", () => {
     const third = await start();
     expect(third.cacheBox.keys()).toEqual([]);
     await stop(third);
+  });
+
+  it("starts from the good frames of boxes whose last write was cut or damaged, and cuts the files there", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const registry = new EncoderRegistry();
+    registry.register(noteEncoder);
+    const settingsGood = encodeFrame(registry, "mode", new IntValue(2));
+    const settingsCut = encodeFrame(registry, "isBlack", true).subarray(0, 7);
+    const cacheGood = encodeFrame(registry, CacheKeys.resourcesIndex, new Note("index"));
+    const cacheFlipped = encodeFrame(registry, CacheKeys.resourcesIndex, new Note("newer"));
+    cacheFlipped[12] = (cacheFlipped[12] as number) ^ 0x10;
+    await writeFile(join(directory, "settings.box"), Buffer.concat([settingsGood, settingsCut]));
+    await writeFile(join(directory, "cache.box"), Buffer.concat([cacheGood, cacheFlipped]));
+
+    const database = await start();
+    expect(database.settingBoxDatasources.themeMode.value).toBe("dark");
+    expect(database.settingBoxDatasources.isBlack.value).toBe(false);
+    expect((await database.getFromCacheOrFetch(Note, CacheKeys.resourcesIndex))?.text).toBe("index");
+    expect(warn).toHaveBeenCalledTimes(2);
+    await stop(database);
+    expect(new Uint8Array(await readFile(join(directory, "settings.box")))).toEqual(settingsGood);
+    expect(new Uint8Array(await readFile(join(directory, "cache.box")))).toEqual(cacheGood);
+    warn.mockRestore();
   });
 
   it("refuses a second database over the same open boxes", async () => {
