@@ -260,9 +260,11 @@ describe("update values", () => {
       "a row past the grid",
       "users_v4!A1001:C1001",
       [["x", "y", "z"]],
-      /Range \('users_v4'!A1001:C1001\) exceeds grid limits\. Max rows: 1000, max columns: 26/,
+      /Range \(users_v4!A1001:C1001\) exceeds grid limits\. Max rows: 1000, max columns: 26/,
     ],
     ["columns past the grid", "users_v4!Z1", [["x", "y"]], /exceeds grid limits/],
+    ["a row past a quoted sheet's grid", "'4-semester'!A1001", [["x"]], /Range \('4-semester'!A1001\)/],
+    ["more lines than a call takes arguments", "users_v4!A1", Array(400_000).fill([]), /exceeds grid limits/],
     [
       "more values than the range holds",
       "users_v4!A2:B2",
@@ -349,7 +351,7 @@ describe("batch update: sheet properties", () => {
     [
       "too many cells",
       async () => resize((await sheetProperties("users_v4")).sheetId, 5_000_000, 26),
-      /limit of 10000000 cells/,
+      /^Invalid requests\[0\]\.updateSheetProperties: This action would increase the number of cells in the workbook above the limit of 10000000 cells\.$/,
     ],
   ])("refuses %s with 400", async (_label, send, message) => {
     const reply = await send();

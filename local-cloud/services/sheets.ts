@@ -11,7 +11,6 @@ import {
   boxOf,
   columnLetters,
   formatBox,
-  formatCells,
   type GridBox,
   parseA1,
   quoteTitle,
@@ -45,8 +44,8 @@ function unableToParse(range: string): CloudResponse {
 }
 
 function exceedsGrid(sheet: Worksheet, box: GridBox): CloudResponse {
-  // Google's message always quotes the title.
-  const range = `'${sheet.title.replaceAll("'", "''")}'!${formatCells(box)}`;
+  // The title is quoted only when it needs it, as in every range Google writes.
+  const range = formatBox(sheet.title, box);
   return badRequest(
     `Range (${range}) exceeds grid limits. Max rows: ${sheet.rowCount}, max columns: ${sheet.columnCount}`,
   );
@@ -247,8 +246,10 @@ function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
   }
   const lines = values as unknown[][];
   const byRows = (dimension ?? "ROWS") === "ROWS";
-  const rowSpan = byRows ? lines.length : Math.max(0, ...lines.map((line) => line.length));
-  const columnSpan = byRows ? Math.max(0, ...lines.map((line) => line.length)) : lines.length;
+  // A fold, not Math.max(...lines): a body may hold millions of lines, more than a call takes.
+  const longest = lines.reduce((most, line) => Math.max(most, line.length), 0);
+  const rowSpan = byRows ? lines.length : longest;
+  const columnSpan = byRows ? longest : lines.length;
   const startRow = range.start?.row ?? 1;
   const startColumn = range.start?.column ?? 1;
   const open = range.end === undefined || range.singleCell === true;
@@ -402,13 +403,13 @@ function batchUpdate(request: CloudRequest, ctx: CloudContext): CloudResponse {
     }
     sheets.set(sheet.sheetId, next);
     changed.add(sheet.sheetId);
-  }
-  let cells = 0;
-  for (const sheet of sheets.values()) cells += sheet.rowCount * sheet.columnCount;
-  if (cells > maxCellsPerSpreadsheet) {
-    return badRequest(
-      `This action would increase the number of cells in the workbook above the limit of ${maxCellsPerSpreadsheet} cells.`,
-    );
+    let cells = 0;
+    for (const each of sheets.values()) cells += each.rowCount * each.columnCount;
+    if (cells > maxCellsPerSpreadsheet) {
+      return badRequest(
+        `Invalid ${where}: This action would increase the number of cells in the workbook above the limit of ${maxCellsPerSpreadsheet} cells.`,
+      );
+    }
   }
   ctx.db.transaction(() => {
     for (const id of changed) {
