@@ -12,10 +12,20 @@ export type { BackgroundWorker, WorkerCalls } from "./types.ts";
 export { WorkerStoppedError } from "./types.ts";
 export { openWebWorker } from "./web.ts";
 
-/** A Web Worker from `create` when the platform has them, else `inThread()` on this thread. */
+/**
+ * A Web Worker from `create` when the platform has them, else `inThread()` on this thread. A
+ * worker the platform refuses outright (a security policy, a bad address) also falls back, so
+ * the work still gets done.
+ */
 export function startBackgroundWorker<Api extends object>(
   create: () => Worker,
   inThread: () => Api,
 ): BackgroundWorker<Api> {
-  return typeof Worker === "function" ? openWebWorker<Api>(create) : inThreadWorker(inThread());
+  if (typeof Worker !== "function") return inThreadWorker(inThread());
+  try {
+    return openWebWorker<Api>(create);
+  } catch (error) {
+    console.debug("A background worker could not be started; working on this thread", error);
+    return inThreadWorker(inThread());
+  }
 }
