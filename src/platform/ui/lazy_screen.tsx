@@ -4,7 +4,8 @@
  * opening one later neither waits nor breaks its shared-element flight. While a screen still
  * loads, the nearest Suspense boundary shows `ScreenLoading` (every route page has one).
  */
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, lazy, useState } from "react";
+import { ScreenErrorBoundary } from "../app_framework/navigation/screen_error_boundary.tsx";
 
 export function ScreenLoading() {
   return (
@@ -16,11 +17,15 @@ export function ScreenLoading() {
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** A screen without props, loaded from the export `name` of `load()`. */
+/**
+ * A screen without props, loaded from the export `name` of `load()`. A load that fails shows
+ * "Error: " and its text in the screen's place (the rest of the app goes on); the next time the
+ * screen is shown the load is tried again.
+ */
 export function lazyScreen<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
-): LazyExoticComponent<ComponentType> {
+): ComponentType {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchScreen = (): Promise<ComponentType> => {
@@ -39,16 +44,32 @@ export function lazyScreen<Name extends string>(
   loaders.push(fetchScreen);
   // A thenable that answers at once when the module is already here, so React shows the screen
   // without suspending even for a frame.
-  return lazy(
-    () =>
-      ({
-        // biome-ignore lint/suspicious/noThenProperty: React's lazy takes any thenable
-        then(resolve: (module: { default: ComponentType }) => void, reject: (error: unknown) => void) {
-          if (loaded) resolve({ default: loaded });
-          else fetchScreen().then((screen) => resolve({ default: screen }), reject);
-        },
-      }) as Promise<{ default: ComponentType }>,
-  );
+  const screenModule = () =>
+    ({
+      // biome-ignore lint/suspicious/noThenProperty: React's lazy takes any thenable
+      then(resolve: (module: { default: ComponentType }) => void, reject: (error: unknown) => void) {
+        if (loaded) resolve({ default: loaded });
+        else fetchScreen().then((screen) => resolve({ default: screen }), reject);
+      },
+    }) as Promise<{ default: ComponentType }>;
+  // React keeps a lazy component's failure for good, so a failed one is replaced once its
+  // failure has been shown: the next showing loads again. Retries while suspended keep the same
+  // one, so a failing load is not repeated in a loop.
+  let current = lazy(screenModule);
+  const renew = () => {
+    current = lazy(screenModule);
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when its module loads, never during a render
+  function LazyScreen() {
+    const [Screen] = useState(() => current);
+    return (
+      <ScreenErrorBoundary onError={renew}>
+        <Screen />
+      </ScreenErrorBoundary>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
 }
 
 /** Fetches every on-demand screen in the background; failures wait for the screen's own load. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../lifecycle.ts";
 import { messages } from "../messages/message_center.ts";
 import { Get, type ServiceRegistry } from "../registry.ts";
@@ -81,6 +81,10 @@ const PagerView = observer(function PagerView() {
   ));
 });
 
+function BrokenView(): never {
+  throw new Error("Cannot read the week");
+}
+
 const routes: RouteEntry[] = [
   { name: "/home", page: () => <Counter label="home" /> },
   {
@@ -91,6 +95,13 @@ const routes: RouteEntry[] = [
   { name: "/subject-info", page: () => <SubjectView /> },
   { name: "/resources", page: () => <FolderView /> },
   { name: "/pager", page: () => <PagerView /> },
+  { name: "/broken", page: () => <BrokenView /> },
+  {
+    name: "/broken-builder",
+    page: () => {
+      throw new Error("No subject given");
+    },
+  },
 ];
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
@@ -117,6 +128,7 @@ afterEach(async () => {
   host.remove();
   registry.reset();
   messages.clear();
+  vi.restoreAllMocks();
 });
 
 describe("NavigatorView", () => {
@@ -217,6 +229,28 @@ describe("NavigatorView", () => {
     await back();
     expect(levels.map((level) => level.value)).toEqual([0, 1]);
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ["a screen that throws while drawn", "/broken", "Cannot read the week"],
+    ["a page builder that throws", "/broken-builder", "No subject given"],
+  ])("keeps %s to its own page, and back still leaves it", async (_case, route, text) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="home"]')?.click());
+    await act(async () => void nav.toNamed(route));
+    const page = host.querySelector(`.tw-page[data-route="${route}"]`);
+    expect(page?.querySelector('[role="alert"]')?.textContent).toBe(`Error: ${text}`);
+    await act(async () => nav.back());
+    expect(visiblePages()).toEqual(["/home"]);
+    expect(host.querySelector('[data-testid="home"]')?.textContent).toBe("home 1");
+  });
+
+  it("keeps a dialog that throws to the dialog", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await act(async () => void nav.dialog(() => <BrokenView />));
+    expect(host.querySelector("dialog")?.textContent).toBe("Error: Cannot read the week");
+    await act(async () => nav.back());
+    expect(visiblePages()).toEqual(["/home"]);
   });
 
   it("shows banners at the top and dismisses them on tap; puts them inside an open dialog", async () => {

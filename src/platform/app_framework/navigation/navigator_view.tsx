@@ -14,7 +14,8 @@ import type { HistoryPort } from "./history_port.ts";
 import { Nav, type Navigator } from "./navigator.ts";
 import { type PageDirection, type PageFrame, PlainPageFrame } from "./page_frame.tsx";
 import { RouteContext } from "./route_context.ts";
-import type { ModalEntry, PageEntry, RouteEntry } from "./types.ts";
+import { ScreenErrorBoundary } from "./screen_error_boundary.tsx";
+import type { ModalEntry, PageEntry, RouteEntry, StackEntry } from "./types.ts";
 
 export interface NavigatorViewProps {
   readonly routes: readonly RouteEntry[];
@@ -95,6 +96,15 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
   );
 });
 
+/**
+ * An entry's content, built once when it is first shown (inside the error boundary, so a
+ * builder that throws is caught like a screen that throws).
+ */
+function EntryContent({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
+  const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
+  return content;
+}
+
 function PageHost(props: {
   entry: PageEntry;
   navigator: Navigator;
@@ -103,12 +113,13 @@ function PageHost(props: {
   direction: PageDirection;
 }) {
   const { entry, navigator, frame: Frame } = props;
-  const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
   const scope = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   return (
     <RouteContext.Provider value={scope}>
       <Frame entry={entry} active={props.active} transition={entry.transition} direction={props.direction}>
-        {content}
+        <ScreenErrorBoundary>
+          <EntryContent entry={entry} navigator={navigator} />
+        </ScreenErrorBoundary>
       </Frame>
     </RouteContext.Provider>
   );
@@ -123,7 +134,6 @@ function ModalHost(props: {
 }) {
   const { entry, navigator, visible, isTop, elements } = props;
   const ref = useRef<HTMLDialogElement>(null);
-  const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
   const scope = useMemo(() => ({ entry, navigator }), [entry, navigator]);
   const shouldShow = useRef(visible);
   shouldShow.current = visible;
@@ -173,7 +183,11 @@ function ModalHost(props: {
           if (event.target === event.currentTarget) dismiss();
         }}
       >
-        <div className="tw-modal-body">{content}</div>
+        <div className="tw-modal-body">
+          <ScreenErrorBoundary>
+            <EntryContent entry={entry} navigator={navigator} />
+          </ScreenErrorBoundary>
+        </div>
       </dialog>
     </RouteContext.Provider>
   );
