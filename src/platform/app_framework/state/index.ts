@@ -51,10 +51,14 @@ export interface Subscription {
 }
 
 /**
- * Calls `onChange` with the new value whenever `read()` gives a different value
+ * Calls `onChange` with the new value whenever the observable (or what `read()` gives) changes
  * (compared by identity); not called for the current value.
  */
-export function listen<T>(read: () => T, onChange: (value: T, previous: T) => void): Subscription {
+export function listen<T>(
+  source: Obs<T> | (() => T),
+  onChange: (value: T, previous: T) => void,
+): Subscription {
+  const read = source instanceof Obs ? () => source.value : source;
   const dispose = reaction(read, onChange);
   return { cancel: dispose };
 }
