@@ -262,6 +262,46 @@ describe("the REST surface over plain HTTP", () => {
     expect(reply.body.error.message).toMatch(message);
   });
 
+  it.each([
+    [20, 200],
+    [21, 400],
+    [20_000, 400],
+  ])("answers maps nested %i deep with %i", async (depth, status) => {
+    const value = `${'{"mapValue":{"fields":{"a":'.repeat(depth)}{"nullValue":null}${"}}}".repeat(depth)}`;
+    const name = nameOf("deep/d");
+    const reply = await rpc("commit", `{"writes":[{"update":{"name":"${name}","fields":{"x":${value}}}}]}`);
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.body.error.message).toMatch(/nested at most 20 levels/);
+  });
+
+  it("answers a path with malformed percent-encoding with INVALID_ARGUMENT", async () => {
+    for (const path of [
+      `${docsPath()}/a/%E0%A4%A`,
+      `/v1/projects/%E0%A4%A/databases/(default)/documents/a/b`,
+    ]) {
+      const reply = await t.cloud.fetchJson(path);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error.status).toBe("INVALID_ARGUMENT");
+    }
+  });
+
+  it("stores an increment that overflows as Infinity, in proto3 JSON's text form", async () => {
+    const name = nameOf("counters/huge");
+    await rpc("commit", { writes: [{ update: { name, fields: { n: { doubleValue: 1.7e308 } } } }] });
+    const reply = await rpc("commit", {
+      writes: [
+        {
+          update: { name, fields: {} },
+          updateMask: { fieldPaths: [] },
+          updateTransforms: [{ fieldPath: "n", increment: { doubleValue: 1.7e308 } }],
+        },
+      ],
+    });
+    expect(reply.body.writeResults[0].transformResults).toEqual([{ doubleValue: "Infinity" }]);
+    const stored = await t.cloud.fetchJson(`${docsPath()}/counters/huge`);
+    expect(stored.body.fields.n).toEqual({ doubleValue: "Infinity" });
+  });
+
   it("refuses other databases and unknown methods", async () => {
     const other = await t.cloud.fetchJson(`/v1/projects/${t.projectId}/databases/second/documents:commit`, {
       method: "POST",

@@ -197,7 +197,9 @@ function addNumbers(a: Value, b: Value): Value {
     const clamped = sum > 2n ** 63n - 1n ? 2n ** 63n - 1n : sum < -(2n ** 63n) ? -(2n ** 63n) : sum;
     return { integerValue: clamped.toString() };
   }
-  return { doubleValue: Number(a.integerValue ?? a.doubleValue) + Number(b.integerValue ?? b.doubleValue) };
+  const sum = Number(a.integerValue ?? a.doubleValue) + Number(b.integerValue ?? b.doubleValue);
+  // JSON has no NaN or Infinity: proto3 JSON writes them as text, and so are they stored.
+  return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
 }
 
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
@@ -478,12 +480,20 @@ function escapeLike(text: string): string {
 
 // ---- routing ---------------------------------------------------------------------------------
 
+function decodePathPart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw invalid(`The request path holds malformed percent-encoding: ${part}`);
+  }
+}
+
 function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefined {
   const match = routePattern.exec(request.url.pathname);
   if (match === null) return undefined;
   const [, rawProject, rawDatabase, rawPath, method] = match;
-  const project = decodeURIComponent(rawProject as string);
-  const database = decodeURIComponent(rawDatabase as string);
+  const project = decodePathPart(rawProject as string);
+  const database = decodePathPart(rawDatabase as string);
   if (database !== "(default)")
     throw new FirestoreError(
       404,
@@ -494,7 +504,7 @@ function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefi
   const path = (rawPath ?? "")
     .split("/")
     .filter((s) => s !== "")
-    .map(decodeURIComponent)
+    .map(decodePathPart)
     .join("/");
   if (method === undefined) {
     if (request.method !== "GET")

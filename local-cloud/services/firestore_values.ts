@@ -10,10 +10,15 @@ export type Fields = Record<string, Value>;
 export class ValueError extends Error {}
 
 const int64Min = -(2n ** 63n);
+/** Firestore refuses maps and arrays nested deeper than this. */
+export const maxNestingDepth = 20;
 const int64Max = 2n ** 63n - 1n;
 
-/** Checks a value and gives it in one canonical form (integers as decimal text, and so on). */
-export function normalizeValue(value: unknown, where: string): Value {
+/**
+ * Checks a value and gives it in one canonical form (integers as decimal text, and so on).
+ * `depth` counts the maps and arrays around it.
+ */
+export function normalizeValue(value: unknown, where: string, depth = 0): Value {
   if (!isObject(value)) throw new ValueError(`Invalid value at '${where}': expected a Value object`);
   const keys = Object.keys(value);
   if (keys.length !== 1)
@@ -61,13 +66,17 @@ export function normalizeValue(value: unknown, where: string): Value {
       };
     case "arrayValue": {
       if (!isObject(inner)) break;
+      checkDepth(depth, where);
       const values = inner.values ?? [];
       if (!Array.isArray(values)) break;
-      return { arrayValue: { values: values.map((v, i) => normalizeValue(v, `${where}[${i}]`)) } };
+      return {
+        arrayValue: { values: values.map((v, i) => normalizeValue(v, `${where}[${i}]`, depth + 1)) },
+      };
     }
     case "mapValue": {
       if (!isObject(inner)) break;
-      return { mapValue: { fields: normalizeFields(inner.fields ?? {}, where) } };
+      checkDepth(depth, where);
+      return { mapValue: { fields: normalizeFields(inner.fields ?? {}, where, depth + 1) } };
     }
     default:
       throw new ValueError(`Invalid value at '${where}': unknown value type "${kind}"`);
@@ -75,11 +84,19 @@ export function normalizeValue(value: unknown, where: string): Value {
   throw new ValueError(`Invalid value at '${where}' (${kind}): ${JSON.stringify(inner)}`);
 }
 
-export function normalizeFields(fields: unknown, where: string): Fields {
+// Bounds the recursion too, so a body of deeply nested maps is refused rather than overflowing.
+function checkDepth(depth: number, where: string): void {
+  if (depth >= maxNestingDepth)
+    throw new ValueError(
+      `Invalid value at '${where}': maps and arrays may be nested at most ${maxNestingDepth} levels deep`,
+    );
+}
+
+export function normalizeFields(fields: unknown, where: string, depth = 0): Fields {
   if (!isObject(fields)) throw new ValueError(`Invalid value at '${where}.fields': expected a map of values`);
   const result: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
-    result[name] = normalizeValue(value, where === "" ? name : `${where}.${name}`);
+    result[name] = normalizeValue(value, where === "" ? name : `${where}.${name}`, depth);
   }
   return result;
 }
