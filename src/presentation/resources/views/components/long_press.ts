@@ -14,6 +14,7 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(event: MouseEvent): void;
+  onKeyDown(): void;
   onClickCapture(event: MouseEvent): void;
 }
 
@@ -55,6 +56,10 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
       event.preventDefault();
       // A touch long press may already have fired by the timer.
       if (!fired.current) fire();
+    },
+    // A key press is a new gesture: a right click before it must not swallow its click.
+    onKeyDown() {
+      fired.current = false;
     },
     onClickCapture(event) {
       if (!fired.current) return;

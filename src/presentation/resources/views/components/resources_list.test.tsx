@@ -138,6 +138,18 @@ describe("taps and long presses on a file", () => {
     expect(tabbed).toEqual([]);
   });
 
+  it("a right click previews it, and a key press after it still opens it", async () => {
+    await show();
+    const button = mainButton("scan.pdf");
+    await act(async () => button.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, button: 2 })));
+    expect(tabbed).toEqual(["https://x.org/Resources/scan.pdf"]);
+    await act(async () => {
+      button.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, key: "Enter" }));
+      button.click();
+    });
+    expect(launched).toEqual(["https://x.org/Resources/scan.pdf"]);
+  });
+
   it("a long press on a folder does nothing", async () => {
     await show();
     vi.useFakeTimers();
