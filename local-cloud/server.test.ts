@@ -31,9 +31,18 @@ function rawGet(baseUrl: string, path: string): Promise<{ status: number; body: 
 
 function makeStaticDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "timewell-static-"));
-  mkdirSync(join(dir, "assets"));
+  mkdirSync(join(dir, "assets/database"), { recursive: true });
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>Timewell</title>");
-  for (const name of ["app.js", "app.css", "logo.svg", "font.woff2", "table.csv", "engine.wasm"]) {
+  for (const name of [
+    "app.js",
+    "app.css",
+    "logo.svg",
+    "font.woff2",
+    "table.csv",
+    "engine.wasm",
+    "index-BVyaU4lS.js",
+    "database/6th_sem_elective_time_table.csv",
+  ]) {
     writeFileSync(join(dir, "assets", name), `content of ${name}`);
   }
   writeFileSync(join(tmpdir(), "timewell-outside.txt"), "secret");
@@ -82,6 +91,16 @@ describe("the server", () => {
     const response = await fetch(`${cloud.baseUrl}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe(type);
+  });
+
+  it.each([
+    ["/assets/index-BVyaU4lS.js", "public, max-age=31536000, immutable"],
+    ["/assets/database/6th_sem_elective_time_table.csv", "no-cache"],
+    ["/assets/logo.svg", "no-cache"],
+    ["/", "no-cache"],
+  ])("lets the browser keep %s as %s", async (path, caching) => {
+    const response = await fetch(`${cloud.baseUrl}${path}`);
+    expect(response.headers.get("cache-control")).toBe(caching);
   });
 
   it("answers the app's page addresses with index.html and a missing file with 404", async () => {

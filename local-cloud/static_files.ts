@@ -67,6 +67,9 @@ async function fileAt(path: string): Promise<string | undefined> {
   return undefined;
 }
 
+/** A file the build names after its content: /assets/<name>-<8-character hash>.<extension>. */
+const hashedAssetPath = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9.]+$/;
+
 /** Answers a GET or HEAD from the static folder, or undefined when nothing there fits. */
 export async function serveStatic(root: string, urlPath: string): Promise<CloudResponse | undefined> {
   const target = resolveInside(root, urlPath);
@@ -78,7 +81,9 @@ export async function serveStatic(root: string, urlPath: string): Promise<CloudR
     file = await fileAt(join(resolve(root), "index.html"));
   if (file === undefined) return undefined;
   const body = await readFile(file);
-  const hashedAsset = urlPath.startsWith("/assets/");
+  // Only the build's own content-hashed files may be cached for good; the public files beside
+  // them (the elective timetable, the artwork) keep their names when their content changes.
+  const hashedAsset = hashedAssetPath.test(urlPath);
   return {
     status: 200,
     headers: {
