@@ -1,0 +1,120 @@
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { demoConfigPath, ephemeralServiceAccountKey } from "../../scripts/build_config.ts";
+import { type AppConfig, ConfigError, parseAppConfig } from "./app_config.ts";
+import { cloudEndpoints } from "./cloud_endpoints.ts";
+
+type Json = Record<string, unknown>;
+let valid: Json;
+
+beforeAll(() => {
+  const demo = JSON.parse(readFileSync(demoConfigPath, "utf8")) as Json;
+  valid = {
+    ...demo,
+    serviceAccountKey: ephemeralServiceAccountKey("demo-timewell"),
+    pushServerCredential: "key=test-only",
+  };
+});
+
+/** The valid configuration with one value replaced (or removed, for `undefined`) at `path`. */
+function withValue(path: string, value: unknown): Json {
+  const copy = structuredClone(valid);
+  const keys = path.split(".");
+  const last = keys.pop() as string;
+  let target = copy;
+  for (const key of keys) target = target[key] as Json;
+  if (value === undefined) delete target[last];
+  else target[last] = value;
+  return copy;
+}
+
+function failureOf(json: unknown): ConfigError {
+  try {
+    parseAppConfig(json);
+  } catch (error) {
+    if (error instanceof ConfigError) return error;
+    throw error;
+  }
+  throw new Error("the configuration was accepted");
+}
+
+describe("parseAppConfig", () => {
+  it("accepts the demo configuration and keeps its values", () => {
+    const config: AppConfig = parseAppConfig(valid);
+    expect(config.firebaseOptions.projectId).toBe("demo-timewell");
+    expect(config.institutionalEmailDomain).toBe("vantor.ac.in");
+    expect(config.rollNumberAllowList).toContain(2105001);
+    expect(config.aboutLinks.mail).toMatch(/^mailto:/);
+    expect(config.licenceNotice).toHaveLength(2);
+    expect(config.localCloud).toEqual({ baseUrl: "" });
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ["firebaseOptions.apiKey", undefined, "firebaseOptions.apiKey", "is missing"],
+    ["firebaseOptions", "demo", "firebaseOptions", "must be an object"],
+    ["spreadsheetId", "", "spreadsheetId", "must not be empty"],
+    ["serviceAccountKey.type", "authorized_user", "serviceAccountKey.type", 'must be "service_account"'],
+    ["serviceAccountKey.private_key", "not a key", "serviceAccountKey.private_key", "must hold a PEM"],
+    ["serviceAccountKey.client_email", 7, "serviceAccountKey.client_email", "must be a text"],
+    ["rollNumberAllowList", [2105001, "2105002"], "rollNumberAllowList[1]", "must be a whole roll number"],
+    ["exceptionRollNumberStart", 2006001.5, "exceptionRollNumberStart", "must be a whole number"],
+    ["exceptionRollNumberCount", -1, "exceptionRollNumberCount", "must not be negative"],
+    ["ownerAccountEmail", undefined, "ownerAccountEmail", "is missing"],
+    ["electiveTeachers", { "ML CS-1": 3 }, "electiveTeachers.ML CS-1", "must be a text"],
+    ["meetingLinks", ["https://meet.google.com/x"], "meetingLinks", "must be an object"],
+    ["storeLink", "javascript:alert(1)", "storeLink", "must be a https: or http: link"],
+    ["aboutLinks.github", "github.com/timewell", "aboutLinks.github", "must be an absolute link"],
+    ["aboutLinks.mail", "https://vantor.ac.in/contact", "aboutLinks.mail", "must be a mailto: link"],
+    ["licenceNotice", ["Copyright 2026 Timewell"], "licenceNotice", "must be a list of two texts"],
+    ["googleSignIn", "password", "googleSignIn", "must be"],
+    ["localCloud", "http://127.0.0.1:8600", "localCloud", "must be an object or null"],
+    ["pushServerCredential", "", "pushServerCredential", "must not be empty"],
+  ])("refuses a bad %s, naming the field", (path, value, field, problem) => {
+    const error = failureOf(withValue(path, value));
+    expect(error.field).toBe(field);
+    expect(error.message).toContain(`"${field}"`);
+    expect(error.message).toContain(problem);
+  });
+
+  it("takes a push endpoint path only against the local cloud", () => {
+    expect(parseAppConfig(valid).pushSendEndpoint).toBe("/fcm/send");
+    const production = withValue("localCloud", undefined);
+    expect(failureOf(production).field).toBe("pushSendEndpoint");
+    production.pushSendEndpoint = "https://fcm.googleapis.com/fcm/send";
+    expect(parseAppConfig(production).localCloud).toBeNull();
+  });
+
+  it("refuses what is not a JSON object", () => {
+    expect(failureOf([]).field).toBe("(root)");
+  });
+});
+
+describe("cloudEndpoints", () => {
+  it("points a production build at Google's own hosts", () => {
+    const production = withValue("localCloud", null);
+    production.pushSendEndpoint = "https://fcm.googleapis.com/fcm/send";
+    const endpoints = cloudEndpoints(parseAppConfig(production), "https://timewell.vantor.ac.in");
+    expect(endpoints).toMatchObject({
+      sheetsApiBase: "https://sheets.googleapis.com/v4",
+      oauthTokenUri: "https://oauth2.googleapis.com/token",
+      authEmulatorUrl: null,
+      firestoreEmulator: null,
+      accountPickerUrl: null,
+      pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
+    });
+  });
+
+  it.each([
+    ["the page's own origin when no address is named", "", "http://127.0.0.1:8600"],
+    ["the named address", "http://localhost:9000", "http://localhost:9000"],
+  ])("points a local-cloud build at %s", (_case, baseUrl, origin) => {
+    const config = parseAppConfig(withValue("localCloud", { baseUrl }));
+    const endpoints = cloudEndpoints(config, "http://127.0.0.1:8600");
+    const { hostname, port } = new URL(origin);
+    expect(endpoints.sheetsApiBase).toBe(`${origin}/v4`);
+    expect(endpoints.oauthTokenUri).toBe(`${origin}/token`);
+    expect(endpoints.authEmulatorUrl).toBe(origin);
+    expect(endpoints.firestoreEmulator).toEqual({ host: hostname, port: Number(port) });
+    expect(endpoints.pushSendEndpoint).toBe(`${origin}/fcm/send`);
+  });
+});
