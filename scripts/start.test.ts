@@ -17,6 +17,36 @@ function freePort(): Promise<number> {
   });
 }
 
+describe("npm start", () => {
+  it("stops at once, before building, when the port is taken", async () => {
+    const holder = createServer();
+    await new Promise<void>((ready) => holder.listen(0, "127.0.0.1", () => ready()));
+    const { port } = holder.address() as { port: number };
+    const dataDir = mkdtempSync(join(tmpdir(), "timewell-start-"));
+    try {
+      const started = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), LOCAL_CLOUD_DATA_DIR: dataDir },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let output = "";
+      started.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      started.stderr.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      const code = await new Promise<number | null>((done) => started.once("exit", done));
+      expect(code).toBe(1);
+      expect(output).toContain(`Port ${port} is in use`);
+      expect(output).not.toContain("Building");
+    } finally {
+      holder.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe("npm run dev", () => {
   let child: ChildProcess | undefined;
   let dataDir: string | undefined;

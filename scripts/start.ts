@@ -4,6 +4,7 @@
  * PORT picks the address's port (8600 by default); LOCAL_CLOUD_DATA_DIR another data folder.
  */
 import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import type { ViteDevServer } from "vite";
 import { prepareSecrets } from "../local-cloud/secrets.ts";
@@ -51,11 +52,22 @@ function printAccounts(accounts: readonly DemoAccount[]): void {
   }
 }
 
+/** Fails with EADDRINUSE when another process (another `npm start`, say) holds the port. */
+function checkPortFree(port: number): Promise<void> {
+  return new Promise((free, taken) => {
+    const probe = createServer();
+    probe.once("error", taken);
+    probe.listen(port, "127.0.0.1", () => probe.close(() => free()));
+  });
+}
+
 async function main(): Promise<void> {
   const dev = process.argv.includes("--dev");
   const port = Number(process.env.PORT ?? defaultPort);
   if (!Number.isInteger(port) || port < 1 || port > 65_535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  // Before building: a build would replace the files a running instance is serving.
+  await checkPortFree(port);
   const dataDir = resolve(process.env.LOCAL_CLOUD_DATA_DIR || defaultDataDir);
   const demoDir = defaultDemoDir;
   // The build needs the cloud's credentials, so they are made before anything is built.
