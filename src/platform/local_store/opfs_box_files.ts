@@ -13,6 +13,8 @@ export class OpfsBoxFiles implements BoxFiles {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Set once the worker has failed: it answers nothing more, so later calls fail at once. */
+  private failure: Error | undefined;
 
   /** `directory` is the folder of the private file system that holds the box files. */
   constructor(
@@ -23,6 +25,7 @@ export class OpfsBoxFiles implements BoxFiles {
     this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
     this.worker.onerror = (event) => {
       const error = new Error(`The box file worker failed: ${event.message}`);
+      this.failure = error;
       for (const pending of this.pending.values()) pending.reject(error);
       this.pending.clear();
     };
@@ -90,6 +93,7 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   private call(operation: OpfsOperation): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const request = { ...operation, id, directory: this.directory } as OpfsRequest;
     return new Promise((resolve, reject) => {
