@@ -4,7 +4,7 @@
  * "No data: Something went wrong" and "Logout"; on a failure, its text in red.
  */
 import "./home.css";
-import { Suspense, useEffect, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { ScreenLoading } from "../../../platform/ui/lazy_screen.tsx";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
@@ -25,6 +25,15 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A state of the screen in the middle of it, across and down (the screen is a column). */
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <div className="tw-home">
+      <div className="tw-centre">{children}</div>
+    </div>
+  );
+}
+
 export function HomeView() {
   const controller = useController(HomeController);
   const [request, setRequest] = useState<UserRequest>({ state: "waiting" });
@@ -41,23 +50,23 @@ export function HomeView() {
 
   if (request.state === "waiting") {
     return (
-      <div className="tw-home tw-centre">
+      <Centred>
         <span className="tw-progress-circle" role="progressbar" aria-label="Loading" />
-      </div>
+      </Centred>
     );
   }
   if (request.state === "failed") {
     return (
-      <div className="tw-home tw-centre">
+      <Centred>
         <p className="tw-error-text" role="alert">
           {errorText(request.error)}
         </p>
-      </div>
+      </Centred>
     );
   }
   if (request.user === undefined) {
     return (
-      <div className="tw-home tw-centre">
+      <Centred>
         <div className="tw-home__no-data">
           <p>{NO_DATA}</p>
           <button
@@ -68,7 +77,7 @@ export function HomeView() {
             Logout
           </button>
         </div>
-      </div>
+      </Centred>
     );
   }
   return (
