@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DateTime } from "../../global/models/date_time.ts";
 import { checkBox, dumpLines } from "./box_inspect.ts";
 import { EncoderRegistry } from "./encoder_registry.ts";
-import { encodeFrame } from "./frame.ts";
+import { crc32, encodeFrame } from "./frame.ts";
 import { AnyList, IntValue, TypedList } from "./types.ts";
 
 class Point {
@@ -69,6 +69,13 @@ describe("box inspection", () => {
       live: 2,
       damage: { offset: lastStart, reason: "the last frame is cut short" },
     });
+  });
+
+  it("reports a sound frame whose key cannot be read, instead of failing", () => {
+    const frame = encodeFrame(registry, "é", true);
+    frame[6] = 0xff; // the first byte of the key's "é"
+    new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame.subarray(0, frame.length - 4)), true);
+    expect(checkBox(frame, registry).unreadable).toMatch(/not valid UTF-8/);
   });
 
   it("reports a frame whose value this version cannot read", () => {

@@ -76,7 +76,14 @@ export interface CheckReport {
 }
 
 export function checkBox(bytes: Uint8Array, registry: EncoderRegistry): CheckReport {
-  const scan = replayFrames(bytes, registry, { decodeValues: false });
+  let scan: ReturnType<typeof replayFrames>;
+  try {
+    scan = replayFrames(bytes, registry, { decodeValues: false });
+  } catch (error) {
+    // A sound frame whose key cannot be read: the app refuses the whole file.
+    const unreadable = error instanceof Error ? error.message : String(error);
+    return { bytes: bytes.length, frames: 0, live: 0, superseded: 0, unreadable };
+  }
   const report: CheckReport = {
     bytes: bytes.length,
     frames: scan.frameCount,

@@ -29,6 +29,13 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** The frame with its last four bytes set to the right checksum. */
+function withChecksum(frame: Uint8Array): Uint8Array {
+  const out = frame.slice();
+  new DataView(out.buffer).setUint32(out.length - 4, crc32(out.subarray(0, out.length - 4)), true);
+  return out;
+}
+
 function filesWith(bytes: Uint8Array): MemoryBoxFiles {
   const files = new MemoryBoxFiles();
   files.files.set(boxFile, bytes);
@@ -460,12 +467,34 @@ describe("recovery from damage", () => {
 
   it.each([
     ["a frame length under 8", hex`07000000 01 01 61 00000000`],
-    ["an unknown key kind", encodeFrame(registry, "a", "x").map((b, i) => (i === 4 ? 2 : b))],
+    ["an unknown key kind (checksum right)", withChecksum(encodeFrame(registry, "a", "x").with(4, 2))],
+    ["an unknown key kind (checksum wrong)", encodeFrame(registry, "a", "x").with(4, 2)],
   ])("treats %s as damage", async (_name, bad) => {
     const good = encodeFrame(registry, "ok", true);
     const files = filesWith(concat([good, bad]));
     expect(await contents(files)).toEqual(new Map([["ok", true]]));
     expect(files.files.get(boxFile)?.length).toBe(good.length);
+  });
+});
+
+describe("keys of sound frames that cannot be read", () => {
+  it.each([
+    ["a text key that is not valid UTF-8", hex`01 02 c328 00`, /at offset 14 is not valid UTF-8/],
+    ["a text key longer than its frame", hex`01 09 6162 00`, /^Not enough bytes available\.$/],
+    ["an integer key cut by its frame", hex`00 0700`, /^Not enough bytes available\.$/],
+    ["a frame with no key at all", hex``, /^Not enough bytes available\.$/],
+  ])("fail the opening for %s, leaving the file and the lock alone", async (_name, body, message) => {
+    // Length, key and value as given, then the right checksum: no crash wrote this.
+    const bad = new Uint8Array(body.length + 8);
+    new DataView(bad.buffer).setUint32(0, bad.length, true);
+    bad.set(body, 4);
+    const good = encodeFrame(registry, "ok", true);
+    expect(good.length).toBe(14);
+    const file = concat([good, withChecksum(bad), encodeFrame(registry, "later", true)]);
+    const files = filesWith(file);
+    await expect(openFileBox(files, registry, "cache")).rejects.toThrow(message);
+    expect(files.files.get(boxFile)).toEqual(file);
+    expect(files.isLocked("cache")).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@
 import CRC32 from "crc-32";
 import type { BinaryReader } from "./binary_reader.ts";
 import type { EncoderRegistry } from "./encoder_registry.ts";
-import { BoxFormatError, BoxWriteError } from "./errors.ts";
+import { BoxFormatError, BoxWriteError, NotEnoughBytesError } from "./errors.ts";
 import type { StoredValue } from "./types.ts";
 import { ValueReader } from "./value_reader.ts";
 import { ValueWriter } from "./value_writer.ts";
@@ -169,26 +169,29 @@ function checkFrame(reader: BinaryReader, offset: number, total: number): number
   return length;
 }
 
-/** Reads the key between offset and the checksum; a malformed key marks the frame as corrupted. */
+/**
+ * Reads the key between offset and the checksum. An unknown key kind marks the frame as
+ * corrupted; a key that runs past its frame or is not valid UTF-8 fails like an unreadable value,
+ * since the checksum says the bytes are as they were written.
+ */
 function readKey(reader: BinaryReader, offset: number, checksumAt: number): BoxKey | { reason: string } {
+  const frameStart = offset - 4;
   reader.offset = offset;
   reader.limit = checksumAt;
-  if (reader.remaining < 1) return { reason: "a frame has no key" };
-  const kind = reader.readU8();
-  if (kind === KeyKind.integer) {
-    if (reader.remaining < 4) return { reason: "a frame ends inside its key" };
-    return reader.readU32();
-  }
-  if (kind !== KeyKind.text) return { reason: `a frame has the unknown key kind ${kind}` };
-  if (reader.remaining < 1) return { reason: "a frame ends inside its key" };
-  const length = reader.readU8();
-  if (reader.remaining < length) return { reason: "a frame ends inside its key" };
-  const start = reader.offset;
-  reader.offset += length;
   try {
+    const kind = reader.readU8();
+    if (kind === KeyKind.integer) return reader.readU32();
+    if (kind !== KeyKind.text) return { reason: `a frame has the unknown key kind ${kind}` };
+    const length = reader.readU8();
+    if (reader.remaining < length) throw new NotEnoughBytesError();
+    const start = reader.offset;
+    reader.offset += length;
     return fatalUtf8.decode(reader.bytes.subarray(start, start + length));
-  } catch {
-    return { reason: "a frame's key is not valid UTF-8" };
+  } catch (error) {
+    if (error instanceof NotEnoughBytesError) throw Object.assign(error, { offset: frameStart });
+    throw new BoxFormatError(`The key of the frame at offset ${frameStart} is not valid UTF-8.`, {
+      cause: error,
+    });
   }
 }
 
