@@ -123,7 +123,9 @@ test("a student without a row sees the batch dialog; cancelling stays, Login reo
   expect(popups).toBe(0);
 });
 
-test("a new student chooses stream, batch and electives, saves, and lands on /home", async ({ page }) => {
+test("a new student chooses stream, batch and electives, saves, and sees their week on /home", async ({
+  page,
+}) => {
   await page.goto("/");
   await signIn(page, NEW_STUDENT);
   const dialog = batchDialog(page);
@@ -152,6 +154,10 @@ test("a new student chooses stream, batch and electives, saves, and lands on /ho
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   // "/home" is pushed over the sign-in screen.
   expect(await routeStack(page)).toEqual(["/auth", "/home"]);
+  // The week of the batch just chosen, with the first elective's class merged in.
+  const monday = shownPage(page).locator("#tw-day-panel-0");
+  await expect(monday).toContainText("Compiler Design", { timeout: 15_000 });
+  await expect(monday.locator(".tw-class-tile", { hasText: "Machine Learning" })).toContainText("Elective");
 
   const rows = await usersRows();
   const row = rows.find((each) => each[1] === NEW_STUDENT);
