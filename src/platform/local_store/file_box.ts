@@ -273,6 +273,13 @@ export class FileBox implements Box {
     try {
       await this.files.replace(temp, this.fileName);
     } catch (error) {
+      if (await this.oldFileStillInPlace(temp)) {
+        console.warn(
+          `Box "${this.name}": compaction could not replace the file; it is tried again later.`,
+          error,
+        );
+        return;
+      }
       // The write itself is on disk; the file may now be half replaced, which the next opening
       // settles. Until then nothing more is appended to it.
       this.broken = error instanceof Error ? error : new Error(String(error));
@@ -290,6 +297,20 @@ export class FileBox implements Box {
       const frame = bytes.subarray(at, at + entry.frame.length);
       at += frame.length;
       this.fileEntries.set(key, { value: entry.value, frame });
+    }
+  }
+
+  /**
+   * After a failed replace: when both files are still there the box file is the old one, whole
+   * and as this box knows it, so the copy is dropped and appending goes on.
+   */
+  private async oldFileStillInPlace(temp: string): Promise<boolean> {
+    try {
+      if (!(await this.files.exists(temp)) || !(await this.files.exists(this.fileName))) return false;
+      await this.files.remove(temp);
+      return true;
+    } catch {
+      return false;
     }
   }
 
