@@ -50,7 +50,10 @@ export interface Box {
   get(key: string): StoredValue | undefined;
   has(key: string): boolean;
   keys(): readonly string[];
-  /** Resolves once the write has reached the file, in the order writes were issued. */
+  /**
+   * Reads see the value at once; resolves once the write has reached the file, in the order
+   * writes were issued. A write that fails is taken back from what reads see.
+   */
   put(key: string, value: StoredValue): Promise<void>;
   delete(key: string): Promise<void>;
   /** Empties the box and its file to zero bytes. */
