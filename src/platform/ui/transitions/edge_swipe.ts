@@ -117,7 +117,10 @@ export function useEdgeSwipeBack(ref: RefObject<HTMLElement | null>, options: Ed
       const pop = event.type === "pointerup" && shouldPop(dx, page.clientWidth, velocity);
       place(pop ? page.clientWidth : 0, true);
       window.setTimeout(() => {
-        if (pop) pageTransitions.withoutAnimation(() => navigator.back());
+        // The page may have been closed meanwhile (its back button, the system back); then the
+        // page below must not go too.
+        const onTop = navigator.stack.at(-1)?.id === entryId;
+        if (pop && onTop) pageTransitions.withoutAnimation(() => navigator.back());
         reset();
       }, SETTLE_MS);
     };
