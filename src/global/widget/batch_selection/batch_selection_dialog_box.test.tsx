@@ -13,7 +13,7 @@ import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { DateTime } from "../../models/date_time.ts";
 import { BatchSelectionDialogController, type UsersWorksheet } from "./batch_selection_controller.ts";
 import { BatchSelectionDialogBox, DIALOG_EXIT_MS } from "./batch_selection_dialog_box.tsx";
-import { showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
+import { DIALOG_UNAVAILABLE, showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -329,5 +329,15 @@ describe("showBatchSelectionDialog", () => {
     await act(async () => button("Cancel")?.click());
     await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_EXIT_MS + 10)));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it("says so when the dialog cannot be loaded, and settles with no record", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const load = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(showBatchSelectionDialog(undefined, nav, load)).resolves.toBeUndefined();
+    expect(messages.banners.map((banner) => [banner.title, banner.message])).toEqual([
+      [DIALOG_UNAVAILABLE, "Failed to fetch dynamically imported module"],
+    ]);
+    expect(dialog()).toBeNull();
   });
 });
