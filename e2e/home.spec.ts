@@ -246,6 +246,25 @@ test("with the cloud unreachable a reload starts on the home screen with the cac
   await expect(wednesday.locator(".tw-current-card")).toContainText("11:00 AM - 12:00 PM");
 });
 
+// Not yet: once the cached user record has expired, the home screen reads the signed-in
+// account's row before the sign-in service has restored the remembered account (its module
+// loads after the first frame), finds no account, and shows "No data: Something went wrong".
+// The row must be looked up once the sign-in service is ready.
+test.fixme("a day after the last visit the home screen opens on the week again", async ({ page }) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+  await signIn(page, DIYA);
+  await expect(dayPanel(page, "Wednesday").getByText("Web Technology")).toBeVisible();
+
+  // The next day the cached user record has expired and is read again from the users worksheet.
+  const thursday = kolkata(WEDNESDAY + 1, 12, 30);
+  cloud.setTime(thursday);
+  await page.clock.setSystemTime(thursday);
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await expect(dayTab(page, "Thursday")).toHaveAttribute("aria-selected", "true", { timeout: 15_000 });
+  await expect(page.getByText("No data: Something went wrong")).toHaveCount(0);
+});
+
 for (const mode of ["light", "dark"] as const) {
   test(`screenshots of the home screen and the details screen (${mode})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: mode });
