@@ -263,24 +263,39 @@ test("at 200 % text size no control's label is cut off, and a desktop window get
   expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1440)).toBeLessThan(2);
 });
 
+/** Waits until the page transitions and every finite animation (a dialog opening) have ended. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.dataset.twTransition &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ),
+  );
+}
+
 test("screenshots in light, dark and black mode", async ({ page }) => {
+  const shoot = async (name: string) => {
+    await still(page);
+    await page.screenshot({ path: test.info().outputPath(name) });
+  };
   await openProfile(page);
-  await page.screenshot({ path: test.info().outputPath("shell-profile-light.png") });
+  await shoot("shell-profile-light.png");
   await page.getByRole("button", { name: "Back" }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath("shell-home-light.png") });
+  await shoot("shell-home-light.png");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByRole("checkbox", { name: "Dark mode", exact: true }).check();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath("shell-profile-dark.png") });
+  await shoot("shell-profile-dark.png");
   await page.getByRole("button", { name: "Back" }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath("shell-home-dark.png") });
+  await shoot("shell-home-dark.png");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByRole("checkbox", { name: /^Black mode/ }).check();
   await page.getByRole("button", { name: "About" }).click();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath("shell-about-black.png") });
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await shoot("shell-about-black.png");
 });
 
 test.describe("installed app", () => {
