@@ -246,11 +246,9 @@ test("with the cloud unreachable a reload starts on the home screen with the cac
   await expect(wednesday.locator(".tw-current-card")).toContainText("11:00 AM - 12:00 PM");
 });
 
-// Not yet: once the cached user record has expired, the home screen reads the signed-in
-// account's row before the sign-in service has restored the remembered account (its module
-// loads after the first frame), finds no account, and shows "No data: Something went wrong".
-// The row must be looked up once the sign-in service is ready.
-test.fixme("a day after the last visit the home screen opens on the week again", async ({ page }) => {
+// Once the cached user record has expired, the row is looked up again; the sign-in service restores
+// the remembered account only after the first frame, so the lookup must wait for it.
+test("a day after the last visit the home screen opens on the week again", async ({ page }) => {
   await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
   await signIn(page, DIYA);
   await expect(dayPanel(page, "Wednesday").getByText("Web Technology")).toBeVisible();

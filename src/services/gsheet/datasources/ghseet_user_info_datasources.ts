@@ -26,7 +26,7 @@ export class GSheetUserInfoDatasources {
 
   /** The signed-in account's record (the upper one of duplicates), or undefined. */
   async getUserInfo(): Promise<UserInfo | undefined> {
-    const email = this.service.signedInEmail();
+    const email = await this.service.signedInEmail();
     if (email === null || email === undefined) return undefined;
     const users = await this.getAllUserList();
     return users.find((user) => user.id === email);

@@ -12,6 +12,11 @@ export function buildGSheetService(): GSheetService {
     spreadsheetId: appConfig.spreadsheetId,
     serviceAccountKey: appConfig.serviceAccountKey,
     endpoints: appEndpoints(),
-    signedInEmail: () => Get.find(AuthService).currentUser.value?.email,
+    // Waits for the remembered account: read earlier, a restart would look signed out.
+    signedInEmail: async () => {
+      const auth = Get.find(AuthService);
+      await auth.ready();
+      return auth.currentUser.value?.email;
+    },
   });
 }

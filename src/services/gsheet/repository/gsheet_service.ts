@@ -24,6 +24,8 @@ import { ResourcesDatasources } from "../datasources/resources_datasources.ts";
 import { SheetTimetableDatasources } from "../datasources/sheet_timetable_datasources.ts";
 import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.ts";
 
+type SignedInEmail = string | null | undefined;
+
 export const LOAD_ERROR_TITLE = "Error while loading spreadsheet";
 
 export interface GSheetServiceOptions {
@@ -31,8 +33,11 @@ export interface GSheetServiceOptions {
   readonly spreadsheetId: string;
   readonly serviceAccountKey: ServiceAccountKey;
   readonly endpoints: SpreadsheetClientEndpoints;
-  /** The e-mail address of the account signed in now, if any (the sign-in service's). */
-  readonly signedInEmail: () => string | null | undefined;
+  /**
+   * The e-mail address of the account signed in, if any (the sign-in service's), once the sign-in
+   * service knows it: it restores the remembered account only after the first frame.
+   */
+  readonly signedInEmail: () => SignedInEmail | Promise<SignedInEmail>;
   /** The local database; the registered one when absent. */
   readonly localDatabase?: () => HiveDatabase;
   /** Defaults to the global fetch. */
@@ -44,7 +49,7 @@ export interface GSheetServiceOptions {
 export class GSheetService extends Service {
   readonly client: SpreadsheetClient;
   readonly spreadsheetId: string;
-  readonly signedInEmail: () => string | null | undefined;
+  readonly signedInEmail: () => SignedInEmail | Promise<SignedInEmail>;
   readonly localDatabase: () => HiveDatabase;
   /**
    * The one-time load: the spreadsheet's description, or undefined after a failed load. It
