@@ -7,7 +7,7 @@ import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
 import { faGlobe } from "@fortawesome/free-solid-svg-icons";
 import { useContext } from "react";
 import { appConfig } from "../../config/index.ts";
-import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
+import { Nav, type Navigator } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../const/app_info.ts";
@@ -84,14 +84,20 @@ export function AppInfoDialog({
   );
 }
 
-/** Reads the version, then shows the dialog; when the version cannot be read nothing is shown. */
-export async function showAppInfoDialog(): Promise<void> {
+/**
+ * Reads the version, then shows the dialog on `navigator` (the app's by default); when the
+ * version cannot be read nothing is shown.
+ */
+export async function showAppInfoDialog(
+  navigator: Navigator = Nav,
+  appVersion: () => Promise<string> = () => AppInfo.appVersion(),
+): Promise<void> {
   let version: string;
   try {
-    version = await AppInfo.appVersion();
+    version = await appVersion();
   } catch (error) {
     console.debug("The app version could not be read", error);
     return;
   }
-  await Nav.dialog(() => <AppInfoDialog version={version} />);
+  await navigator.dialog(() => <AppInfoDialog version={version} />);
 }

@@ -1,7 +1,8 @@
 /**
  * Registers the device capabilities of this build, chosen from its endpoints: against the local
  * cloud the stand-ins a test can observe, in a production web build the web ones. Capabilities
- * that are left unregistered fall back to their web implementation where they are used.
+ * that are left unregistered fall back to their web implementation where they are used, so one
+ * that fails to register is logged and the others, and start-up, go on.
  */
 import type { CloudEndpoints } from "../../config/cloud_endpoints.ts";
 import { Get, type ServiceRegistry } from "../app_framework/registry.ts";
@@ -10,7 +11,16 @@ import { AppExitKey, appExitFor } from "./app_exit/index.ts";
 import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
 
 export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
-  registry.put(analyticsFor(endpoints), { as: AnalyticsKey });
-  registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey });
-  registry.put(appExitFor(endpoints), { as: AppExitKey });
+  const devices: ReadonlyArray<readonly [string, () => void]> = [
+    ["analytics", () => registry.put(analyticsFor(endpoints), { as: AnalyticsKey })],
+    ["in-app update", () => registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey })],
+    ["app exit", () => registry.put(appExitFor(endpoints), { as: AppExitKey })],
+  ];
+  for (const [name, register] of devices) {
+    try {
+      register();
+    } catch (error) {
+      console.error(`The ${name} capability did not register; its web fallback serves`, error);
+    }
+  }
 }

@@ -1,23 +1,11 @@
 /** The profile's transparent app bar: back, then share and about. */
 
 import { faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
-import { AppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
+import { showAppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
 import { BackButton } from "../../../../global/widget/back_button.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
-
-/** Reads the version, then shows the about dialog; when the version cannot be read nothing opens. */
-async function openAbout(controller: ProfileController, navigator: Navigator): Promise<void> {
-  let version: string;
-  try {
-    version = await controller.getAppVersion();
-  } catch (error) {
-    console.debug("The app version could not be read", error);
-    return;
-  }
-  await navigator.dialog(() => <AppInfoDialog version={version} />);
-}
 
 export function ProfileAppBar({
   controller,
@@ -43,7 +31,7 @@ export function ProfileAppBar({
           type="button"
           className="tw-icon-button"
           aria-label="About"
-          onClick={() => void openAbout(controller, navigator)}
+          onClick={() => void showAppInfoDialog(navigator, () => controller.getAppVersion())}
         >
           <Icon icon={faCircleInfo} />
         </button>
