@@ -313,7 +313,7 @@ describe("saving a new student", () => {
     expect(storedRows(env).at(-1)?.[2] ?? "").toBe("");
   });
 
-  it("without an account saves nothing and gives nothing", async () => {
+  it("without an account saves nothing, gives nothing and says it could not save", async () => {
     await setUp(env, null);
     const controller = openDialog();
     controller.semester.value = 6;
@@ -323,6 +323,17 @@ describe("saving a new student", () => {
     expect(storedRows(env)).toEqual(before);
     expect(env.database.userBoxDatasources.currentUser.value).toBeUndefined();
     expect(controller.isLoading.value).toBe(false);
+    expect(banners()).toEqual([["Error while saving data", "Please try again"]]);
+  });
+
+  it("opened before the sign-in service restored the account, saves for the account it restores", async () => {
+    await setUp(env, null);
+    const controller = openDialog();
+    controller.semester.value = 6;
+    choose(controller, cseChoice);
+    env.auth.currentUser.value = { uid: "uid-new", photoURL: null, ...NEW_STUDENT };
+    expect((await controller.save())?.id).toBe(NEW_STUDENT.email);
+    expect(storedRows(env).at(-1)?.[1]).toBe(NEW_STUDENT.email);
   });
 
   it("a second press while the save runs is ignored: one row, one result", async () => {

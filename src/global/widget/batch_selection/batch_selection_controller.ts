@@ -79,6 +79,11 @@ export class BatchSelectionDialogController extends Controller {
   readonly userInfo: UserInfo | undefined;
   /** The account signed in when the dialog opened; not followed afterwards. */
   readonly user: SignedInAccount | null;
+  /**
+   * Where a save looks when no account was known at opening: the sign-in service restores the
+   * remembered account only after the first frame, so the dialog may open before it is there.
+   */
+  private readonly laterAccount: () => SignedInAccount | null;
 
   readonly semester: Obs<number | undefined> = obs<number | undefined>(undefined);
   readonly stream: Obs<string | undefined> = obs<string | undefined>(undefined);
@@ -104,6 +109,7 @@ export class BatchSelectionDialogController extends Controller {
     super();
     this.userInfo = userInfo ?? undefined;
     this.user = sources.account !== undefined ? sources.account : signedInAccount();
+    this.laterAccount = sources.account !== undefined ? () => null : signedInAccount;
     this.usersWorksheet = sources.usersWorksheet ?? (() => Get.find(GSheetService).gSheetUserInfoDatasources);
     this.sectionSource = sources.sectionSource ?? registeredSectionSource;
     this.userBox = sources.userBox ?? (() => Get.find(HiveDatabase).userBoxDatasources);
@@ -215,9 +221,12 @@ export class BatchSelectionDialogController extends Controller {
     if (this.isLoading.value) return undefined;
     this.isLoading.value = true;
     try {
-      const account = this.user;
-      if (account === null || !account.email) return undefined;
       if (!this.validate()) return undefined;
+      const account = this.user ?? this.laterAccount();
+      if (account === null || !account.email) {
+        new Message(SaveFailedBanner.title, SaveFailedBanner.message);
+        return undefined;
+      }
       const record = this._record(account);
       if (record === undefined) return undefined;
       try {
