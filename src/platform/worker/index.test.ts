@@ -3,6 +3,9 @@ import { startBackgroundWorker } from "./index.ts";
 
 const api = () => ({ double: (n: number) => n * 2 });
 
+/** A platform that has workers, so the refusal comes from creating one. */
+class PlatformWorker {}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -18,7 +21,7 @@ describe("starting a background worker", () => {
   });
 
   it("works on this thread when the platform refuses the worker", async () => {
-    vi.stubGlobal("Worker", function Refused() {});
+    vi.stubGlobal("Worker", PlatformWorker);
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const worker = startBackgroundWorker(() => {
       throw new DOMException("Refused by the security policy", "SecurityError");
