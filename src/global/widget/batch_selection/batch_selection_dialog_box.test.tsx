@@ -2,20 +2,18 @@
 /** The batch selection dialog as the user sees it: steps, lists, messages, closing and the registry. */
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { MemoryHistory } from "../../../platform/app_framework/navigation/history_port.ts";
 import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { NavigatorView } from "../../../platform/app_framework/navigation/navigator_view.tsx";
 import { Get } from "../../../platform/app_framework/registry.ts";
+import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { DateTime } from "../../models/date_time.ts";
 import { BatchSelectionDialogController, type UsersWorksheet } from "./batch_selection_controller.ts";
 import { BatchSelectionDialogBox, DIALOG_EXIT_MS } from "./batch_selection_dialog_box.tsx";
 import { DIALOG_UNAVAILABLE, showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const STUDENT = { uid: "u1", email: "2105004@vantor.ac.in", displayName: "Sneha Behera", photoURL: null };
 const SECTIONS = new Map([
@@ -31,10 +29,15 @@ interface Setup {
 }
 
 let nav: Navigator;
-let root: Root;
-let host: HTMLElement;
 let saved: UserInfo[];
 let setup: Setup;
+const view = testRoot({
+  afterUnmount: () => {
+    Get.reset();
+    messages.clear();
+    vi.restoreAllMocks();
+  },
+});
 
 function controllerFor(userInfo: UserInfo | undefined): BatchSelectionDialogController {
   return new BatchSelectionDialogController(userInfo, {
@@ -55,16 +58,16 @@ function controllerFor(userInfo: UserInfo | undefined): BatchSelectionDialogCont
 }
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
-const dialog = () => host.querySelector<HTMLDialogElement>("dialog");
+const dialog = () => view.host.querySelector<HTMLDialogElement>("dialog");
 const texts = (selector: string) =>
-  [...host.querySelectorAll<HTMLElement>(selector)].map((element) => element.textContent?.trim());
-const streamButtons = () => [...host.querySelectorAll<HTMLButtonElement>(".tw-stream-grid__cell")];
+  [...view.host.querySelectorAll<HTMLElement>(selector)].map((element) => element.textContent?.trim());
+const streamButtons = () => [...view.host.querySelectorAll<HTMLButtonElement>(".tw-stream-grid__cell")];
 const button = (name: string) =>
-  [...host.querySelectorAll<HTMLButtonElement>("button")].find(
+  [...view.host.querySelectorAll<HTMLButtonElement>("button")].find(
     (each) => (each.getAttribute("aria-label") ?? each.textContent?.trim()) === name,
   );
-const selects = () => [...host.querySelectorAll<HTMLSelectElement>("select")];
-const message = () => host.querySelector(".tw-batch-dialog__message")?.textContent ?? undefined;
+const selects = () => [...view.host.querySelectorAll<HTMLSelectElement>("select")];
+const message = () => view.host.querySelector(".tw-batch-dialog__message")?.textContent ?? undefined;
 
 async function choose(select: HTMLSelectElement | undefined, value: string): Promise<void> {
   if (!select) throw new Error("no such list");
@@ -109,11 +112,8 @@ beforeEach(async () => {
   setup = {};
   saved = [];
   nav = new Navigator(Get);
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   await act(async () =>
-    root.render(
+    view.root.render(
       <NavigatorView
         routes={[{ name: "/auth", page: () => <p>sign in</p> }]}
         initialRoute="/auth"
@@ -124,24 +124,16 @@ beforeEach(async () => {
   );
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  Get.reset();
-  messages.clear();
-  vi.restoreAllMocks();
-});
-
 describe("the steps appear as the choices are made", () => {
   it("a new allow-listed student sees the four streams, then the batches, then both elective lists", async () => {
     await open();
     expect(texts("h2, h3")).toEqual(["Select Stream"]);
     expect(streamButtons().map((each) => each.textContent)).toEqual(["CSE", "IT", "CSSE", "CSCE"]);
-    expect(host.querySelector(".tw-stream-grid")?.getAttribute("data-chosen")).toBe("false");
+    expect(view.host.querySelector(".tw-stream-grid")?.getAttribute("data-chosen")).toBe("false");
 
     await act(async () => streamButtons()[0]?.click());
     expect(streamButtons()[0]?.getAttribute("aria-pressed")).toBe("true");
-    expect(host.querySelector(".tw-stream-grid")?.getAttribute("data-chosen")).toBe("true");
+    expect(view.host.querySelector(".tw-stream-grid")?.getAttribute("data-chosen")).toBe("true");
     expect(texts("h2, h3")).toEqual(["Select Stream", "Select Batch"]);
     const batches = [...(selects()[0]?.options ?? [])].filter((option) => !option.hidden);
     expect(batches.map((option) => option.value)).toEqual(
@@ -270,7 +262,7 @@ describe("closing", () => {
     if (!element) throw new Error("no dialog");
     await act(async () => dismiss(element));
     expect(dialog()).not.toBeNull();
-    expect(host.querySelector(".tw-batch-dialog")?.getAttribute("data-closing")).toBe("true");
+    expect(view.host.querySelector(".tw-batch-dialog")?.getAttribute("data-closing")).toBe("true");
     await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_EXIT_MS + 10)));
     await expect(closed).resolves.toBeUndefined();
     expect(dialog()).toBeNull();
@@ -284,7 +276,7 @@ describe("closing", () => {
     const { closed: result } = await open();
     await fillIn();
     await act(async () => button("Save")?.click());
-    expect(host.querySelector(".tw-batch-dialog__progress")).not.toBeNull();
+    expect(view.host.querySelector(".tw-batch-dialog__progress")).not.toBeNull();
     expect(button("Save")?.getAttribute("aria-busy")).toBe("true");
     await act(async () => button("Save")?.click());
     await act(async () => finishAdd());
@@ -325,7 +317,7 @@ describe("showBatchSelectionDialog", () => {
     await act(async () => {
       result = showBatchSelectionDialog(undefined, nav);
     });
-    expect(dialog()?.getAttribute("aria-labelledby")).toBe(host.querySelector("h2")?.id);
+    expect(dialog()?.getAttribute("aria-labelledby")).toBe(view.host.querySelector("h2")?.id);
     await act(async () => button("Cancel")?.click());
     await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_EXIT_MS + 10)));
     await expect(result).resolves.toBeUndefined();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { testRoot } from "../../ui/test_root.test_support.ts";
 import { Controller } from "../lifecycle.ts";
 import { messages } from "../messages/message_center.ts";
 import { Get, type ServiceRegistry } from "../registry.ts";
@@ -11,8 +11,6 @@ import { Navigator } from "./navigator.ts";
 import { NavigatorView } from "./navigator_view.tsx";
 import { BackHandlerGate, useBackHandler, useRouteArguments } from "./route_context.ts";
 import type { RouteEntry } from "./types.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const journal: string[] = [];
 
@@ -30,8 +28,13 @@ class ProfileController extends Controller {
 
 let registry: ServiceRegistry;
 let nav: Navigator;
-let root: Root;
-let host: HTMLElement;
+const view = testRoot({
+  afterUnmount: () => {
+    registry.reset();
+    messages.clear();
+    vi.restoreAllMocks();
+  },
+});
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -106,7 +109,7 @@ const routes: RouteEntry[] = [
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 const visiblePages = () =>
-  [...host.querySelectorAll<HTMLElement>(".tw-page")]
+  [...view.host.querySelectorAll<HTMLElement>(".tw-page")]
     .filter((page) => !page.hidden)
     .map((p) => p.dataset.route);
 
@@ -116,28 +119,17 @@ beforeEach(async () => {
   // Screens find their controllers in the app's registry.
   registry = Get;
   nav = new Navigator(registry);
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   const App = observer(() => <NavigatorView routes={routes} initialRoute="/home" navigator={nav} />);
-  await act(async () => root.render(<App />));
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  registry.reset();
-  messages.clear();
-  vi.restoreAllMocks();
+  await act(async () => view.root.render(<App />));
 });
 
 describe("NavigatorView", () => {
   it("keeps covered pages mounted with their state and shows only the top one", async () => {
-    const counter = () => host.querySelector<HTMLButtonElement>('[data-testid="home"]');
+    const counter = () => view.host.querySelector<HTMLButtonElement>('[data-testid="home"]');
     await act(async () => counter()?.click());
     await act(async () => void nav.toNamed("/subject-info", "Maths"));
     expect(visiblePages()).toEqual(["/subject-info"]);
-    expect(host.querySelector('[data-testid="subject"]')?.textContent).toBe("Maths");
+    expect(view.host.querySelector('[data-testid="subject"]')?.textContent).toBe("Maths");
     await act(async () => nav.back());
     expect(visiblePages()).toEqual(["/home"]);
     expect(counter()?.textContent).toBe("home 1");
@@ -165,23 +157,23 @@ describe("NavigatorView", () => {
     await act(async () => {
       result = nav.dialog<string>(() => <p>about</p>);
     });
-    const dialog = host.querySelector<HTMLDialogElement>("dialog.tw-dialog");
+    const dialog = view.host.querySelector<HTMLDialogElement>("dialog.tw-dialog");
     expect(dialog?.open).toBe(true);
     await act(async () => dialog?.dispatchEvent(new Event("cancel", { cancelable: true })));
     await expect(result).resolves.toBeUndefined();
-    expect(host.querySelector("dialog")).toBeNull();
+    expect(view.host.querySelector("dialog")).toBeNull();
     expect(nav.stack).toHaveLength(1);
   });
 
   it("a page pushed over a dialog hides it, and back shows it again with its state", async () => {
     await act(async () => void nav.dialog(() => <Counter label="dialog" />));
-    await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="dialog"]')?.click());
+    await act(async () => view.host.querySelector<HTMLButtonElement>('[data-testid="dialog"]')?.click());
     await act(async () => void nav.to(() => <p>licences</p>));
-    const dialog = () => host.querySelector<HTMLDialogElement>("dialog");
+    const dialog = () => view.host.querySelector<HTMLDialogElement>("dialog");
     expect(dialog()?.open).toBe(false);
     await act(async () => nav.back());
     expect(dialog()?.open).toBe(true);
-    expect(host.querySelector('[data-testid="dialog"]')?.textContent).toBe("dialog 1");
+    expect(view.host.querySelector('[data-testid="dialog"]')?.textContent).toBe("dialog 1");
   });
 
   it("the browser back button pops the stack", async () => {
@@ -236,26 +228,26 @@ describe("NavigatorView", () => {
     ["a page builder that throws", "/broken-builder", "No subject given"],
   ])("keeps %s to its own page, and back still leaves it", async (_case, route, text) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="home"]')?.click());
+    await act(async () => view.host.querySelector<HTMLButtonElement>('[data-testid="home"]')?.click());
     await act(async () => void nav.toNamed(route));
-    const page = host.querySelector(`.tw-page[data-route="${route}"]`);
+    const page = view.host.querySelector(`.tw-page[data-route="${route}"]`);
     expect(page?.querySelector('[role="alert"]')?.textContent).toBe(`Error: ${text}`);
     await act(async () => nav.back());
     expect(visiblePages()).toEqual(["/home"]);
-    expect(host.querySelector('[data-testid="home"]')?.textContent).toBe("home 1");
+    expect(view.host.querySelector('[data-testid="home"]')?.textContent).toBe("home 1");
   });
 
   it("keeps a dialog that throws to the dialog", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     await act(async () => void nav.dialog(() => <BrokenView />));
-    expect(host.querySelector("dialog")?.textContent).toBe("Error: Cannot read the week");
+    expect(view.host.querySelector("dialog")?.textContent).toBe("Error: Cannot read the week");
     await act(async () => nav.back());
     expect(visiblePages()).toEqual(["/home"]);
   });
 
   it("shows banners at the top and dismisses them on tap; puts them inside an open dialog", async () => {
     await act(async () => void messages.showBanner("Error while saving data", "Please try again"));
-    const banner = () => host.querySelector<HTMLButtonElement>(".tw-banner");
+    const banner = () => view.host.querySelector<HTMLButtonElement>(".tw-banner");
     expect(banner()?.textContent).toBe("Error while saving dataPlease try again");
     await act(async () => void nav.dialog(() => <p>batch</p>));
     expect(banner()?.closest("dialog")).not.toBeNull();

@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { act, useRef } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryHistory } from "../../app_framework/navigation/history_port.ts";
 import { Navigator } from "../../app_framework/navigation/navigator.ts";
 import { ServiceRegistry } from "../../app_framework/registry.ts";
+import { testRoot } from "../test_root.test_support.ts";
 import { useEdgeSwipeBack } from "./edge_swipe.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const WIDTH = 400;
 let nav: Navigator;
-let root: Root;
-let host: HTMLElement;
+const view = testRoot({
+  afterUnmount: () => {
+    nav.stop();
+    vi.useRealTimers();
+  },
+});
 
 function DraggedPage({ entryId }: { entryId: number }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -47,25 +49,15 @@ beforeEach(async () => {
   });
   void nav.toNamed("/profile");
   void nav.toNamed("/holidays");
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
   const top = nav.stack.at(-1)?.id ?? -1;
-  await act(async () => root.render(<DraggedPage entryId={top} />));
-  const element = host.querySelector<HTMLElement>('[data-testid="page"]');
+  await act(async () => view.root.render(<DraggedPage entryId={top} />));
+  const element = view.host.querySelector<HTMLElement>('[data-testid="page"]');
   if (!element) throw new Error("no page");
   Object.defineProperty(element, "clientWidth", { value: WIDTH });
   element.setPointerCapture = () => {};
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-  nav.stop();
-  vi.useRealTimers();
-});
-
-const page = () => host.querySelector<HTMLElement>('[data-testid="page"]') as HTMLElement;
+const page = () => view.host.querySelector<HTMLElement>('[data-testid="page"]') as HTMLElement;
 
 describe("an edge drag let go past half the width", () => {
   it("closes the page once it has settled", async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Get } from "../../../platform/app_framework/registry.ts";
+import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { HomeView, NO_DATA } from "./home_view.tsx";
@@ -26,38 +26,24 @@ class UserRequestOnly extends HomeController {
   }
 }
 
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  Get.reset();
-});
+const view = testRoot({ afterUnmount: () => Get.reset() });
 
 async function show(answer: () => Promise<UserInfo | undefined>): Promise<UserRequestOnly> {
   const controller = Get.put(new UserRequestOnly(answer), { as: HomeController });
-  await act(async () => root.render(<HomeView />));
+  await act(async () => view.root.render(<HomeView />));
   return controller;
 }
 
 describe("the home screen's user record request", () => {
   it("shows a progress circle while it waits", async () => {
     await show(() => new Promise(() => {}));
-    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(view.host.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
   it("without a record: the fixed text and a Logout that logs out", async () => {
     const controller = await show(async () => undefined);
-    expect(container.textContent).toContain(NO_DATA);
-    const logout = [...container.querySelectorAll("button")].find(
+    expect(view.host.textContent).toContain(NO_DATA);
+    const logout = [...view.host.querySelectorAll("button")].find(
       (button) => button.textContent === "Logout",
     );
     expect(logout).toBeDefined();
@@ -69,7 +55,7 @@ describe("the home screen's user record request", () => {
     await show(async () => {
       throw new Error("Error while fetching worksheet data");
     });
-    const alert = container.querySelector('[role="alert"]');
+    const alert = view.host.querySelector('[role="alert"]');
     expect(alert?.textContent).toBe("Error while fetching worksheet data");
     expect(alert?.className).toContain("tw-error-text");
   });

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SheetData } from "../../../../global/models/sheet_data/sheet_data.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { BrowserTabKey } from "../../../../platform/device/browser_tab/index.ts";
 import { LinkLauncherKey } from "../../../../platform/device/link_launcher/index.ts";
+import { testRoot } from "../../../../platform/ui/test_root.test_support.ts";
 import { inThreadWorker } from "../../../../platform/worker/in_thread.ts";
 import type { ResourcesDatasources } from "../../../../services/gsheet/datasources/resources_datasources.ts";
 import { ResourcesController } from "../../controllers/resources_controller.ts";
@@ -26,32 +26,25 @@ const ROWS = [
   file("Resources/Notes/cn.pdf", "1"),
 ];
 
-let container: HTMLElement;
-let root: Root;
 let controller: ResourcesController;
 const launched: string[] = [];
 const tabbed: string[] = [];
+const view = testRoot({
+  afterUnmount: () => {
+    controller.onClose();
+    Get.reset();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  },
+});
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // The virtualizer draws the rows that fit its scroller; give the scroller a window's height.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
   launched.length = 0;
   tabbed.length = 0;
   Get.put({ openExternal: async (url: URL) => Boolean(launched.push(url.href)) }, { as: LinkLauncherKey });
   Get.put({ open: async (url: URL) => void tabbed.push(url.href) }, { as: BrowserTabKey });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  controller.onClose();
-  Get.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function show(rows: string[][] = ROWS): Promise<void> {
@@ -60,15 +53,15 @@ async function show(rows: string[][] = ROWS): Promise<void> {
     isResourceOnly: () => false,
     lister: () => new WorkerResourcesLister(inThreadWorker(listingApi())),
   });
-  await act(async () => root.render(<ResourcesList controller={controller} />));
+  await act(async () => view.root.render(<ResourcesList controller={controller} />));
   await act(() => controller.load());
   await vi.waitFor(() => expect(names()).toEqual(["Notes", "Slides.pptx", "scan.pdf"]));
 }
 
 const names = () =>
-  [...container.querySelectorAll(".tw-resource-tile__name")].map((name) => name.textContent);
+  [...view.host.querySelectorAll(".tw-resource-tile__name")].map((name) => name.textContent);
 const tileOf = (name: string) => {
-  const tile = [...container.querySelectorAll(".tw-resource-tile")].find(
+  const tile = [...view.host.querySelectorAll(".tw-resource-tile")].find(
     (candidate) => candidate.querySelector(".tw-resource-tile__name")?.textContent === name,
   );
   if (!tile) throw new Error(`no tile ${name}`);
@@ -95,7 +88,7 @@ describe("the tiles of a folder", () => {
 
   it("a path the worksheet lists twice gets two tiles, and no tile is left behind by the unfiltered list", async () => {
     await show([...ROWS, file("Resources/Notes/os.pdf", "1")]);
-    expect(container.querySelectorAll(".tw-resource-tile")).toHaveLength(3);
+    expect(view.host.querySelectorAll(".tw-resource-tile")).toHaveLength(3);
     await act(async () => mainButton("Notes").click());
     await vi.waitFor(() => expect(names()).toEqual(["cn.pdf", "os.pdf", "os.pdf"]));
     expect(controller.currentPath.value).toBe("Resources/Notes/");
