@@ -355,35 +355,31 @@ describe("compaction", () => {
     }
   });
 
-  it("a compaction that cannot write its copy leaves the box writable and is tried again", async () => {
-    const { files, box } = await boxWithSuperseded(10, 60);
-    files.failNext = { operation: "writeWhole", error: new Error("quota exceeded") };
-    await box.put("k1", new IntValue(100));
-    expect(box.stats().frameCount).toBe(71);
-    expect(files.files.has(tempFile)).toBe(false);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("tried again"), expect.any(Error));
-    await box.put("k2", new IntValue(200));
-    expect(box.stats()).toMatchObject({ frameCount: 10, supersededCount: 0 });
-    await box.close();
-    const after = await contents(files);
-    expect(after.get("k1")).toEqual(new IntValue(100));
-    expect(after.get("k2")).toEqual(new IntValue(200));
-    expect(after.size).toBe(10);
-  });
-
-  it("a replace that fails before touching either file leaves the box writable and is tried again", async () => {
-    const { files, box } = await boxWithSuperseded(10, 60);
-    files.failNext = { operation: "replace", error: new Error("file busy") };
-    await box.put("k1", new IntValue(100));
-    expect(box.stats().frameCount).toBe(71);
-    expect(files.files.has(tempFile)).toBe(false);
-    await box.put("k2", new IntValue(200));
-    expect(box.stats()).toMatchObject({ frameCount: 10, supersededCount: 0 });
-    await box.close();
-    const after = await contents(files);
-    expect(after.get("k1")).toEqual(new IntValue(100));
-    expect(after.get("k2")).toEqual(new IntValue(200));
-  });
+  it.each([
+    { failing: "writing its copy", operation: "writeWhole", error: new Error("quota exceeded") },
+    {
+      failing: "the replace, before it touched either file",
+      operation: "replace",
+      error: new Error("file busy"),
+    },
+  ] as const)(
+    "a compaction whose $failing fails leaves the box writable and is tried again",
+    async ({ operation, error }) => {
+      const { files, box } = await boxWithSuperseded(10, 60);
+      files.failNext = { operation, error };
+      await box.put("k1", new IntValue(100));
+      expect(box.stats().frameCount).toBe(71);
+      expect(files.files.has(tempFile)).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("tried again"), error);
+      await box.put("k2", new IntValue(200));
+      expect(box.stats()).toMatchObject({ frameCount: 10, supersededCount: 0 });
+      await box.close();
+      const after = await contents(files);
+      expect(after.get("k1")).toEqual(new IntValue(100));
+      expect(after.get("k2")).toEqual(new IntValue(200));
+      expect(after.size).toBe(10);
+    },
+  );
 
   it("a compaction that fails halfway keeps the write, stops further writes, and the next opening recovers", async () => {
     class CrashingReplace extends MemoryBoxFiles {
