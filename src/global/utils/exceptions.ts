@@ -12,9 +12,12 @@ export class UserSignInFlowCancelled extends Error {
   }
 }
 
-/** The text of an error as banners show it: an Error's message, anything else as text. */
+/**
+ * The text of an error as banners and screens show it: an Error's message (its name when the
+ * message is empty), anything else as text.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
 

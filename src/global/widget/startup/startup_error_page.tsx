@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from "react";
+import { errorText } from "../../utils/exceptions.ts";
 
 /** Why start-up stopped, in the words the page shows. */
 export interface StartupFailure {
@@ -32,11 +33,6 @@ const button: CSSProperties = {
   fontWeight: 600,
   cursor: "pointer",
 };
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /**
  * Shown instead of the app when start-up fails, so the user never faces a blank screen.

@@ -5,11 +5,7 @@
  * take the whole app down and leave a blank window.
  */
 import { Component, type ReactNode } from "react";
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
+import { errorText } from "../../../global/utils/exceptions.ts";
 
 interface ScreenErrorState {
   readonly failure: { readonly error: unknown } | undefined;

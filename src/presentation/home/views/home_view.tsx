@@ -5,6 +5,7 @@
  */
 import "./home.css";
 import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { errorText } from "../../../global/utils/exceptions.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { ScreenLoading } from "../../../platform/ui/lazy_screen.tsx";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
@@ -20,10 +21,6 @@ type UserRequest =
   | { readonly state: "waiting" }
   | { readonly state: "done"; readonly user: UserInfo | undefined }
   | { readonly state: "failed"; readonly error: unknown };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A state of the screen in the middle of it, across and down (the screen is a column). */
 function Centred({ children }: { children: ReactNode }) {
