@@ -32,14 +32,22 @@ export class GSheetUserInfoDatasources {
     return users.find((user) => user.id === email);
   }
 
-  /** Writes the user's row after the last row. */
+  /**
+   * Writes the user's row after the last row. Once the row is written the write has succeeded:
+   * a cached list that cannot be brought in step is only logged, since failing here would make a
+   * caller's retry append the row a second time.
+   */
   async addUserInfo(user: UserInfo): Promise<boolean> {
     const worksheet = await openWorksheet(this.service, TITLE);
     const written = await this.service.client.appendRow(worksheet, this._row(user));
     if (written) {
-      const database = this.service.localDatabase();
-      const cached = await database.cacheBoxDataSources.getCache(PlainUserList, CacheKeys.allUserList);
-      if (cached !== undefined) await database.updateCache([...cached, user]);
+      try {
+        const database = this.service.localDatabase();
+        const cached = await database.cacheBoxDataSources.getCache(PlainUserList, CacheKeys.allUserList);
+        if (cached !== undefined) await database.updateCache([...cached, user]);
+      } catch (error) {
+        console.warn("The row was written; the cached users list could not be brought in step", error);
+      }
     }
     return true;
   }

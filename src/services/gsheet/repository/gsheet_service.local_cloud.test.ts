@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_support.ts";
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
 import { parseAppConfig } from "../../../config/app_config.ts";
@@ -124,6 +124,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const service of services.splice(0)) service.onClose();
   messages.clear();
+  vi.restoreAllMocks();
 });
 
 describe("the one-time spreadsheet load", () => {
@@ -383,6 +384,16 @@ describe("the users worksheet", () => {
       if (seed) await database.cacheBoxDataSources.saveCache(seed, CacheKeys.allUserList);
       await started().gSheetUserInfoDatasources.addUserInfo(newcomer);
       expect(database.cacheBox.get(CacheKeys.allUserList)).toBe(seed);
+    });
+
+    it("counts as written when the cached list cannot be updated, so a retry adds no second row", async () => {
+      const service = started();
+      await database.updateCache(await service.gSheetUserInfoDatasources.getAllUserList());
+      vi.spyOn(database, "updateCache").mockRejectedValueOnce(new Error("quota exceeded"));
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      expect(await service.gSheetUserInfoDatasources.addUserInfo(newcomer)).toBe(true);
+      expect(storedRows("users_v4")).toHaveLength(4);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining("row was written"), expect.any(Error));
     });
   });
 
