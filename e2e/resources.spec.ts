@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
+import { serviceAccountFileName } from "../local-cloud/secrets.ts";
 import { loadBuildConfig } from "../scripts/build_config.ts";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
@@ -14,7 +16,7 @@ import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadshee
 const pageRoot = fileURLToPath(new URL("./resources_page", import.meta.url));
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const cloudBase = process.env.TIMEWELL_E2E_BASE_URL ?? "";
-const cloudPaths = ["/v4", "/token", "/__local", "/__admin"];
+const cloudPaths = ["/v4", "/token", "/__local", "/__admin", "/gateway"];
 let server: ViteDevServer;
 let pageUrl = "";
 
@@ -35,8 +37,10 @@ const extraRows = [
 
 async function addRowsToIndex(): Promise<void> {
   const config = parseAppConfig(JSON.parse(readFileSync(process.env.TIMEWELL_CONFIG ?? "", "utf8")));
+  // The test edits the seed as the spreadsheet's owner would, with the cloud's service account.
+  const dataDir = process.env.TIMEWELL_E2E_DATA_DIR ?? "";
   const client = new SpreadsheetClient({
-    key: config.serviceAccountKey,
+    key: JSON.parse(readFileSync(join(dataDir, serviceAccountFileName), "utf8")),
     scopes: spreadsheetScopes,
     endpoints: cloudEndpoints(config, cloudBase),
   });

@@ -46,10 +46,24 @@ export interface LocalCloudConfig {
   readonly baseUrl: string;
 }
 
+/**
+ * How the app reaches the shared spreadsheet: through the gateway, which holds the service
+ * account and checks every call against the signed-in user, or directly with the service
+ * account's key compiled into the app (which hands that key to every user).
+ */
+export type SpreadsheetAccess = "gateway" | "service-account";
+
 export interface AppConfig {
   readonly firebaseOptions: FirebaseOptions;
   readonly spreadsheetId: string;
-  readonly serviceAccountKey: ServiceAccountKey;
+  readonly spreadsheetAccess: SpreadsheetAccess;
+  /**
+   * The gateway's base address (gateway mode). Against the local cloud it may be a path on the
+   * cloud's own address; "/gateway" when not given there.
+   */
+  readonly gatewayUrl: string;
+  /** The service account's key: only in "service-account" mode, null otherwise. */
+  readonly serviceAccountKey: ServiceAccountKey | null;
   readonly institutionalEmailDomain: string;
   readonly rollNumberAllowList: readonly number[];
   readonly exceptionRollNumberStart: number;
@@ -65,6 +79,7 @@ export interface AppConfig {
   /** Two lines: the year, then the licence's name. */
   readonly licenceNotice: readonly [string, string];
   readonly pushSendEndpoint: string;
+  /** The push server key: only in "service-account" mode, "" otherwise (the gateway holds it). */
   readonly pushServerCredential: string;
   readonly googleSignIn: GoogleSignInKind;
   readonly localCloud: LocalCloudConfig | null;
@@ -221,16 +236,39 @@ function parsePushSendEndpoint(source: Record<string, Json>): string {
   return value;
 }
 
+function parseSpreadsheetAccess(source: Record<string, Json>): SpreadsheetAccess {
+  if (source.spreadsheetAccess === undefined) return "gateway";
+  const value = text(source, "spreadsheetAccess");
+  if (value !== "gateway" && value !== "service-account") {
+    throw new ConfigError("spreadsheetAccess", 'must be "gateway" or "service-account"');
+  }
+  return value;
+}
+
+/** Against the local cloud the gateway may be a path on the cloud's own address. */
+function parseGatewayUrl(source: Record<string, Json>): string {
+  const local = parseLocalCloud(source) !== null;
+  if (source.gatewayUrl === undefined && local) return "/gateway";
+  if (local && typeof source.gatewayUrl === "string" && source.gatewayUrl.startsWith("/"))
+    return source.gatewayUrl;
+  return webLink(source, "gatewayUrl", "gatewayUrl", webSchemes).replace(/\/+$/, "");
+}
+
 /** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
 export function parseAppConfig(json: Json): AppConfig {
   if (!isRecord(json)) throw new ConfigError("(root)", "must be a JSON object");
   const about = record(json, "aboutLinks");
   const exceptionCount = wholeNumber(json, "exceptionRollNumberCount");
   if (exceptionCount < 0) throw new ConfigError("exceptionRollNumberCount", "must not be negative");
+  const access = parseSpreadsheetAccess(json);
+  const direct = access === "service-account";
   return {
     firebaseOptions: parseFirebaseOptions(json),
     spreadsheetId: text(json, "spreadsheetId"),
-    serviceAccountKey: parseServiceAccountKey(json),
+    spreadsheetAccess: access,
+    gatewayUrl: direct && json.gatewayUrl === undefined ? "" : parseGatewayUrl(json),
+    // In gateway mode the app holds no secret, whatever the file says.
+    serviceAccountKey: direct ? parseServiceAccountKey(json) : null,
     institutionalEmailDomain: text(json, "institutionalEmailDomain"),
     rollNumberAllowList: parseAllowList(json),
     exceptionRollNumberStart: wholeNumber(json, "exceptionRollNumberStart"),
@@ -247,7 +285,7 @@ export function parseAppConfig(json: Json): AppConfig {
     },
     licenceNotice: parseLicenceNotice(json),
     pushSendEndpoint: parsePushSendEndpoint(json),
-    pushServerCredential: text(json, "pushServerCredential"),
+    pushServerCredential: direct ? text(json, "pushServerCredential") : "",
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
   };

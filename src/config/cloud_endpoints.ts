@@ -13,6 +13,8 @@ export interface CloudEndpoints {
   /** The local cloud's Google account picker page, or null when real Google Sign-In is used. */
   readonly accountPickerUrl: string | null;
   readonly pushSendEndpoint: string;
+  /** The gateway's base address, without a trailing slash ("" in service-account mode). */
+  readonly gatewayBase: string;
   /** Local stand-ins for device services (analytics sink, in-app update flag), or null. */
   readonly analyticsSinkUrl: string | null;
   readonly appUpdateUrl: string | null;
@@ -27,6 +29,8 @@ export const localCloudPaths = {
   appUpdate: "/__local/app-update",
   pushSend: "/fcm/send",
   admin: "/__admin",
+  /** The gateway, mounted inside the local cloud at the same address. */
+  gateway: "/gateway",
 } as const;
 
 /**
@@ -38,11 +42,12 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
   if (local === null) {
     return {
       sheetsApiBase: "https://sheets.googleapis.com/v4",
-      oauthTokenUri: config.serviceAccountKey.token_uri,
+      oauthTokenUri: config.serviceAccountKey?.token_uri ?? "https://oauth2.googleapis.com/token",
       authEmulatorUrl: null,
       firestoreEmulator: null,
       accountPickerUrl: null,
       pushSendEndpoint: config.pushSendEndpoint,
+      gatewayBase: config.gatewayUrl,
       analyticsSinkUrl: null,
       appUpdateUrl: null,
     };
@@ -59,6 +64,7 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
     },
     accountPickerUrl: at(localCloudPaths.accountPicker),
     pushSendEndpoint: at(config.pushSendEndpoint),
+    gatewayBase: config.gatewayUrl === "" ? "" : at(config.gatewayUrl).replace(/\/+$/, ""),
     analyticsSinkUrl: at(localCloudPaths.analyticsSink),
     appUpdateUrl: at(localCloudPaths.appUpdate),
   };

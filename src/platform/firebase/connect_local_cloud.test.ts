@@ -13,6 +13,7 @@ const production: CloudEndpoints = {
   firestoreEmulator: null,
   accountPickerUrl: null,
   pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
+  gatewayBase: "https://gateway.example",
   analyticsSinkUrl: null,
   appUpdateUrl: null,
 };

@@ -1,17 +1,35 @@
 /**
- * The spreadsheet service of this build: the configured spreadsheet and service account, the
- * build's cloud endpoints, and the sign-in service's account for the users worksheet.
+ * The spreadsheet service of this build: the configured spreadsheet, reached through the gateway
+ * with the signed-in user's ID token, or (service-account builds) directly with the service
+ * account; the sign-in service's account for the users worksheet.
  */
 import { appConfig, appEndpoints } from "../../../config/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
+import { GatewaySheetsClient } from "../../../platform/spreadsheet_client/index.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
+import { WorksheetTitles } from "../worksheet_titles.ts";
 import { GSheetService } from "./gsheet_service.ts";
 
+/** The signed-in user's Firebase ID token, once the sign-in service has restored the account. */
+async function idToken(forceRefresh: boolean): Promise<string | undefined> {
+  const auth = Get.find(AuthService);
+  await auth.ready();
+  return auth.auth.currentUser?.getIdToken(forceRefresh);
+}
+
 export function buildGSheetService(): GSheetService {
+  const endpoints = appEndpoints();
   return new GSheetService({
     spreadsheetId: appConfig.spreadsheetId,
-    serviceAccountKey: appConfig.serviceAccountKey,
-    endpoints: appEndpoints(),
+    ...(appConfig.spreadsheetAccess === "gateway"
+      ? {
+          client: new GatewaySheetsClient({
+            baseUrl: endpoints.gatewayBase,
+            idToken,
+            usersWorksheet: WorksheetTitles.users,
+          }),
+        }
+      : { serviceAccountKey: appConfig.serviceAccountKey, endpoints }),
     // Waits for the remembered account: read earlier, a restart would look signed out.
     signedInEmail: async () => {
       const auth = Get.find(AuthService);
