@@ -23,14 +23,19 @@ export default defineConfig(({ command, mode }) => {
       __TIMEWELL_CONFIG__: JSON.stringify(config),
       // A constant, so that a gateway build leaves the direct client (and its key signing) out entirely.
       // Unit tests exercise both clients.
-    __TIMEWELL_DIRECT_SHEETS__: JSON.stringify(access === "service-account" || mode === "test"),
+      __TIMEWELL_DIRECT_SHEETS__: JSON.stringify(access === "service-account" || mode === "test"),
       // The version the about dialog shows ("v" + version).
       __TIMEWELL_PACKAGE__: JSON.stringify({ name: packageManifest.name, version: packageManifest.version }),
     },
     worker: { format: "es" as const },
     build: { target: "es2022", sourcemap: true },
     test: {
-      include: ["src/**/*.test.{ts,tsx}", "gateway/**/*.test.ts", "local-cloud/**/*.test.ts", "scripts/**/*.test.ts"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "gateway/**/*.test.ts",
+        "local-cloud/**/*.test.ts",
+        "scripts/**/*.test.ts",
+      ],
       environment: "node",
       testTimeout: 20_000,
       benchmark: { include: ["bench/**/*.bench.ts"] },

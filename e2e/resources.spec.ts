@@ -7,7 +7,7 @@ import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
 import { serviceAccountFileName } from "../local-cloud/secrets.ts";
 import { loadBuildConfig } from "../scripts/build_config.ts";
-import { parseAppConfig } from "../src/config/app_config.ts";
+import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
 import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
 
@@ -35,12 +35,17 @@ const extraRows = [
   ["Resources/Empty", "Empty", "Folder", "", "", "2026-07-01"],
 ];
 
+/** The cloud's service account: the test edits the seed with it, as the spreadsheet's owner would. */
+function cloudServiceAccount(): ServiceAccountKey {
+  return JSON.parse(
+    readFileSync(join(process.env.TIMEWELL_E2E_DATA_DIR ?? "", serviceAccountFileName), "utf8"),
+  );
+}
+
 async function addRowsToIndex(): Promise<void> {
   const config = parseAppConfig(JSON.parse(readFileSync(process.env.TIMEWELL_CONFIG ?? "", "utf8")));
-  // The test edits the seed as the spreadsheet's owner would, with the cloud's service account.
-  const dataDir = process.env.TIMEWELL_E2E_DATA_DIR ?? "";
   const client = new SpreadsheetClient({
-    key: JSON.parse(readFileSync(join(dataDir, serviceAccountFileName), "utf8")),
+    key: cloudServiceAccount(),
     scopes: spreadsheetScopes,
     endpoints: cloudEndpoints(config, cloudBase),
   });
@@ -58,7 +63,17 @@ test.beforeAll(async ({ browser }) => {
     root: pageRoot,
     publicDir: `${repoRoot}public`,
     plugins: [react()],
-    define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
+    // The page has no sign-in screen before the resources, so it reads the spreadsheet directly
+    // with the cloud's service account; the app itself reads it through the gateway.
+    define: {
+      __TIMEWELL_CONFIG__: JSON.stringify({
+        ...loadBuildConfig(),
+        spreadsheetAccess: "service-account",
+        serviceAccountKey: cloudServiceAccount(),
+        pushServerCredential: "key=unused",
+      }),
+      __TIMEWELL_DIRECT_SHEETS__: "true",
+    },
     worker: { format: "es" },
     logLevel: "error",
     server: {

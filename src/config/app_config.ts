@@ -85,6 +85,9 @@ export interface AppConfig {
   readonly localCloud: LocalCloudConfig | null;
 }
 
+/** False in a gateway build (the build defines it), which then leaves the key's reading out entirely. */
+declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
+
 export class ConfigError extends Error {
   constructor(
     readonly field: string,
@@ -175,8 +178,8 @@ function parseServiceAccountKey(source: Record<string, Json>): ServiceAccountKey
     throw new ConfigError("serviceAccountKey.type", 'must be "service_account"');
   }
   const privateKey = at("private_key");
-  if (!privateKey.includes("PRIVATE KEY-----")) {
-    throw new ConfigError("serviceAccountKey.private_key", "must hold a PEM private key");
+  if (!/^-----BEGIN [A-Z ]*KEY-----\r?\n/.test(privateKey.trim().concat("\n"))) {
+    throw new ConfigError("serviceAccountKey.private_key", "must hold a PEM key");
   }
   return {
     type: "service_account",
@@ -268,7 +271,10 @@ export function parseAppConfig(json: Json): AppConfig {
     spreadsheetAccess: access,
     gatewayUrl: direct && json.gatewayUrl === undefined ? "" : parseGatewayUrl(json),
     // In gateway mode the app holds no secret, whatever the file says.
-    serviceAccountKey: direct ? parseServiceAccountKey(json) : null,
+    serviceAccountKey:
+      direct && (typeof __TIMEWELL_DIRECT_SHEETS__ === "undefined" || __TIMEWELL_DIRECT_SHEETS__)
+        ? parseServiceAccountKey(json)
+        : null,
     institutionalEmailDomain: text(json, "institutionalEmailDomain"),
     rollNumberAllowList: parseAllowList(json),
     exceptionRollNumberStart: wholeNumber(json, "exceptionRollNumberStart"),

@@ -27,6 +27,9 @@ import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.t
 
 type SignedInEmail = string | null | undefined;
 
+/** False in a gateway build (the build defines it): the direct client is then left out of it. */
+declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
+
 export const LOAD_ERROR_TITLE = "Error while loading spreadsheet";
 
 export interface GSheetServiceOptions {
@@ -136,8 +139,10 @@ export class GSheetService extends Service {
   }
 }
 
-function directClient(options: GSheetServiceOptions): SpreadsheetClient {
+function directClient(options: GSheetServiceOptions): SheetsClient {
   const { serviceAccountKey: key, endpoints } = options;
+  if (typeof __TIMEWELL_DIRECT_SHEETS__ !== "undefined" && !__TIMEWELL_DIRECT_SHEETS__)
+    throw new Error("This build reaches the spreadsheet through the gateway only");
   if (!key || endpoints === undefined)
     throw new Error("GSheetService needs a client or a service account key");
   const clientOptions: SpreadsheetClientOptions = {

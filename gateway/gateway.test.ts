@@ -1,0 +1,301 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CloudService } from "../local-cloud/service.ts";
+import { signFirebaseIdToken } from "../local-cloud/services/firebase_id_token.ts";
+import { defaultServices } from "../local-cloud/services/index.ts";
+import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import { type GatewayTestCloud, type SignedIn, startGatewayTestCloud } from "./test_support.ts";
+
+let t: GatewayTestCloud;
+/** Requests the spreadsheet itself received, as "METHOD path". */
+const sheetsCalls: string[] = [];
+const counter: CloudService = {
+  name: "sheets-counter",
+  migrate() {},
+  seed() {},
+  handle(request) {
+    if (request.url.pathname.startsWith("/v4/"))
+      sheetsCalls.push(`${request.method} ${request.url.pathname}`);
+    return undefined;
+  },
+};
+
+let student: SignedIn;
+let admin: SignedIn;
+
+beforeAll(async () => {
+  t = await startGatewayTestCloud([counter, ...defaultServices()]);
+  student = await t.signIn("2105001@vantor.ac.in", "Aarav Patnaik");
+  admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+});
+afterAll(() => t.dispose());
+beforeEach(() => {
+  t.cloud.reset();
+  sheetsCalls.length = 0;
+});
+
+const valueReads = () =>
+  sheetsCalls.filter((call) => call.startsWith("GET") && call.includes("/values/")).length;
+
+/** A users row as the batch selection dialog sends it (typed texts, a save time with the zone). */
+function choiceRow(email: string, batch: string, electives = ["ML CS-1", "IOT CS-2"]): unknown[] {
+  const serial = 25569 + Date.now() / 86_400_000 + 5 / 24;
+  return [
+    "",
+    `'${email}`,
+    "'Someone",
+    6,
+    `'${batch.split("-")[0]}`,
+    `'${batch}`,
+    "'admin",
+    serial,
+    serial,
+    ...electives.map((e) => `'${e}`),
+  ];
+}
+
+async function usersRows(): Promise<string[][]> {
+  return (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
+}
+
+describe("who may call", () => {
+  const forged = () => {
+    const [head, , signature] = student.idToken.split(".");
+    const claims = Buffer.from(JSON.stringify({ email: "2105006@vantor.ac.in", role: "admin" })).toString(
+      "base64url",
+    );
+    return `${head}.${claims}.${signature}`;
+  };
+  const expired = () => {
+    const now = Math.floor(Date.now() / 1000);
+    return signFirebaseIdToken(t.cloud.ctx.db, {
+      iss: "https://securetoken.google.com/demo-timewell",
+      aud: "demo-timewell",
+      sub: student.uid,
+      iat: now - 7200,
+      exp: now - 3600,
+      email: "2105001@vantor.ac.in",
+      email_verified: true,
+    });
+  };
+  const unverified = () => {
+    const now = Math.floor(Date.now() / 1000);
+    return signFirebaseIdToken(t.cloud.ctx.db, {
+      iss: "https://securetoken.google.com/demo-timewell",
+      aud: "demo-timewell",
+      sub: student.uid,
+      iat: now,
+      exp: now + 3600,
+      email: "2105001@vantor.ac.in",
+      email_verified: false,
+    });
+  };
+  const calls: [string, string][] = [
+    ["GET", GatewayRoutes.spreadsheet],
+    ["GET", GatewayRoutes.worksheet("6-semester")],
+    ["GET", GatewayRoutes.users],
+    ["POST", GatewayRoutes.users],
+    ["PUT", GatewayRoutes.ownUser],
+    ["POST", GatewayRoutes.push],
+  ];
+  it.each([
+    ["no token", () => undefined, 401],
+    ["a forged token", forged, 401],
+    ["an expired token", expired, 401],
+    ["an unverified e-mail", unverified, 403],
+  ])("refuses every call with %s", async (_name, token, status) => {
+    for (const [method, path] of calls) {
+      const given = token();
+      const reply = await t.call(path, {
+        method,
+        ...(given === undefined ? {} : { token: given }),
+        ...(method === "GET"
+          ? {}
+          : { body: { values: choiceRow("2105001@vantor.ac.in", "CSE-2"), title: "x", body: "y", to: "t" } }),
+      });
+      expect([method, path, reply.status]).toEqual([method, path, status]);
+      expect((reply.body as { error: { code: number } }).error.code).toBe(status);
+    }
+    expect(sheetsCalls.filter((call) => !call.startsWith("GET"))).toEqual([]);
+  });
+});
+
+describe("worksheet reads", () => {
+  it("serves a timetable from its cache, a 304 for an unchanged one, and reads again after a minute", async () => {
+    const first = await t.call(GatewayRoutes.worksheet("6-semester"), { token: student.idToken });
+    expect(first.status).toBe(200);
+    expect((first.body as { values: string[][] }).values.length).toBeGreaterThan(10);
+    const etag = first.headers.get("etag") as string;
+    const again = await t.call(GatewayRoutes.worksheet("6-semester"), {
+      token: admin.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(again.status).toBe(304);
+    expect(valueReads()).toBe(1);
+    t.advance(61_000);
+    await t.call(GatewayRoutes.worksheet("6-semester"), { token: student.idToken });
+    expect(valueReads()).toBe(2);
+  });
+
+  it("collapses concurrent identical reads into one", async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        t.call(GatewayRoutes.worksheet("4-teachers"), { token: student.idToken }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    expect(valueReads()).toBe(1);
+  });
+
+  it.each([["users_v4"], ["secrets"], ["6-semester'!A1:Z"]])(
+    "does not serve the worksheet %s whole",
+    async (title) => {
+      const reply = await t.call(GatewayRoutes.worksheet(title), { token: admin.idToken });
+      expect(reply.status).toBe(403);
+    },
+  );
+
+  it("says a missing timetable worksheet is missing, with the reader's text", async () => {
+    const reply = await t.call(GatewayRoutes.worksheet("8-semester"), { token: student.idToken });
+    expect(reply.status).toBe(404);
+    expect((reply.body as { error: { message: string } }).error.message).toBe(
+      "Error while fetching worksheet data",
+    );
+  });
+});
+
+describe("the users worksheet", () => {
+  it("shows a student their own row whole and their batch-mates' names and addresses only", async () => {
+    const reply = await t.call(GatewayRoutes.users, { token: student.idToken });
+    const rows = (reply.body as { values: string[][] }).values;
+    const own = rows.filter((row) => row[1] === "2105001@vantor.ac.in");
+    expect(own).toHaveLength(1);
+    expect(own[0]?.length).toBeGreaterThan(8);
+    const mates = rows.filter((row) => row[1] !== "2105001@vantor.ac.in");
+    expect(mates.length).toBeGreaterThan(0);
+    for (const mate of mates) {
+      expect(mate).toEqual(["", mate[1], mate[2], "6", "", "CSE-12", "", ""]);
+    }
+    const all = await usersRows();
+    expect(rows.length).toBeLessThan(all.length);
+  });
+
+  it("gives an administrator every row, and sets the role claim from the row", async () => {
+    const admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    const reply = await t.call(GatewayRoutes.users, { token: admin.idToken });
+    expect((reply.body as { values: string[][] }).values).toHaveLength((await usersRows()).length);
+    expect((reply.body as { claimsUpdated?: boolean }).claimsUpdated).toBe(true);
+    const refreshed = JSON.parse(
+      Buffer.from((await admin.refresh()).split(".")[1] as string, "base64url").toString(),
+    );
+    expect(refreshed.role).toBe("admin");
+    const student = await t.signIn("2105141@vantor.ac.in");
+    const plain = await t.call(GatewayRoutes.users, { token: student.idToken });
+    expect((plain.body as { claimsUpdated?: boolean }).claimsUpdated).toBeUndefined();
+  });
+
+  it("appends a new student's row with the e-mail and name of the token, role user and the server's dates", async () => {
+    const newcomer = await t.signIn("2105004@vantor.ac.in", "Sneha Behera");
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105006@vantor.ac.in", "CSE-2") },
+    });
+    expect(reply.status).toBe(200);
+    const row = (await usersRows()).find((each) => each[1] === "2105004@vantor.ac.in");
+    expect(row?.slice(1, 7)).toEqual(["2105004@vantor.ac.in", "Sneha Behera", 6, "CSE", "CSE-2", "user"]);
+    expect(row?.slice(9)).toEqual(["ML CS-1", "IOT CS-2"]);
+    const written = Number(row?.[8]);
+    expect(Math.abs(written - (25569 + Date.now() / 86_400_000 + 5 / 24))).toBeLessThan(0.01);
+    const twice = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105004@vantor.ac.in", "CSE-3") },
+    });
+    expect(twice.status).toBe(409);
+  });
+
+  it.each([
+    ["a batch the semester lacks", "2105004@vantor.ac.in", choiceRow("x", "CSE-99"), 400],
+    ["an unknown elective", "2105004@vantor.ac.in", choiceRow("x", "CSE-2", ["ML CS-1", "Hacking 101"]), 400],
+    ["the same elective twice", "2105004@vantor.ac.in", choiceRow("x", "CSE-2", ["ML CS-1", "ML CS-1"]), 400],
+    ["a row of the wrong shape", "2105004@vantor.ac.in", ["", "x"], 400],
+    ["an account that is no student of the app", "2006135@vantor.ac.in", choiceRow("x", "CSE-2"), 403],
+  ])("refuses to append %s", async (_name, email, values, status) => {
+    const caller = await t.signIn(email);
+    const before = await usersRows();
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: caller.idToken,
+      body: { values },
+    });
+    expect(reply.status).toBe(status);
+    expect(await usersRows()).toEqual(before);
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const reply = await fetch(`${t.cloud.baseUrl}/gateway${GatewayRoutes.users}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${student.idToken}`, "content-type": "text/plain" },
+      body: JSON.stringify({ values: choiceRow("x", "CSE-2") }),
+    });
+    expect(reply.status).toBe(415);
+  });
+
+  it("changes only the caller's own row, keeps its role and joining date, and holds the 16-hour rule", async () => {
+    const before = (await usersRows()).find((row) => row[1] === "2105001@vantor.ac.in") as string[];
+    const change = () =>
+      t.call(GatewayRoutes.ownUser, {
+        method: "PUT",
+        token: student.idToken,
+        body: { row: 1, values: choiceRow("2105006@vantor.ac.in", "CSE-3") },
+      });
+    const lastSaved = (Number(before[8]) - 25569) * 86_400_000;
+    t.setNow(lastSaved + 16.9 * 3_600_000);
+    const early = await change();
+    expect(early.status).toBe(403);
+    expect((early.body as { error: { message: string } }).error.message).toBe(
+      "Can't update your section, try later after 16 hours",
+    );
+    t.setNow(lastSaved + 17 * 3_600_000);
+    const later = await change();
+    expect(later.status).toBe(200);
+    t.setNow(Date.now());
+    const rows = await usersRows();
+    const after = rows.find((row) => row[1] === "2105001@vantor.ac.in") as string[];
+    expect(after.slice(1, 8)).toEqual([before[1], before[2], 6, "CSE", "CSE-3", before[6], before[7]]);
+    expect(rows.find((row) => row[1] === "2105006@vantor.ac.in")?.[5]).toBe("CSE-7");
+  });
+
+  it("refuses a change of a record that never recorded a save", async () => {
+    t.setNow(Date.now());
+    const kabir = await t.signIn("2105002@vantor.ac.in", "Kabir Rao");
+    const reply = await t.call(GatewayRoutes.ownUser, {
+      method: "PUT",
+      token: kabir.idToken,
+      body: { row: 1, values: choiceRow("2105002@vantor.ac.in", "CSSE-2") },
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe("push messages", () => {
+  const message = { title: "Exam cancelled", body: "Not really", to: "device-token" };
+  it("sends an administrator's message with the gateway's credential", async () => {
+    const reply = await t.call(GatewayRoutes.push, { method: "POST", token: admin.idToken, body: message });
+    expect(reply.status).toBe(200);
+    const pushes = t.cloud.dump({ kind: "pushes" }) as { to: string; notification: unknown }[];
+    expect(pushes.map((push) => [push.to, push.notification])).toEqual([
+      ["device-token", { title: "Exam cancelled", body: "Not really" }],
+    ]);
+  });
+
+  it.each([
+    ["a student", "2105001@vantor.ac.in"],
+    ["a mod", "22050004@vantor.ac.in"],
+  ])("refuses %s", async (_name, email) => {
+    const caller = await t.signIn(email);
+    const reply = await t.call(GatewayRoutes.push, { method: "POST", token: caller.idToken, body: message });
+    expect(reply.status).toBe(403);
+    expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
+  });
+});
