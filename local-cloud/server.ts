@@ -14,6 +14,7 @@ import { adminService } from "./admin.ts";
 import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
 import { BodyTooLarge, readBody, sendResponse } from "./http_io.ts";
+import { isLoopbackOrigin, refuseForeignHost, refuseForeignRequest } from "./request_guard.ts";
 import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
 import type { CloudContext, CloudDumpRequest, CloudRequest, CloudService } from "./service.ts";
 import { defaultServices } from "./services/index.ts";
@@ -204,13 +205,7 @@ const allowedMethods = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
 /** Pages served from a loopback address may call the cloud (the dev server runs on another port). */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (origin === undefined) return {};
-  try {
-    const host = new URL(origin).hostname;
-    if (host !== "127.0.0.1" && host !== "localhost" && host !== "[::1]") return {};
-  } catch {
-    return {};
-  }
+  if (origin === undefined || !isLoopbackOrigin(origin)) return {};
   return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
 }
 
@@ -232,6 +227,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       url = new URL(req.url ?? "/", "http://127.0.0.1");
     } catch {
       sendResponse(req, res, googleError(400, "The request address is malformed."), cors);
+      return;
+    }
+    const foreignHost = refuseForeignHost(req.headers);
+    if (foreignHost !== undefined) {
+      req.resume();
+      sendResponse(req, res, foreignHost);
       return;
     }
     if (method === "OPTIONS") {
@@ -258,6 +259,16 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       } else {
         req.destroy();
       }
+      return;
+    }
+    const refusal = refuseForeignRequest({
+      method,
+      path: url.pathname,
+      headers: req.headers,
+      bodyLength: body.length,
+    });
+    if (refusal !== undefined) {
+      sendResponse(req, res, refusal, cors);
       return;
     }
     if (state === undefined) {
