@@ -143,6 +143,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       pushServerCredential: secrets.pushServerCredential,
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,
+      ownerAccountEmail: String(secrets.appConfig.ownerAccountEmail ?? ""),
     },
   };
   const services = options.services;

@@ -41,6 +41,8 @@ export interface CloudSettings {
   readonly pushServerCredential: string;
   readonly projectId: string;
   readonly spreadsheetId: string;
+  /** The owner account of the configuration: an administrator whatever its role. */
+  readonly ownerAccountEmail: string;
 }
 
 /** What the admin surface asks a service to show (tests and demos inspect the state with it). */

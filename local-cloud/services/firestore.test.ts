@@ -38,7 +38,7 @@ let db: Firestore;
 beforeAll(async () => {
   // The SDK logs every refused request; the refusals here are expected.
   setLogLevel("silent");
-  t = await startFirebaseTestCloud({ firestore: seed });
+  t = await startFirebaseTestCloud({ firestore: seed, firestorePolicy: "open" });
   db = t.app().db;
 });
 afterAll(() => t.dispose());

@@ -3,12 +3,15 @@
  * emulator: POST .../documents:commit, .../documents:batchGet (getDoc), .../documents:runQuery
  * (getDocs) and GET of one document, under /v1/projects/{project}/databases/(default)/documents.
  *
- * Documents live in SQLite with their fields in Firestore's value encoding. Like the Firestore
- * emulator without rules, requests are not checked against the caller's ID token.
+ * Documents live in SQLite with their fields in Firestore's value encoding. Every request is
+ * checked against the app's access policy after its ID token is verified (`firestore_access.ts`);
+ * a cloud made with the policy "open" serves everyone, as the Firestore emulator without rules.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
+import { accessPolicy } from "../../src/services/firebase/access_policy/access_policy.ts";
+import type { AccessPolicy } from "../../src/services/firebase/access_policy/policy_language.ts";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
 import {
   googleError,
@@ -18,6 +21,14 @@ import {
   json,
   parseJson,
 } from "./firebase_http.ts";
+import { type Access, AccessRefused, accessOf } from "./firestore_access.ts";
+import {
+  documentSize,
+  isReservedName,
+  maxDocumentBytes,
+  maxWritesPerCommit,
+  reservedFieldName,
+} from "./firestore_limits.ts";
 import {
   arrayValues,
   compareNumbers,
@@ -83,6 +94,8 @@ function documentPath(scope: Scope, name: unknown): string {
   const segments = path.split("/");
   if (segments.length % 2 !== 0 || segments.some((s) => s === "" || s === "." || s === ".."))
     throw invalid(`Invalid document name "${name}": a document name has an even number of path segments`);
+  const reserved = segments.find(isReservedName);
+  if (reserved !== undefined) throw invalid(`Resource id "${reserved}" is invalid because it is reserved.`);
   return path;
 }
 
@@ -202,10 +215,12 @@ function addNumbers(a: Value, b: Value): Value {
   return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
 }
 
-function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
+function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
   if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
+  if (writes.length > maxWritesPerCommit)
+    throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes, not ${writes.length}.`);
   const db = ctx.db;
   const run = db.transaction(() => {
     const micros = nextCommitMicros(db, ctx.now());
@@ -220,9 +235,12 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
       const name = kind === "update" ? (isObject(write.update) ? write.update.name : undefined) : write[kind];
       const path = documentPath(scope, name);
       const existing = readDocument(db, scope, path);
+      const stored = existing === undefined ? undefined : (JSON.parse(existing.fields) as Fields);
+      if (kind === "verify") access.get(path, stored);
       checkPrecondition(scope, path, existing, write.currentDocument);
       if (kind === "verify") return {};
       if (kind === "delete") {
+        access.write("delete", path, stored, undefined);
         db.prepare("DELETE FROM firestore_documents WHERE project = ? AND path = ?").run(scope.project, path);
         return {};
       }
@@ -244,6 +262,14 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
       const transforms = write.updateTransforms ?? [];
       if (!Array.isArray(transforms)) throw invalid("updateTransforms must be a list");
       const transformResults = transforms.map((t: unknown) => applyTransform(fields, t, commitTime));
+      access.write(existing === undefined ? "create" : "update", path, stored, fields);
+      const reserved = reservedFieldName(fields);
+      if (reserved !== undefined) throw invalid(`Field name "${reserved}" is reserved.`);
+      const size = documentSize(path, fields);
+      if (size > maxDocumentBytes)
+        throw invalid(
+          `Document '${scope.root}/${path}' cannot be written because its size (${size.toLocaleString("en-US")} bytes) exceeds the maximum allowed size of ${maxDocumentBytes.toLocaleString("en-US")} bytes.`,
+        );
       db.prepare(
         `INSERT INTO firestore_documents (project, path, parent, fields, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (project, path) DO UPDATE SET fields = excluded.fields,
@@ -260,13 +286,18 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
 
 // ---- reads -----------------------------------------------------------------------------------
 
-function batchGet(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
+function batchGet(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
   if (!Array.isArray(body.documents)) throw invalid("documents must be a list of document names");
   const readTime = readTimeNow(ctx);
   const paths = body.documents.map((name) => documentPath(scope, name));
+  const rows = paths.map((path) => {
+    const row = readDocument(ctx.db, scope, path);
+    access.get(path, row === undefined ? undefined : (JSON.parse(row.fields) as Fields));
+    return row;
+  });
   return json(
-    paths.map((path) => {
-      const row = readDocument(ctx.db, scope, path);
+    paths.map((path, index) => {
+      const row = rows[index];
       return row === undefined
         ? { missing: `${scope.root}/${path}`, readTime }
         : { found: documentJson(scope, row), readTime };
@@ -392,7 +423,13 @@ function fieldPathOf(field: unknown): string {
   return field.fieldPath;
 }
 
-function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: CloudContext): CloudResponse {
+function runQuery(
+  body: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): CloudResponse {
   if (body.transaction !== undefined || body.newTransaction !== undefined)
     throw invalid("Transactions are not supported here");
   const query = body.structuredQuery;
@@ -408,6 +445,13 @@ function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: Cloud
   )
     throw invalid("structuredQuery.from must name one collection");
   const { collectionId, allDescendants } = from[0];
+  if (isReservedName(collectionId))
+    throw invalid(`Resource id "${collectionId}" is invalid because it is reserved.`);
+  access.query(
+    parentPath === "" ? collectionId : `${parentPath}/${collectionId}`,
+    allDescendants === true,
+    query.where,
+  );
   const rows = (
     allDescendants === true
       ? (
@@ -488,7 +532,7 @@ function decodePathPart(part: string): string {
   }
 }
 
-function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefined {
+function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudResponse | undefined {
   const match = routePattern.exec(request.url.pathname);
   if (match === null) return undefined;
   const [, rawProject, rawDatabase, rawPath, method] = match;
@@ -511,6 +555,7 @@ function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefi
       throw new FirestoreError(405, "METHOD_NOT_ALLOWED", "Only GET is served here");
     const docPath = documentPath(scope, `${scope.root}/${path}`);
     const row = readDocument(ctx.db, scope, docPath);
+    access.get(docPath, row === undefined ? undefined : (JSON.parse(row.fields) as Fields));
     if (row === undefined)
       throw new FirestoreError(404, "NOT_FOUND", `Document "${scope.root}/${docPath}" not found.`);
     return json(documentJson(scope, row));
@@ -522,13 +567,13 @@ function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefi
   switch (method) {
     case "commit":
       if (path !== "") break;
-      return commit(parsed.value, scope, ctx);
+      return commit(parsed.value, scope, ctx, access);
     case "batchGet":
       if (path !== "") break;
-      return batchGet(parsed.value, scope, ctx);
+      return batchGet(parsed.value, scope, ctx, access);
     case "runQuery":
       if (path !== "" && path.split("/").length % 2 !== 0) throw invalid(`Invalid parent document: ${path}`);
-      return runQuery(parsed.value, scope, path, ctx);
+      return runQuery(parsed.value, scope, path, ctx, access);
   }
   throw new FirestoreError(404, "NOT_FOUND", `Method not found: ${method}`);
 }
@@ -560,32 +605,45 @@ function seedDocuments(ctx: CloudContext): void {
   }
 }
 
-export const firestore: CloudService = {
-  name: "firestore",
-  migrate(db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
+export interface FirestoreOptions {
+  /** Who may do what; "open" serves every caller, as the Firestore emulator without rules. */
+  readonly policy?: AccessPolicy | "open";
+}
+
+export function createFirestore(options: FirestoreOptions = {}): CloudService {
+  const policy = options.policy ?? accessPolicy;
+  return {
+    name: "firestore",
+    migrate(db) {
+      db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
       project TEXT NOT NULL, path TEXT NOT NULL, parent TEXT NOT NULL, fields TEXT NOT NULL,
       create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, PRIMARY KEY (project, path));
       CREATE INDEX IF NOT EXISTS firestore_documents_parent ON firestore_documents (project, parent, path);
       CREATE TABLE IF NOT EXISTS firestore_clock (name TEXT PRIMARY KEY, value INTEGER NOT NULL)`);
-  },
-  seed(ctx) {
-    ctx.db.transaction(() => seedDocuments(ctx))();
-  },
-  dump(request, ctx) {
-    if (request.kind !== "collection") return undefined;
-    return dumpCollection(ctx.db, ctx.settings.projectId, request.name);
-  },
-  handle(request, ctx) {
-    try {
-      return route(request, ctx);
-    } catch (error) {
-      if (error instanceof FirestoreError) return googleError(error.code, error.message, error.status);
-      if (error instanceof ValueError) return googleError(400, error.message, "INVALID_ARGUMENT");
-      throw error;
-    }
-  },
-};
+    },
+    seed(ctx) {
+      ctx.db.transaction(() => seedDocuments(ctx))();
+    },
+    dump(request, ctx) {
+      if (request.kind !== "collection") return undefined;
+      return dumpCollection(ctx.db, ctx.settings.projectId, request.name);
+    },
+    async handle(request, ctx) {
+      if (!routePattern.test(request.url.pathname)) return undefined;
+      try {
+        return route(request, ctx, await accessOf(policy, request, ctx));
+      } catch (error) {
+        if (error instanceof FirestoreError || error instanceof AccessRefused)
+          return googleError(error.code, error.message, error.status);
+        if (error instanceof ValueError) return googleError(400, error.message, "INVALID_ARGUMENT");
+        throw error;
+      }
+    },
+  };
+}
+
+/** The local Firestore under the app's access policy. */
+export const firestore: CloudService = createFirestore();
 
 export interface DumpedDocument {
   readonly id: string;
