@@ -22,6 +22,7 @@ import {
   parseJson,
 } from "./firebase_http.ts";
 import { type Access, AccessRefused, accessOf } from "./firestore_access.ts";
+import { aggregate } from "./firestore_aggregation.ts";
 import {
   documentSize,
   isReservedName,
@@ -178,7 +179,12 @@ function applyTransform(fields: Fields, transform: unknown, commitTime: string):
     const other = normalizeValue(isMax ? transform.maximum : transform.minimum, transform.fieldPath);
     if (!isNumber(other)) throw invalid("maximum and minimum need a number");
     if (current === undefined || !isNumber(current)) result = other;
-    else result = compareNumbers(other, current) > 0 === isMax ? other : current;
+    // Either operand NaN gives NaN; equal operands (3 and 3.0, or zeros) keep the stored value.
+    else if (isNaNValue(current) || isNaNValue(other)) result = { doubleValue: "NaN" };
+    else {
+      const c = compareNumbers(other, current);
+      result = (isMax ? c > 0 : c < 0) ? other : current;
+    }
   } else if (transform.appendMissingElements !== undefined || transform.removeAllFromArray !== undefined) {
     const append = transform.appendMissingElements !== undefined;
     const given = arrayValues(
@@ -215,6 +221,13 @@ function addNumbers(a: Value, b: Value): Value {
   return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
 }
 
+/** JSON with every object's keys in order, to tell whether two stored forms are the same. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    isObject(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) : v,
+  );
+}
+
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
   if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
   const writes = body.writes ?? [];
@@ -225,6 +238,7 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Acces
   const run = db.transaction(() => {
     const micros = nextCommitMicros(db, ctx.now());
     const commitTime = formatMicros(micros);
+    const deletedHere = new Set<string>();
     const writeResults = writes.map((write: unknown, index: number): JsonObject => {
       if (!isObject(write)) throw invalid(`writes[${index}] must be an object`);
       const kinds = ["update", "delete", "verify", "transform"].filter((k) => write[k] !== undefined);
@@ -237,10 +251,18 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Acces
       const existing = readDocument(db, scope, path);
       const stored = existing === undefined ? undefined : (JSON.parse(existing.fields) as Fields);
       if (kind === "verify") access.get(path, stored);
+      if (
+        kind === "update" &&
+        deletedHere.has(path) &&
+        isObject(write.currentDocument) &&
+        write.currentDocument.exists === true
+      )
+        throw invalid(`writes[${index}] updates ${scope.root}/${path}, which this commit deleted before`);
       checkPrecondition(scope, path, existing, write.currentDocument);
       if (kind === "verify") return {};
       if (kind === "delete") {
         access.write("delete", path, stored, undefined);
+        deletedHere.add(path);
         db.prepare("DELETE FROM firestore_documents WHERE project = ? AND path = ?").run(scope.project, path);
         return {};
       }
@@ -270,6 +292,12 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Acces
         throw invalid(
           `Document '${scope.root}/${path}' cannot be written because its size (${size.toLocaleString("en-US")} bytes) exceeds the maximum allowed size of ${maxDocumentBytes.toLocaleString("en-US")} bytes.`,
         );
+      deletedHere.delete(path);
+      // A write that changes nothing leaves the document, and its update time, as they were.
+      if (existing !== undefined && canonicalJson(fields) === canonicalJson(stored)) {
+        const updateTime = formatMicros(existing.update_time);
+        return transformResults.length > 0 ? { updateTime, transformResults } : { updateTime };
+      }
       db.prepare(
         `INSERT INTO firestore_documents (project, path, parent, fields, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (project, path) DO UPDATE SET fields = excluded.fields,
@@ -377,7 +405,7 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
         case "IS_NOT_NULL":
           return v !== undefined && !("nullValue" in v);
         case "IS_NOT_NAN":
-          return v !== undefined && !isNaNValue(v);
+          return v !== undefined && !("nullValue" in v) && !isNaNValue(v);
         default:
           throw invalid(`Unknown unary operator ${String(op)}`);
       }
@@ -389,7 +417,11 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
     const { op, field } = filter.fieldFilter;
     const path = fieldPathOf(field);
     const value = normalizeValue(filter.fieldFilter.value, path);
-    const within = (v: Value) => arrayValues(value).some((x) => valuesEqual(x, v));
+    // Null never matches in a list, and a list holding null makes not-in match nothing.
+    const listed = arrayValues(value);
+    const within = (v: Value) => listed.some((x) => !("nullValue" in x) && valuesEqual(x, v));
+    const listsNull = listed.some((x) => "nullValue" in x);
+    const listsNaN = listed.some(isNaNValue);
     const ordered = (v: Value, accept: (c: number) => boolean) =>
       typeRank(v) === typeRank(value) && !isNaNValue(v) && accept(compareValues(v, value));
     const tests: Record<string, (v: Value) => boolean> = {
@@ -400,7 +432,7 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
       GREATER_THAN: (v) => ordered(v, (c) => c > 0),
       GREATER_THAN_OR_EQUAL: (v) => ordered(v, (c) => c >= 0),
       IN: within,
-      NOT_IN: (v) => !("nullValue" in v) && !within(v),
+      NOT_IN: (v) => !listsNull && !("nullValue" in v) && !(listsNaN && isNaNValue(v)) && !within(v),
       ARRAY_CONTAINS: (v) => "arrayValue" in v && arrayValues(v).some((x) => valuesEqual(x, value)),
       ARRAY_CONTAINS_ANY: (v) => "arrayValue" in v && arrayValues(v).some(within),
     };
@@ -423,19 +455,52 @@ function fieldPathOf(field: unknown): string {
   return field.fieldPath;
 }
 
-function runQuery(
-  body: JsonObject,
+interface QueryOrder {
+  readonly path: string;
+  readonly descending: boolean;
+}
+
+interface Candidate {
+  readonly row: DocumentRow;
+  readonly fields: Fields;
+  readonly keys: readonly (Value | undefined)[];
+}
+
+function compareKeys(orders: readonly QueryOrder[], a: readonly Value[], b: readonly Value[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length, orders.length); i++) {
+    const c = compareValues(a[i] as Value, b[i] as Value);
+    if (c !== 0) return (orders[i] as QueryOrder).descending ? -c : c;
+  }
+  return 0;
+}
+
+/** A cursor's values, in the query's order; a document name may be given as its path. */
+function cursorOf(scope: Scope, cursor: unknown, orders: readonly QueryOrder[], name: string) {
+  if (cursor === undefined) return undefined;
+  if (!isObject(cursor) || !Array.isArray(cursor.values)) throw invalid(`${name}.values must be a list`);
+  if (cursor.values.length > orders.length)
+    throw invalid(
+      `Too many cursor values specified. The specified order by clause has only ${orders.length} fields.`,
+    );
+  const values = cursor.values.map((v, i) => {
+    const value = normalizeValue(v, name);
+    if ((orders[i] as QueryOrder).path !== "__name__") return value;
+    if (!("referenceValue" in value))
+      throw invalid(`${name}: a cursor on __name__ needs a document reference`);
+    documentPath(scope, value.referenceValue);
+    return value;
+  });
+  return { values, before: cursor.before === true };
+}
+
+/** The documents a structured query selects, in its order, after cursors, offset and limit. */
+function queryDocuments(
+  query: JsonObject,
   scope: Scope,
   parentPath: string,
   ctx: CloudContext,
   access: Access,
-): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
-  const query = body.structuredQuery;
-  if (!isObject(query)) throw invalid("structuredQuery is required");
-  if (query.startAt !== undefined || query.endAt !== undefined)
-    throw new FirestoreError(501, "UNIMPLEMENTED", "Query cursors are not supported here");
+): Candidate[] {
   const from = query.from;
   if (
     !Array.isArray(from) ||
@@ -470,30 +535,55 @@ function runQuery(
   const where = query.where === undefined ? () => true : compileFilter(scope, query.where);
   const orderBy = query.orderBy ?? [];
   if (!Array.isArray(orderBy)) throw invalid("orderBy must be a list");
-  const orders = orderBy.map((o: unknown) => {
+  const orders: QueryOrder[] = orderBy.map((o: unknown) => {
     if (!isObject(o)) throw invalid("An order must be an object");
     return { path: fieldPathOf(o.field), descending: o.direction === "DESCENDING" };
   });
   const last = orders[orders.length - 1];
   if (last?.path !== "__name__") orders.push({ path: "__name__", descending: last?.descending ?? false });
+  const startAt = cursorOf(scope, query.startAt, orders, "startAt");
+  const endAt = cursorOf(scope, query.endAt, orders, "endAt");
   const candidates = rows
     .map((row) => ({ row, fields: JSON.parse(row.fields) as Fields }))
     .filter(({ row, fields }) => where(row, fields))
     .map((entry) => ({ ...entry, keys: orders.map((o) => fieldOf(scope, entry.row, entry.fields, o.path)) }))
     // An order on a field keeps only the documents that have it, as Firestore does.
-    .filter((entry) => entry.keys.every((k) => k !== undefined));
-  candidates.sort((a, b) => {
-    for (let i = 0; i < orders.length; i++) {
-      const c = compareValues(a.keys[i] as Value, b.keys[i] as Value);
-      if (c !== 0) return (orders[i] as { descending: boolean }).descending ? -c : c;
-    }
-    return 0;
-  });
-  const offset = typeof query.offset === "number" ? query.offset : 0;
+    .filter((entry) => entry.keys.every((k) => k !== undefined))
+    // startAt (before) includes the cursor's position, startAfter not; endAt includes it, endBefore not.
+    .filter((entry) => {
+      const keys = entry.keys as Value[];
+      if (startAt !== undefined) {
+        const c = compareKeys(orders, keys, startAt.values);
+        if (startAt.before ? c < 0 : c <= 0) return false;
+      }
+      if (endAt !== undefined) {
+        const c = compareKeys(orders, keys, endAt.values);
+        if (endAt.before ? c >= 0 : c > 0) return false;
+      }
+      return true;
+    });
+  candidates.sort((a, b) => compareKeys(orders, a.keys as Value[], b.keys as Value[]));
+  const offset = query.offset ?? 0;
+  if (typeof offset !== "number" || !Number.isInteger(offset) || offset < 0)
+    throw invalid("offset must be a non-negative integer");
   const rawLimit = isObject(query.limit) ? query.limit.value : query.limit;
   if (rawLimit !== undefined && (typeof rawLimit !== "number" || !Number.isInteger(rawLimit) || rawLimit < 0))
     throw invalid("limit must be a non-negative integer");
-  const picked = candidates.slice(offset, rawLimit === undefined ? undefined : offset + rawLimit);
+  return candidates.slice(offset, rawLimit === undefined ? undefined : offset + rawLimit);
+}
+
+function runQuery(
+  body: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): CloudResponse {
+  if (body.transaction !== undefined || body.newTransaction !== undefined)
+    throw invalid("Transactions are not supported here");
+  const query = body.structuredQuery;
+  if (!isObject(query)) throw invalid("structuredQuery is required");
+  const picked = queryDocuments(query, scope, parentPath, ctx, access);
   const selected = selection(query.select);
   const readTime = readTimeNow(ctx);
   if (picked.length === 0) return json([{ readTime }]);
@@ -508,6 +598,25 @@ function runQuery(
       return { document: doc, readTime };
     }),
   );
+}
+
+function runAggregationQuery(
+  body: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): CloudResponse {
+  if (body.transaction !== undefined || body.newTransaction !== undefined)
+    throw invalid("Transactions are not supported here");
+  const aggregation = body.structuredAggregationQuery;
+  if (!isObject(aggregation) || !isObject(aggregation.structuredQuery))
+    throw invalid("structuredAggregationQuery.structuredQuery is required");
+  const picked = queryDocuments(aggregation.structuredQuery, scope, parentPath, ctx, access);
+  const aggregateFields = aggregate(aggregation.aggregations, (path) =>
+    picked.map(({ row, fields }) => fieldOf(scope, row, fields, path)),
+  );
+  return json([{ result: { aggregateFields }, readTime: readTimeNow(ctx) }]);
 }
 
 function selection(select: unknown): string[][] | undefined {
@@ -574,6 +683,9 @@ function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudR
     case "runQuery":
       if (path !== "" && path.split("/").length % 2 !== 0) throw invalid(`Invalid parent document: ${path}`);
       return runQuery(parsed.value, scope, path, ctx, access);
+    case "runAggregationQuery":
+      if (path !== "" && path.split("/").length % 2 !== 0) throw invalid(`Invalid parent document: ${path}`);
+      return runAggregationQuery(parsed.value, scope, path, ctx, access);
   }
   throw new FirestoreError(404, "NOT_FOUND", `Method not found: ${method}`);
 }
