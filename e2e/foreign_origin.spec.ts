@@ -10,12 +10,19 @@ import { chromiumPath } from "./chromium_path.ts";
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--host-resolver-rules=MAP *.test 127.0.0.1"],
+    // Chromium's own private-network checks would stop these requests before the cloud sees
+    // them; they are off here, as in browsers without them, so that the cloud's checks are tested.
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--host-resolver-rules=MAP *.test 127.0.0.1",
+      "--disable-features=BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,LocalNetworkAccessChecks",
+    ],
   },
 });
 
 const projectPath = "/v1/projects/demo-timewell/databases/(default)/documents";
-const marker = `marker-${Date.now()}`;
+const marker = `marker_${Date.now()}`;
 
 /** Records an analytics event from this machine: a reset of the cloud would erase it. */
 test.beforeAll(async () => {
@@ -82,7 +89,7 @@ const attempts = async ({
         ],
       }),
     ),
-    event: await simplePost("/__local/analytics", JSON.stringify({ name: `${marker}-foreign` })),
+    event: await simplePost("/__local/analytics", JSON.stringify({ name: `${marker}_foreign` })),
     preflighted: await tryFetch("/__admin/reset", {
       method: "POST",
       headers: { "content-type": "application/json" },
@@ -103,7 +110,7 @@ test("a page of another origin can neither read the local cloud nor change it", 
     expect(read).toEqual({ status: 0, body: "" });
   }
   expect(await events()).toContain(marker);
-  expect(await events()).not.toContain(`${marker}-foreign`);
+  expect(await events()).not.toContain(`${marker}_foreign`);
   expect(JSON.stringify(await reports())).not.toContain(marker);
 });
 
@@ -126,6 +133,9 @@ test("a page whose host name resolves to 127.0.0.1 is refused on every path", as
     expect(answer.body).toContain("127.0.0.1 or localhost only");
   }
   expect(await events()).toContain(marker);
-  expect(await events()).not.toContain(`${marker}-foreign`);
+  expect(await events()).not.toContain(`${marker}_foreign`);
   expect(JSON.stringify(await reports())).not.toContain(marker);
+  // Nor is the app itself served under that name.
+  const opened = await page.goto(`${rebound}/home`);
+  expect(opened?.status()).toBe(403);
 });
