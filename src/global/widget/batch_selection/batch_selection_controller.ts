@@ -12,6 +12,7 @@
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { batch as inOneStep, type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { isAllowListed, rollNumberOf } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
 import { UserRole } from "../../../services/auth/models/user_role.ts";
@@ -22,6 +23,8 @@ import { HiveDatabase } from "../../../services/local_store/repository/hive_data
 import { DateTime, Micros } from "../../models/date_time.ts";
 import { Message } from "../../utils/get_snackbar.ts";
 import { streamSemesters, streams, yearStreamMap } from "./year_stream_map.ts";
+
+const log = logger("batch_selection");
 
 /** The texts of the dialog's red message line. */
 export const BatchSelectionMessages = {
@@ -232,7 +235,7 @@ export class BatchSelectionDialogController extends Controller {
       try {
         await this._write(record);
       } catch (error) {
-        console.error("Saving the batch selection failed:", error);
+        log.error("Saving the batch selection failed", error);
         new Message(SaveFailedBanner.title, SaveFailedBanner.message);
         return undefined;
       }

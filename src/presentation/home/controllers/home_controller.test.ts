@@ -2,20 +2,11 @@
  * The home controller against the in-process local cloud (Sheets, analytics sink, update flag)
  * with an in-memory local database and controlled time.
  */
+
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
 import { appUpdate, appUpdatePath } from "../../../../local-cloud/services/app_update.ts";
 import { oauthTokenService } from "../../../../local-cloud/services/oauth_token.ts";
@@ -40,6 +31,7 @@ import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/devi
 import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
 import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { registerAnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_model.ts";
@@ -77,10 +69,9 @@ let online: boolean;
 let holdNextTeachersRead: Promise<void> | undefined;
 let exits: number;
 let answer: UpdateAnswer;
-let warnings: MockInstance<typeof console.warn>;
+const logs = recordLogs();
 /** Whether the debug log has a warning holding `text` (a refresh or a run that failed). */
-const warned = (text: string) =>
-  warnings.mock.calls.some((call) => call.map(String).join(" ").includes(text));
+const warned = (text: string) => logs.lines("warn").some((line) => line.includes(text));
 
 const sheetRequests = () => requests.filter((path) => path.startsWith("/v4/"));
 
@@ -260,7 +251,6 @@ beforeEach(async () => {
   holdNextTeachersRead = undefined;
   exits = 0;
   answer = "accept";
-  warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
   await cloud.fetchJson("/__admin/reset", { method: "POST" });
   await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
 });

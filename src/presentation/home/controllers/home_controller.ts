@@ -21,6 +21,7 @@ import {
   replaceAll,
   type Subscription,
 } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
@@ -31,6 +32,8 @@ import { HiveDatabase } from "../../../services/local_store/repository/hive_data
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
+
+const log = logger("home");
 
 /** The tag under which the subject details screen registers its controller. */
 export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
@@ -85,12 +88,10 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
-      console.error("The timetable could not be read", error),
+      log.error("The timetable could not be read", error),
     );
-    AndroidAppUpdate.update().catch((error: unknown) => console.error("The update check failed", error));
-    this.analyticsEvent().catch((error: unknown) =>
-      console.warn("The app_opened event was not logged", error),
-    );
+    AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
+    this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     this.refreshTimetable();
   }
 
@@ -109,7 +110,7 @@ export class HomeController extends Controller {
         void this.process(timetables);
       },
       // The week keeps what it shows; the next subscription tries again.
-      onError: (error) => console.warn("The timetable could not be refreshed", error),
+      onError: (error) => log.warn("The timetable could not be refreshed", error),
     });
   }
 
@@ -123,7 +124,7 @@ export class HomeController extends Controller {
       (user, previous) => {
         if (sameUser(user, previous)) return;
         this.fetchAndProcessTimetable().catch((error: unknown) =>
-          console.error("The timetable could not be read", error),
+          log.error("The timetable could not be read", error),
         );
       },
     );
@@ -146,7 +147,7 @@ export class HomeController extends Controller {
     } catch (error) {
       const cached = await database.cacheBoxDataSources.getCache(UserInfo, CacheKeys.userInfo);
       if (cached === undefined) throw error;
-      console.warn("The user record could not be read again; the cached one is used", error);
+      log.warn("The user record could not be read again; the cached one is used", error);
       return cached;
     }
   }
@@ -196,7 +197,7 @@ export class HomeController extends Controller {
       replaceAll(this.week, week);
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
-      if (current()) console.warn("The timetable could not be assembled", error);
+      if (current()) log.warn("The timetable could not be assembled", error);
     }
   }
 }

@@ -7,6 +7,7 @@
 import { DateTime } from "../../../global/models/date_time.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { AnyList, type Box, type BoxStore } from "../../../platform/local_store/types.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { BoxNames } from "../box_names.ts";
 import { CacheKeys } from "../cache_keys.ts";
 import { CacheBoxDataSources } from "../datasources/cache_box_datasources.ts";
@@ -16,6 +17,8 @@ import type { UserInfo } from "../models/user_info.ts";
 import { type CacheDuration, durationMicros } from "../utils/cache_duration.ts";
 import type { CacheKindLike } from "../utils/cache_kind.ts";
 import { CachedStream } from "../utils/cached_stream.ts";
+
+const log = logger("local_database");
 
 /** Any asynchronous operation that gives a value or nothing, or fails. */
 export type FetchData<T> = () => Promise<T | null | undefined>;
@@ -129,7 +132,7 @@ export class HiveDatabase extends Service {
 
   override onClose(): void {
     this.closing = this.closeDatabase();
-    this.closing.catch((error: unknown) => console.error("Closing the local database failed", error));
+    this.closing.catch((error: unknown) => log.error("Closing the local database failed", error));
   }
 
   private async closeDatabase(): Promise<void> {
