@@ -15,6 +15,7 @@ import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_sup
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
 import { parseAppConfig, type ServiceAccountKey } from "../../../config/app_config.ts";
 import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { DateTime, Micros } from "../../../global/models/date_time.ts";
 import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
@@ -40,7 +41,7 @@ import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_key
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
-import { HomeController, SUBJECT_INFO_CONTROLLER_TAG } from "./home_controller.ts";
+import { HomeController } from "./home_controller.ts";
 
 const EMAIL = "ana@vantor.ac.in";
 const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"];
@@ -542,12 +543,12 @@ describe("onClose", () => {
     const database = await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
     const controller = openHome();
     await until(() => monday(controller).length > 0, "the cached week");
-    const details = Get.put(new SubjectInfoStandIn(), { tag: SUBJECT_INFO_CONTROLLER_TAG });
+    const details = Get.put(new SubjectInfoStandIn(), { tag: ControllerTags.subjectInfo });
     const read = vi.spyOn(database, "streamCachedDataOrFetch");
     const hour = controller.hour.value;
     Get.delete(HomeController);
     expect(details.closed).toBe(true);
-    expect(Get.isRegistered(SubjectInfoStandIn, SUBJECT_INFO_CONTROLLER_TAG)).toBe(false);
+    expect(Get.isRegistered(SubjectInfoStandIn, ControllerTags.subjectInfo)).toBe(false);
     await database.userBoxDatasources.setUserInfo(student("CSE-1"));
     vi.advanceTimersByTime(2 * 3_600_000);
     await settle(20);

@@ -5,6 +5,7 @@
  * assembly, and is fetched again whenever the current user changes.
  */
 
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
@@ -35,8 +36,6 @@ import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 
 const log = logger("home");
 
-/** The tag under which the subject details screen registers its controller. */
-export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
 const CLOCK_TICK_MS = 1000;
 
 export class HomeController extends Controller {
@@ -48,6 +47,11 @@ export class HomeController extends Controller {
   readonly isResourcesPage: Obs<boolean> = obs(false);
   /** The local hour (0–23); changes once an hour, on the hour, within a second. */
   readonly hour: Obs<number> = obs(new Date().getHours());
+
+  /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
+  get spreadsheetLoad(): PromiseLike<unknown> | undefined {
+    return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+  }
 
   private _tabController: TabController | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -173,7 +177,7 @@ export class HomeController extends Controller {
     this.isResourcesPage.close();
     this._tabController?.dispose();
     this.pageController.dispose();
-    Get.deleteTagged(SUBJECT_INFO_CONTROLLER_TAG);
+    Get.deleteTagged(ControllerTags.subjectInfo);
   }
 
   /**
