@@ -28,6 +28,7 @@ import { AnalysisService } from "../../../services/analytics/analytics_service.t
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
@@ -145,7 +146,7 @@ export class HomeController extends Controller {
     try {
       return await database.getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.userRecord,
         fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
       });
     } catch (error) {

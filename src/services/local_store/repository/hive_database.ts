@@ -13,6 +13,7 @@ import { CacheKeys } from "../cache_keys.ts";
 import { CacheBoxDataSources } from "../datasources/cache_box_datasources.ts";
 import { SettingBoxDatasources, type SettingBoxOptions } from "../datasources/setting_box_datasources.ts";
 import { UserBoxDatasources } from "../datasources/user_box_datasources.ts";
+import { FreshnessWindows } from "../freshness_windows.ts";
 import type { UserInfo } from "../models/user_info.ts";
 import { type CacheDuration, durationMicros } from "../utils/cache_duration.ts";
 import type { CacheKindLike } from "../utils/cache_kind.ts";
@@ -31,9 +32,6 @@ export interface GetFromCacheOptions<T> {
   /** Only read the cache; never fetch. */
   onlyCache?: boolean;
 }
-
-/** The timetable stream's freshness window. */
-const TIMETABLE_WINDOW: CacheDuration = { hours: 1 };
 
 export class HiveDatabase extends Service {
   private _settingsBox: Box | undefined;
@@ -115,7 +113,7 @@ export class HiveDatabase extends Service {
       const cached = await cache.getCache(kind, key);
       if (cached !== undefined) {
         sink.emit(cached);
-        if (sink.isCancelled || !(await this.isStale(key, TIMETABLE_WINDOW))) return;
+        if (sink.isCancelled || !(await this.isStale(key, FreshnessWindows.timetable))) return;
       }
       if (sink.isCancelled) return;
       const fetched = await fetchData();

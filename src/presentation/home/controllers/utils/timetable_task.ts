@@ -14,6 +14,7 @@ import { ElectiveDatasources } from "../../../../services/gsheet/datasources/ele
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../../services/local_store/repository/hive_database.ts";
 import type { CacheKind } from "../../../../services/local_store/utils/cache_kind.ts";
@@ -126,7 +127,7 @@ export class TimetableTaskUtils {
     try {
       return await database.getFromCacheOrFetch(kind, CacheKeys.myTeachers, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.batchTeachers,
         fetchData: () => this.sources.fetchMyTeachers(),
       });
     } catch (error) {
