@@ -6,12 +6,12 @@
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { accessPolicy } from "../src/services/firebase/access_policy/access_policy.ts";
-import { rulesText } from "../src/services/firebase/access_policy/rules_text.ts";
+import { accessPolicy } from "../src/config/document_store_policy/access_policy.ts";
+import { rulesText } from "../src/config/document_store_policy/rules_text.ts";
 import { demoConfigPath } from "./build_config.ts";
 
 export const committedRulesPath = resolve(import.meta.dirname, "../firestore.rules");
-const policySource = "src/services/firebase/access_policy/access_policy.ts by `npm run rules`";
+const policySource = "src/config/document_store_policy/access_policy.ts by `npm run rules`";
 
 /** The rules for the configuration at `configPath` (its owner account is an administrator). */
 export function firestoreRules(configPath: string): string {

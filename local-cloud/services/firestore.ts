@@ -10,8 +10,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
-import { accessPolicy } from "../../src/services/firebase/access_policy/access_policy.ts";
-import type { AccessPolicy } from "../../src/services/firebase/access_policy/policy_language.ts";
+import { accessPolicy } from "../../src/config/document_store_policy/access_policy.ts";
+import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
 import {
   googleError,
@@ -726,6 +726,7 @@ export function createFirestore(options: FirestoreOptions = {}): CloudService {
   const policy = options.policy ?? accessPolicy;
   return {
     name: "firestore",
+    pathPrefixes: ["/v1/", "/google.firestore.v1.Firestore", "/emulator"],
     migrate(db) {
       db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
       project TEXT NOT NULL, path TEXT NOT NULL, parent TEXT NOT NULL, fields TEXT NOT NULL,

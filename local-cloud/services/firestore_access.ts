@@ -3,6 +3,11 @@
  * policy's verdict on each document read, query and write, in Firestore's own error forms
  * (401 for a token that is not valid, 403 "Missing or insufficient permissions." for a refusal).
  */
+
+import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
+import type { CloudContext, CloudRequest } from "../service.ts";
+import { isObject } from "./firebase_http.ts";
+import { verifyRequestIdToken } from "./firebase_id_token.ts";
 import {
   allows,
   allowsQuery,
@@ -10,11 +15,7 @@ import {
   type PlainValue,
   type PolicyCaller,
   type PolicyRequest,
-} from "../../src/services/firebase/access_policy/evaluate_policy.ts";
-import type { AccessPolicy } from "../../src/services/firebase/access_policy/policy_language.ts";
-import type { CloudContext, CloudRequest } from "../service.ts";
-import { isObject } from "./firebase_http.ts";
-import { verifyRequestIdToken } from "./firebase_id_token.ts";
+} from "./firestore_policy_evaluation.ts";
 import type { Fields, Value } from "./firestore_values.ts";
 
 export class AccessRefused extends Error {

@@ -6,7 +6,11 @@
  * A condition that cannot be evaluated (no document, a field missing, an e-mail without a roll
  * number) is false, as an error in a rule is.
  */
-import type { AccessPolicy, Condition, Operation } from "./policy_language.ts";
+import type {
+  AccessPolicy,
+  Condition,
+  Operation,
+} from "../../src/config/document_store_policy/policy_language.ts";
 
 /** A caller whose ID token was verified. */
 export interface PolicyCaller {

@@ -1,7 +1,7 @@
 /**
  * A small declarative language for who may do what in the document store: per collection, a
  * condition for each operation. The same policy is written out as Firestore security rules
- * (`rules_text.ts`) and evaluated by the local cloud (`evaluate_policy.ts`), so both enforce one
+ * (`rules_text.ts`) and evaluated by the local cloud (`local-cloud/services/firestore_policy_evaluation.ts`), so both enforce one
  * text. Every condition is checked only for a signed-in caller with a verified e-mail address;
  * unauthenticated requests are refused everywhere, and so is every collection the policy does
  * not name.
