@@ -13,8 +13,10 @@ import type { BoxStore } from "./platform/local_store/types.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
 import { AuthService } from "./services/auth/repository/auth_service.ts";
 import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
+import { HolidaysDatasources } from "./services/gsheet/datasources/holidays_datasources.ts";
 import { buildGSheetService } from "./services/gsheet/repository/build_gsheet_service.ts";
 import { GSheetService } from "./services/gsheet/repository/gsheet_service.ts";
+import { HolidayCalendarService } from "./services/holidays/holiday_calendar_service.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
 
 /** What start-up needs from the platform it runs on. */
@@ -58,4 +60,13 @@ export async function init(platform: StartupPlatform): Promise<void> {
   Get.put(new AuthService());
   registerAnalysisService(() => Get.find(AnalyticsKey));
   Get.lazyPut(GSheetService, buildGSheetService);
+  // Reads nothing until a screen asks for the holidays; the built-in table serves until then.
+  Get.lazyPut(
+    HolidayCalendarService,
+    () =>
+      new HolidayCalendarService({
+        database: () => Get.find(HiveDatabase),
+        datasource: () => new HolidaysDatasources(Get.find(GSheetService)),
+      }),
+  );
 }
