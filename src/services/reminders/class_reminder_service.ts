@@ -6,10 +6,13 @@
 import type { Day } from "../../global/models/time_table/time_table.ts";
 import { planReminders, type ReminderLead } from "../../global/utils/week_calendar/class_reminders.ts";
 import { Service } from "../../platform/app_framework/lifecycle.ts";
+import { listen, type Subscription } from "../../platform/app_framework/state/index.ts";
 import type { LocalNotifications } from "../../platform/device/local_notifications/index.ts";
 import { logger } from "../../platform/log/log.ts";
 import type { HolidayCalendar } from "../holidays/holiday_calendar.ts";
+import type { HolidayCalendarService } from "../holidays/holiday_calendar_service.ts";
 import type { SettingBoxDatasources } from "../local_store/datasources/setting_box_datasources.ts";
+import type { ShownWeekService } from "../week/shown_week_service.ts";
 
 const log = logger("reminders");
 
@@ -17,6 +20,11 @@ export interface ClassReminderSources {
   readonly notifications: () => LocalNotifications;
   readonly settings: () => SettingBoxDatasources;
   readonly now?: () => Date;
+  /** When given, the reminders follow the shown week, the holidays and the setting by themselves. */
+  readonly shownWeek?: () => ShownWeekService;
+  readonly holidays?: () => HolidayCalendarService;
+  /** Whether someone is signed in; reminders are removed when the student signs out. */
+  readonly signedIn?: () => boolean;
 }
 
 /** Why switching reminders on did not take. */
@@ -25,9 +33,35 @@ export type ReminderSwitchOutcome = "on" | "not-allowed";
 export class ClassReminderService extends Service {
   private week: readonly Day[] = [];
   private holidays: HolidayCalendar["holidays"] = [];
+  private following: Subscription | undefined;
+  private signingOut: Subscription | undefined;
 
   constructor(private readonly sources: ClassReminderSources) {
     super();
+  }
+
+  override onInit(): void {
+    const { shownWeek, holidays, signedIn } = this.sources;
+    if (signedIn !== undefined) {
+      this.signingOut = listen(signedIn, (now, before) => {
+        if (before && !now) this.forget().catch((error: unknown) => log.warn("The reminders stayed", error));
+      });
+    }
+    if (shownWeek === undefined || holidays === undefined) return;
+    const settings = this.sources.settings();
+    this.following = listen(
+      () => [shownWeek().week.value, holidays().calendar.value, settings.classReminders.value] as const,
+      ([week, calendar]) => {
+        this.follow(week ?? [], calendar.holidays).catch((error: unknown) =>
+          log.warn("The class reminders could not be scheduled", error),
+        );
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.following?.cancel();
+    this.signingOut?.cancel();
   }
 
   /** The week and holidays the reminders follow; reschedules when reminders are on. */
@@ -53,6 +87,7 @@ export class ClassReminderService extends Service {
 
   /** After logout nothing of the last student's week may still ring. */
   async forget(): Promise<void> {
+    this.sources.shownWeek?.().forget();
     this.week = [];
     this.holidays = [];
     await this.switchOff();

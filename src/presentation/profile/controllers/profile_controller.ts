@@ -22,6 +22,7 @@ import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HorizontalScrollController, themeSelectorOffset } from "./theme_scroll.ts";
+import { WeekTools } from "./week_tools.ts";
 
 export const SHARE_TEXT = "Download Timewell form Google Play Store ";
 export const SHARE_SUBJECT = "Timewell";
@@ -50,6 +51,8 @@ export class ProfileController extends Controller {
   readonly hiveDatabase: HiveDatabase;
   /** `appUser` until the signed-in account has been classified. */
   readonly appUserType: Obs<AppUserType> = obs(AppUserType.appUser);
+  /** "Add to calendar" and the class reminders. */
+  readonly weekTools = new WeekTools(() => this.userInfo?.id ?? this.email);
 
   private readonly auth: AuthService | undefined;
   private readonly navigator: Navigator;
