@@ -51,6 +51,7 @@ export function adminService(target: AdminTarget): CloudService {
   const prefix = `${localCloudPaths.admin}/`;
   return {
     name: "admin",
+    pathPrefixes: [localCloudPaths.admin],
     migrate() {},
     seed() {},
     handle(request): CloudResponse | undefined {

@@ -51,12 +51,22 @@ function makeStaticDir(): string {
 
 const failingService: CloudService = {
   name: "failing",
+  pathPrefixes: ["/__local/explode"],
   migrate() {},
   seed() {},
   handle(request) {
     if (request.url.pathname === "/__local/explode") throw new Error("boom");
     return undefined;
   },
+};
+
+/** A service of this test only, answering nothing under its own prefix. */
+const silentService: CloudService = {
+  name: "silent",
+  pathPrefixes: ["/silent/"],
+  migrate() {},
+  seed() {},
+  handle: () => undefined,
 };
 
 describe("the server", () => {
@@ -67,7 +77,11 @@ describe("the server", () => {
     staticDir = makeStaticDir();
     cloud = await startTestCloud(
       { users_v4: "email,roll\na@vantor.ac.in,2105001\n" },
-      { staticDir, maxBodyBytes: 4096, services: [oauthTokenService, sheetsService, failingService] },
+      {
+        staticDir,
+        maxBodyBytes: 4096,
+        services: [oauthTokenService, sheetsService, failingService, silentService],
+      },
     );
   });
   afterAll(async () => {
@@ -134,6 +148,15 @@ describe("the server", () => {
   it.each([
     ["an unknown service path", "GET", "/v1/projects/nothing-here", 404],
     ["an unknown Sheets path", "GET", "/v4/other", 404],
+    ["an unknown path of a service that is not running", "GET", "/identitytoolkit.googleapis.com/v1/x", 404],
+    [
+      "the Firestore channel, which the cloud does not serve",
+      "GET",
+      "/google.firestore.v1.Firestore/Listen/channel",
+      404,
+    ],
+    ["an unknown address of the local stand-ins", "GET", "/__local/nothing", 404],
+    ["an unknown path of a service passed in", "GET", "/silent/anything", 404],
     ["a write to a page", "POST", "/home", 405],
   ])("answers %s in Google's error body", async (_label, method, path, status) => {
     const reply = await cloud.fetchJson(path, { method, body: method === "GET" ? undefined : "x" });

@@ -9,7 +9,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve } from "node:path";
 import type Database from "better-sqlite3";
-import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { adminService } from "./admin.ts";
 import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
@@ -179,24 +178,21 @@ export function openCloudState(options: CloudStateOptions): CloudState {
   };
 }
 
-/** Paths of the cloud's services: never answered with the app's pages. */
-const servicePrefixes = [
-  localCloudPaths.sheetsApiBase,
-  localCloudPaths.oauthToken,
-  localCloudPaths.pushSend,
-  "/__local",
-  localCloudPaths.admin,
-  "/identitytoolkit.googleapis.com",
-  "/securetoken.googleapis.com",
-  "/emulator",
-  "/v1/",
-  "/google.firestore",
-];
+/** The local cloud's own stand-ins live below this prefix; no address there is one of the app's pages. */
+const localStandInsPrefix = "/__local";
 
-function isServicePath(path: string): boolean {
-  return servicePrefixes.some(
-    (prefix) => path === prefix || path.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`),
-  );
+/**
+ * Whether `path` belongs to a service: to one of `services`, or to one the cloud runs by default
+ * (an address of a Google or Firebase service is no page of the app even when that service does
+ * not run in this cloud).
+ */
+function servicePathTest(services: readonly CloudService[]): (path: string) => boolean {
+  const known = new Set([...defaultServices(), ...services]);
+  const prefixes = [localStandInsPrefix, ...[...known].flatMap((service) => service.pathPrefixes)];
+  return (path) =>
+    prefixes.some(
+      (prefix) => path === prefix || path.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`),
+    );
 }
 
 const allowedMethods = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
@@ -223,6 +219,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   let state: CloudState | undefined;
   let allServices: CloudService[] = [];
+  let isServicePath: (path: string) => boolean = () => true;
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
@@ -344,6 +341,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     });
     cloudRef = opened;
     allServices = [admin, ...services];
+    isServicePath = servicePathTest(allServices);
   } catch (error) {
     await new Promise<void>((done) => httpServer.close(() => done()));
     throw error;

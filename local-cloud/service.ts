@@ -52,6 +52,12 @@ export type CloudDumpRequest =
 
 export interface CloudService {
   readonly name: string;
+  /**
+   * The paths this service answers under ("/v4", "/__local/analytics"; one ending in "/" covers
+   * only what lies below it). The server never answers an address under them with the app's
+   * pages: what the service does not know gets a 404.
+   */
+  readonly pathPrefixes: readonly string[];
   /** Creates this service's tables if missing. */
   migrate(db: Database.Database): void;
   /** Replaces this service's state with the seed from the demo folder. */

@@ -562,6 +562,7 @@ function seedDocuments(ctx: CloudContext): void {
 
 export const firestore: CloudService = {
   name: "firestore",
+  pathPrefixes: ["/v1/", "/google.firestore.v1.Firestore", "/emulator"],
   migrate(db) {
     db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
       project TEXT NOT NULL, path TEXT NOT NULL, parent TEXT NOT NULL, fields TEXT NOT NULL,

@@ -286,6 +286,7 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
 
   return {
     name: "identity-toolkit",
+    pathPrefixes: ["/identitytoolkit.googleapis.com", "/securetoken.googleapis.com", "/emulator"],
     migrate(db) {
       migrateSecrets(db);
       db.exec(`CREATE TABLE IF NOT EXISTS auth_users (

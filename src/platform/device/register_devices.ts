@@ -6,6 +6,7 @@
  */
 import type { CloudEndpoints } from "../../config/cloud_endpoints.ts";
 import { Get, type ServiceRegistry } from "../app_framework/registry.ts";
+import { logger } from "../log/log.ts";
 import { AnalyticsKey, analyticsFor } from "./analytics/index.ts";
 import { AppExitKey, appExitFor } from "./app_exit/index.ts";
 import { FileShareToken } from "./file_share/index.ts";
@@ -13,6 +14,8 @@ import { WebFileShare } from "./file_share/web.ts";
 import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
 import { LocalNotificationsToken } from "./local_notifications/index.ts";
 import { WebLocalNotifications } from "./local_notifications/web.ts";
+
+const log = logger("devices");
 
 export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
   const devices: ReadonlyArray<readonly [string, () => void]> = [
@@ -26,7 +29,7 @@ export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegi
     try {
       register();
     } catch (error) {
-      console.error(`The ${name} capability did not register; its web fallback serves`, error);
+      log.error(`The ${name} capability did not register; its web fallback serves`, error);
     }
   }
 }

@@ -10,6 +10,7 @@ import { logger } from "../../platform/log/log.ts";
 import type { HolidaysDatasources } from "../gsheet/datasources/holidays_datasources.ts";
 import type { SheetHoliday } from "../gsheet/utils/holiday_rows.ts";
 import { CacheKeys } from "../local_store/cache_keys.ts";
+import { FreshnessWindows } from "../local_store/freshness_windows.ts";
 import type { HiveDatabase } from "../local_store/repository/hive_database.ts";
 import type { CacheKind } from "../local_store/utils/cache_kind.ts";
 import { builtInHolidayCalendar, type HolidayCalendar, sheetHolidayCalendar } from "./holiday_calendar.ts";
@@ -55,7 +56,7 @@ export class HolidayCalendarService extends Service {
     try {
       text = await database.getFromCacheOrFetch(HolidaysJson, CacheKeys.holidays, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.holidays,
         fetchData: async () =>
           JSON.stringify((await this.sources.datasource().fetchHolidays())?.holidays ?? null),
       });

@@ -14,6 +14,7 @@ import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import { type ShareSheet, ShareSheetToken } from "../../../platform/device/share/index.ts";
 import { WebShareSheet } from "../../../platform/device/share/web.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { isOwner, userType } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
@@ -23,6 +24,8 @@ import type { UserInfo } from "../../../services/local_store/models/user_info.ts
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HorizontalScrollController, themeSelectorOffset } from "./theme_scroll.ts";
 import { WeekTools } from "./week_tools.ts";
+
+const log = logger("profile");
 
 export const SHARE_TEXT = "Download Timewell form Google Play Store ";
 export const SHARE_SUBJECT = "Timewell";
@@ -104,7 +107,7 @@ export class ProfileController extends Controller {
     try {
       await this.auth?.ready();
     } catch (error) {
-      console.debug("The sign-in service is not ready", error);
+      log.debug("The sign-in service is not ready", error);
     }
     const type = await userType(this.account);
     if (!this.closed) this.appUserType.value = type;
@@ -128,7 +131,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.toNamed(name);
     } catch (error) {
-      console.debug(`Opening ${name} failed`, error);
+      log.debug(`Opening ${name} failed`, error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }
@@ -160,7 +163,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.offAllNamed(Routes.AUTH);
     } catch (error) {
-      console.debug("Opening the sign-in screen failed", error);
+      log.debug("Opening the sign-in screen failed", error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }

@@ -36,7 +36,6 @@ let banners: ReturnType<typeof recordBanners>;
 beforeEach(() => {
   cloud.t.cloud.reset();
   banners = recordBanners();
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   banners.restore();
