@@ -48,6 +48,7 @@ function newTally(): Tally {
 function sheetsCounter(tally: Tally, clock: () => number, start: number): CloudService {
   return {
     name: "morning-counter",
+    pathPrefixes: [],
     migrate() {},
     seed() {},
     handle(request) {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import { SignJWT } from "jose";
-import { signFirebaseIdToken } from "../local-cloud/services/firebase_id_token.ts";
+import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
 import { cloudBaseUrl, resetCloud } from "./app_helpers.ts";
 
 // An attacker with nothing but what a browser downloads from the running app (its files and what
@@ -90,7 +90,7 @@ function expired(): string {
   const db = new Database(join(dataDir(), "cloud.sqlite"));
   try {
     const now = Math.floor(Date.now() / 1000);
-    return signFirebaseIdToken(db, {
+    return signIdToken(db, {
       iss: `https://securetoken.google.com/${projectId}`,
       aud: projectId,
       sub: "expired-user",

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CloudService } from "../local-cloud/service.ts";
-import { signFirebaseIdToken } from "../local-cloud/services/firebase_id_token.ts";
+import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import { type GatewayTestCloud, type SignedIn, startGatewayTestCloud } from "./test_support.ts";
@@ -10,6 +10,7 @@ let t: GatewayTestCloud;
 const sheetsCalls: string[] = [];
 const counter: CloudService = {
   name: "sheets-counter",
+  pathPrefixes: [],
   migrate() {},
   seed() {},
   handle(request) {
@@ -67,7 +68,7 @@ describe("who may call", () => {
   };
   const expired = () => {
     const now = Math.floor(Date.now() / 1000);
-    return signFirebaseIdToken(t.cloud.ctx.db, {
+    return signIdToken(t.cloud.ctx.db, {
       iss: "https://securetoken.google.com/demo-timewell",
       aud: "demo-timewell",
       sub: student.uid,
@@ -79,7 +80,7 @@ describe("who may call", () => {
   };
   const unverified = () => {
     const now = Math.floor(Date.now() / 1000);
-    return signFirebaseIdToken(t.cloud.ctx.db, {
+    return signIdToken(t.cloud.ctx.db, {
       iss: "https://securetoken.google.com/demo-timewell",
       aud: "demo-timewell",
       sub: student.uid,

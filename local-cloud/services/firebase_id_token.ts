@@ -1,7 +1,10 @@
 /**
  * Firebase ID tokens as the real service issues them: RS256, signed with a key whose public half
- * is published at Google's well-known address for the Secure Token service's keys. Any server
- * (the gateway, the document store) verifies them with the published keys alone.
+ * is published at Google's well-known address for the Secure Token service's keys, so any server
+ * (the gateway, the document store) verifies them with the published keys alone. Verifying checks
+ * the signature, the audience (the project id), the issuer and the expiry, and the caller must have
+ * a verified e-mail. A caller is an administrator when the token carries the custom claim `role`
+ * "admin" (set only server-side) or when its e-mail is the owner account.
  */
 import {
   createHash,
@@ -10,21 +13,15 @@ import {
   generateKeyPairSync,
   type KeyObject,
   sign,
-  verify,
 } from "node:crypto";
+import type { IncomingHttpHeaders } from "node:http";
 import type Database from "better-sqlite3";
+import { errors, jwtVerify } from "jose";
 import type { CloudContext, CloudResponse } from "../service.ts";
-import {
-  base64UrlJson,
-  decodeBase64UrlJson,
-  isObject,
-  type JsonObject,
-  migrateSecrets,
-} from "./firebase_http.ts";
+import { base64UrlJson, type JsonObject, migrateSecrets } from "./firebase_http.ts";
 
-/** Where Google publishes the keys of Firebase ID tokens (www.googleapis.com in production). */
+/** Where Google publishes the keys of Firebase ID tokens (on www.googleapis.com in production). */
 export const firebaseJwksPath = "/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com";
-export const firebaseIssuerPrefix = "https://securetoken.google.com/";
 
 const keyName = "firebase-id-token-rsa";
 
@@ -61,51 +58,12 @@ export function firebaseSigningKey(db: Database.Database): SigningKey {
   return key;
 }
 
-/** Signs claims as an RS256 JWT with the cloud's token-signing key. */
-export function signFirebaseIdToken(db: Database.Database, claims: JsonObject): string {
+/** Signs claims as this cloud's Identity Toolkit signs ID tokens (RS256, its published key). */
+export function signIdToken(db: Database.Database, claims: JsonObject): string {
   const key = firebaseSigningKey(db);
   const unsigned = `${base64UrlJson({ alg: "RS256", kid: key.kid, typ: "JWT" })}.${base64UrlJson(claims)}`;
   const signature = sign("sha256", Buffer.from(unsigned), key.privateKey).toString("base64url");
   return `${unsigned}.${signature}`;
-}
-
-export type IdTokenCheck =
-  | { readonly ok: true; readonly claims: JsonObject }
-  | { readonly ok: false; readonly reason: "INVALID_ID_TOKEN" | "TOKEN_EXPIRED" };
-
-/**
- * Checks a Firebase ID token the way a server must: RS256 signature by this cloud's key, issuer and
- * audience of the project, a subject, not expired.
- */
-export function verifyFirebaseIdToken(ctx: CloudContext, token: unknown): IdTokenCheck {
-  const invalid = { ok: false, reason: "INVALID_ID_TOKEN" } as const;
-  if (typeof token !== "string") return invalid;
-  const parts = token.split(".");
-  if (parts.length !== 3) return invalid;
-  const [header, payload, signature] = parts as [string, string, string];
-  const head = decodeBase64UrlJson(header);
-  const key = firebaseSigningKey(ctx.db);
-  if (!isObject(head) || head.alg !== "RS256" || head.kid !== key.kid) return invalid;
-  const sound = verify(
-    "sha256",
-    Buffer.from(`${header}.${payload}`),
-    key.publicKey,
-    Buffer.from(signature, "base64url"),
-  );
-  if (!sound) return invalid;
-  const claims = decodeBase64UrlJson(payload);
-  const projectId = ctx.settings.projectId;
-  if (
-    !isObject(claims) ||
-    claims.aud !== projectId ||
-    claims.iss !== `${firebaseIssuerPrefix}${projectId}` ||
-    typeof claims.sub !== "string" ||
-    claims.sub === ""
-  )
-    return invalid;
-  if (typeof claims.exp !== "number" || claims.exp * 1000 <= ctx.now())
-    return { ok: false, reason: "TOKEN_EXPIRED" };
-  return { ok: true, claims };
 }
 
 /** The published public keys, as Google serves them (a JWK set, cacheable for a while). */
@@ -117,4 +75,82 @@ export function firebaseJwks(ctx: CloudContext): CloudResponse {
     headers: { "Cache-Control": "public, max-age=3600" },
     body: { keys: [{ kty: "RSA", alg: "RS256", use: "sig", kid: key.kid, n: jwk.n, e: jwk.e }] },
   };
+}
+
+export interface VerifiedCaller {
+  readonly uid: string;
+  /** The token's e-mail as it stands (rules compare it so). */
+  readonly email: string;
+  /** The custom claim `role`; "user" when missing. */
+  readonly role: string;
+  readonly isAdmin: boolean;
+  readonly claims: Readonly<Record<string, unknown>>;
+}
+
+export type IdTokenCheck =
+  | { readonly ok: true; readonly caller: VerifiedCaller }
+  | { readonly ok: false; readonly reason: "missing" | "invalid" | "expired"; readonly message: string };
+
+export interface IdTokenVerification {
+  readonly projectId: string;
+  /** The owner account, an administrator whatever its claims. */
+  readonly ownerAccountEmail: string;
+  /** The issuer's public key: this cloud's here. */
+  readonly key: KeyObject;
+  /** Milliseconds; the cloud's clock. */
+  readonly now: number;
+}
+
+/** Lower-cased and trimmed, the form e-mails are compared in for administrator checks. */
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The bearer token of a request, or undefined when it has none. */
+export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+  const header = headers.authorization;
+  if (typeof header !== "string") return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export async function verifyIdToken(
+  token: string | undefined,
+  options: IdTokenVerification,
+): Promise<IdTokenCheck> {
+  if (token === undefined || token === "")
+    return { ok: false, reason: "missing", message: "The request carries no ID token." };
+  let claims: Record<string, unknown>;
+  try {
+    const verified = await jwtVerify(token, options.key, {
+      algorithms: ["RS256"],
+      audience: options.projectId,
+      issuer: `https://securetoken.google.com/${options.projectId}`,
+      currentDate: new Date(options.now),
+      requiredClaims: ["exp", "iat", "sub"],
+    });
+    claims = verified.payload as Record<string, unknown>;
+  } catch (error) {
+    if (error instanceof errors.JWTExpired)
+      return { ok: false, reason: "expired", message: "The ID token has expired." };
+    return { ok: false, reason: "invalid", message: "The ID token is not valid." };
+  }
+  const email = claims.email;
+  if (typeof claims.sub !== "string" || claims.sub === "" || typeof email !== "string" || email === "")
+    return { ok: false, reason: "invalid", message: "The ID token names no user with an e-mail." };
+  if (claims.email_verified !== true)
+    return { ok: false, reason: "invalid", message: "The ID token's e-mail is not verified." };
+  const role = typeof claims.role === "string" ? claims.role : "user";
+  const isAdmin = role === "admin" || normalEmail(email) === normalEmail(options.ownerAccountEmail);
+  return { ok: true, caller: { uid: claims.sub, email, role, isAdmin, claims } };
+}
+
+/** Verifies a request's ID token against this cloud's key, project and owner account. */
+export function verifyRequestIdToken(ctx: CloudContext, headers: IncomingHttpHeaders): Promise<IdTokenCheck> {
+  return verifyIdToken(bearerToken(headers), {
+    projectId: ctx.settings.projectId,
+    ownerAccountEmail: ctx.settings.ownerAccountEmail,
+    key: firebaseSigningKey(ctx.db).publicKey,
+    now: ctx.now(),
+  });
 }

@@ -57,6 +57,7 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
 
   return {
     name: "gateway",
+    pathPrefixes: [localCloudPaths.gateway],
     migrate() {},
     seed() {
       void gateway?.then((held) => held.clearCache());

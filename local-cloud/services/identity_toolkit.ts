@@ -30,8 +30,9 @@ import {
 import {
   firebaseJwks,
   firebaseJwksPath,
-  signFirebaseIdToken,
-  verifyFirebaseIdToken,
+  firebaseSigningKey,
+  signIdToken,
+  verifyIdToken,
 } from "./firebase_id_token.ts";
 import { checkBearer } from "./oauth_token.ts";
 
@@ -143,7 +144,7 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
   function firebaseIdToken(ctx: CloudContext, user: UserRow, authTime: number): string {
     const iat = Math.floor(ctx.now() / 1000);
     const projectId = ctx.settings.projectId;
-    return signFirebaseIdToken(ctx.db, {
+    return signIdToken(ctx.db, {
       ...customClaims(user),
       name: user.display_name,
       picture: user.photo_url,
@@ -255,20 +256,26 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
   }
 
   /** The user an ID token names, or the Identity Toolkit error for the token. */
-  function userOfIdToken(ctx: CloudContext, idToken: unknown): UserRow | CloudResponse {
-    const check = verifyFirebaseIdToken(ctx, idToken);
-    if (!check.ok) return identityError(check.reason);
-    return findUser(ctx.db, check.claims.sub as string) ?? identityError("USER_NOT_FOUND");
+  async function userOfIdToken(ctx: CloudContext, idToken: unknown): Promise<UserRow | CloudResponse> {
+    if (typeof idToken !== "string" || idToken === "") return identityError("INVALID_ID_TOKEN");
+    const check = await verifyIdToken(idToken, {
+      projectId: ctx.settings.projectId,
+      ownerAccountEmail: ctx.settings.ownerAccountEmail,
+      key: firebaseSigningKey(ctx.db).publicKey,
+      now: ctx.now(),
+    });
+    if (!check.ok) return identityError(check.reason === "expired" ? "TOKEN_EXPIRED" : "INVALID_ID_TOKEN");
+    return findUser(ctx.db, check.caller.uid) ?? identityError("USER_NOT_FOUND");
   }
 
-  function lookup(body: JsonObject, ctx: CloudContext): CloudResponse {
-    const user = userOfIdToken(ctx, body.idToken);
+  async function lookup(body: JsonObject, ctx: CloudContext): Promise<CloudResponse> {
+    const user = await userOfIdToken(ctx, body.idToken);
     if ("status" in user) return user;
     return json({ kind: "identitytoolkit#GetAccountInfoResponse", users: [userInfo(user)] });
   }
 
-  function deleteAccount(body: JsonObject, ctx: CloudContext): CloudResponse {
-    const user = userOfIdToken(ctx, body.idToken);
+  async function deleteAccount(body: JsonObject, ctx: CloudContext): Promise<CloudResponse> {
+    const user = await userOfIdToken(ctx, body.idToken);
     if ("status" in user) return user;
     ctx.db.transaction(() => {
       ctx.db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?").run(user.local_id);
@@ -345,6 +352,12 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
 
   return {
     name: "identity-toolkit",
+    pathPrefixes: [
+      "/identitytoolkit.googleapis.com",
+      "/securetoken.googleapis.com",
+      "/emulator",
+      "/service_accounts",
+    ],
     migrate(db) {
       migrateSecrets(db);
       db.exec(`CREATE TABLE IF NOT EXISTS auth_users (

@@ -75,6 +75,7 @@ export function sheetsQuota(limits: SheetsQuotaLimits = sheetsDefaultQuota): Clo
   };
   return {
     name: "sheets-quota",
+    pathPrefixes: [],
     migrate() {},
     seed() {
       counts.clear();
