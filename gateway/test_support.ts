@@ -19,6 +19,7 @@ export interface SignedIn {
 
 export interface GatewayTestCloud {
   readonly cloud: LocalCloud;
+  readonly dataDir: string;
   advance(ms: number): void;
   /** Sets the cloud's clock (milliseconds since the epoch). */
   setNow(ms: number): void;
@@ -53,6 +54,7 @@ export async function startGatewayTestCloud(services?: readonly CloudService[]):
   };
   return {
     cloud,
+    dataDir,
     advance(ms) {
       clock += ms;
     },
