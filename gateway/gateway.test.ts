@@ -300,3 +300,52 @@ describe("push messages", () => {
     expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
   });
 });
+
+describe("the local Identity Toolkit's admin call", () => {
+  async function serviceToken(scope: string): Promise<string> {
+    const key = t.cloud.secrets.serviceAccountKey;
+    const { SignJWT, importPKCS8 } = await import("jose");
+    const now = Math.floor(Date.now() / 1000);
+    t.setNow(Date.now());
+    const assertion = await new SignJWT({ scope })
+      .setProtectedHeader({ alg: "RS256" })
+      .setIssuer(key.client_email)
+      .setAudience(key.token_uri)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(await importPKCS8(key.private_key, "RS256"));
+    const reply = await fetch(key.token_uri, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion }),
+    });
+    return ((await reply.json()) as { access_token: string }).access_token;
+  }
+
+  const update = (token: string, body: unknown) =>
+    fetch(`${t.cloud.baseUrl}/identitytoolkit.googleapis.com/v1/projects/demo-timewell/accounts:update`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("needs the Identity Toolkit scope, refuses Firebase's own claims, and puts the rest into later tokens", async () => {
+    const user = await t.signIn("2105141@vantor.ac.in");
+    const sheetsOnly = await serviceToken("https://www.googleapis.com/auth/spreadsheets");
+    expect(
+      (await update(sheetsOnly, { localId: user.uid, customAttributes: '{"role":"admin"}' })).status,
+    ).toBe(403);
+    const admin = await serviceToken(
+      "https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/identitytoolkit",
+    );
+    const forbidden = await update(admin, { localId: user.uid, customAttributes: '{"email":"x@y"}' });
+    expect(((await forbidden.json()) as { error: { message: string } }).error.message).toBe(
+      "FORBIDDEN_CLAIM : email",
+    );
+    expect((await update(admin, { localId: user.uid, customAttributes: '{"role":"mod"}' })).status).toBe(200);
+    const claims = JSON.parse(
+      Buffer.from((await user.refresh()).split(".")[1] as string, "base64url").toString(),
+    );
+    expect(claims.role).toBe("mod");
+  });
+});
