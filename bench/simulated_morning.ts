@@ -166,7 +166,7 @@ function report(mode: string, tally: Tally): void {
     [...row.values()].reduce((a, b) => a + b, 0),
   );
   console.log(`\n${mode}: ${devices} devices opening the app within ${minutes} minutes`);
-  console.log(`  reads that reached the spreadsheet: ${tally.sheetsReads}`);
+  console.log(`  read requests that reached the spreadsheet (refused ones included): ${tally.sheetsReads}`);
   console.log(
     `  spreadsheet reads per minute: at most ${Math.max(0, ...perMinuteTotal)} in all, at most ${busiest} for one worksheet`,
   );

@@ -261,3 +261,62 @@ test("nobody but an administrator sends a push message", async () => {
   }
   expect((await json("/__admin/pushes")).body).toEqual([]);
 });
+
+test("nobody resets a user, raises a role or touches others' reports in the document store", async () => {
+  const root = `/v1/projects/${projectId}/databases/(default)/documents`;
+  const doc = (path: string) => `projects/${projectId}/databases/(default)/documents/${path}`;
+  const attempts = [
+    // Reset another student: their cloud record and elective sections.
+    { writes: [{ delete: doc("users_v4/s6gHTEE7pPtMuaMLhD2e") }] },
+    { writes: [{ delete: doc("user_elective_section/i2OOgG7A16XRLsIxh4Ic") }] },
+    // Raise one's own role in the cloud copy.
+    {
+      writes: [
+        {
+          update: { name: doc("users_v4/CDftSpd8z5QVYPGnZNcJ"), fields: { role: { stringValue: "admin" } } },
+          updateMask: { fieldPaths: ["role"] },
+        },
+      ],
+    },
+    // Answer, or delete, another student's report.
+    {
+      writes: [
+        {
+          update: { name: doc("reports/QsjA6DxSZorgrXXuJpTx"), fields: { reply: { stringValue: "Fixed" } } },
+          updateMask: { fieldPaths: ["reply"] },
+        },
+      ],
+    },
+    { writes: [{ delete: doc("reports/QsjA6DxSZorgrXXuJpTx") }] },
+  ];
+  for (const given of credentials) {
+    for (const body of attempts) {
+      const reply = await json(`${root}:commit`, {
+        method: "POST",
+        headers: headers(given, { "content-type": "application/json" }),
+        body: JSON.stringify(body),
+      });
+      expect([given.label, JSON.stringify(body).slice(0, 60), reply.status >= 400]).toEqual([
+        given.label,
+        JSON.stringify(body).slice(0, 60),
+        true,
+      ]);
+    }
+    const everyReport = await json(`${root}:runQuery`, {
+      method: "POST",
+      headers: headers(given, { "content-type": "application/json" }),
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: "reports" }] } }),
+    });
+    expect([given.label, everyReport.status >= 400]).toEqual([given.label, true]);
+  }
+  const users = JSON.stringify((await json("/__admin/collections/users_v4")).body);
+  expect(users).toContain("22050002@vantor.ac.in");
+  expect((await json("/__admin/collections/users_v4")).body).not.toContainEqual(
+    expect.objectContaining({ id: STUDENT, role: "admin" }),
+  );
+  const reports = JSON.stringify((await json("/__admin/collections/reports")).body);
+  expect(reports).toContain("QsjA6DxSZorgrXXuJpTx");
+  expect(reports).not.toContain("Fixed");
+  const electives = JSON.stringify((await json("/__admin/collections/user_elective_section")).body);
+  expect(electives).toContain("22050002");
+});
