@@ -196,10 +196,18 @@ describe("the users worksheet", () => {
 
   it("appends a new student's row with the e-mail and name of the token, role user and the server's dates", async () => {
     const newcomer = await t.signIn("2105004@vantor.ac.in", "Sneha Behera");
+    const before = await usersRows();
+    const asSomeoneElse = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105099@vantor.ac.in", "CSE-2") },
+    });
+    expect(asSomeoneElse.status).toBe(403);
+    expect(await usersRows()).toEqual(before);
     const reply = await t.call(GatewayRoutes.users, {
       method: "POST",
       token: newcomer.idToken,
-      body: { values: choiceRow("2105006@vantor.ac.in", "CSE-2") },
+      body: { values: choiceRow("2105004@vantor.ac.in", "CSE-2") },
     });
     expect(reply.status).toBe(200);
     const row = (await usersRows()).find((each) => each[1] === "2105004@vantor.ac.in");
@@ -215,12 +223,18 @@ describe("the users worksheet", () => {
     expect(twice.status).toBe(409);
   });
 
+  const newStudent = "2105004@vantor.ac.in";
   it.each([
-    ["a batch the semester lacks", "2105004@vantor.ac.in", choiceRow("x", "CSE-99"), 400],
-    ["an unknown elective", "2105004@vantor.ac.in", choiceRow("x", "CSE-2", ["ML CS-1", "Hacking 101"]), 400],
-    ["the same elective twice", "2105004@vantor.ac.in", choiceRow("x", "CSE-2", ["ML CS-1", "ML CS-1"]), 400],
-    ["a row of the wrong shape", "2105004@vantor.ac.in", ["", "x"], 400],
-    ["an account that is no student of the app", "2006135@vantor.ac.in", choiceRow("x", "CSE-2"), 403],
+    ["a batch the semester lacks", newStudent, choiceRow(newStudent, "CSE-99"), 400],
+    ["an unknown elective", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "Hacking 101"]), 400],
+    ["the same elective twice", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "ML CS-1"]), 400],
+    ["a row of the wrong shape", newStudent, ["", newStudent], 400],
+    [
+      "an account that is no student of the app",
+      "2006135@vantor.ac.in",
+      choiceRow("2006135@vantor.ac.in", "CSE-2"),
+      403,
+    ],
   ])("refuses to append %s", async (_name, email, values, status) => {
     const caller = await t.signIn(email);
     const before = await usersRows();
@@ -231,6 +245,33 @@ describe("the users worksheet", () => {
     });
     expect(reply.status).toBe(status);
     expect(await usersRows()).toEqual(before);
+  });
+
+  it("lets an administrator add a test user without electives, as a plain user", async () => {
+    const admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    const joined = 25569 + Date.now() / 86_400_000;
+    const values = [
+      "",
+      "'test.user@example.com",
+      "'Test User",
+      6,
+      "'CSE",
+      "'CSE-2",
+      "'admin",
+      joined,
+      "",
+      "",
+      "",
+    ];
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: admin.idToken,
+      body: { values },
+    });
+    expect(reply.status).toBe(200);
+    const row = (await usersRows()).find((each) => each[1] === "test.user@example.com");
+    expect(row?.slice(1, 7)).toEqual(["test.user@example.com", "Test User", 6, "CSE", "CSE-2", "user"]);
+    expect(row?.slice(8)).toEqual([]);
   });
 
   it("refuses a body that is not JSON", async () => {
@@ -244,11 +285,11 @@ describe("the users worksheet", () => {
 
   it("changes only the caller's own row, keeps its role and joining date, and holds the 16-hour rule", async () => {
     const before = (await usersRows()).find((row) => row[1] === "2105001@vantor.ac.in") as string[];
-    const change = () =>
+    const change = (address = "2105001@vantor.ac.in") =>
       t.call(GatewayRoutes.ownUser, {
         method: "PUT",
         token: student.idToken,
-        body: { row: 1, values: choiceRow("2105006@vantor.ac.in", "CSE-3") },
+        body: { row: 1, values: choiceRow(address, "CSE-3") },
       });
     const lastSaved = (Number(before[8]) - 25569) * 86_400_000;
     t.setNow(lastSaved + 16.9 * 3_600_000);
@@ -258,6 +299,7 @@ describe("the users worksheet", () => {
       "Can't update your section, try later after 16 hours",
     );
     t.setNow(lastSaved + 17 * 3_600_000);
+    expect((await change("2105006@vantor.ac.in")).status).toBe(403);
     const later = await change();
     expect(later.status).toBe(200);
     t.setNow(Date.now());

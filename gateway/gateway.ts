@@ -16,8 +16,11 @@ import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./h
 import { type Cached, ReadCache } from "./read_cache.ts";
 import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
 import {
+  addedUserRow,
+  addressOfRow,
   changedUserRow,
   checkedChoice,
+  nameOfRow,
   newUserRow,
   ownRowIndex,
   roleOfRow,
@@ -166,8 +169,32 @@ export function createGateway(options: GatewayOptions): Gateway {
     );
   }
 
+  /** An administrator adds a row for someone without one (the test page's test user). */
+  async function appendOtherUser(
+    body: Record<string, unknown>,
+    caller: Caller,
+    address: string,
+  ): Promise<GatewayReply> {
+    if (!/^[^@\s]+@[^@\s]+$/.test(address) || address.length > 254)
+      throw new Refused(400, "Column B must hold an e-mail address.");
+    const choice = await checkedChoice(body.values, options.rules, now(), { electivesOptional: true });
+    const saved = Array.isArray(body.values) && body.values[8] !== "" && body.values[8] !== undefined;
+    return serialisedUsersWrite(async () => {
+      const { sheet, rows } = await freshUsers();
+      if (!isAdministrator(caller, rows)) throw new Refused(403, "Only administrators add rows for others.");
+      if (ownRowIndex(rows, normalisedEmail(address)) >= 0)
+        throw new Refused(409, "That address already has a row in the users worksheet.");
+      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, now());
+      const written = await upstream.appendRow(sheet, row);
+      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+    });
+  }
+
   async function appendUser(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const body = jsonBody(request);
+    const address = addressOfRow(body.values);
+    if (address !== "" && normalisedEmail(address) !== caller.email)
+      return appendOtherUser(body, caller, address);
     if (!(await options.rules.isAppUser(caller.address)))
       throw new Refused(403, "Only the app's students choose a batch.");
     const choice = await checkedChoice(body.values, options.rules, now());
@@ -183,6 +210,9 @@ export function createGateway(options: GatewayOptions): Gateway {
 
   async function updateUser(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const body = jsonBody(request);
+    const named = addressOfRow(body.values);
+    if (named !== "" && normalisedEmail(named) !== caller.email)
+      throw new Refused(403, "Only the row's own user changes it.");
     const choice = await checkedChoice(body.values, options.rules, now());
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();

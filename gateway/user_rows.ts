@@ -86,7 +86,12 @@ export interface BatchChoice {
 }
 
 /** The choice a submitted row carries, checked as the batch selection checks it. */
-export async function checkedChoice(values: unknown, rules: AppRules, nowMs: number): Promise<BatchChoice> {
+export async function checkedChoice(
+  values: unknown,
+  rules: AppRules,
+  nowMs: number,
+  { electivesOptional = false } = {},
+): Promise<BatchChoice> {
   if (!Array.isArray(values) || values.length < 11 || values.length > 11)
     throw new Refused(400, "A users row has eleven cells, A to K.");
   const cells = values as CellInput[];
@@ -97,11 +102,24 @@ export async function checkedChoice(values: unknown, rules: AppRules, nowMs: num
   const second = cellText(cells[10]);
   if (!Number.isSafeInteger(semester) || !rules.batchesOf(semester, stream).includes(batch))
     throw new Refused(400, "The stream and batch are not ones the semester offers.");
+  const zoneHours = zoneHoursOf(cellText(cells[8]) === "" ? cells[7] : cells[8], nowMs);
+  if (electivesOptional && first === "" && second === "")
+    return { semester, stream, batch, electives: ["", ""], zoneHours };
   const sections = await rules.electiveSections();
   if (!sections.includes(first) || !sections.includes(second))
     throw new Refused(400, "The elective sections are not ones the elective timetable offers.");
   if (first === second) throw new Refused(400, "Please select different elective subjects");
-  return { semester, stream, batch, electives: [first, second], zoneHours: zoneHoursOf(cells[8], nowMs) };
+  return { semester, stream, batch, electives: [first, second], zoneHours };
+}
+
+/** The address a submitted row names in column B ("" when none). */
+export function addressOfRow(values: unknown): string {
+  return Array.isArray(values) ? cellText(values[column.id] as CellInput).trim() : "";
+}
+
+/** The name a submitted row carries, cut to a sane length. */
+export function nameOfRow(values: unknown): string {
+  return Array.isArray(values) ? cellText(values[column.userName] as CellInput).slice(0, 100) : "";
 }
 
 function rowOf(
@@ -136,6 +154,26 @@ export function newUserRow(
     { id: address, userName, role: UserRole.user, joiningDate: serialNow(nowMs, choice.zoneHours) },
     nowMs,
   );
+}
+
+/**
+ * A row an administrator adds for someone else (the test page's test user): role "user", joined
+ * now, saved now only when the submitted row says it was saved.
+ */
+export function addedUserRow(
+  choice: BatchChoice,
+  address: string,
+  userName: string,
+  saved: boolean,
+  nowMs: number,
+): CellInput[] {
+  const row = rowOf(
+    choice,
+    { id: address, userName, role: UserRole.user, joiningDate: serialNow(nowMs, choice.zoneHours) },
+    nowMs,
+  );
+  if (!saved) row[8] = "";
+  return row;
 }
 
 /** Whether the choice is what the row already holds (a retry of a save that went through). */
