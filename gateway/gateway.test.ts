@@ -66,19 +66,8 @@ describe("who may call", () => {
     );
     return `${head}.${claims}.${signature}`;
   };
-  const expired = () => {
-    const now = Math.floor(Date.now() / 1000);
-    return signIdToken(t.cloud.ctx.db, {
-      iss: "https://securetoken.google.com/demo-timewell",
-      aud: "demo-timewell",
-      sub: student.uid,
-      iat: now - 7200,
-      exp: now - 3600,
-      email: "2105001@vantor.ac.in",
-      email_verified: true,
-    });
-  };
-  const unverified = () => {
+  /** A token the cloud itself signed for the student, with some claims changed. */
+  const signed = (changes: Record<string, unknown>) => {
     const now = Math.floor(Date.now() / 1000);
     return signIdToken(t.cloud.ctx.db, {
       iss: "https://securetoken.google.com/demo-timewell",
@@ -87,9 +76,15 @@ describe("who may call", () => {
       iat: now,
       exp: now + 3600,
       email: "2105001@vantor.ac.in",
-      email_verified: false,
+      email_verified: true,
+      ...changes,
     });
   };
+  const expired = () =>
+    signed({ iat: Math.floor(Date.now() / 1000) - 7200, exp: Math.floor(Date.now() / 1000) - 3600 });
+  const unverified = () => signed({ email_verified: false });
+  const otherProject = () =>
+    signed({ aud: "another-project", iss: "https://securetoken.google.com/another-project" });
   const calls: [string, string][] = [
     ["GET", GatewayRoutes.spreadsheet],
     ["GET", GatewayRoutes.worksheet("6-semester")],
@@ -103,6 +98,7 @@ describe("who may call", () => {
     ["a forged token", forged, 401],
     ["an expired token", expired, 401],
     ["an unverified e-mail", unverified, 403],
+    ["another project's token", otherProject, 401],
   ])("refuses every call with %s", async (_name, token, status) => {
     for (const [method, path] of calls) {
       const given = token();
