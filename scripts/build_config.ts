@@ -41,6 +41,16 @@ function withoutGatewaySecrets(json: Record<string, unknown>): Record<string, un
   return rest;
 }
 
+/**
+ * Whether this build reaches the spreadsheet directly (and so carries the direct client); a build
+ * that does says loudly that it hands the keys to every user. Unit tests exercise both clients.
+ */
+export function directSheetsBuild(config: Record<string, unknown>, command: string, mode: string): boolean {
+  const direct = config.spreadsheetAccess === "service-account";
+  if (direct && command === "build") console.warn(directAccessWarning);
+  return direct || mode === "test";
+}
+
 /** The build's warning when the app is built to hold the service account's key itself. */
 export const directAccessWarning = [
   "",
