@@ -15,7 +15,13 @@ import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
 import { BodyTooLarge, readBody, sendResponse } from "./http_io.ts";
 import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
-import type { CloudContext, CloudDumpRequest, CloudRequest, CloudService } from "./service.ts";
+import {
+  type CloudContext,
+  type CloudDumpRequest,
+  type CloudRequest,
+  type CloudService,
+  noFaults,
+} from "./service.ts";
 import { defaultServices } from "./services/index.ts";
 import { serveStatic } from "./static_files.ts";
 
@@ -143,6 +149,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,
     },
+    faults: noFaults(),
   };
   const services = options.services;
   try {
@@ -165,6 +172,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       db.transaction(() => {
         for (const service of services) seedService(service, ctx);
       })();
+      Object.assign(ctx.faults, noFaults());
     },
     dump(request) {
       for (const service of services) {
@@ -328,9 +336,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let opened: CloudState;
   try {
     let cloudRef: Pick<CloudState, "reset" | "dump"> | undefined;
+    let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
       dump: (request) => cloudRef?.dump(request),
+      faults: () => faultsRef ?? noFaults(),
     });
     opened = openCloudState({
       dataDir,
@@ -343,6 +353,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         : {}),
     });
     cloudRef = opened;
+    faultsRef = opened.ctx.faults;
     allServices = [admin, ...services];
   } catch (error) {
     await new Promise<void>((done) => httpServer.close(() => done()));

@@ -203,6 +203,8 @@ function addNumbers(a: Value, b: Value): Value {
 }
 
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
+  if (ctx.faults.refuseDocumentWrites)
+    throw new FirestoreError(503, "UNAVAILABLE", "The local cloud refuses document writes for now.");
   if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
