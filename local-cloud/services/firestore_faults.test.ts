@@ -6,7 +6,10 @@ let t: FirebaseTestCloud;
 beforeAll(async () => {
   // The SDK logs every refused request; the refusals here are expected.
   setLogLevel("silent");
-  t = await startFirebaseTestCloud({ firestore: { reports: { r1: { description: "seeded" } } } });
+  t = await startFirebaseTestCloud({
+    firestore: { things: { r1: { description: "seeded" } } },
+    firestorePolicy: "open",
+  });
 });
 afterAll(() => t.dispose());
 
@@ -20,15 +23,15 @@ describe("the refuse-writes fault of the admin surface", () => {
   it("refuses every commit while on, keeps reads working, and is cleared by reset", async () => {
     const { db } = t.app();
     expect((await faults({ refuseDocumentWrites: true })).body).toEqual({ refuseDocumentWrites: true });
-    await expect(addDoc(collection(db, "reports"), { description: "new" })).rejects.toMatchObject({
+    await expect(addDoc(collection(db, "things"), { description: "new" })).rejects.toMatchObject({
       code: "unavailable",
     });
-    expect((await getDocs(collection(db, "reports"))).docs.map((d) => d.id)).toEqual(["r1"]);
+    expect((await getDocs(collection(db, "things"))).docs.map((d) => d.id)).toEqual(["r1"]);
 
     t.cloud.reset();
     expect((await faults()).body).toEqual({ refuseDocumentWrites: false });
-    await addDoc(collection(db, "reports"), { description: "new" });
-    expect((await getDocs(collection(db, "reports"))).size).toBe(2);
+    await addDoc(collection(db, "things"), { description: "new" });
+    expect((await getDocs(collection(db, "things"))).size).toBe(2);
   });
 
   it.each([

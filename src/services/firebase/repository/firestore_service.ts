@@ -4,10 +4,13 @@
  * is loaded after the first frame (onInit starts it) and every operation waits for it.
  */
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { ReportDatasources } from "../datasources/report_datasources.ts";
 import { UserInfoDatasources } from "../datasources/userinfo_datasource.ts";
 import { DocumentStore } from "../utils/document_store.ts";
 import { type FirestoreHandle, openFirestore } from "../utils/open_firestore.ts";
+
+const log = logger("firestore");
 
 export interface FirestoreServiceOptions {
   /** Opens the database; the default app's, set up for this build, when absent. */
@@ -46,6 +49,6 @@ export class FirestoreService extends Service {
     this._firestore = store;
     this._userInfoDatasources = new UserInfoDatasources(store);
     this._reportDatasources = new ReportDatasources(store);
-    store.handle().catch((error: unknown) => console.error("Cloud Firestore did not open:", error));
+    store.handle().catch((error: unknown) => log.error("Cloud Firestore did not open", error));
   }
 }
