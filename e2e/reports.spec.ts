@@ -7,7 +7,10 @@ import { chooseAccount, cloudBaseUrl, resetCloud, settled, shownPage, still } fr
 
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, two seeded reports
-const ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
+// The owner account is an administrator by its address alone; an account with the role "admin"
+// in the users worksheet becomes one in the store once its token carries the role.
+const OWNER = "2105005@vantor.ac.in"; // Priya Mishra, the owner
+const ROLE_ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
 const MOD = "22050004@vantor.ac.in"; // Varun Nayak, role mod
 
 interface StoredReport {
@@ -181,7 +184,7 @@ test("a student files and follows reports; an administrator answers and deletes 
   await shoot(page, "my-reports-light.png");
 
   // The administrator: every report, newest first.
-  await switchAccount(page, ADMIN);
+  await switchAccount(page, OWNER);
   const all = await openRoute(page, "/admin_report_page");
   await expect(all.locator(".tw-reports-tile")).toHaveCount(seededIds.size + 4);
   const stored = await storedReports();
@@ -262,6 +265,15 @@ for (const [who, email] of [
   });
 }
 
+test("an account with the role admin is offered the administrators' page", async ({ page }) => {
+  await signIn(page, ROLE_ADMIN);
+  const shown = await openRoute(page, "/admin_report_page");
+  await expect(shown.getByRole("heading", { name: "Reports" })).toBeVisible();
+  await expect(shown.getByRole("progressbar")).toHaveCount(0);
+  await expect(shown.getByText("This page is for administrators only")).toHaveCount(0);
+  await shoot(page, "role-admin-reports-light.png");
+});
+
 test("a refused send says so, stops the spinner and keeps the text; sending again files one report", async ({
   page,
 }) => {
@@ -292,7 +304,7 @@ test("a refused send says so, stops the spinner and keeps the text; sending agai
 test("a refused reply or delete says so and leaves the dialog and the list as they were", async ({
   page,
 }) => {
-  await signIn(page, ADMIN);
+  await signIn(page, OWNER);
   const all = await openRoute(page, "/admin_report_page");
   await expect(all.locator(".tw-reports-tile")).toHaveCount(seededIds.size);
   await refuseWrites(true);
