@@ -168,6 +168,15 @@ function getValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
       `Invalid value at 'value_render_option' (type.googleapis.com/google.apps.sheets.v4.ValueRenderOption), "${renderOption}"`,
     );
   }
+  const dateTimes = params.get("dateTimeRenderOption") ?? "SERIAL_NUMBER";
+  if (dateTimes !== "SERIAL_NUMBER" && dateTimes !== "FORMATTED_STRING") {
+    return badRequest(
+      `Invalid value at 'date_time_render_option' (type.googleapis.com/google.apps.sheets.v4.DateTimeRenderOption), "${dateTimes}"`,
+    );
+  }
+  // Cells keep no number formats here, so a date can be given only as its serial number.
+  if (dateTimes === "FORMATTED_STRING" && renderOption !== "FORMATTED_VALUE")
+    return notServed("dateTimeRenderOption FORMATTED_STRING");
   const resolved = resolveRange(ctx.db, rangeText);
   if (!resolved.ok) return resolved.reply;
   const { sheet, range } = resolved;
@@ -580,9 +589,10 @@ function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse |
         : methodNotAllowed(request.method, ["POST"]);
     }
     if (action !== undefined) return notServed(`The Sheets method spreadsheets.${action}`);
-    return request.method === "GET" || request.method === "HEAD"
-      ? { status: 200, body: spreadsheetResource(ctx) }
-      : methodNotAllowed(request.method, ["GET"]);
+    if (request.method !== "GET" && request.method !== "HEAD")
+      return methodNotAllowed(request.method, ["GET"]);
+    if (request.url.searchParams.get("includeGridData") === "true") return notServed("includeGridData");
+    return { status: 200, body: spreadsheetResource(ctx) };
   }
   if (action === undefined && tail === "values:batchGet") {
     return request.method === "GET" || request.method === "HEAD"

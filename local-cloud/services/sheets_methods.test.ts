@@ -166,6 +166,13 @@ describe("what the stand-in does not serve", () => {
     ["values:batchUpdate", "POST", "/values:batchUpdate", { data: [] }],
     ["another batchUpdate request", "POST", ":batchUpdate", { requests: [{ addSheet: {} }] }],
     ["spreadsheets.getByDataFilter", "POST", ":getByDataFilter", {}],
+    ["the grid data of a spreadsheet", "GET", "?includeGridData=true", undefined],
+    [
+      "dates as formatted strings in unformatted values",
+      "GET",
+      "/values/users_v4!A1?valueRenderOption=UNFORMATTED_VALUE&dateTimeRenderOption=FORMATTED_STRING",
+      undefined,
+    ],
   ])("refuses %s with a clear error", async (_label, method, path, body) => {
     const reply = await cloud.fetchJson(`${base()}${path}`, {
       method,
