@@ -1,11 +1,25 @@
 /** The services the local cloud runs by default: the gateway, the Google side (token endpoint, Sheets), the demo documents and the Firebase side. */
 import type { CloudService } from "../service.ts";
 import { demoFilesService } from "./demo_files.ts";
-import { firebaseServices } from "./firebase_services.ts";
+import { firebaseServices, firebaseServicesWith } from "./firebase_services.ts";
 import { gatewayMount } from "./gateway_mount.ts";
 import { oauthTokenService } from "./oauth_token.ts";
 import { sheetsService } from "./sheets.ts";
 import { type SheetsQuotaLimits, sheetsDefaultQuota, sheetsQuota } from "./sheets_quota.ts";
+
+/**
+ * LOCAL_CLOUD_FIRESTORE_RULES=open serves Firestore to every caller, as the Firestore emulator
+ * without rules does (for running a client's own test suite against it); the app's access
+ * policy otherwise.
+ */
+function firebaseSide(): readonly CloudService[] {
+  const rules = process.env.LOCAL_CLOUD_FIRESTORE_RULES;
+  if (rules === undefined || rules === "" || rules === "policy") return firebaseServices;
+  if (rules !== "open")
+    throw new Error(`LOCAL_CLOUD_FIRESTORE_RULES must be "open" or "policy", not "${rules}".`);
+  console.warn("The local Firestore serves every caller: LOCAL_CLOUD_FIRESTORE_RULES=open.");
+  return firebaseServicesWith("open");
+}
 
 export interface DefaultServicesOptions {
   /** The Sheets per-minute quotas to enforce; LOCAL_CLOUD_SHEETS_QUOTA=on gives Google's defaults. */
@@ -25,6 +39,6 @@ export function defaultServices(options: DefaultServicesOptions = {}): CloudServ
     ...(quota === undefined ? [] : [sheetsQuota(quota)]),
     sheetsService,
     demoFilesService,
-    ...firebaseServices,
+    ...firebaseSide(),
   ];
 }
