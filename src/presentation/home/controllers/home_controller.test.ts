@@ -13,7 +13,6 @@ import {
   describe,
   expect,
   it,
-  type MockInstance,
   vi,
 } from "vitest";
 import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
@@ -33,6 +32,7 @@ import { MemoryHistory, Nav } from "../../../platform/app_framework/navigation/i
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { listen } from "../../../platform/app_framework/state/index.ts";
 import { FileAssetLoader } from "../../../platform/assets/node.ts";
+import { captureLogs } from "../../../platform/log/log.ts";
 import { AssetLoaderKey } from "../../../platform/assets/types.ts";
 import { LocalCloudAnalytics } from "../../../platform/device/analytics/local.ts";
 import { AppExitKey } from "../../../platform/device/app_exit/types.ts";
@@ -77,10 +77,13 @@ let online: boolean;
 let holdNextTeachersRead: Promise<void> | undefined;
 let exits: number;
 let answer: UpdateAnswer;
-let warnings: MockInstance<typeof console.warn>;
+let logs: ReturnType<typeof captureLogs>;
 /** Whether the debug log has a warning holding `text` (a refresh or a run that failed). */
 const warned = (text: string) =>
-  warnings.mock.calls.some((call) => call.map(String).join(" ").includes(text));
+  logs.records.some(
+    (record) =>
+      record.level === "warn" && [record.message, ...record.details.map(String)].join(" ").includes(text),
+  );
 
 const sheetRequests = () => requests.filter((path) => path.startsWith("/v4/"));
 
@@ -260,12 +263,13 @@ beforeEach(async () => {
   holdNextTeachersRead = undefined;
   exits = 0;
   answer = "accept";
-  warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+  logs = captureLogs();
   await cloud.fetchJson("/__admin/reset", { method: "POST" });
   await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
 });
 
 afterEach(() => {
+  logs.stop();
   vi.restoreAllMocks();
   Get.reset();
   Nav.stop();
@@ -363,6 +367,7 @@ describe("the week from the cache and the spreadsheet", () => {
     await settle();
     expect(messages.currentBanner?.title).toBe("Error while loading spreadsheet");
     expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    expect(controller.updateProblem.value?.offline).toBe(true);
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
   });
 
@@ -406,6 +411,9 @@ describe("the week from the cache and the spreadsheet", () => {
     await settle();
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
     expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
+    // The screen says so, rather than showing a free week.
+    expect(controller.weekStatus.value).toBe("failed");
+    expect(controller.updateProblem.value?.reason).toContain('"CSE-9"');
   });
 
   it("keeps the last good week when a fresh timetable cannot be assembled", async () => {
@@ -417,6 +425,11 @@ describe("the week from the cache and the spreadsheet", () => {
     await until(() => warned("no timetable for the user's batch"), "the fresh run to fail");
     await settle();
     expect(monday(controller)).toEqual(["Cached CSE-9 Monday"]);
+    expect(controller.weekStatus.value).toBe("shown");
+    expect(controller.updateProblem.value?.reason).toContain('"CSE-9"');
+    // The semester that cannot serve this student is not saved over the one that could.
+    const saved = await Get.find(HiveDatabase).cacheBoxDataSources.getCache(TimeTables, CacheKeys.timetables);
+    expect(saved?.timetables.some((t) => t.batch === "CSE-9")).toBe(true);
   });
 });
 

@@ -174,7 +174,6 @@ describe("addElectiveSubjects", () => {
       new TimeTables([week()]),
       ELECTIVE_FILE,
     ],
-    ["a day text is shorter than three letters", student(), new TimeTables([week()]), "H\r\nMo,ML CS-1,A,B"],
     [
       "an elective day lies past the end of the week",
       student(),
@@ -185,6 +184,13 @@ describe("addElectiveSubjects", () => {
     const { utils } = await setUp(who, { electiveFile });
     await expect(utils.addElectiveSubjects(timetables)).rejects.toBeInstanceOf(RangeError);
   });
+});
+
+it("fails, naming the line, when the student's section has a day text that is no weekday", async () => {
+  const { utils } = await setUp(student(), { electiveFile: "H\r\nMo,ML CS-1,A,B" });
+  await expect(utils.addElectiveSubjects(new TimeTables([week()]))).rejects.toThrow(
+    'row 2, column A: day "Mo" is not a weekday',
+  );
 });
 
 describe("addTeachersName", () => {
