@@ -5,16 +5,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
 import { appUpdate, appUpdatePath } from "../../../../local-cloud/services/app_update.ts";
 import { oauthTokenService } from "../../../../local-cloud/services/oauth_token.ts";
@@ -32,7 +23,6 @@ import { MemoryHistory, Nav } from "../../../platform/app_framework/navigation/i
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { listen } from "../../../platform/app_framework/state/index.ts";
 import { FileAssetLoader } from "../../../platform/assets/node.ts";
-import { captureLogs } from "../../../platform/log/log.ts";
 import { AssetLoaderKey } from "../../../platform/assets/types.ts";
 import { LocalCloudAnalytics } from "../../../platform/device/analytics/local.ts";
 import { AppExitKey } from "../../../platform/device/app_exit/types.ts";
@@ -40,6 +30,7 @@ import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/devi
 import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
 import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
+import { captureLogs } from "../../../platform/log/log.ts";
 import { registerAnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_model.ts";

@@ -71,9 +71,7 @@ export class HomeController extends Controller {
   /** The fresh semester fetched last and the week assembled from it. */
   private prepared: { timetables: TimeTables; week: readonly Day[] } | undefined;
   /** What is still to come for the current subscription. */
-  private settling:
-    | { subscription: number; pending: number; streamDone: boolean }
-    | undefined;
+  private settling: { subscription: number; pending: number; streamDone: boolean } | undefined;
 
   /** The day tabs: seven, opened on `initialTab`. */
   get tabController(): TabController {
@@ -105,9 +103,7 @@ export class HomeController extends Controller {
       log.error("The timetable could not be read", error),
     );
     AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
-    this.analyticsEvent().catch((error: unknown) =>
-      log.warn("The app_opened event was not logged", error),
-    );
+    this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     this.refreshTimetable();
   }
 

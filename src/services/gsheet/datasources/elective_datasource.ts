@@ -14,7 +14,7 @@ import type { CsvRow } from "../../../platform/assets/csv_parser.ts";
 import { MyElectiveSubjects } from "../../firebase/models/my_elective_list.ts";
 import type { UserElectiveSection } from "../../firebase/models/user_elective_section.ts";
 import { type ElectiveFile, readElectiveRows } from "../sheet_check/elective_file_reader.ts";
-import { errorsOf, type SheetRead, SheetProblemError } from "../sheet_check/sheet_problem.ts";
+import { errorsOf, SheetProblemError, type SheetRead } from "../sheet_check/sheet_problem.ts";
 
 /** The teacher of an elective class whose section the built-in table does not know. */
 export const NO_ELECTIVE_TEACHER = "No Info";

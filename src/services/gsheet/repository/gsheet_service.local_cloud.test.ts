@@ -12,6 +12,7 @@ import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { ServiceRegistry } from "../../../platform/app_framework/registry.ts";
 import { AnyList } from "../../../platform/local_store/types.ts";
+import { captureLogs } from "../../../platform/log/log.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import { UserInfo, UserInfoList } from "../../local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
@@ -235,11 +236,26 @@ describe("the timetable worksheet", () => {
         [
           "Monday: 9 Maths A-101, 10 Physics A-101, 14 Lab B-204",
           "Tuesday: 9 Maths A-101",
+          "Wednesday: ",
+          "Thursday: ",
+          "Friday: ",
           "Saturday: ",
           "Sunday: ",
         ],
       ],
-      ["CSE-2", 6, ["Monday: 9 Chemistry C-1, 14 Lab C-1", "Saturday: ", "Sunday: "]],
+      [
+        "CSE-2",
+        6,
+        [
+          "Monday: 9 Chemistry C-1, 14 Lab C-1",
+          "Tuesday: ",
+          "Wednesday: ",
+          "Thursday: ",
+          "Friday: ",
+          "Saturday: ",
+          "Sunday: ",
+        ],
+      ],
     ]);
   });
 
@@ -263,13 +279,18 @@ describe("the timetable worksheet", () => {
     );
   });
 
-  it("fails a worksheet with a short row as a whole, and the cache keeps what it had", async () => {
+  it("reads a short row as no class; a fault in the user's own batch fails the read, naming it", async () => {
     await signIn(user({ semester: 4, batch: "IT-1" }));
     const service = started();
     const fetchData = () => service.sheetTimetableDatasources.getTimetableData();
+    const read = await fetchData();
+    expect(read.timetables[0]?.week.slice(0, 2).map((d) => d.subjects.length)).toEqual([1, 0]);
+    const worksheet = (await service.spreadsheet)?.worksheetByTitle("4-semester");
+    if (!worksheet) throw new Error("no timetable worksheet");
+    await service.client.insertRow(worksheet, 3, ["Monday", "IT-1", "R1", "Physics"]);
     await expect(
       database.getFromCacheOrFetch(TimeTables, CacheKeys.timetables, { fetchData }),
-    ).rejects.toThrow('Worksheet "4-semester", row 3: no cell in column D ("9")');
+    ).rejects.toThrow('Worksheet "4-semester", row 3, column A: IT-1 has Monday twice (rows 2 and 3)');
     expect(database.cacheBox.has(CacheKeys.timetables)).toBe(false);
   });
 });
@@ -329,7 +350,7 @@ describe("the users worksheet", () => {
     expect(found?.userName).toBe(want);
   });
 
-  it("fails the whole read on a row that cannot be read, naming it", async () => {
+  it("leaves another user's unreadable row out, and fails the read on the user's own, naming it", async () => {
     const service = started();
     const worksheet = (await service.spreadsheet)?.worksheetByTitle("users_v4");
     if (!worksheet) throw new Error("no users worksheet");
@@ -343,7 +364,10 @@ describe("the users worksheet", () => {
       "user",
       45292,
     ]);
-    await expect(service.gSheetUserInfoDatasources.getAllUserList()).rejects.toThrow(
+    const others = await service.gSheetUserInfoDatasources.getAllUserList();
+    expect(others.map((each) => each.userName)).toEqual(["Ana", "Ana Again"]);
+    email = "Ben@Vantor.edu ";
+    await expect(service.gSheetUserInfoDatasources.getUserInfo()).rejects.toThrow(
       'Worksheet "users_v4", row 2: column D ("semester") holds "six", not a whole number',
     );
   });
@@ -390,10 +414,13 @@ describe("the users worksheet", () => {
       const service = started();
       await database.updateCache(await service.gSheetUserInfoDatasources.getAllUserList());
       vi.spyOn(database, "updateCache").mockRejectedValueOnce(new Error("quota exceeded"));
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const logs = captureLogs();
       expect(await service.gSheetUserInfoDatasources.addUserInfo(newcomer)).toBe(true);
       expect(storedRows("users_v4")).toHaveLength(4);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("row was written"), expect.any(Error));
+      logs.stop();
+      expect(logs.records.some((r) => r.level === "warn" && r.message.includes("row was written"))).toBe(
+        true,
+      );
     });
   });
 

@@ -5,7 +5,7 @@
  */
 import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { logger } from "../../../platform/log/log.ts";
-import { errorsOf, type SheetRead, SheetProblemError, problemText } from "./sheet_problem.ts";
+import { errorsOf, problemText, SheetProblemError, type SheetRead } from "./sheet_problem.ts";
 import { NO_BATCH, type TimetableSheet } from "./timetable_sheet_reader.ts";
 
 const log = logger("sheets");

@@ -57,12 +57,18 @@ export function readElectiveRows(rows: readonly CsvRow[], file = ELECTIVE_FILE):
     }
     raw.forEach((field, column) => {
       if (typeof field !== "number") return;
-      log.warning(`${field} is an unquoted number; it is read as the text ${shown(String(field))}. Quote it`, at(column));
+      log.warning(
+        `${field} is an unquoted number; it is read as the text ${shown(String(field))}. Quote it`,
+        at(column),
+      );
     });
     for (const column of [0, 1]) {
       const field = texts[column] as string;
       if (field !== field.trim()) {
-        log.warning(`${shown(field)} has ${spaceNote(field)}; it is read as ${shown(field.trim())}`, at(column));
+        log.warning(
+          `${shown(field)} has ${spaceNote(field)}; it is read as ${shown(field.trim())}`,
+          at(column),
+        );
       }
     }
     const day = (texts[0] as string).trim();
@@ -75,7 +81,10 @@ export function readElectiveRows(rows: readonly CsvRow[], file = ELECTIVE_FILE):
     const twin = days.get(key);
     if (twin !== undefined) {
       // Both lines are read: their classes go to the same day.
-      log.warning(`${section} has ${day} on two lines (${twin} and ${line}); both are read. Join them into one`, at(0));
+      log.warning(
+        `${section} has ${day} on two lines (${twin} and ${line}); both are read. Join them into one`,
+        at(0),
+      );
     } else {
       days.set(key, line);
     }

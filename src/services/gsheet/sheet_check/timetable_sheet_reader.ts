@@ -144,7 +144,10 @@ function readHeader(header: readonly string[], rowNo: number, log: ProblemLog): 
   const exact = GsheetTimetableUtils.getSheetHeaderIndex(header);
   const at = (column: number) => ({ row: rowNo, column });
   const loose = (column: number, what: string) =>
-    log.warning(`the ${what} header ${shown(header[column] ?? "")} is read as ${what}; write it exactly`, at(column));
+    log.warning(
+      `the ${what} header ${shown(header[column] ?? "")} is read as ${what}; write it exactly`,
+      at(column),
+    );
 
   let day = exact.day;
   if (day < 0) {
@@ -171,7 +174,10 @@ function readHeader(header: readonly string[], rowNo: number, log: ProblemLog): 
       const first = header.findIndex((each) => each.trim() === trimmed);
       if (!rooms.has(first)) {
         rooms.add(first);
-        log.warning(`the room header ${shown(cell)} has ${spaceNote(cell)}; it is read as ${shown(trimmed)}`, at(first));
+        log.warning(
+          `the room header ${shown(cell)} has ${spaceNote(cell)}; it is read as ${shown(trimmed)}`,
+          at(first),
+        );
       }
       return;
     }
@@ -182,7 +188,10 @@ function readHeader(header: readonly string[], rowNo: number, log: ProblemLog): 
       if (taken === undefined) {
         hourOf.set(hour, column);
         if (cell !== String(hour)) {
-          log.warning(`the hour header ${shown(cell)} is read as ${hour}; write the hour alone (${hour})`, at(column));
+          log.warning(
+            `the hour header ${shown(cell)} is read as ${hour}; write the hour alone (${hour})`,
+            at(column),
+          );
         }
       } else {
         log.warning(
@@ -207,7 +216,9 @@ function readHeader(header: readonly string[], rowNo: number, log: ProblemLog): 
   }
   if (sec < 0) {
     ok = false;
-    log.error('no section column (a header starting with "sec"); head the batch column "Section"', { row: rowNo });
+    log.error('no section column (a header starting with "sec"); head the batch column "Section"', {
+      row: rowNo,
+    });
   }
   if (hourOf.size === 0) {
     ok = false;
@@ -248,7 +259,10 @@ function readDayRow(
     return undefined;
   }
   if (!weekday.exact) {
-    log.warning(`day ${shown(dayCell)} is read as ${weekday.name}; write ${weekday.name}`, place(columns.day));
+    log.warning(
+      `day ${shown(dayCell)} is read as ${weekday.name}; write ${weekday.name}`,
+      place(columns.day),
+    );
   }
 
   const blanks: number[] = [];
@@ -331,7 +345,9 @@ function roomOf(
 /** Reports weekdays a batch lacks; with rows of no batch about, a missing day could be among them. */
 function checkDays(batch: string, days: readonly DayRow[], unattributed: boolean, log: ProblemLog): void {
   if (days.length === 0) return;
-  const missing = WEEK_DAYS.slice(0, SCHOOL_DAYS).filter((_, position) => !days.some((d) => d.position === position));
+  const missing = WEEK_DAYS.slice(0, SCHOOL_DAYS).filter(
+    (_, position) => !days.some((d) => d.position === position),
+  );
   if (missing.length > 0) {
     const names = missing.join(", ");
     if (unattributed) {
@@ -340,24 +356,31 @@ function checkDays(batch: string, days: readonly DayRow[], unattributed: boolean
         { owner: batch },
       );
     } else {
-      log.warning(`${batch} has no row for ${names}; it shows no classes that day. Add the row (x in every hour) to say so`, {
-        owner: batch,
-      });
+      log.warning(
+        `${batch} has no row for ${names}; it shows no classes that day. Add the row (x in every hour) to say so`,
+        {
+          owner: batch,
+        },
+      );
     }
   }
   const outOfOrder = days.findIndex((d, i) => i > 0 && d.position < (days[i - 1] as DayRow).position);
   if (outOfOrder > 0) {
     const late = days[outOfOrder] as DayRow;
-    log.warning(`${batch}'s ${late.day.day} (row ${late.row}) comes after a later weekday; each day is placed by its name. Keep the rows in weekday order`, {
-      row: late.row,
-      owner: batch,
-    });
+    log.warning(
+      `${batch}'s ${late.day.day} (row ${late.row}) comes after a later weekday; each day is placed by its name. Keep the rows in weekday order`,
+      {
+        row: late.row,
+        owner: batch,
+      },
+    );
   }
 }
 
 /** Monday to Sunday; a day without a row has no classes. */
 function fullWeek(days: readonly DayRow[]): Day[] {
   return WEEK_DAYS.map(
-    (name, position) => days.find((d) => d.position === position)?.day ?? new Day({ day: name, subjects: [] }),
+    (name, position) =>
+      days.find((d) => d.position === position)?.day ?? new Day({ day: name, subjects: [] }),
   );
 }

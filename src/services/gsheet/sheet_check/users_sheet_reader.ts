@@ -25,7 +25,10 @@ export function userRowOwner(row: readonly string[], rowNo: number): string {
   return id === "" ? `row ${rowNo}` : id;
 }
 
-export function readUsersSheet(rows: readonly (readonly string[])[], worksheet: string): SheetRead<UserRow[]> {
+export function readUsersSheet(
+  rows: readonly (readonly string[])[],
+  worksheet: string,
+): SheetRead<UserRow[]> {
   const log = new ProblemLog(worksheet);
   const users: UserRow[] = [];
   rows.forEach((row, r) => {

@@ -42,6 +42,8 @@ describe("header discovery", () => {
   });
 });
 
+const LATER_DAYS = [["Wednesday"], ["Thursday"], ["Friday"], ["Saturday"], ["Sunday"]];
+
 describe("reading a semester", () => {
   it.each([
     {
@@ -73,19 +75,27 @@ describe("reading a semester", () => {
       want: [["Monday", "9 Maths @A-1", "10 Physics @A-1"]],
     },
     {
-      name: "an empty hour cell is a class without a name; a repeated room header uses the first",
+      name: "an empty hour cell is no class; a repeated room header uses the first",
       rows: [
         ["DAY", "Section", "Room", "9", "Room", "10"],
         ["Monday", "CSE-1", "A-1", "", "B-2", "Physics"],
       ],
-      want: [["Monday", "9  @A-1", "10 Physics @A-1"]],
+      want: [["Monday", "10 Physics @A-1"]],
+    },
+    {
+      name: "a row that ends early has no class in the hours it does not reach",
+      rows: [
+        ["DAY", "Section", "Room", "9", "10"],
+        ["Monday", "CSE-1", "A", "Maths"],
+      ],
+      want: [["Monday", "9 Maths @A"]],
     },
   ])("$name", ({ rows, want }) => {
     const [timetable] = read(rows).timetables;
     expect(week(timetable)?.slice(0, want.length)).toEqual(want);
   });
 
-  it("keeps batches in first-appearance order, each with its days in row order, skipping empty rows", () => {
+  it("keeps batches in first-appearance order, each with its seven days, skipping empty rows", () => {
     const result = read([
       ["DAY", "sec", "9"],
       ["Monday", "CSE-2", "A"],
@@ -95,8 +105,8 @@ describe("reading a semester", () => {
       ["Tuesday", "CSE-1", "x"],
     ]);
     expect(result.timetables.map((t) => [t.batch, t.semester, ...(week(t) ?? [])])).toEqual([
-      ["CSE-2", 6, ["Monday", "9 A @"], ["Tuesday", "9 C @"], ["Saturday"], ["Sunday"]],
-      ["CSE-1", 6, ["Monday", "9 B @"], ["Tuesday"], ["Saturday"], ["Sunday"]],
+      ["CSE-2", 6, ["Monday", "9 A @"], ["Tuesday", "9 C @"], ...LATER_DAYS],
+      ["CSE-1", 6, ["Monday", "9 B @"], ["Tuesday"], ...LATER_DAYS],
     ]);
   });
 
@@ -135,20 +145,20 @@ describe("the weekend patch", () => {
       tail: ["Friday", "Saturday", "Sunday"],
     },
     {
-      name: "a week with a Sunday row still gets both",
+      name: "a Sunday row is the week's Sunday",
       rows: days("Monday", "Sunday"),
-      tail: ["Sunday", "Saturday", "Sunday"],
+      tail: ["Friday", "Saturday", "Sunday"],
     },
     {
-      name: "the day name must be exact",
+      name: "a day name in another case is placed by its name",
       rows: days("Monday", "saturday"),
-      tail: ["saturday", "Saturday", "Sunday"],
+      tail: ["Friday", "Saturday", "Sunday"],
     },
   ])("$name", ({ rows, tail }) => {
     const timetable = read([["DAY", "sec", "9"], ...rows]).timetables[0];
     const names = timetable?.week.map((day) => day.day) ?? [];
     expect(names.slice(-tail.length)).toEqual(tail);
-    expect(timetable?.week.at(-1)?.subjects).toEqual([]);
+    expect(names).toHaveLength(7);
     expect(Object.isFrozen(timetable?.week.at(-1)?.subjects)).toBe(true);
   });
 });
@@ -158,7 +168,7 @@ describe("worksheets the reader cannot use fail as a whole, saying where", () =>
     { name: "no rows", rows: [], error: 'Worksheet "6-semester": the worksheet is empty' },
     {
       name: "no DAY column",
-      rows: [["Day", "sec", "9"]],
+      rows: [["Weekday", "sec", "9"]],
       error: 'Worksheet "6-semester", row 1: no column headed "DAY"',
     },
     {
@@ -173,15 +183,7 @@ describe("worksheets the reader cannot use fail as a whole, saying where", () =>
         ["Monday", "x", "CSE-1"],
         ["Monday", "x"],
       ],
-      error: 'Worksheet "6-semester", row 3: no cell in column C ("Section")',
-    },
-    {
-      name: "a row ending before an hour column",
-      rows: [
-        ["DAY", "Section", "Room", "9", "10"],
-        ["Monday", "CSE-1", "A", "Maths"],
-      ],
-      error: 'Worksheet "6-semester", row 2: no cell in column E ("10")',
+      error: 'Worksheet "6-semester", row 3, column C: the row has no batch in column C ("Section")',
     },
   ])("$name", ({ rows, error }) => {
     expect(() => read(rows)).toThrow(error);

@@ -4,7 +4,7 @@
  * columns, the room of the hour columns to their right up to the next room column.
  */
 import { Day, DayTime, Subject, type TimeTable } from "../../../global/models/time_table/time_table.ts";
-import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { SheetHeaderIndex } from "../models/sheet_header_index_model.ts";
 import { errorsOf, SheetProblemError } from "../sheet_check/sheet_problem.ts";
 import { readTimetableSheet } from "../sheet_check/timetable_sheet_reader.ts";
