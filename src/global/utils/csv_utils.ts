@@ -21,13 +21,16 @@ export class CsvUtils {
    * asset is missing, is not valid UTF-8 or is not well-formed CSV.
    */
   static async readCSVFile(path: string = ELECTIVE_TIMETABLE_ASSET): Promise<CsvRow[]> {
+    return parseCsv(dataFileText(await CsvUtils.readTextFile(path)));
+  }
+
+  /** The file's text as shipped; fails when it is missing or not valid UTF-8. */
+  static async readTextFile(path: string = ELECTIVE_TIMETABLE_ASSET): Promise<string> {
     const bytes = await assetLoader().load(path);
-    let text: string;
     try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     } catch {
       throw new TypeError(`The asset "${path}" is not valid UTF-8 text`);
     }
-    return parseCsv(dataFileText(text));
   }
 }
