@@ -69,9 +69,9 @@ const Body = observer(function Body({ controller }: { controller: SheetCheckCont
         <section key={worksheet} className="tw-sheet-check__group" aria-label={worksheet}>
           <h2 className={TextStyles.titleMedium.className}>{worksheet}</h2>
           <ul>
-            {problems.map((problem, index) => (
+            {problems.map((problem) => (
               <li
-                key={`${problem.row ?? ""}:${problem.column ?? ""}:${index}`}
+                key={`${problem.row ?? ""}:${problem.column ?? ""}:${problem.message}`}
                 className={`tw-sheet-check__problem tw-sheet-check__problem--${problem.severity}`}
               >
                 <span className="tw-sheet-check__severity">
