@@ -357,7 +357,7 @@ function checkDays(batch: string, days: readonly DayRow[], unattributed: boolean
       );
     } else {
       log.warning(
-        `${batch} has no row for ${names}; it shows no classes that day. Add the row (x in every hour) to say so`,
+        `${batch} has no row for ${names}; ${missing.length === 1 ? "it shows no classes that day" : "those days show no classes"}. Add the row (x in every hour) to say so`,
         {
           owner: batch,
         },
