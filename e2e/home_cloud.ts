@@ -14,6 +14,8 @@ export interface ShiftedCloud {
   readonly baseUrl: string;
   /** Moves the cloud's clock so that it reads `time` now. */
   setTime(time: Date): void;
+  /** The cloud's clock, in milliseconds since 1970. */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startShiftedCloud(): Promise<ShiftedCloud> {
     setTime(time: Date) {
       offset = time.getTime() - Date.now();
     },
+    now: () => Date.now() + offset,
     async close() {
       await cloud.close();
       rmSync(workDir, { recursive: true, force: true });

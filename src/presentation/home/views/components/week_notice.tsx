@@ -17,7 +17,7 @@ export const WeekNoticeBar = observer(function WeekNoticeBar({ controller }: { c
         {notice.since && <p>{notice.since}</p>}
         {notice.reason && <p className="tw-week-notice__reason">{notice.reason}</p>}
       </div>
-      <button type="button" className="tw-button tw-button--tonal" onClick={() => controller.retry()}>
+      <button type="button" className="tw-button" onClick={() => controller.retry()}>
         {WeekTexts.retry}
       </button>
     </div>
