@@ -5,6 +5,7 @@
  * assembly, and is fetched again whenever the current user changes.
  */
 
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
@@ -28,17 +29,17 @@ import { AnalysisService } from "../../../services/analytics/analytics_service.t
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
+import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 import { type UpdateProblem, updateProblemOf, type WeekStatus } from "./week_status.ts";
 
 const log = logger("home");
 
-/** The tag under which the subject details screen registers its controller. */
-export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
 const CLOCK_TICK_MS = 1000;
 
 export class HomeController extends Controller {
@@ -56,6 +57,11 @@ export class HomeController extends Controller {
   readonly weekSavedAt: Obs<DateTime | undefined> = obs<DateTime | undefined>(undefined);
   /** Why the week could not be updated, until an update succeeds. */
   readonly updateProblem: Obs<UpdateProblem | undefined> = obs<UpdateProblem | undefined>(undefined);
+
+  /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
+  get spreadsheetLoad(): PromiseLike<unknown> | undefined {
+    return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+  }
 
   private _tabController: TabController | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -183,7 +189,7 @@ export class HomeController extends Controller {
     try {
       return await database.getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.userRecord,
         fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
       });
     } catch (error) {
@@ -218,7 +224,7 @@ export class HomeController extends Controller {
     this.updateProblem.close();
     this._tabController?.dispose();
     this.pageController.dispose();
-    Get.deleteTagged(SUBJECT_INFO_CONTROLLER_TAG);
+    Get.deleteTagged(ControllerTags.subjectInfo);
   }
 
   /** The user's week from a semester: batch, electives, teachers. */
@@ -254,6 +260,7 @@ export class HomeController extends Controller {
       if (!current()) return;
       this.shownRunNo = run;
       replaceAll(this.week, [...week]);
+      Get.find(ShownWeekService).publish(week);
       this.weekSavedAt.value = savedAt;
       this.weekStatus.value = "shown";
       if (prepared !== undefined) this.updateProblem.value = undefined;

@@ -20,6 +20,8 @@ import {
 } from "../../../services/gsheet/sheet_check/spreadsheet_check.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 
+export type { SheetProblem };
+
 export type SheetCheckState =
   | { readonly status: "checking" }
   | { readonly status: "done"; readonly groups: ReadonlyMap<string, SheetProblem[]>; readonly errors: number }

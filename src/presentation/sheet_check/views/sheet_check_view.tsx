@@ -12,8 +12,7 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
-import type { SheetProblem } from "../../../services/gsheet/sheet_check/sheet_problem.ts";
-import { SheetCheckController } from "../controllers/sheet_check_controller.ts";
+import { SheetCheckController, type SheetProblem } from "../controllers/sheet_check_controller.ts";
 
 export const SheetCheckTexts = {
   title: "Check spreadsheet",

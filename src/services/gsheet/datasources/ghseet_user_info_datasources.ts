@@ -16,8 +16,9 @@ import { WorksheetDataError } from "../utils/worksheet_data_error.ts";
 import { openWorksheet } from "../utils/worksheet_reader.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
 
+const log = logger("gsheet:users");
+
 const TITLE = WorksheetTitles.users;
-const log = logger("sheets");
 
 export class GSheetUserInfoDatasources {
   constructor(private readonly service: GSheetService) {}

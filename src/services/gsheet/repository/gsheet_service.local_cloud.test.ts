@@ -1,4 +1,5 @@
 /** The spreadsheet service and its worksheet readers against the in-process local cloud. */
+
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +13,7 @@ import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { ServiceRegistry } from "../../../platform/app_framework/registry.ts";
 import { AnyList } from "../../../platform/local_store/types.ts";
-import { captureLogs } from "../../../platform/log/log.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import { UserInfo, UserInfoList } from "../../local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
@@ -127,6 +128,8 @@ afterEach(() => {
   messages.clear();
   vi.restoreAllMocks();
 });
+
+const logs = recordLogs();
 
 describe("the one-time spreadsheet load", () => {
   it("is started by onInit without waiting, and the data sources are built at once", async () => {
@@ -414,13 +417,15 @@ describe("the users worksheet", () => {
       const service = started();
       await database.updateCache(await service.gSheetUserInfoDatasources.getAllUserList());
       vi.spyOn(database, "updateCache").mockRejectedValueOnce(new Error("quota exceeded"));
-      const logs = captureLogs();
       expect(await service.gSheetUserInfoDatasources.addUserInfo(newcomer)).toBe(true);
       expect(storedRows("users_v4")).toHaveLength(4);
-      logs.stop();
-      expect(logs.records.some((r) => r.level === "warn" && r.message.includes("row was written"))).toBe(
-        true,
-      );
+      expect(logs.records).toEqual([
+        expect.objectContaining({
+          level: "warn",
+          message: expect.stringContaining("row was written"),
+          details: [expect.any(Error)],
+        }),
+      ]);
     });
   });
 

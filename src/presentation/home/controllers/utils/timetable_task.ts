@@ -17,14 +17,15 @@ import { GSheetService } from "../../../../services/gsheet/repository/gsheet_ser
 import { SheetProblemError } from "../../../../services/gsheet/sheet_check/sheet_problem.ts";
 import { WorksheetDataError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../../services/local_store/repository/hive_database.ts";
 import type { CacheKind } from "../../../../services/local_store/utils/cache_kind.ts";
 
+const log = logger("home:timetable");
+
 /** The teacher of a regular class whose subject the teachers worksheet does not list. */
 export const NO_TEACHER_INFO = "No info";
-
-const log = logger("home");
 
 /** The only semester with electives. */
 const ELECTIVE_SEMESTER = 6;
@@ -129,7 +130,7 @@ export class TimetableTaskUtils {
     try {
       return await database.getFromCacheOrFetch(kind, CacheKeys.myTeachers, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.batchTeachers,
         fetchData: () => this.sources.fetchMyTeachers(),
       });
     } catch (error) {
