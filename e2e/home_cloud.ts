@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { Page } from "@playwright/test";
+import { type Page, test } from "@playwright/test";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
 
 /**
@@ -57,4 +57,28 @@ export async function startShiftedCloud(): Promise<ShiftedCloud> {
 export async function setClock(page: Page, cloud: ShiftedCloud, time: Date): Promise<void> {
   cloud.setTime(time);
   await page.clock.install({ time });
+}
+
+/** A local time of Kolkata (the configuration's zone) on a day of December 2026. */
+export function kolkata(day: number, hour: number, minute = 0, second = 0): Date {
+  return new Date(Date.UTC(2026, 11, day, hour, minute, second) - (5 * 60 + 30) * 60_000);
+}
+
+/** A shifted cloud for the tests of one file, started once and put back to the seed before each test. */
+export function useShiftedCloud(): () => ShiftedCloud {
+  let cloud: ShiftedCloud | undefined;
+  test.beforeAll(async () => {
+    cloud = await startShiftedCloud();
+  });
+  test.afterAll(async () => {
+    await cloud?.close();
+  });
+  test.beforeEach(async () => {
+    await fetch(`${current().baseUrl}/__admin/reset`, { method: "POST" });
+  });
+  const current = () => {
+    if (!cloud) throw new Error("The shifted cloud is used outside a test");
+    return cloud;
+  };
+  return current;
 }

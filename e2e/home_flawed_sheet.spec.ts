@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { type ShiftedCloud, setClock, startShiftedCloud } from "./home_cloud.ts";
+import { kolkata, type ShiftedCloud, setClock, useShiftedCloud } from "./home_cloud.ts";
 import { writeRows } from "./sheet_rows.ts";
 
 // The week of a student when the timetable worksheet is typed the way people type it, in three
@@ -10,20 +10,12 @@ import { writeRows } from "./sheet_rows.ts";
 // B-213; IT-2's rows are 241 (Monday) to 245 (Friday) of "4-semester", 13 columns wide.
 const DIYA = "22050002@vantor.ac.in";
 const WIDTH = 13;
-const kolkata = (day: number, hour: number, minute = 0) =>
-  new Date(Date.UTC(2026, 11, day, hour, minute) - (5 * 60 + 30) * 60_000);
 const WEDNESDAY = 16;
 
+const shiftedCloud = useShiftedCloud();
 let cloud: ShiftedCloud;
-
-test.beforeAll(async () => {
-  cloud = await startShiftedCloud();
-});
-test.afterAll(async () => {
-  await cloud?.close();
-});
-test.beforeEach(async () => {
-  await fetch(`${cloud.baseUrl}/__admin/reset`, { method: "POST" });
+test.beforeEach(() => {
+  cloud = shiftedCloud();
 });
 
 /** A row as typed, padded with empty cells so that what it held before is cleared. */

@@ -270,16 +270,9 @@ function readDayRow(
   const subjects: Subject[] = [];
   let readable = true;
   for (const { column, hour } of columns.hours) {
-    const cell = row[column];
-    // The spreadsheet leaves out the empty cells at the end of a row.
-    if (cell === undefined) continue;
-    const name = cell.trim();
-    if (name === "") {
-      blanks.push(column);
-      continue;
-    }
-    if (name !== cell) spaced.push(column);
-    if (isNone(name)) continue;
+    const name = cellText(row, column, blanks, spaced);
+    if (name === undefined || isNone(name)) continue;
+    const cell = row[column] as string;
     if (TWO_CLASSES.test(name)) {
       readable = false;
       log.error(
@@ -329,17 +322,31 @@ function roomOf(
 ): string {
   for (const room of rooms) {
     if (room >= column) continue;
-    const cell = row[room];
-    if (cell === undefined) continue;
-    const text = cell.trim();
-    if (text === "") {
-      blanks.push(room);
-      continue;
-    }
-    if (text !== cell) spaced.push(room);
-    if (!isNone(text)) return text;
+    const text = cellText(row, room, blanks, spaced);
+    if (text !== undefined && !isNone(text)) return text;
   }
   return "";
+}
+
+/**
+ * A cell without the spaces around it, noting blank and spaced cells; undefined for a blank one
+ * or one the row does not reach (the spreadsheet leaves out the empty cells at a row's end).
+ */
+function cellText(
+  row: readonly string[],
+  column: number,
+  blanks: number[],
+  spaced: number[],
+): string | undefined {
+  const cell = row[column];
+  if (cell === undefined) return undefined;
+  const text = cell.trim();
+  if (text === "") {
+    blanks.push(column);
+    return undefined;
+  }
+  if (text !== cell) spaced.push(column);
+  return text;
 }
 
 /** Reports weekdays a batch lacks; with rows of no batch about, a missing day could be among them. */
