@@ -16,11 +16,6 @@ export interface UpdateProblem {
   readonly offline: boolean;
 }
 
-/** The week shown and when it was fetched. */
-export interface ShownWeek {
-  readonly savedAt: DateTime | undefined;
-}
-
 /** A request that never reached the network: the browser's and Node's words for it. */
 const NETWORK_FAILURE = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
 
