@@ -90,6 +90,14 @@ describe("reading a semester", () => {
       ],
       want: [["Monday", "9 Maths @A"]],
     },
+    {
+      name: "the section column may be the first column",
+      rows: [
+        ["Section", "DAY", "Room", "9"],
+        ["CSE-1", "Monday", "A-1", "Maths"],
+      ],
+      want: [["Monday", "9 Maths @A-1"]],
+    },
   ])("$name", ({ rows, want }) => {
     const [timetable] = read(rows).timetables;
     expect(week(timetable)?.slice(0, want.length)).toEqual(want);
@@ -131,34 +139,19 @@ describe("reading a semester", () => {
   });
 });
 
-describe("the weekend patch", () => {
+describe("the week: seven days, each in its place", () => {
   const days = (...names: string[]) => names.map((day) => [day, "CSE-1", "x"]);
+  const WEEK = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
   it.each([
-    {
-      name: "Monday to Saturday gets Sunday",
-      rows: days("Monday", "Saturday"),
-      tail: ["Saturday", "Sunday"],
-    },
-    {
-      name: "Monday to Friday gets Saturday and Sunday",
-      rows: days("Monday", "Friday"),
-      tail: ["Friday", "Saturday", "Sunday"],
-    },
-    {
-      name: "a Sunday row is the week's Sunday",
-      rows: days("Monday", "Sunday"),
-      tail: ["Friday", "Saturday", "Sunday"],
-    },
-    {
-      name: "a day name in another case is placed by its name",
-      rows: days("Monday", "saturday"),
-      tail: ["Friday", "Saturday", "Sunday"],
-    },
-  ])("$name", ({ rows, tail }) => {
+    { name: "Monday and Saturday rows", rows: days("Monday", "Saturday") },
+    { name: "Monday to Friday rows", rows: days("Monday", "Tuesday", "Wednesday", "Thursday", "Friday") },
+    { name: "a Sunday row is the week's Sunday, not a second one", rows: days("Monday", "Sunday") },
+    { name: "a day name in another case is placed by its name", rows: days("Monday", "saturday") },
+  ])("$name", ({ rows }) => {
     const timetable = read([["DAY", "sec", "9"], ...rows]).timetables[0];
-    const names = timetable?.week.map((day) => day.day) ?? [];
-    expect(names.slice(-tail.length)).toEqual(tail);
-    expect(names).toHaveLength(7);
+    // The whole week: a day added twice would hide behind a comparison of the last days alone.
+    expect(timetable?.week.map((day) => day.day)).toEqual(WEEK);
+    expect(timetable?.week.at(-1)?.subjects).toEqual([]);
     expect(Object.isFrozen(timetable?.week.at(-1)?.subjects)).toBe(true);
   });
 });
