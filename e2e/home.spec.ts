@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { chooseAccount, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, useShiftedCloud } from "./home_cloud.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
 // local cloud whose clock agrees with the page's (Asia/Kolkata, from the config).
@@ -14,7 +14,7 @@ const AARAV = "2105001@vantor.ac.in";
 const WEDNESDAY = 16;
 const SATURDAY = 19;
 
-const shiftedCloud = useShiftedCloud();
+const shiftedCloud = shiftedCloudForFile();
 let cloud: ShiftedCloud;
 test.beforeEach(() => {
   cloud = shiftedCloud();

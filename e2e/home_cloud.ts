@@ -65,7 +65,7 @@ export function kolkata(day: number, hour: number, minute = 0, second = 0): Date
 }
 
 /** A shifted cloud for the tests of one file, started once and put back to the seed before each test. */
-export function useShiftedCloud(): () => ShiftedCloud {
+export function shiftedCloudForFile(): () => ShiftedCloud {
   let cloud: ShiftedCloud | undefined;
   test.beforeAll(async () => {
     cloud = await startShiftedCloud();

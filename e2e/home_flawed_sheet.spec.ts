@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, useShiftedCloud } from "./home_cloud.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 import { writeRows } from "./sheet_rows.ts";
 
 // The week of a student when the timetable worksheet is typed the way people type it, in three
@@ -12,7 +12,7 @@ const DIYA = "22050002@vantor.ac.in";
 const WIDTH = 13;
 const WEDNESDAY = 16;
 
-const shiftedCloud = useShiftedCloud();
+const shiftedCloud = shiftedCloudForFile();
 let cloud: ShiftedCloud;
 test.beforeEach(() => {
   cloud = shiftedCloud();
