@@ -21,6 +21,7 @@ import {
   orderBy,
   type Query,
   query,
+  runTransaction,
   setDoc,
   setLogLevel,
   startAfter,
@@ -310,6 +311,25 @@ describe("writes", () => {
     });
     expect(checked.status).toBe(200);
     expect(checked.body.writeResults[0].updateTime > updateTime).toBe(true);
+  });
+});
+
+describe("transactions of the client", () => {
+  it("reads, then commits with preconditions, and runs again when a document changed meanwhile", async () => {
+    const counter = doc(db, "tx", "counter");
+    await setDoc(counter, { n: 1 });
+    let runs = 0;
+    const result = await runTransaction(db, async (tx) => {
+      runs++;
+      const seen = (await tx.get(counter)).data()?.n as number;
+      // Another client writes between this read and the commit, once.
+      if (runs === 1) await setDoc(counter, { n: 10 });
+      tx.update(counter, { n: seen + 1 });
+      return seen;
+    });
+    expect(runs).toBe(2);
+    expect(result).toBe(10);
+    expect((await getDoc(counter)).data()).toEqual({ n: 11 });
   });
 });
 
