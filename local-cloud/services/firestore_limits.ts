@@ -47,8 +47,15 @@ export function documentSize(path: string, fields: Fields): number {
   return nameSize(path) + fieldsSize(fields) + 32;
 }
 
+/** A vector value: Firestore encodes it as a map whose "__type__" is "__vector__". */
+function isVector(fields: Fields): boolean {
+  const type = fields.__type__;
+  return type !== undefined && "stringValue" in type && type.stringValue === "__vector__";
+}
+
 /** The first reserved field name of the document, at any depth of maps, or undefined. */
 export function reservedFieldName(fields: Fields): string | undefined {
+  if (isVector(fields)) return undefined;
   for (const [name, value] of Object.entries(fields)) {
     if (isReservedName(name)) return name;
     if ("mapValue" in value) {

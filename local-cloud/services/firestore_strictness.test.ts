@@ -27,6 +27,7 @@ import {
   startAfter,
   startAt,
   sum,
+  vector,
   where,
   writeBatch,
 } from "firebase/firestore/lite";
@@ -352,6 +353,11 @@ describe("limits", () => {
     expect(await code(batchOf(501))).toBe(invalidArgument);
     expect((await getDocs(collection(db, "many"))).size).toBe(0);
     expect(await code(batchOf(500))).toBe("ok");
+  });
+
+  it("takes a vector value, whose encoding holds the reserved name __type__", async () => {
+    expect(await code(setDoc(doc(db, "limits", "v"), { embedding: vector([1, 2, 3]) }))).toBe("ok");
+    expect((await getDoc(doc(db, "limits", "v"))).data()?.embedding.toArray()).toEqual([1, 2, 3]);
   });
 
   it.each([
