@@ -772,8 +772,22 @@ export function createFirestore(options: FirestoreOptions = {}): CloudService {
   };
 }
 
-/** The local Firestore under the app's access policy. */
-export const firestore: CloudService = createFirestore();
+/**
+ * The policy LOCAL_CLOUD_FIRESTORE_RULES names: "open" serves every caller, as the Firestore
+ * emulator without rules does (to run a client's own test suite against it); the app's access
+ * policy otherwise.
+ */
+function policyFromEnvironment(): AccessPolicy | "open" {
+  const rules = process.env.LOCAL_CLOUD_FIRESTORE_RULES;
+  if (rules === undefined || rules === "" || rules === "policy") return accessPolicy;
+  if (rules !== "open")
+    throw new Error(`LOCAL_CLOUD_FIRESTORE_RULES must be "open" or "policy", not "${rules}".`);
+  console.warn("The local Firestore serves every caller: LOCAL_CLOUD_FIRESTORE_RULES=open.");
+  return "open";
+}
+
+/** The local Firestore under the app's access policy (or none, when the environment says so). */
+export const firestore: CloudService = createFirestore({ policy: policyFromEnvironment() });
 
 export interface DumpedDocument {
   readonly id: string;
