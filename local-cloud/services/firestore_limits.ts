@@ -1,12 +1,15 @@
 /**
  * Firestore's documented limits, held here as the real service holds them: a document of at most
- * 1 MiB (sized by Firestore's storage-size rules), at most 500 writes in one commit, and no
- * collection id, document id or field name of the form __…__ (those are reserved).
+ * 1 MiB (sized by Firestore's storage-size rules), at most 500 writes in one commit and 500 field
+ * transforms on one document, ids of at most 1,500 bytes, and no collection id, document id or
+ * field name of the form __…__ (those are reserved).
  */
 import type { Fields, Value } from "./firestore_values.ts";
 
 export const maxDocumentBytes = 1_048_576;
 export const maxWritesPerCommit = 500;
+export const maxTransformsPerDocument = 500;
+export const maxIdBytes = 1500;
 
 const reservedName = /^__.*__$/;
 

@@ -364,6 +364,24 @@ describe("limits", () => {
     ["a reserved document id", { writes: [{ update: { name: "D/docs/__x__", fields: {} } }] }],
     ["a reserved collection id", { writes: [{ update: { name: "D/__x__/a", fields: {} } }] }],
     [
+      "a document id over 1,500 bytes",
+      { writes: [{ update: { name: `D/docs/${"é".repeat(751)}`, fields: {} } }] },
+    ],
+    [
+      "501 field transforms on one document",
+      {
+        writes: [
+          {
+            update: { name: "D/docs/a", fields: {} },
+            updateTransforms: Array.from({ length: 501 }, (_, i) => ({
+              fieldPath: `f${i}`,
+              increment: { integerValue: "1" },
+            })),
+          },
+        ],
+      },
+    ],
+    [
       "a reserved field name",
       { writes: [{ update: { name: "D/docs/a", fields: { __x__: { nullValue: null } } } }] },
     ],
@@ -384,6 +402,6 @@ describe("limits", () => {
     const reply = await rpc("commit", JSON.parse(JSON.stringify(body).replaceAll('"D/', `"${root()}/`)));
     expect(reply.status).toBe(400);
     expect(reply.body.error.status).toBe("INVALID_ARGUMENT");
-    expect(reply.body.error.message).toMatch(/reserved/);
+    expect(reply.body.error.message).toMatch(/reserved|1500 bytes|at most 500/);
   });
 });
