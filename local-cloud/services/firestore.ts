@@ -249,6 +249,8 @@ function canonicalJson(value: unknown): string {
 }
 
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
+  if (ctx.faults.refuseDocumentWrites)
+    throw new FirestoreError(503, "UNAVAILABLE", "The local cloud refuses document writes for now.");
   if (body.transaction !== undefined) throw notServed("Transactions");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
