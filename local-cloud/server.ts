@@ -13,8 +13,15 @@ import { adminService } from "./admin.ts";
 import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
 import { BodyTooLarge, readBody, sendResponse } from "./http_io.ts";
+import { isLoopbackOrigin, refuseForeignHost, refuseForeignRequest } from "./request_guard.ts";
 import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
-import type { CloudContext, CloudDumpRequest, CloudRequest, CloudService } from "./service.ts";
+import {
+  type CloudContext,
+  type CloudDumpRequest,
+  type CloudRequest,
+  type CloudService,
+  noFaults,
+} from "./service.ts";
 import { defaultServices } from "./services/index.ts";
 import { serveStatic } from "./static_files.ts";
 
@@ -141,7 +148,9 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       pushServerCredential: secrets.pushServerCredential,
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,
+      ownerAccountEmail: String(secrets.appConfig.ownerAccountEmail ?? ""),
     },
+    faults: noFaults(),
   };
   const services = options.services;
   try {
@@ -164,6 +173,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       db.transaction(() => {
         for (const service of services) seedService(service, ctx);
       })();
+      Object.assign(ctx.faults, noFaults());
     },
     dump(request) {
       for (const service of services) {
@@ -200,13 +210,7 @@ const allowedMethods = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
 /** Pages served from a loopback address may call the cloud (the dev server runs on another port). */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (origin === undefined) return {};
-  try {
-    const host = new URL(origin).hostname;
-    if (host !== "127.0.0.1" && host !== "localhost" && host !== "[::1]") return {};
-  } catch {
-    return {};
-  }
+  if (origin === undefined || !isLoopbackOrigin(origin)) return {};
   return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
 }
 
@@ -229,6 +233,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       url = new URL(req.url ?? "/", "http://127.0.0.1");
     } catch {
       sendResponse(req, res, googleError(400, "The request address is malformed."), cors);
+      return;
+    }
+    const foreignHost = refuseForeignHost(req.headers);
+    if (foreignHost !== undefined) {
+      req.resume();
+      sendResponse(req, res, foreignHost);
       return;
     }
     if (method === "OPTIONS") {
@@ -255,6 +265,16 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       } else {
         req.destroy();
       }
+      return;
+    }
+    const refusal = refuseForeignRequest({
+      method,
+      path: url.pathname,
+      headers: req.headers,
+      bodyLength: body.length,
+    });
+    if (refusal !== undefined) {
+      sendResponse(req, res, refusal, cors);
       return;
     }
     if (state === undefined) {
@@ -325,9 +345,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let opened: CloudState;
   try {
     let cloudRef: Pick<CloudState, "reset" | "dump"> | undefined;
+    let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
       dump: (request) => cloudRef?.dump(request),
+      faults: () => faultsRef ?? noFaults(),
     });
     opened = openCloudState({
       dataDir,
@@ -340,6 +362,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         : {}),
     });
     cloudRef = opened;
+    faultsRef = opened.ctx.faults;
     allServices = [admin, ...services];
     isServicePath = servicePathTest(allServices);
   } catch (error) {

@@ -13,6 +13,8 @@ export const FreshnessWindows = {
   batchTeachers: { days: 1 },
   /** The users list, when the batch-mates screen opens. */
   batchMates: { days: 1 },
+  /** The holidays worksheet. */
+  holidays: { days: 1 },
   /** The users list as a whole; the batch-mates screen reads through it once its own window has passed. */
   allUsers: { hours: 1 },
   /** More whole hours than this must lie between two saves of the batch selection. */

@@ -40,6 +40,7 @@ import { GSheetService } from "../../../services/gsheet/repository/gsheet_servic
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
 import { HomeController } from "./home_controller.ts";
 
@@ -159,6 +160,7 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
+  Get.put(new ShownWeekService());
   Get.lazyPut(
     GSheetService,
     () =>

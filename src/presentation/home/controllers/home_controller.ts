@@ -32,6 +32,7 @@ import { FreshnessWindows } from "../../../services/local_store/freshness_window
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
+import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 
@@ -200,6 +201,7 @@ export class HomeController extends Controller {
       if (week === undefined || !current()) return;
       this.shownRunNo = run;
       replaceAll(this.week, week);
+      Get.find(ShownWeekService).publish(week);
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
       if (current()) log.warn("The timetable could not be assembled", error);

@@ -23,6 +23,7 @@ import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HorizontalScrollController, themeSelectorOffset } from "./theme_scroll.ts";
+import { WeekTools } from "./week_tools.ts";
 
 const log = logger("profile");
 
@@ -53,6 +54,8 @@ export class ProfileController extends Controller {
   readonly hiveDatabase: HiveDatabase;
   /** `appUser` until the signed-in account has been classified. */
   readonly appUserType: Obs<AppUserType> = obs(AppUserType.appUser);
+  /** "Add to calendar" and the class reminders. */
+  readonly weekTools = new WeekTools(() => this.userInfo?.id ?? this.email);
 
   private readonly auth: AuthService | undefined;
   private readonly navigator: Navigator;
