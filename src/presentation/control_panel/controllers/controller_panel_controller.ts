@@ -1,0 +1,50 @@
+/**
+ * The control panel's controller: whether the caller may use the panel, and the reset of a
+ * user's cloud records, which it refuses to anybody who is not an administrator.
+ */
+import { Message } from "../../../global/utils/get_snackbar.ts";
+import { Controller } from "../../../platform/app_framework/lifecycle.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { appConfig } from "../../../config/index.ts";
+import { AdminAccess, NOT_ADMINISTRATOR_TEXT } from "../../../services/auth/extension/administrator.ts";
+import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
+
+export interface ControlPanelControllerOptions {
+  readonly access?: AdminAccess;
+  /** Deletes the two cloud documents of a user and shows a banner for each step. */
+  readonly resetUser?: (email: string) => Promise<void>;
+  readonly institutionalEmailDomain?: string;
+}
+
+export class ControlPanelController extends Controller {
+  private readonly access: AdminAccess;
+  private readonly reset: (email: string) => Promise<void>;
+  readonly institutionalEmailDomain: string;
+
+  constructor(options: ControlPanelControllerOptions = {}) {
+    super();
+    this.access = options.access ?? new AdminAccess();
+    this.reset =
+      options.resetUser ?? ((email) => Get.find(FirestoreService).userInfoDatasources.resetUser(email));
+    this.institutionalEmailDomain = options.institutionalEmailDomain ?? appConfig.institutionalEmailDomain;
+  }
+
+  /** Whether the signed-in account may use the panel (observed by views). */
+  get isAdministrator(): boolean {
+    return this.access.allowed;
+  }
+
+  /** What the reset field starts with: the administrator types the roll number in front of it. */
+  get emailFieldStart(): string {
+    return `@${this.institutionalEmailDomain}`;
+  }
+
+  /** Resets the user with this whole address; refused with a banner to non-administrators. */
+  async resetUser(email: string): Promise<void> {
+    if (!this.access.allowed) {
+      new Message("Error", NOT_ADMINISTRATOR_TEXT);
+      return;
+    }
+    await this.reset(email);
+  }
+}
