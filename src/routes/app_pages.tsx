@@ -7,7 +7,9 @@ import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
+import { AppUsersBindings } from "../presentation/app_users/bindings/app_users_bindings.ts";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
+import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
@@ -31,6 +33,16 @@ const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
 );
+const AppUserView = lazyScreen(() => import("../presentation/app_users/views/app_user_view.tsx"), "AppUserView");
+const ControlPanel = lazyScreen(
+  () => import("../presentation/control_panel/views/control_panel_view.tsx"),
+  "ControlPanel",
+);
+const NotificationControlPage = lazyScreen(
+  () => import("../presentation/control_panel/views/pages/notification_page.tsx"),
+  "NotificationControlPage",
+);
+const TestPage = lazyScreen(() => import("../presentation/test_page/views/test_page.tsx"), "TestPage");
 const NonVantorianView = lazyScreen(
   () => import("../presentation/non_vantorian/non_vantorian_view.tsx"),
   "NonVantorianView",
@@ -74,6 +86,7 @@ function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
     { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
+    { name: Routes.ADMIN, page: () => <AppUserView />, binding: new AppUsersBindings() },
     { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     {
@@ -88,6 +101,14 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new HolidayBindings(),
       transition: "sideSlide",
     },
+    {
+      name: Routes.CONTROL_PANEL,
+      page: () => <ControlPanel />,
+      binding: new ControlPanelBinding(),
+      transition: "sideSlide",
+    },
+    { name: Routes.NOTIFICATION_CONTROL, page: () => <NotificationControlPage />, transition: "sideSlide" },
+    { name: Routes.TEST, page: () => <TestPage /> },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
   ];

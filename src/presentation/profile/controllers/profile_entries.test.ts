@@ -25,14 +25,15 @@ const GATED: readonly ProfileEntryId[] = ["myBatch", "appUsers", "controlPanel",
 
 describe("profileEntries", () => {
   it.each<[string, AppUserType, string | undefined, boolean, ProfileEntryId[]]>([
-    ["a student", AppUserType.appUser, "user", false, ["myBatch", "appUsers"]],
+    // The directory lists every user's address, so only administrators are offered it.
+    ["a student", AppUserType.appUser, "user", false, ["myBatch"]],
     ["a university member not allow-listed", AppUserType.vantorian, undefined, false, []],
     ["an outsider", AppUserType.none, undefined, false, []],
     ["the owner as a student", AppUserType.appUser, "user", true, ["myBatch", "appUsers", "controlPanel"]],
     ["the owner whatever its type", AppUserType.vantorian, undefined, true, ["appUsers", "controlPanel"]],
     ["an admin", AppUserType.appUser, "admin", false, ["myBatch", "appUsers", "controlPanel", "testing"]],
-    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", "appUsers"]],
-    ["an admin record of a member", AppUserType.vantorian, "admin", false, ["controlPanel", "testing"]],
+    ["a mod", AppUserType.appUser, "mod", false, ["myBatch"]],
+    ["an admin record of a member", AppUserType.vantorian, "admin", false, ["appUsers", "controlPanel", "testing"]],
   ])("%s sees %s besides the fixed entries", (_label, userType, role, isOwner, gated) => {
     const entries = profileEntries({ userType, role, isOwner });
     expect(entries.filter((entry) => GATED.includes(entry))).toEqual(gated);
