@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from "@playwright/test";
-import { resetCloud, settled, shownPage } from "./app_helpers.ts";
 import { ADMIN, OWNER, openFromProfile, SCREENSHOTS, signIn } from "./admin_helpers.ts";
+import { resetCloud, settled, shownPage } from "./app_helpers.ts";
 
 // The user directory in the built app against the local cloud, as the owner and an admin: the
 // order, the semester and batch filters with the bottom bar's text, the batch dialog's groups,
@@ -46,7 +46,9 @@ test("the owner's directory: newest first, semester 6, batch CSE-2, then All", a
   await expect(barText(screen)).toHaveText(`All Years (${total})`);
 });
 
-test("the batch dialog of all users groups 6th, 4th, 2th and 8th semesters highest first", async ({ page }) => {
+test("the batch dialog of all users groups 6th, 4th, 2th and 8th semesters highest first", async ({
+  page,
+}) => {
   const screen = await openDirectory(page);
   await screen.getByRole("button", { name: "Filter by batch" }).click();
   const dialog = page.getByRole("dialog");
@@ -129,7 +131,9 @@ test("a failed read says why and tries again; the list then shows", async ({ pag
       await route.fulfill({
         status: 503,
         contentType: "application/json",
-        body: JSON.stringify({ error: { code: 503, message: "The service is unavailable.", status: "UNAVAILABLE" } }),
+        body: JSON.stringify({
+          error: { code: 503, message: "The service is unavailable.", status: "UNAVAILABLE" },
+        }),
       });
     } else await route.fallback();
   });

@@ -1,5 +1,4 @@
 import { expect, test } from "@playwright/test";
-import { cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
 import {
   ADMIN,
   banner,
@@ -11,6 +10,7 @@ import {
   signIn,
   snackBar,
 } from "./admin_helpers.ts";
+import { cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
 
 // The control panel, the push-notification composer and the developer test page in the built
 // app against the local cloud, and what students and members see of them.
@@ -95,7 +95,9 @@ test("a send the cloud refuses shows a banner with the reason and keeps the text
   const composer = shownPage(page);
   await composer.getByRole("textbox", { name: "Title" }).fill("Hello");
   await composer.getByRole("button", { name: "Send Notification" }).click();
-  await expect(banner(page, "Unable to send notification", "Unexpected status code 401: Unauthorized")).toBeVisible();
+  await expect(
+    banner(page, "Unable to send notification", "Unexpected status code 401: Unauthorized"),
+  ).toBeVisible();
   await expect(composer.getByRole("textbox", { name: "Title" })).toHaveValue("Hello");
 });
 
@@ -118,7 +120,9 @@ test("the test page: the account, the user record and the timetable printed to t
   await page.screenshot({ path: `${SCREENSHOTS}/test_page_light.png`, fullPage: true });
 
   await testPage.getByRole("button", { name: "Fetch Timetable" }).click();
-  await expect.poll(() => logs.filter((line) => line.includes("=============Printing Timetable=============")).length).toBe(2);
+  await expect
+    .poll(() => logs.filter((line) => line.includes("=============Printing Timetable=============")).length)
+    .toBe(2);
   const printed = logs.map((line) => line.replace(/^\[sheet_test\] /, ""));
   const start = printed.indexOf("=============Printing Timetable=============");
   expect(printed[start + 1]).toMatch(/^[A-Z]+-\d+$/);

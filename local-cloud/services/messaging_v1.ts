@@ -50,11 +50,16 @@ export const messagingV1: CloudService = {
     if (refused) return refused;
     const project = decodeURIComponent(match[1] as string);
     if (project !== ctx.settings.projectId)
-      return googleError(403, `The caller does not have permission to send to ${project}`, "PERMISSION_DENIED");
+      return googleError(
+        403,
+        `The caller does not have permission to send to ${project}`,
+        "PERMISSION_DENIED",
+      );
     const parsed = parseJson(request.body);
     if (!parsed.ok) return invalid(`Invalid JSON payload received. ${parsed.message}`);
     const body = parsed.value;
-    if (!isObject(body) || !isObject(body.message)) return invalid("The request must hold a \"message\" object");
+    if (!isObject(body) || !isObject(body.message))
+      return invalid('The request must hold a "message" object');
     const problem = problemOf(body.message);
     if (problem) return invalid(problem);
     const id = `0:${ctx.now()}%${randomBytes(8).toString("hex")}`;

@@ -40,7 +40,9 @@ export const localCloudPaths = {
  */
 export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoints {
   const local = config.localCloud;
-  const v1Send = `/v1/projects/${encodeURIComponent(config.firebaseOptions.projectId)}/messages:send`;
+  // Some test set-ups hand over only the local-cloud part of a configuration.
+  const projectId = config.firebaseOptions?.projectId ?? "";
+  const v1Send = `/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   if (local === null) {
     return {
       sheetsApiBase: "https://sheets.googleapis.com/v4",

@@ -9,8 +9,8 @@ import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
 import { AppUsersBindings } from "../presentation/app_users/bindings/app_users_bindings.ts";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
-import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
+import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
@@ -33,7 +33,10 @@ const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
 );
-const AppUserView = lazyScreen(() => import("../presentation/app_users/views/app_user_view.tsx"), "AppUserView");
+const AppUserView = lazyScreen(
+  () => import("../presentation/app_users/views/app_user_view.tsx"),
+  "AppUserView",
+);
 const ControlPanel = lazyScreen(
   () => import("../presentation/control_panel/views/control_panel_view.tsx"),
   "ControlPanel",

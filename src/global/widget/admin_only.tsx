@@ -6,7 +6,13 @@ import type { ReactNode } from "react";
 
 export const ADMIN_ONLY_TEXT = "Only administrators can open this page";
 
-export function AdminOnly({ allowed, children }: { readonly allowed: boolean; readonly children: ReactNode }) {
+export function AdminOnly({
+  allowed,
+  children,
+}: {
+  readonly allowed: boolean;
+  readonly children: ReactNode;
+}) {
   if (allowed) return children;
   return (
     <div className="tw-centre tw-admin-only" role="alert">

@@ -25,7 +25,9 @@ export function registerDevices(
     [
       "messaging token",
       () =>
-        registry.put(messagingTokenFor(endpoints, settings.webPushVapidKey ?? null), { as: MessagingTokenKey }),
+        registry.put(messagingTokenFor(endpoints, settings.webPushVapidKey ?? null), {
+          as: MessagingTokenKey,
+        }),
     ],
     ["analytics", () => registry.put(analyticsFor(endpoints), { as: AnalyticsKey })],
     ["in-app update", () => registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey })],

@@ -2,9 +2,10 @@
  * A list kept in a background worker that never leaves its caller without answers: should the
  * worker fail to start or die, the same API takes over on this thread.
  */
-import { DatasetClient, type DatasetApi } from "./dataset.ts";
-import { inThreadWorker } from "./in_thread.ts";
+
 import { logger } from "../log/log.ts";
+import { type DatasetApi, DatasetClient } from "./dataset.ts";
+import { inThreadWorker } from "./in_thread.ts";
 import { type BackgroundWorker, WorkerStoppedError } from "./types.ts";
 
 const log = logger("worker");

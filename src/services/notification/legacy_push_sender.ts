@@ -48,7 +48,11 @@ export class LegacyPushSender implements PushSender {
     };
     if (reply.success === 0) {
       const reason = reply.results?.[0]?.error;
-      throw new PushSendError(`The message was not delivered: ${String(reason ?? "unknown error")}`, endpoint, 200);
+      throw new PushSendError(
+        `The message was not delivered: ${String(reason ?? "unknown error")}`,
+        endpoint,
+        200,
+      );
     }
   }
 }

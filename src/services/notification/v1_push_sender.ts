@@ -43,7 +43,9 @@ export class V1PushSender implements PushSender {
       body: JSON.stringify(v1Message(notice, endpoint)),
     });
     if (response.status === 200) return;
-    const reply = (await response.json().catch(() => undefined)) as { error?: { message?: unknown } } | undefined;
+    const reply = (await response.json().catch(() => undefined)) as
+      | { error?: { message?: unknown } }
+      | undefined;
     const detail = typeof reply?.error?.message === "string" ? reply.error.message : undefined;
     throw unexpectedStatus(response, endpoint, detail);
   }

@@ -4,6 +4,8 @@
  * searched on a background worker. A failed read says so and offers to try again; a cached list
  * stays on screen meanwhile. Only administrators are given the list.
  */
+
+import type { BatchInfo } from "../../../global/models/batch_info/batch_info.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -15,10 +17,9 @@ import { GSheetService } from "../../../services/gsheet/repository/gsheet_servic
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
 import { type UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
-import type { BatchInfo } from "../../../global/models/batch_info/batch_info.ts";
 import { type SearchHost, UsersSearchController } from "./search_controller.ts";
-import { type UsersSearcher, startUsersSearcher } from "./users_searcher.ts";
 import { batchList, bottomBarText, filterAndSort } from "./users_list.ts";
+import { startUsersSearcher, type UsersSearcher } from "./users_searcher.ts";
 
 const log = logger("app_users");
 

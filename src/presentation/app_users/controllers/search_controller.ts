@@ -3,7 +3,13 @@
  * worker. A result that comes back for a text the field no longer holds is dropped, so a slow
  * earlier run never replaces the answer to a later one.
  */
-import { type Obs, type ObsList, obs, obsList, replaceAll } from "../../../platform/app_framework/state/index.ts";
+import {
+  type Obs,
+  type ObsList,
+  obs,
+  obsList,
+  replaceAll,
+} from "../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../platform/log/log.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import type { UsersSearcher } from "./users_searcher.ts";

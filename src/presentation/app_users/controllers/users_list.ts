@@ -20,7 +20,9 @@ export function filterAndSort(users: readonly UserInfo[], filters: UserFilters):
     semester === undefined && batch === undefined
       ? users.slice()
       : users.filter(
-          (user) => (semester === undefined || user.semester === semester) && (batch === undefined || user.batch === batch),
+          (user) =>
+            (semester === undefined || user.semester === semester) &&
+            (batch === undefined || user.batch === batch),
         );
   return kept.sort(sortType.compare);
 }
@@ -58,7 +60,9 @@ export function batchGroups(rows: readonly BatchInfo[]): { semester: number; row
     if (group) group.push(row);
     else groups.set(row.semester, [row]);
   }
-  return [...groups.entries()].sort(([a], [b]) => b - a).map(([semester, list]) => ({ semester, rows: list }));
+  return [...groups.entries()]
+    .sort(([a], [b]) => b - a)
+    .map(([semester, list]) => ({ semester, rows: list }));
 }
 
 /** "6th Semester": every number takes "th". */

@@ -13,8 +13,8 @@ import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { Icon } from "../../../platform/ui/icon/icon.tsx";
-import { AppUsersController } from "../controllers/app_user_controller.ts";
 import { AdminAppBar } from "../../control_panel/views/widget/admin_app_bar.tsx";
+import { AppUsersController } from "../controllers/app_user_controller.ts";
 import { SearchPage } from "./components/search_page.tsx";
 import { SemesterButtons } from "./components/semester_buttons.tsx";
 import { UsersBottomBar } from "./components/users_bottom_bar.tsx";
@@ -29,12 +29,21 @@ const LoadState = observer(function LoadState({ controller }: { readonly control
   return (
     <>
       <div className="tw-users-progress" data-shown={loading}>
-        <div className="tw-progress-bar" role="progressbar" aria-label="Loading users" aria-hidden={!loading} />
+        <div
+          className="tw-progress-bar"
+          role="progressbar"
+          aria-label="Loading users"
+          aria-hidden={!loading}
+        />
       </div>
       {error !== undefined && !loading && (
         <div className="tw-users-error" role="alert">
           <p>{`Error: ${errorText(error)}`}</p>
-          <button type="button" className="tw-button tw-button--tonal" onClick={() => void controller.retry()}>
+          <button
+            type="button"
+            className="tw-button tw-button--tonal"
+            onClick={() => void controller.retry()}
+          >
             {TRY_AGAIN}
           </button>
         </div>

@@ -2,10 +2,11 @@
  * The control panel's controller: whether the caller may use the panel, and the reset of a
  * user's cloud records, which it refuses to anybody who is not an administrator.
  */
+
+import { appConfig } from "../../../config/index.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
-import { appConfig } from "../../../config/index.ts";
 import { AdminAccess, NOT_ADMINISTRATOR_TEXT } from "../../../services/auth/extension/administrator.ts";
 import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
 

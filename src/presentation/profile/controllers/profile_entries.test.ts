@@ -33,7 +33,13 @@ describe("profileEntries", () => {
     ["the owner whatever its type", AppUserType.vantorian, undefined, true, ["appUsers", "controlPanel"]],
     ["an admin", AppUserType.appUser, "admin", false, ["myBatch", "appUsers", "controlPanel", "testing"]],
     ["a mod", AppUserType.appUser, "mod", false, ["myBatch"]],
-    ["an admin record of a member", AppUserType.vantorian, "admin", false, ["appUsers", "controlPanel", "testing"]],
+    [
+      "an admin record of a member",
+      AppUserType.vantorian,
+      "admin",
+      false,
+      ["appUsers", "controlPanel", "testing"],
+    ],
   ])("%s sees %s besides the fixed entries", (_label, userType, role, isOwner, gated) => {
     const entries = profileEntries({ userType, role, isOwner });
     expect(entries.filter((entry) => GATED.includes(entry))).toEqual(gated);

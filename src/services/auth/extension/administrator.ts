@@ -37,7 +37,8 @@ export class AdminAccess {
     this.record =
       sources.record ?? (() => Get.find(HiveDatabase).userBoxDatasources.currentUser.value ?? undefined);
     this.account =
-      sources.account ?? (() => (Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null));
+      sources.account ??
+      (() => (Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null));
   }
 
   get allowed(): boolean {

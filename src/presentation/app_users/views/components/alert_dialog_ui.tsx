@@ -2,8 +2,9 @@
  * The batch dialog: the batches grouped by semester, highest first, each with its user count.
  * A tap closes it with that batch; dismissing it gives no result.
  */
-import { TextStyles } from "../../../../global/theme/text_styles.ts";
+
 import type { BatchInfo } from "../../../../global/models/batch_info/batch_info.ts";
+import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Nav, type Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { batchGroups, semesterHeading } from "../../controllers/users_list.ts";
 

@@ -28,7 +28,11 @@ function useFocusWhenShown(field: RefObject<HTMLInputElement | null>): void {
   }, [field]);
 }
 
-export const SearchPage = observer(function SearchPage({ controller }: { readonly controller: AppUsersController }) {
+export const SearchPage = observer(function SearchPage({
+  controller,
+}: {
+  readonly controller: AppUsersController;
+}) {
   const search = controller.searchController;
   const scroller = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -45,7 +49,12 @@ export const SearchPage = observer(function SearchPage({ controller }: { readonl
           value={search.text.value}
           onChange={(event) => void search.updateList(event.currentTarget.value)}
         />
-        <button type="button" className="tw-icon-button" aria-label="Clear" onClick={() => search.xmarkPressed()}>
+        <button
+          type="button"
+          className="tw-icon-button"
+          aria-label="Clear"
+          onClick={() => search.xmarkPressed()}
+        >
           <Icon icon={faXmark} />
         </button>
       </header>

@@ -5,7 +5,12 @@ export function SortDialog({ controller }: { readonly controller: AppUsersContro
   return (
     <div className="tw-users-dialog tw-sort-dialog" role="document" aria-label="Sort by">
       {controller.sortLabels.map((label) => (
-        <button key={label} type="button" className="tw-list-tile" onClick={() => controller.updateFilter(label)}>
+        <button
+          key={label}
+          type="button"
+          className="tw-list-tile"
+          onClick={() => controller.updateFilter(label)}
+        >
           <span className="tw-list-tile__text">
             <span className="tw-list-tile__title">{label}</span>
           </span>

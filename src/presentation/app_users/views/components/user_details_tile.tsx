@@ -53,7 +53,12 @@ export interface UserDetailsTileProps {
 export function UserDetailsTile({ user, open, onToggle }: UserDetailsTileProps) {
   return (
     <div className="tw-user-tile" data-open={open}>
-      <button type="button" className="tw-list-tile tw-user-tile__head" aria-expanded={open} onClick={onToggle}>
+      <button
+        type="button"
+        className="tw-list-tile tw-user-tile__head"
+        aria-expanded={open}
+        onClick={onToggle}
+      >
         <span className="tw-list-tile__text">
           <span className="tw-list-tile__title">{user.userName === "" ? EMPTY_NAME : user.userName}</span>
           <span className="tw-list-tile__subtitle">{user.id}</span>

@@ -67,7 +67,12 @@ export const UsersBottomBar = observer(function UsersBottomBar({
           <Icon icon={faFilterCircleXmark} />
         </button>
       ) : (
-        <button type="button" className="tw-icon-button" aria-label="Filter by batch" onClick={() => void openBatches()}>
+        <button
+          type="button"
+          className="tw-icon-button"
+          aria-label="Filter by batch"
+          onClick={() => void openBatches()}
+        >
           <Icon icon={faFilter} />
         </button>
       )}

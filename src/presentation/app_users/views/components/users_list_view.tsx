@@ -19,7 +19,13 @@ export interface UsersListProps {
   readonly label: string;
 }
 
-export const UsersList = observer(function UsersList({ users, scroller, isOpen, toggle, label }: UsersListProps) {
+export const UsersList = observer(function UsersList({
+  users,
+  scroller,
+  isOpen,
+  toggle,
+  label,
+}: UsersListProps) {
   const virtualizer = useVirtualizer({
     count: users.length,
     getScrollElement: () => scroller.current,

@@ -15,7 +15,9 @@ export function AdminAppBar({
   return (
     <header className="tw-app-bar tw-admin-app-bar">
       {back ? <BackButton className="tw-admin-app-bar__side" /> : <span className="tw-admin-app-bar__side" />}
-      <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>{title}</h1>
+      <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
+        {title}
+      </h1>
       <span className="tw-admin-app-bar__side tw-admin-app-bar__actions">{actions}</span>
     </header>
   );

@@ -40,7 +40,11 @@ export function ResetUser({ controller }: { readonly controller: ControlPanelCon
           onClick={() => void reset()}
         >
           {isResetting ? (
-            <span className="tw-progress-circle tw-progress-circle--small" role="progressbar" aria-label="Resetting" />
+            <span
+              className="tw-progress-circle tw-progress-circle--small"
+              role="progressbar"
+              aria-label="Resetting"
+            />
           ) : (
             "Change"
           )}

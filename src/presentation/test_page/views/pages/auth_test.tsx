@@ -27,7 +27,11 @@ export function AuthTest() {
       <button type="button" className="tw-button tw-button--elevated" onClick={() => void controller.login()}>
         Sign-In
       </button>
-      <button type="button" className="tw-button tw-button--elevated" onClick={() => void controller.logout()}>
+      <button
+        type="button"
+        className="tw-button tw-button--elevated"
+        onClick={() => void controller.logout()}
+      >
         Sign-Out
       </button>
     </div>,
