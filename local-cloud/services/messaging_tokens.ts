@@ -11,6 +11,7 @@ export const messagingTokenPath = "/__local/messaging/token";
 
 export const messagingTokens: CloudService = {
   name: "messaging-tokens",
+  pathPrefixes: [messagingTokenPath],
   migrate() {},
   seed() {},
   handle(request) {

@@ -40,6 +40,8 @@ function problemOf(message: Record<string, unknown>): string | undefined {
 
 export const messagingV1: CloudService = {
   name: "messaging-v1",
+  // Shared with Firestore's REST paths; each answers only its own.
+  pathPrefixes: ["/v1/"],
   migrate() {},
   seed() {},
   handle(request, ctx) {

@@ -21,18 +21,32 @@ const ALWAYS: readonly ProfileEntryId[] = [
   "gapAtEnd",
 ];
 
-const GATED: readonly ProfileEntryId[] = ["myBatch", "appUsers", "controlPanel", "testing"];
+// The student's week tools follow "Holidays" for students only.
+const WEEK_TOOLS: readonly ProfileEntryId[] = ["addToCalendar", "classReminders"];
+const GATED: readonly ProfileEntryId[] = ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"];
 
 describe("profileEntries", () => {
   it.each<[string, AppUserType, string | undefined, boolean, ProfileEntryId[]]>([
     // The directory lists every user's address, so only administrators are offered it.
-    ["a student", AppUserType.appUser, "user", false, ["myBatch"]],
+    ["a student", AppUserType.appUser, "user", false, ["myBatch", ...WEEK_TOOLS]],
     ["a university member not allow-listed", AppUserType.vantorian, undefined, false, []],
     ["an outsider", AppUserType.none, undefined, false, []],
-    ["the owner as a student", AppUserType.appUser, "user", true, ["myBatch", "appUsers", "controlPanel"]],
+    [
+      "the owner as a student",
+      AppUserType.appUser,
+      "user",
+      true,
+      ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel"],
+    ],
     ["the owner whatever its type", AppUserType.vantorian, undefined, true, ["appUsers", "controlPanel"]],
-    ["an admin", AppUserType.appUser, "admin", false, ["myBatch", "appUsers", "controlPanel", "testing"]],
-    ["a mod", AppUserType.appUser, "mod", false, ["myBatch"]],
+    [
+      "an admin",
+      AppUserType.appUser,
+      "admin",
+      false,
+      ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"],
+    ],
+    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", ...WEEK_TOOLS]],
     [
       "an admin record of a member",
       AppUserType.vantorian,
@@ -46,8 +60,10 @@ describe("profileEntries", () => {
     expect(entries.filter((entry) => !GATED.includes(entry))).toEqual(ALWAYS);
   });
 
-  it("keeps the twenty entries in their order", () => {
-    const all = profileEntries({ userType: AppUserType.appUser, role: "admin", isOwner: true });
+  it("keeps the twenty entries in their order, the week tools right after Holidays", () => {
+    const everything = profileEntries({ userType: AppUserType.appUser, role: "admin", isOwner: true });
+    expect(everything.slice(6, 9)).toEqual(["holidays", ...WEEK_TOOLS]);
+    const all = everything.filter((entry) => !WEEK_TOOLS.includes(entry));
     expect(all).toHaveLength(20);
     expect(all.indexOf("myBatch")).toBe(5);
     expect(all.indexOf("appUsers")).toBe(12);

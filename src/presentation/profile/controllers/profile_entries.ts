@@ -15,6 +15,8 @@ export type ProfileEntryId =
   | "gapAfterEmail"
   | "myBatch"
   | "holidays"
+  | "addToCalendar"
+  | "classReminders"
   | "dividerAfterHolidays"
   | "theme"
   | "themeMode"
@@ -44,6 +46,8 @@ const ORDER: readonly ProfileEntryId[] = [
   "gapAfterEmail",
   "myBatch",
   "holidays",
+  "addToCalendar",
+  "classReminders",
   "dividerAfterHolidays",
   "theme",
   "themeMode",
@@ -63,6 +67,8 @@ export function isShown(entry: ProfileEntryId, { userType, role, isOwner }: Prof
   const appUser = userType === AppUserType.appUser;
   switch (entry) {
     case "myBatch":
+    case "addToCalendar":
+    case "classReminders":
       return appUser;
     case "appUsers":
     case "controlPanel":
