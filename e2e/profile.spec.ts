@@ -86,7 +86,6 @@ test("the student's profile: name, address, batch, and the entries in order", as
     "themeMode",
     "blackMode",
     "dividerAfterBlackMode",
-    "appUsers",
     "rateApp",
     "logout",
     "gapAfterLogout",
