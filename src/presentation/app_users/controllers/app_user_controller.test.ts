@@ -14,7 +14,7 @@ import {
   useClock,
 } from "../../../services/local_store/testing/fixtures.ts";
 import { AppUsersController } from "./app_user_controller.ts";
-import type { UsersSearcher } from "./users_searcher.ts";
+import { inThreadUsersSearcher } from "./users_searcher.ts";
 
 function person(id: string, semester: number, batch: string, day: number, role = "user"): UserInfo {
   return new UserInfo({
@@ -37,17 +37,13 @@ const adminRecord = person("admin@vantor.ac.in", 6, "CSE-7", 3, "admin");
 const admin = new AdminAccess({ record: () => adminRecord, account: () => null });
 const student = new AdminAccess({ record: () => older, account: () => null });
 
-function searcher(): UsersSearcher {
-  return { search: async () => [], close: () => {} };
-}
-
 async function setUp(options: { cache?: Record<string, StoredValue>; access?: AdminAccess } = {}) {
   const { database } = await openDatabase({ cache: options.cache ?? {} });
   const readAllUsers = vi.fn(async () => worksheet);
   const controller = new AppUsersController({
     database,
     readAllUsers,
-    searcher,
+    searcher: inThreadUsersSearcher,
     access: options.access ?? admin,
     navigator: new Navigator(),
   });
@@ -151,6 +147,20 @@ describe("filters, sort and tiles", () => {
     expect(controller.isExpanded(newer.id)).toBe(false);
     controller.toggleExpanded(older.id);
     expect(controller.isExpanded(older.id)).toBe(false);
+  });
+
+  it("sorts on the worker to the same orders as sorting the list itself, ties in worksheet order", async () => {
+    const twin = person("twin@vantor.ac.in", 6, "CSE-2", 9);
+    const { controller, readAllUsers } = await setUp();
+    readAllUsers.mockResolvedValueOnce([older, newer, twin]);
+    await controller._getUsers();
+    for (const type of UserSortType.values) {
+      controller.sortType.value = type;
+      expect(controller.getUserList).toEqual([older, newer, twin].sort(type.compare));
+    }
+    controller.semesterFilter.value = 6;
+    controller.sortType.value = UserSortType.date;
+    expect(controller.getUserList).toEqual([older, twin]);
   });
 
   it("works the shown list out again only when an input changed", async () => {

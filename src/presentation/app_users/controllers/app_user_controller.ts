@@ -18,7 +18,7 @@ import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
 import { type UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { type SearchHost, UsersSearchController } from "./search_controller.ts";
-import { batchList, bottomBarText, filterAndSort } from "./users_list.ts";
+import { batchList, bottomBarText, filterAndSort, filterSorted } from "./users_list.ts";
 import { startUsersSearcher, type UsersSearcher } from "./users_searcher.ts";
 
 const log = logger("app_users");
@@ -54,6 +54,11 @@ export class AppUsersController extends Controller implements SearchHost {
   private readonly access: AdminAccess;
   private readonly navigator: Navigator;
   private shown: { key: readonly unknown[]; list: UserInfo[] } | undefined;
+  /** Every user in each sort order, worked out on the worker for the list shown. */
+  private sorted:
+    | { users: readonly UserInfo[]; byOrder: ReadonlyMap<string, readonly UserInfo[]> }
+    | undefined;
+  private searcher: UsersSearcher | undefined;
   private closed = false;
 
   constructor(options: AppUsersControllerOptions = {}) {
@@ -78,7 +83,8 @@ export class AppUsersController extends Controller implements SearchHost {
 
   override onInit(): void {
     // The search reads the whole list as it is at each keystroke.
-    this.searchController = new UsersSearchController(this, this.makeSearcher());
+    this.searcher = this.makeSearcher();
+    this.searchController = new UsersSearchController(this, this.searcher);
   }
 
   /** Leaves the search page. */
@@ -109,9 +115,11 @@ export class AppUsersController extends Controller implements SearchHost {
         duration: ONE_HOUR,
         fetchData: () => this._getAllUserList(),
       });
+      const users = list?.users ?? [];
+      await this.sortOnWorker(users);
       if (this.closed) return;
       batch(() => {
-        this.users.value = list?.users ?? [];
+        this.users.value = users;
         this.isLoading.value = false;
       });
     } catch (error) {
@@ -120,12 +128,32 @@ export class AppUsersController extends Controller implements SearchHost {
       const cached = await database
         .getFromCacheOrFetch(UserInfoList, CacheKeys.allUserList, { onlyCache: true })
         .catch(() => undefined);
+      const keep = cached !== undefined && this.users.value.length === 0;
+      if (keep) await this.sortOnWorker(cached.users);
       if (this.closed) return;
       batch(() => {
-        if (cached && this.users.value.length === 0) this.users.value = cached.users;
+        if (keep) this.users.value = cached.users;
         this.loadError.value = error;
         this.isLoading.value = false;
       });
+    }
+  }
+
+  /**
+   * Sorts the list three ways on the worker, so a change of order or filter on this thread only
+   * walks a sorted list. Should the worker fail, the list is sorted here instead.
+   */
+  private async sortOnWorker(users: readonly UserInfo[]): Promise<void> {
+    const searcher = this.searcher;
+    if (!searcher) return;
+    try {
+      const orders = await Promise.all(
+        UserSortType.values.map(async (type) => [type.name, await searcher.order(users, type.name)] as const),
+      );
+      this.sorted = { users, byOrder: new Map(orders) };
+    } catch (error) {
+      log.warn("The users list could not be sorted on the worker", error);
+      this.sorted = undefined;
     }
   }
 
@@ -137,11 +165,14 @@ export class AppUsersController extends Controller implements SearchHost {
   get getUserList(): UserInfo[] {
     const key = [this.users.value, this.semesterFilter.value, this.batchFilter.value, this.sortType.value];
     if (this.shown && key.every((part, index) => part === this.shown?.key[index])) return this.shown.list;
-    const list = filterAndSort(this.users.value, {
+    const filters = {
       semester: this.semesterFilter.value,
       batch: this.batchFilter.value,
       sortType: this.sortType.value,
-    });
+    };
+    const sorted =
+      this.sorted?.users === this.users.value ? this.sorted.byOrder.get(filters.sortType.name) : undefined;
+    const list = sorted ? filterSorted(sorted, filters) : filterAndSort(this.users.value, filters);
     this.shown = { key, list };
     return list;
   }

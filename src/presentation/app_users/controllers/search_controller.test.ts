@@ -21,6 +21,7 @@ function manualSearcher() {
   const runs: { query: string; finish: (found: UserInfo[]) => void }[] = [];
   const searcher: UsersSearcher = {
     search: (_users, query) => new Promise((resolve) => runs.push({ query, finish: resolve })),
+    order: async (users) => [...users],
     close: vi.fn(),
   };
   return { runs, searcher };

@@ -13,6 +13,19 @@ export interface UserFilters {
   readonly sortType: UserSortType;
 }
 
+/** Users of the semester and batch filters (when set), in the order of `sorted`. */
+export function filterSorted(
+  sorted: readonly UserInfo[],
+  filters: Pick<UserFilters, "semester" | "batch">,
+): UserInfo[] {
+  const { semester, batch } = filters;
+  if (semester === undefined && batch === undefined) return sorted.slice();
+  return sorted.filter(
+    (user) =>
+      (semester === undefined || user.semester === semester) && (batch === undefined || user.batch === batch),
+  );
+}
+
 /** Users of the semester and batch filters (when set), sorted; a new list. */
 export function filterAndSort(users: readonly UserInfo[], filters: UserFilters): UserInfo[] {
   const { semester, batch, sortType } = filters;
@@ -76,14 +89,49 @@ export interface SearchData {
   readonly userList: readonly UserInfo[];
 }
 
-/** A user as the search worker keeps it: the name already in lower case, the address as it is. */
+/**
+ * A user as the background worker keeps it: what the search and the three sort orders read, the
+ * name also in lower case and the joining time as microseconds.
+ */
 export interface SearchItem {
   readonly name: string;
   readonly id: string;
+  readonly userName: string;
+  readonly joined: number;
 }
 
 export function searchItemOf(user: UserInfo): SearchItem {
-  return { name: user.userName.toLowerCase(), id: user.id };
+  return {
+    name: user.userName.toLowerCase(),
+    id: user.id,
+    userName: user.userName,
+    joined: user.joiningDate.microsecondsSinceEpoch,
+  };
+}
+
+/** The sort orders by their names in `UserSortType`. */
+export type SortName = "id" | "date" | "userId";
+
+/** What the worker is asked: the users holding a text, or every user in one sort order. */
+export type UsersQuery = { readonly search: string } | { readonly order: SortName };
+
+/**
+ * Positions of every user in the order `UserSortType` gives (a stable sort, so equal keys keep
+ * the worksheet's order, as sorting the list itself would).
+ */
+export function orderPositions(items: readonly SearchItem[], order: SortName): number[] {
+  const at = (position: number) => items[position] as SearchItem;
+  const compare =
+    order === "date"
+      ? (a: number, b: number) => Math.sign(at(b).joined - at(a).joined)
+      : order === "id"
+        ? (a: number, b: number) => compareText(at(a).id, at(b).id)
+        : (a: number, b: number) => compareText(at(a).userName, at(b).userName);
+  return Array.from(items, (_, position) => position).sort(compare);
+}
+
+export function answerUsersQuery(items: readonly SearchItem[], query: UsersQuery): number[] {
+  return "search" in query ? searchPositions(items, query.search) : orderPositions(items, query.order);
 }
 
 /** Positions of the users whose name (any case) or address (as typed) holds `query`, in list order. */

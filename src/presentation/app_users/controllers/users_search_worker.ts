@@ -1,6 +1,5 @@
-// The background worker of the user directory's search: keeps a copy of the list and searches it.
-import { datasetApi } from "../../../platform/worker/dataset.ts";
+// The user directory's background worker: keeps a copy of the list, searches and sorts it.
 import { exposeToHost } from "../../../platform/worker/expose.ts";
-import { type SearchItem, searchPositions } from "./users_list.ts";
+import { usersApi } from "./users_api.ts";
 
-exposeToHost(datasetApi<SearchItem, string>(searchPositions));
+exposeToHost(usersApi());

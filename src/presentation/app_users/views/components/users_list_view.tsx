@@ -30,8 +30,9 @@ export const UsersList = observer(function UsersList({
     count: users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CLOSED_TILE_PX,
-    // The worksheet may hold one address twice; the key must still name one row.
-    getItemKey: (index) => `${index}:${users[index]?.id ?? ""}`,
+    // Rows are keyed by position (the default): a key built per user would cost a new text and a
+    // lookup for each of 20,000 users at every change of the list. A tile's open state lives in
+    // the controller, and the sizes of the rows in view are measured again as they are drawn.
     overscan: 6,
   });
   return (
