@@ -26,6 +26,9 @@ test("the owner's directory: newest first, semester 6, batch CSE-2, then All", a
   const total = Number((await barText(screen).textContent())?.match(/\d+/)?.[0]);
   expect(total).toBeGreaterThan(300);
   await page.screenshot({ path: `${SCREENSHOTS}/app_users_light.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: `${SCREENSHOTS}/app_users_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
 
   await screen.getByRole("button", { name: "6 Semester" }).click();
   await expect(screen.getByRole("button", { name: "6 Semester" })).toHaveAttribute("aria-pressed", "true");
@@ -34,6 +37,7 @@ test("the owner's directory: newest first, semester 6, batch CSE-2, then All", a
   await screen.getByRole("button", { name: "Filter by batch" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading")).toHaveText(["6th Semester"]);
+  await dialog.evaluate((element) => Promise.all(element.getAnimations().map((each) => each.finished)));
   await page.screenshot({ path: `${SCREENSHOTS}/app_users_batch_dialog.png` });
   await dialog.getByRole("button", { name: /^CSE-2 \d+$/ }).click();
   await expect(dialog).toHaveCount(0);
@@ -90,7 +94,9 @@ test("a tile opens with the record and a Role line for mod and admin only", asyn
   await expect(tile).toContainText("CSE-7");
   await expect(tile).toContainText("Joined");
   await expect(tile.locator(".tw-user-role")).toContainText("admin");
-  await page.screenshot({ path: `${SCREENSHOTS}/app_users_search_admin.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: `${SCREENSHOTS}/app_users_search_admin_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
 
   await found.getByRole("searchbox", { name: "Search" }).fill("22050004@");
   await found.getByRole("button", { name: /Varun Nayak/ }).click();

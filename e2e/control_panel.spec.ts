@@ -29,6 +29,9 @@ test("the owner resets a student from the control panel; both steps report", asy
   const field = panel.getByRole("textbox", { name: "enter email" });
   await expect(field).toHaveValue("@vantor.ac.in");
   await page.screenshot({ path: `${SCREENSHOTS}/control_panel_light.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: `${SCREENSHOTS}/control_panel_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
 
   await field.press("Home");
   await field.pressSequentially("2105001");
@@ -59,7 +62,13 @@ test("an admin sends a push to this device; the cloud records the message as sen
   await expect(composer.getByRole("textbox", { name: "Enter URL" })).toBeVisible();
   await composer.getByRole("textbox", { name: "Enter URL" }).fill("https://example.com/x");
   await expect(composer.getByText("Open In App")).toBeVisible();
+  await expect
+    .poll(() => composer.locator(".tw-composer-url").evaluate((row) => row.getBoundingClientRect().height))
+    .toBeGreaterThan(100);
   await page.screenshot({ path: `${SCREENSHOTS}/notification_light.png` });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: `${SCREENSHOTS}/notification_dark.png` });
+  await page.emulateMedia({ colorScheme: "light" });
   await composer.getByRole("button", { name: "Send Notification" }).click();
   await expect(snackBar(page)).toHaveText("Notification sent");
   await expect(composer.getByRole("textbox", { name: "Title" })).toHaveValue("Class moved");
@@ -118,6 +127,9 @@ test("the test page: the account, the user record and the timetable printed to t
   await database.getByRole("button", { name: "Clear", exact: true }).click();
   await expect(database.getByTestId("log-text").first()).toHaveText("UserInfo: No Data");
   await page.screenshot({ path: `${SCREENSHOTS}/test_page_light.png`, fullPage: true });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: `${SCREENSHOTS}/test_page_dark.png`, fullPage: true });
+  await page.emulateMedia({ colorScheme: "light" });
 
   await testPage.getByRole("button", { name: "Fetch Timetable" }).click();
   await expect
