@@ -6,12 +6,37 @@ import "../admin.css";
 import { faPaste } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { AdminOnly } from "../../../../global/widget/admin_only.tsx";
-import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { type Obs, observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { NotificationControlController } from "../../controllers/notification_control_controller.ts";
 import { AdminAppBar } from "../widget/admin_app_bar.tsx";
 
 export const NOTIFICATION_CONTROL_TITLE = "Notification Control";
+
+/** A labelled text field bound to one of the composer's texts. */
+const TextField = observer(function TextField({
+  label,
+  value,
+  type = "text",
+}: {
+  label: string;
+  value: Obs<string> | Obs<string | undefined>;
+  type?: "text" | "url";
+}) {
+  return (
+    <label className="tw-composer-field">
+      <span className="tw-composer-label">{label}</span>
+      <input
+        className="tw-text-field"
+        type={type}
+        value={value.value ?? ""}
+        onChange={(event) => {
+          value.value = event.currentTarget.value;
+        }}
+      />
+    </label>
+  );
+});
 
 const Composer = observer(function Composer({ controller }: { controller: NotificationControlController }) {
   const open = controller.addUrl.value;
@@ -23,26 +48,8 @@ const Composer = observer(function Composer({ controller }: { controller: Notifi
         void controller.createNotification();
       }}
     >
-      <label className="tw-composer-field">
-        <span className="tw-composer-label">Title</span>
-        <input
-          className="tw-text-field"
-          value={controller.title.value}
-          onChange={(event) => {
-            controller.title.value = event.currentTarget.value;
-          }}
-        />
-      </label>
-      <label className="tw-composer-field">
-        <span className="tw-composer-label">Body</span>
-        <input
-          className="tw-text-field"
-          value={controller.body.value}
-          onChange={(event) => {
-            controller.body.value = event.currentTarget.value;
-          }}
-        />
-      </label>
+      <TextField label="Title" value={controller.title} />
+      <TextField label="Body" value={controller.body} />
       <label className="tw-list-tile tw-composer-check">
         <input
           type="checkbox"
@@ -56,17 +63,7 @@ const Composer = observer(function Composer({ controller }: { controller: Notifi
       <div className="tw-composer-url" data-open={open} inert={!open} aria-hidden={!open}>
         <div className="tw-composer-url__inner">
           <div className="tw-composer-url__row">
-            <label className="tw-composer-field">
-              <span className="tw-composer-label">Enter URL</span>
-              <input
-                className="tw-text-field"
-                type="url"
-                value={controller.url.value ?? ""}
-                onChange={(event) => {
-                  controller.url.value = event.currentTarget.value;
-                }}
-              />
-            </label>
+            <TextField label="Enter URL" value={controller.url} type="url" />
             <button type="button" className="tw-icon-button" aria-label="Paste">
               <Icon icon={faPaste} />
             </button>
