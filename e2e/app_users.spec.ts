@@ -154,3 +154,21 @@ test("a failed read says why and tries again; the list then shows", async ({ pag
   await expect(barText(screen)).toHaveText(/^All Years \(\d+\)$/);
   await settled(page);
 });
+
+test("an open tile stays open while the list scrolls; the bottom bar hides going down", async ({ page }) => {
+  const screen = await openDirectory(page);
+  const first = screen.locator(".tw-users-row").first();
+  const name = await first.locator(".tw-list-tile__title").textContent();
+  await first.getByRole("button").first().click();
+  await expect(first.locator(".tw-user-tile")).toHaveAttribute("data-open", "true");
+  const scroller = screen.locator(".tw-users-scroller");
+  const bar = screen.locator(".tw-users-bottom-bar");
+  for (let step = 0; step < 20; step++) await scroller.evaluate((list) => list.scrollBy(0, 400));
+  await expect(screen.getByText(name ?? "", { exact: true })).toHaveCount(0);
+  expect(Number(await bar.evaluate((element) => getComputedStyle(element).opacity))).toBeLessThan(0.5);
+  for (let step = 0; step < 20; step++) await scroller.evaluate((list) => list.scrollBy(0, -400));
+  await scroller.evaluate((list) => list.scrollTo(0, 0));
+  const again = screen.locator(".tw-users-row").filter({ hasText: name ?? "" });
+  await expect(again.locator(".tw-user-tile")).toHaveAttribute("data-open", "true");
+  expect(Number(await bar.evaluate((element) => getComputedStyle(element).opacity))).toBeGreaterThan(0.5);
+});
