@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messages } from "../../../platform/app_framework/messages/message_center.ts";
+import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { AdminAccess, NOT_ADMINISTRATOR_TEXT } from "../../../services/auth/extension/administrator.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { user } from "../../../services/local_store/testing/fixtures.ts";
-import { ControlPanelController } from "./controller_panel_controller.ts";
+import { ControlPanelController, PAGE_NOT_AVAILABLE } from "./controller_panel_controller.ts";
 import {
   NOTIFICATION_NOT_SENT,
   NOTIFICATION_SENT,
@@ -81,5 +82,19 @@ describe("composing a push notification", () => {
     await composer.createNotification();
     expect(send).not.toHaveBeenCalled();
     expect(banners()).toEqual([[NOTIFICATION_NOT_SENT, NOT_ADMINISTRATOR_TEXT]]);
+  });
+});
+
+describe("the control panel's tiles", () => {
+  it("a page this build lacks says so instead of failing", () => {
+    const navigator = new Navigator();
+    navigator.start({
+      routes: [{ name: "/control_panel", page: () => null }],
+      initialRoute: "/control_panel",
+    });
+    const panel = new ControlPanelController({ access: administrator, navigator });
+    panel.openRoute("/admin_report_page");
+    expect(snackBars()).toEqual([PAGE_NOT_AVAILABLE]);
+    navigator.stop();
   });
 });

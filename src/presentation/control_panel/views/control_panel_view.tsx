@@ -4,7 +4,6 @@
  */
 import "./admin.css";
 import { AdminOnly } from "../../../global/widget/admin_only.tsx";
-import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { Routes } from "../../../routes/app_routes.ts";
@@ -16,8 +15,13 @@ import { ResetUser } from "./widget/reset_user.tsx";
 export const CONTROL_PANEL_TITLE = "Control Panel";
 
 function PanelTile({ title, route }: { readonly title: string; readonly route: string }) {
+  const controller = useController(ControlPanelController);
   return (
-    <button type="button" className="tw-list-tile tw-control-tile" onClick={() => void Nav.toNamed(route)}>
+    <button
+      type="button"
+      className="tw-list-tile tw-control-tile"
+      onClick={() => controller.openRoute(route)}
+    >
       <span className="tw-list-tile__text">
         <span className="tw-list-tile__title">{title}</span>
       </span>
