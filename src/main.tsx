@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { appConfig, appEndpoints } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
+import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<Timewell />);
+  if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 
 void main();

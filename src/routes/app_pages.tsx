@@ -16,8 +16,10 @@ import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
 import { MyBatchBinding } from "../presentation/my_batch/bindings/my_batch_binding.ts";
 import { ProfileBinding } from "../presentation/profile/bindings/profile_binding.ts";
+import { ReportBinding } from "../presentation/report/bindings/report_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
+import { SheetCheckBinding } from "../presentation/sheet_check/bindings/sheet_check_binding.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
@@ -46,6 +48,15 @@ const NotificationControlPage = lazyScreen(
   "NotificationControlPage",
 );
 const TestPage = lazyScreen(() => import("../presentation/test_page/views/test_page.tsx"), "TestPage");
+const SheetCheckView = lazyScreen(
+  () => import("../presentation/sheet_check/views/sheet_check_view.tsx"),
+  "SheetCheckView",
+);
+const AdminReportsPage = lazyScreen(
+  () => import("../presentation/control_panel/views/pages/reports_page.tsx"),
+  "AdminReportsPage",
+);
+const ReportView = lazyScreen(() => import("../presentation/report/view/report_view.tsx"), "ReportView");
 const NonVantorianView = lazyScreen(
   () => import("../presentation/non_vantorian/non_vantorian_view.tsx"),
   "NonVantorianView",
@@ -69,6 +80,7 @@ const NonVantorianView = lazyScreen(
  * 12 "/test"                 TestPage
  * 13 "/non-vantorian"        NonVantorianView
  * 14 "/resources"            ResourcesView            ResourcesBinding -> ResourcesController
+ * 15 "/sheet-check"          SheetCheckView           SheetCheckBinding -> SheetCheckController  side slide
  *
  * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
@@ -110,10 +122,18 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new ControlPanelBinding(),
       transition: "sideSlide",
     },
+    { name: Routes.ADMIN_REPORT_PAGE, page: () => <AdminReportsPage />, transition: "sideSlide" },
+    { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
     { name: Routes.NOTIFICATION_CONTROL, page: () => <NotificationControlPage />, transition: "sideSlide" },
     { name: Routes.TEST, page: () => <TestPage /> },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
+    {
+      name: Routes.SHEET_CHECK,
+      page: () => <SheetCheckView />,
+      binding: new SheetCheckBinding(),
+      transition: "sideSlide",
+    },
   ];
   return Object.freeze(routes);
 }

@@ -1,24 +1,53 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../models/date_time.ts";
 import { Utils } from "./utils.ts";
 
-const at = (text: string) => DateTime.fromDate(new Date(text));
+const at = (year: number, month: number, day: number, hours: number, minutes: number) =>
+  DateTime.fromDate(new Date(year, month - 1, day, hours, minutes));
 
-describe("the short date-time text", () => {
-  const now = new Date("2026-03-05T18:00:00");
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("Utils.formateDate", () => {
   it.each([
-    ["the same day", "2026-03-05T14:05:00", "02:05 PM"],
-    ["the same day and month of an earlier year", "2024-03-05T09:30:00", "09:30 AM"],
-    ["the day before", "2026-03-04T00:10:00", "Yesterday 12:10 AM"],
-    ["earlier in the month", "2026-03-01T12:00:00", "Mar 01 12:00 PM"],
-    ["another month", "2026-02-05T14:05:00", "Feb 05 02:05 PM"],
-  ])("%s", (_label, date, text) => {
-    expect(Utils.formateDate(at(date), now)).toBe(text);
+    ["today: the time alone", at(2026, 3, 5, 14, 5), at(2026, 3, 5, 18, 0), "02:05 PM"],
+    ["today before noon", at(2026, 3, 5, 0, 7), at(2026, 3, 5, 9, 0), "12:07 AM"],
+    ["yesterday", at(2026, 3, 4, 9, 30), at(2026, 3, 5, 8, 0), "Yesterday 09:30 AM"],
+    ["two days ago", at(2026, 3, 3, 12, 0), at(2026, 3, 5, 8, 0), "Mar 03 12:00 PM"],
+    [
+      "the last day of the previous month, not yesterday",
+      at(2026, 2, 28, 21, 15),
+      at(2026, 3, 1, 8, 0),
+      "Feb 28 09:15 PM",
+    ],
+    [
+      "the same day of an earlier year: the time alone",
+      at(2024, 3, 5, 14, 5),
+      at(2026, 3, 5, 8, 0),
+      "02:05 PM",
+    ],
+    ["the day before a year earlier", at(2025, 3, 4, 23, 59), at(2026, 3, 5, 8, 0), "Yesterday 11:59 PM"],
+    ["a later day this month", at(2026, 3, 9, 10, 0), at(2026, 3, 5, 8, 0), "Mar 09 10:00 AM"],
+  ])("%s", (_case, date, now, text) => {
+    expect(Utils.formateDate(date, now)).toBe(text);
   });
 
-  it("does not call the last day of the previous month yesterday", () => {
-    expect(Utils.formateDate(at("2026-02-28T08:00:00"), new Date("2026-03-01T09:00:00"))).toBe(
-      "Feb 28 08:00 AM",
-    );
+  it("writes US-English months and AM/PM on a device set to another language", () => {
+    vi.stubGlobal("navigator", { language: "de-DE", languages: ["de-DE"] });
+    const RealFormat = Intl.DateTimeFormat;
+    // Anything that asked the platform for its default locale would now get German.
+    vi.stubGlobal("Intl", {
+      ...Intl,
+      DateTimeFormat: (locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+        new RealFormat(locales ?? "de-DE", options),
+    });
+    expect(Utils.formateDate(at(2026, 12, 3, 15, 4), at(2026, 3, 5, 8, 0))).toBe("Dec 03 03:04 PM");
+    expect(Utils.formateDate(at(2026, 5, 3, 9, 4), at(2026, 3, 5, 8, 0))).toBe("May 03 09:04 AM");
+  });
+
+  it("takes a UTC date-time at its local clock time", () => {
+    const local = at(2026, 3, 5, 14, 5);
+    expect(Utils.formateDate(local.toUtc(), at(2026, 3, 5, 18, 0))).toBe("02:05 PM");
   });
 });

@@ -1,19 +1,24 @@
-/** Small text helpers shared by screens. */
+/** Small shared helpers of the screens. */
 import { format } from "date-fns";
-import type { DateTime } from "../models/date_time.ts";
+import { enUS } from "date-fns/locale/en-US";
+import { DateTime } from "../models/date_time.ts";
 
-/**
- * The short date-time text of reports and the user directory, in local time: "02:05 PM" on the
- * same day of the month and month as today, "Yesterday 02:05 PM" one day of the month earlier
- * in the same month, else "Mar 05 02:05 PM". The year is never compared.
- */
-function formateDate(dateTime: DateTime, now: Date = new Date()): string {
-  const date = dateTime.toDate();
-  const time = format(date, "hh:mm a");
-  const sameMonth = date.getMonth() === now.getMonth();
-  if (sameMonth && date.getDate() === now.getDate()) return time;
-  if (sameMonth && now.getDate() === date.getDate() + 1) return `Yesterday ${time}`;
-  return `${format(date, "MMM dd")} ${time}`;
-}
+// The date formatter's own locale, US English, whatever the device's: "Mar", "AM", "PM".
+const formatOptions = { locale: enUS } as const;
 
-export const Utils = { formateDate };
+export const Utils = {
+  /**
+   * The short date-time text of reports and the user directory: the time alone on the same day
+   * and month as now (the year is not compared), "Yesterday " and the time when now is the next
+   * day of the same month, else "Mar 05 02:05 PM".
+   */
+  formateDate(dateTime: DateTime, now: DateTime = DateTime.now()): string {
+    const date = dateTime.toLocal().toDate();
+    const today = now.toLocal().toDate();
+    const time = format(date, "hh:mm a", formatOptions);
+    const sameMonth = date.getMonth() === today.getMonth();
+    if (sameMonth && date.getDate() === today.getDate()) return time;
+    if (sameMonth && today.getDate() === date.getDate() + 1) return `Yesterday ${time}`;
+    return `${format(date, "MMM dd", formatOptions)} ${time}`;
+  },
+};

@@ -356,6 +356,7 @@ describe("the week from the cache and the spreadsheet", () => {
     await settle();
     expect(messages.currentBanner?.title).toBe("Error while loading spreadsheet");
     expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    expect(controller.updateProblem.value?.offline).toBe(true);
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
   });
 
@@ -399,6 +400,9 @@ describe("the week from the cache and the spreadsheet", () => {
     await settle();
     expect(controller.week.map((d) => d.day)).toEqual(WEEK);
     expect(controller.week.every((d) => d.subjects.length === 0)).toBe(true);
+    // The screen says so, rather than showing a free week.
+    expect(controller.weekStatus.value).toBe("failed");
+    expect(controller.updateProblem.value?.reason).toContain('"CSE-9"');
   });
 
   it("keeps the last good week when a fresh timetable cannot be assembled", async () => {
@@ -410,6 +414,11 @@ describe("the week from the cache and the spreadsheet", () => {
     await until(() => warned("no timetable for the user's batch"), "the fresh run to fail");
     await settle();
     expect(monday(controller)).toEqual(["Cached CSE-9 Monday"]);
+    expect(controller.weekStatus.value).toBe("shown");
+    expect(controller.updateProblem.value?.reason).toContain('"CSE-9"');
+    // The semester that cannot serve this student is not saved over the one that could.
+    const saved = await Get.find(HiveDatabase).cacheBoxDataSources.getCache(TimeTables, CacheKeys.timetables);
+    expect(saved?.timetables.some((t) => t.batch === "CSE-9")).toBe(true);
   });
 });
 

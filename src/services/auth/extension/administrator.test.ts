@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isAdministrator } from "./administrator.ts";
 
-const config = { ownerAccountEmail: "owner@vantor.ac.in" };
-
 describe("who is an administrator", () => {
   it.each<[string, string | undefined, string | null, boolean]>([
     ["a record with the role admin", "admin", "a@vantor.ac.in", true],
@@ -14,6 +12,6 @@ describe("who is an administrator", () => {
     ["an address that only looks like the owner's", "user", "Owner@vantor.ac.in", false],
   ])("%s: %s", (_label, role, email, expected) => {
     const record = role === undefined ? undefined : { role };
-    expect(isAdministrator(record, email === null ? null : { email }, config)).toBe(expected);
+    expect(isAdministrator(email === null ? null : { email }, record, "owner@vantor.ac.in")).toBe(expected);
   });
 });

@@ -1,9 +1,9 @@
 /**
- * Who may use the administrators' tools: an account whose cached user record has the role
- * "admin", or the owner account. The screens refuse their tools to everybody else, also when
- * they are reached by their route; the servers check the same rule on their side.
+ * Who may use the administrators' pages: a cached user record with the role "admin", or the
+ * configured owner account. "mod" and "user" may not. The store's access policy decides again
+ * on the server; this only keeps the pages and their actions from being offered to others, also
+ * when a page is reached by its route name.
  */
-import type { AppConfig } from "../../../config/app_config.ts";
 import { appConfig } from "../../../config/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import type { UserInfo } from "../../local_store/models/user_info.ts";
@@ -12,13 +12,12 @@ import type { SignedInAccount } from "../models/signed_in_account.ts";
 import { isOwnerAccount, UserRole } from "../models/user_role.ts";
 import { AuthService } from "../repository/auth_service.ts";
 
-/** Whether the record's role is "admin" or the account is the configured owner account. */
 export function isAdministrator(
-  record: Pick<UserInfo, "role"> | undefined,
   account: Pick<SignedInAccount, "email"> | null | undefined,
-  config: Pick<AppConfig, "ownerAccountEmail"> = appConfig,
+  record: Pick<UserInfo, "role"> | undefined,
+  ownerAccountEmail: string = appConfig.ownerAccountEmail,
 ): boolean {
-  return record?.role === UserRole.admin || isOwnerAccount(account?.email, config.ownerAccountEmail);
+  return record?.role === UserRole.admin || isOwnerAccount(account?.email, ownerAccountEmail);
 }
 
 export interface AdminAccessSources {
@@ -34,28 +33,15 @@ export class AdminAccess {
   private readonly account: () => SignedInAccount | null;
 
   constructor(sources: AdminAccessSources = {}) {
-    this.record =
-      sources.record ?? (() => Get.find(HiveDatabase).userBoxDatasources.currentUser.value ?? undefined);
+    this.record = sources.record ?? (() => Get.find(HiveDatabase).userBoxDatasources.currentUser.value);
     this.account =
       sources.account ??
       (() => (Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null));
   }
 
   get allowed(): boolean {
-    return isAdministrator(this.record(), this.account());
-  }
-
-  /** Fails with `NotAdministratorError` unless the rule allows the caller. */
-  require(): void {
-    if (!this.allowed) throw new NotAdministratorError();
+    return isAdministrator(this.account(), this.record());
   }
 }
 
 export const NOT_ADMINISTRATOR_TEXT = "Only administrators can do this";
-
-export class NotAdministratorError extends Error {
-  constructor() {
-    super(NOT_ADMINISTRATOR_TEXT);
-    this.name = "NotAdministratorError";
-  }
-}
