@@ -39,11 +39,11 @@ function entry(profile: Locator, name: string): Locator {
 const GATED = ["My Batch", "App Users", "Control Panel", "Testing"] as const;
 
 for (const [who, email, landing, shown] of [
-  ["a student", STUDENT, "/home", ["My Batch", "App Users"]],
+  ["a student", STUDENT, "/home", ["My Batch"]],
   ["a university member off the allow-list", MEMBER, "/resources", []],
   ["the owner", OWNER, "/home", ["My Batch", "App Users", "Control Panel"]],
   ["an admin", ADMIN, "/home", ["My Batch", "App Users", "Control Panel", "Testing"]],
-  ["a mod", MOD, "/home", ["My Batch", "App Users"]],
+  ["a mod", MOD, "/home", ["My Batch"]],
 ] as const) {
   test(`${who} sees ${shown.length > 0 ? shown.join(", ") : "none of the gated entries"}`, async ({
     page,
@@ -86,7 +86,6 @@ test("the student's profile: name, address, batch, and the entries in order", as
     "themeMode",
     "blackMode",
     "dividerAfterBlackMode",
-    "appUsers",
     "rateApp",
     "logout",
     "gapAfterLogout",
