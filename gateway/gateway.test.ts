@@ -387,3 +387,43 @@ describe("the local Identity Toolkit's admin call", () => {
     expect(claims.role).toBe("mod");
   });
 });
+
+describe("a push the messaging service refuses", () => {
+  it("is answered 502 with what the service said, and nothing is recorded", async () => {
+    const { createGateway } = await import("./gateway.ts");
+    const { loadAppRules } = await import("./app_rules.ts");
+    const { parseAppConfig } = await import("../src/config/app_config.ts");
+    const { readDemoConfig } = await import("../local-cloud/secrets.ts");
+    const configJson = readDemoConfig(t.cloud.ctx.demoDir);
+    const appConfig = parseAppConfig(configJson);
+    const base = t.cloud.baseUrl;
+    const gateway = createGateway({
+      projectId: "demo-timewell",
+      spreadsheetId: appConfig.spreadsheetId,
+      serviceAccountKey: t.cloud.secrets.serviceAccountKey,
+      pushServerCredential: "key=not-the-server-key",
+      endpoints: {
+        sheetsApiBase: `${base}/v4`,
+        oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
+        identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
+        jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
+        pushSendEndpoint: `${base}/fcm/send`,
+      },
+      appConfig,
+      rules: await loadAppRules(configJson, appConfig),
+      now: () => t.cloud.ctx.now(),
+    });
+    t.setNow(Date.now());
+    const admin = await t.signIn("2105006@vantor.ac.in");
+    const reply = await gateway.handle({
+      method: "POST",
+      path: GatewayRoutes.push,
+      headers: { authorization: `Bearer ${admin.idToken}`, "content-type": "application/json" },
+      body: Buffer.from(JSON.stringify({ title: "t", body: "b", to: "device" })),
+    });
+    expect(reply.status).toBe(502);
+    expect(reply.body).toMatchObject({ error: { message: "Unexpected status code 401: Unauthorized" } });
+    expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
+    gateway.close();
+  });
+});

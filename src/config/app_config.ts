@@ -34,6 +34,15 @@ export interface AboutLinks {
   readonly mail: string;
 }
 
+/**
+ * How push notifications are sent: "gateway" asks the gateway, which sends with its own
+ * credential (always so in gateway mode); in "service-account" mode "legacy" posts the message to
+ * `pushSendEndpoint` with the server key (an endpoint its operator has retired; the local cloud
+ * still serves it) and "v1" to Cloud Messaging's HTTP v1 send with an access token of the
+ * service account, both with credentials the app holds.
+ */
+export type PushSendForm = "legacy" | "v1" | "gateway";
+
 /** The Google Sign-In implementation the build uses. */
 export type GoogleSignInKind = "local" | "firebase-popup" | "native";
 
@@ -81,6 +90,10 @@ export interface AppConfig {
   readonly pushSendEndpoint: string;
   /** The push server key: only in "service-account" mode, "" otherwise (the gateway holds it). */
   readonly pushServerCredential: string;
+  /** "gateway" in gateway mode; in service-account mode optional in the file, "v1" when absent. */
+  readonly pushSendForm: PushSendForm;
+  /** The web push key pair's public key for the web build's registration token, or null. */
+  readonly webPushVapidKey: string | null;
   readonly googleSignIn: GoogleSignInKind;
   readonly localCloud: LocalCloudConfig | null;
 }
@@ -257,6 +270,22 @@ function parseGatewayUrl(source: Record<string, Json>): string {
   return webLink(source, "gatewayUrl", "gatewayUrl", webSchemes).replace(/\/+$/, "");
 }
 
+/** A gateway build holds no push credential, so the gateway sends, whatever the file says. */
+function parsePushSendForm(source: Record<string, Json>, direct: boolean): PushSendForm {
+  if (!direct) return "gateway";
+  if (source.pushSendForm === undefined) return "v1";
+  const value = text(source, "pushSendForm");
+  if (value !== "legacy" && value !== "v1" && value !== "gateway")
+    throw new ConfigError("pushSendForm", 'must be "legacy", "v1" or "gateway"');
+  return value;
+}
+
+function optionalText(source: Record<string, Json>, key: string): string | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  return text(source, key);
+}
+
 /** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
 export function parseAppConfig(json: Json): AppConfig {
   if (!isRecord(json)) throw new ConfigError("(root)", "must be a JSON object");
@@ -292,6 +321,8 @@ export function parseAppConfig(json: Json): AppConfig {
     licenceNotice: parseLicenceNotice(json),
     pushSendEndpoint: parsePushSendEndpoint(json),
     pushServerCredential: direct ? text(json, "pushServerCredential") : "",
+    pushSendForm: parsePushSendForm(json, direct),
+    webPushVapidKey: optionalText(json, "webPushVapidKey"),
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
   };

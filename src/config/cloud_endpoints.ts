@@ -15,6 +15,10 @@ export interface CloudEndpoints {
   readonly pushSendEndpoint: string;
   /** The gateway's base address, without a trailing slash ("" in service-account mode). */
   readonly gatewayBase: string;
+  /** Cloud Messaging's HTTP v1 send of the app's project. */
+  readonly pushV1SendEndpoint: string;
+  /** The local cloud's issuer of device registration tokens, or null on real devices. */
+  readonly pushTokenIssuerUrl: string | null;
   /** Local stand-ins for device services (analytics sink, in-app update flag), or null. */
   readonly analyticsSinkUrl: string | null;
   readonly appUpdateUrl: string | null;
@@ -28,6 +32,7 @@ export const localCloudPaths = {
   analyticsSink: "/__local/analytics",
   appUpdate: "/__local/app-update",
   pushSend: "/fcm/send",
+  pushTokenIssuer: "/__local/messaging/token",
   admin: "/__admin",
   /** The gateway, mounted inside the local cloud at the same address. */
   gateway: "/gateway",
@@ -39,6 +44,9 @@ export const localCloudPaths = {
  */
 export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoints {
   const local = config.localCloud;
+  // Some test set-ups hand over only the local-cloud part of a configuration.
+  const projectId = config.firebaseOptions?.projectId ?? "";
+  const v1Send = `/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   if (local === null) {
     return {
       sheetsApiBase: "https://sheets.googleapis.com/v4",
@@ -48,6 +56,8 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
       accountPickerUrl: null,
       pushSendEndpoint: config.pushSendEndpoint,
       gatewayBase: config.gatewayUrl,
+      pushV1SendEndpoint: `https://fcm.googleapis.com${v1Send}`,
+      pushTokenIssuerUrl: null,
       analyticsSinkUrl: null,
       appUpdateUrl: null,
     };
@@ -65,6 +75,8 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
     accountPickerUrl: at(localCloudPaths.accountPicker),
     pushSendEndpoint: at(config.pushSendEndpoint),
     gatewayBase: config.gatewayUrl === "" ? "" : at(config.gatewayUrl).replace(/\/+$/, ""),
+    pushV1SendEndpoint: at(v1Send),
+    pushTokenIssuerUrl: at(localCloudPaths.pushTokenIssuer),
     analyticsSinkUrl: at(localCloudPaths.analyticsSink),
     appUpdateUrl: at(localCloudPaths.appUpdate),
   };

@@ -14,6 +14,8 @@ const production: CloudEndpoints = {
   accountPickerUrl: null,
   pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
   gatewayBase: "https://gateway.example",
+  pushV1SendEndpoint: "https://fcm.googleapis.com/v1/projects/demo/messages:send",
+  pushTokenIssuerUrl: null,
   analyticsSinkUrl: null,
   appUpdateUrl: null,
 };

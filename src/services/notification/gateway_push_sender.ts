@@ -6,13 +6,7 @@
 import { GatewayRoutes } from "../../platform/spreadsheet_client/gateway_routes.ts";
 import type { IdTokenSource } from "../../platform/spreadsheet_client/index.ts";
 import { messageOfBody } from "../../platform/spreadsheet_client/spreadsheet_error.ts";
-
-/** One notification for one device (the device's registration token). */
-export interface GatewayPushNotice {
-  readonly token: string;
-  readonly title: string;
-  readonly body: string;
-}
+import { type PushNotice, PushSendError, type PushSender } from "./push_sender.ts";
 
 export interface GatewayPushSenderOptions {
   /** The gateway's base address, without a trailing slash. */
@@ -21,23 +15,11 @@ export interface GatewayPushSenderOptions {
   readonly fetch?: typeof fetch;
 }
 
-/** The gateway refused or could not deliver the message; the text says why. */
-export class GatewayPushError extends Error {
-  constructor(
-    message: string,
-    readonly address: string,
-    readonly status: number,
-  ) {
-    super(message);
-    this.name = "GatewayPushError";
-  }
-}
-
-export class GatewayPushSender {
+export class GatewayPushSender implements PushSender {
   constructor(private readonly options: GatewayPushSenderOptions) {}
 
   /** Settles once the gateway has handed the message to the messaging service. */
-  async send(notice: GatewayPushNotice): Promise<void> {
+  async send(notice: PushNotice): Promise<void> {
     const address = `${this.options.baseUrl}${GatewayRoutes.push}`;
     const token = await this.options.idToken(false);
     const headers: Record<string, string> = {
@@ -55,11 +37,8 @@ export class GatewayPushSender {
       await reply.body?.cancel();
       return;
     }
+    // The gateway's own words: why it refused, or what the messaging service answered it.
     const text = await reply.text().catch(() => "");
-    throw new GatewayPushError(
-      `Unexpected status code ${reply.status}: ${messageOfBody(text, reply.status, reply.statusText)}`,
-      address,
-      reply.status,
-    );
+    throw new PushSendError(messageOfBody(text, reply.status, reply.statusText), address, reply.status);
   }
 }

@@ -7,15 +7,9 @@ import { appConfig, appEndpoints } from "../../../config/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { GatewaySheetsClient } from "../../../platform/spreadsheet_client/index.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
+import { signedInIdToken } from "../../auth/utils/signed_in_id_token.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
 import { GSheetService } from "./gsheet_service.ts";
-
-/** The signed-in user's Firebase ID token, once the sign-in service has restored the account. */
-async function idToken(forceRefresh: boolean): Promise<string | undefined> {
-  const auth = Get.find(AuthService);
-  await auth.ready();
-  return auth.auth.currentUser?.getIdToken(forceRefresh);
-}
 
 export function buildGSheetService(): GSheetService {
   const endpoints = appEndpoints();
@@ -25,7 +19,7 @@ export function buildGSheetService(): GSheetService {
       ? {
           client: new GatewaySheetsClient({
             baseUrl: endpoints.gatewayBase,
-            idToken,
+            idToken: signedInIdToken,
             usersWorksheet: WorksheetTitles.users,
           }),
         }
