@@ -157,3 +157,22 @@ for (const [who, email, landing] of [
     }
   });
 }
+
+test("a student who opens the admin routes by name is told they are for administrators", async ({ page }) => {
+  await signIn(page, STUDENT);
+  for (const path of ["/admin", "/control_panel", "/notification-control", "/test"]) {
+    await page.evaluate(
+      (name) => (window as never as { timewellOpenRoute(n: string): void }).timewellOpenRoute(name),
+      path,
+    );
+    const screen = shownPage(page);
+    await expect(screen).toHaveAttribute("data-route", path);
+    await expect(screen.getByText("Only administrators can open this page")).toBeVisible();
+    for (const tool of ["Change", "Send Notification", "Search", "Fetch Timetable", "Sign-In"]) {
+      await expect(screen.getByRole("button", { name: tool, exact: true })).toHaveCount(0);
+    }
+    await expect(screen.locator(".tw-users-row")).toHaveCount(0);
+    await page.goBack();
+    await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  }
+});
