@@ -48,6 +48,10 @@ test("the owner resets a student from the control panel; both steps report", asy
   await panel.getByRole("button", { name: "Change" }).click();
   await expect(banner(page, "Error", /^Unable to reset user : /)).toBeVisible();
   await expect(banner(page, "Error", /^Unable to reset user elective section : /)).toBeVisible();
+
+  // The Reports tile opens the administrators' reports page.
+  await panel.getByRole("button", { name: "Reports" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/admin_report_page");
 });
 
 test("an admin sends a push to this device; the cloud records the message as sent", async ({ page }) => {
