@@ -3,10 +3,10 @@
  * when start-up fails, a plain page that says why (never a blank screen).
  */
 import { createRoot, type Root } from "react-dom/client";
-import { appEndpoints } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
-import { registerDevices } from "./platform/device/register_devices.ts";
+import { currentDevicePlatform, registerDevices } from "./platform/device/register_devices.ts";
+import { checkAndroidWebView, WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
@@ -28,6 +28,7 @@ function failureOf(error: unknown): StartupFailure {
     error: cause,
     openElsewhere: cause instanceof BoxLockedError,
     localDataUnreadable: error instanceof LocalStoreOpenError && !(cause instanceof BoxLockedError),
+    webViewTooOld: error instanceof WebViewTooOldError,
   };
 }
 
@@ -47,8 +48,10 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
   try {
+    // An Android WebView too old for the box store is told plainly, before anything opens.
+    if (currentDevicePlatform() === "android") checkAndroidWebView();
     // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices(appEndpoints());
+    registerDevices();
     await init(browserPlatform());
   } catch (error) {
     showStartupError(root, error);

@@ -1,19 +1,100 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appEndpoints } from "../../config/index.ts";
-import { ServiceRegistry } from "../app_framework/registry.ts";
-import { AnalyticsKey } from "./analytics/index.ts";
-import { AppExitKey } from "./app_exit/index.ts";
-import { InAppUpdateKey } from "./in_app_update/index.ts";
-import { registerDevices } from "./register_devices.ts";
+import { cloudEndpoints } from "../../config/cloud_endpoints.ts";
+import { appConfig, appEndpoints } from "../../config/index.ts";
+import { ServiceRegistry, type TypeKey } from "../app_framework/registry.ts";
+import { GoogleSignInKey } from "../google_sign_in/index.ts";
+import { captureLogs } from "../log/log.ts";
+import { AnalyticsKey } from "./analytics/types.ts";
+import { AppExitKey } from "./app_exit/types.ts";
+import { BrowserTabKey } from "./browser_tab/index.ts";
+import { InAppUpdateKey } from "./in_app_update/types.ts";
+import { LinkLauncherKey } from "./link_launcher/index.ts";
+import { MessagingTokenKey } from "./messaging_token/types.ts";
+import { PackageInfoKey } from "./package_info/index.ts";
+import { type DeviceChoice, registerDevices } from "./register_devices.ts";
+import { ShareSheetToken } from "./share/index.ts";
+import { StoreListingKey } from "./store_listing/types.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
+const keys: ReadonlyArray<readonly [string, TypeKey<object>]> = [
+  ["analytics", AnalyticsKey],
+  ["inAppUpdate", InAppUpdateKey],
+  ["messagingToken", MessagingTokenKey],
+  ["appExit", AppExitKey],
+  ["linkLauncher", LinkLauncherKey],
+  ["browserTab", BrowserTabKey],
+  ["share", ShareSheetToken],
+  ["packageInfo", PackageInfoKey],
+  ["storeListing", StoreListingKey],
+  ["googleSignIn", GoogleSignInKey],
+];
+
+const production = cloudEndpoints({ ...appConfig, localCloud: null }, "https://timewell.example");
+
+function registeredClasses(choice: DeviceChoice): Record<string, string> {
+  const registry = new ServiceRegistry();
+  registerDevices(choice, registry);
+  return Object.fromEntries(keys.map(([name, key]) => [name, registry.find(key).constructor.name]));
+}
+
 describe("registerDevices", () => {
-  it("registers every capability", () => {
+  it("in the Android app registers the Capacitor plugins for every capability", () => {
+    expect(registeredClasses({ platform: "android", config: appConfig, endpoints: production })).toEqual({
+      analytics: "CapacitorAnalytics",
+      inAppUpdate: "CapacitorInAppUpdate",
+      messagingToken: "CapacitorMessagingToken",
+      appExit: "CapacitorAppExit",
+      linkLauncher: "CapacitorLinkLauncher",
+      browserTab: "CapacitorBrowserTab",
+      share: "CapacitorShareSheet",
+      packageInfo: "CapacitorPackageInfo",
+      storeListing: "CapacitorStoreListing",
+      googleSignIn: "CapacitorGoogleSignIn",
+    });
+  });
+
+  it("in the production web app registers the browser's means, and nothing where it has none", () => {
+    const config = { ...appConfig, googleSignIn: "firebase-popup" as const };
+    expect(registeredClasses({ platform: "web", config, endpoints: production })).toEqual({
+      analytics: "NoAnalytics",
+      inAppUpdate: "NoInAppUpdate",
+      messagingToken: "NoMessagingToken",
+      appExit: "NoAppExit",
+      linkLauncher: "WebLinkLauncher",
+      browserTab: "WebBrowserTab",
+      share: "WebShareSheet",
+      packageInfo: "WebPackageInfo",
+      storeListing: "WebStoreListing",
+      googleSignIn: "FirebasePopupGoogleSignIn",
+    });
+  });
+
+  it("against the local cloud uses its stand-ins for what talks to a cloud service, on either platform", () => {
+    const web = registeredClasses({ platform: "web", config: appConfig, endpoints: appEndpoints() });
+    const android = registeredClasses({ platform: "android", config: appConfig, endpoints: appEndpoints() });
+    expect(web).toMatchObject({
+      analytics: "LocalCloudAnalytics",
+      inAppUpdate: "LocalCloudInAppUpdate",
+      messagingToken: "LocalMessagingToken",
+      appExit: "LocalAppExit",
+      googleSignIn: "LocalGoogleSignIn",
+    });
+    expect(android).toMatchObject({
+      analytics: "LocalCloudAnalytics",
+      inAppUpdate: "LocalCloudInAppUpdate",
+      messagingToken: "LocalMessagingToken",
+      appExit: "CapacitorAppExit",
+      share: "CapacitorShareSheet",
+      googleSignIn: "CapacitorGoogleSignIn",
+    });
+  });
+
+  it("a web build configured for the Android sign-in says so at sign-in instead of failing oddly", async () => {
     const registry = new ServiceRegistry();
-    registerDevices(appEndpoints(), registry);
-    for (const key of [AnalyticsKey, InAppUpdateKey, AppExitKey])
-      expect(registry.isRegistered(key)).toBe(true);
+    const config = { ...appConfig, googleSignIn: "native" as const };
+    registerDevices({ platform: "web", config, endpoints: production }, registry);
+    await expect(registry.find(GoogleSignInKey).signIn()).rejects.toThrow("signs in through the Android app");
   });
 
   it("logs a capability that fails to register and registers the others", () => {
@@ -23,13 +104,16 @@ describe("registerDevices", () => {
       if ((options as { as?: unknown } | undefined)?.as === InAppUpdateKey) throw new Error("no plug-in");
       return put(instance, options as never);
     });
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-
-    expect(() => registerDevices(appEndpoints(), registry)).not.toThrow();
-    expect(registry.isRegistered(AnalyticsKey)).toBe(true);
+    const logs = captureLogs();
+    try {
+      registerDevices({ platform: "web", config: appConfig, endpoints: appEndpoints() }, registry);
+    } finally {
+      logs.stop();
+    }
     expect(registry.isRegistered(InAppUpdateKey)).toBe(false);
-    expect(registry.isRegistered(AppExitKey)).toBe(true);
-    expect(logged).toHaveBeenCalledOnce();
-    expect(String(logged.mock.calls[0]?.[0])).toContain("in-app update");
+    for (const [name, key] of keys) if (name !== "inAppUpdate") expect(registry.isRegistered(key)).toBe(true);
+    expect(logs.records.map((record) => [record.level, record.message])).toEqual([
+      ["error", "The in-app update capability did not register"],
+    ]);
   });
 });

@@ -12,7 +12,6 @@ import {
   BrowserTabKey,
   type BrowserTabOptions,
 } from "../../../../platform/device/browser_tab/index.ts";
-import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 
 function baseAddress(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
@@ -35,7 +34,7 @@ export function launchFile(link: string): Promise<void> {
 }
 
 function browserTab(): BrowserTab {
-  return Get.isRegistered(BrowserTabKey) ? Get.find(BrowserTabKey) : new WebBrowserTab();
+  return Get.find(BrowserTabKey);
 }
 
 /** Browsers besides the default one that may host the tab on Android: Firefox and Edge. */
