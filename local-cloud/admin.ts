@@ -7,6 +7,7 @@
  */
 import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { googleError, methodNotAllowed } from "./google_errors.ts";
+import { isLoopbackOrigin } from "./request_guard.ts";
 import type { CloudDumpRequest, CloudRequest, CloudResponse, CloudService } from "./service.ts";
 
 export interface AdminTarget {
@@ -38,19 +39,14 @@ function describe(request: CloudDumpRequest): string {
  */
 function fromForeignPage(request: CloudRequest): boolean {
   const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  try {
-    const host = new URL(origin).hostname;
-    return !(host === "127.0.0.1" || host === "localhost" || host === "[::1]");
-  } catch {
-    return true;
-  }
+  return origin !== undefined && !isLoopbackOrigin(origin);
 }
 
 export function adminService(target: AdminTarget): CloudService {
   const prefix = `${localCloudPaths.admin}/`;
   return {
     name: "admin",
+    pathPrefixes: [localCloudPaths.admin],
     migrate() {},
     seed() {},
     handle(request): CloudResponse | undefined {

@@ -41,6 +41,8 @@ export interface CloudSettings {
   readonly pushServerCredential: string;
   readonly projectId: string;
   readonly spreadsheetId: string;
+  /** The owner account of the configuration: an administrator whatever its role. */
+  readonly ownerAccountEmail: string;
 }
 
 /** What the admin surface asks a service to show (tests and demos inspect the state with it). */
@@ -52,6 +54,12 @@ export type CloudDumpRequest =
 
 export interface CloudService {
   readonly name: string;
+  /**
+   * The paths this service answers under ("/v4", "/__local/analytics"; one ending in "/" covers
+   * only what lies below it). The server never answers an address under them with the app's
+   * pages: what the service does not know gets a 404.
+   */
+  readonly pathPrefixes: readonly string[];
   /** Creates this service's tables if missing. */
   migrate(db: Database.Database): void;
   /** Replaces this service's state with the seed from the demo folder. */

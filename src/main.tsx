@@ -11,8 +11,11 @@ import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
+import { logger } from "./platform/log/log.ts";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { Timewell } from "./timewell.tsx";
+
+const log = logger("start-up");
 
 function browserPlatform(): StartupPlatform {
   const registry = new EncoderRegistry();
@@ -33,7 +36,7 @@ function failureOf(error: unknown): StartupFailure {
 }
 
 function showStartupError(root: Root, error: unknown): void {
-  console.error("Start-up failed:", error);
+  log.error("Start-up failed", error);
   root.render(
     <StartupErrorPage
       failure={failureOf(error)}

@@ -38,7 +38,7 @@ let db: Firestore;
 beforeAll(async () => {
   // The SDK logs every refused request; the refusals here are expected.
   setLogLevel("silent");
-  t = await startFirebaseTestCloud({ firestore: seed });
+  t = await startFirebaseTestCloud({ firestore: seed, firestorePolicy: "open" });
   db = t.app().db;
 });
 afterAll(() => t.dispose());
@@ -233,7 +233,8 @@ describe("the REST surface over plain HTTP", () => {
     expect(stale.status).toBe(400);
     expect(stale.body.error.status).toBe("FAILED_PRECONDITION");
 
-    const fresh = await rpc("commit", { writes: [{ ...create("p"), currentDocument: { updateTime } }] });
+    const changed = { update: { name: nameOf("pre/p"), fields: { v: { integerValue: "2" } } } };
+    const fresh = await rpc("commit", { writes: [{ ...changed, currentDocument: { updateTime } }] });
     expect(fresh.status).toBe(200);
     expect(fresh.body.writeResults[0].updateTime > updateTime).toBe(true);
   });

@@ -474,6 +474,7 @@ function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse |
 
 export const sheetsService: CloudService = {
   name: "sheets",
+  pathPrefixes: [localCloudPaths.sheetsApiBase],
   migrate: migrateSheets,
   seed(ctx) {
     seedSheets(ctx.db, ctx.demoDir);

@@ -7,8 +7,10 @@ import { captureLogs } from "../log/log.ts";
 import { AnalyticsKey } from "./analytics/types.ts";
 import { AppExitKey } from "./app_exit/types.ts";
 import { BrowserTabKey } from "./browser_tab/index.ts";
+import { FileShareToken } from "./file_share/index.ts";
 import { InAppUpdateKey } from "./in_app_update/types.ts";
 import { LinkLauncherKey } from "./link_launcher/index.ts";
+import { LocalNotificationsToken } from "./local_notifications/index.ts";
 import { MessagingTokenKey } from "./messaging_token/types.ts";
 import { PackageInfoKey } from "./package_info/index.ts";
 import { type DeviceChoice, registerDevices } from "./register_devices.ts";
@@ -26,6 +28,8 @@ const keys: ReadonlyArray<readonly [string, TypeKey<object>]> = [
   ["browserTab", BrowserTabKey],
   ["share", ShareSheetToken],
   ["packageInfo", PackageInfoKey],
+  ["fileShare", FileShareToken],
+  ["localNotifications", LocalNotificationsToken],
   ["storeListing", StoreListingKey],
   ["googleSignIn", GoogleSignInKey],
 ];
@@ -49,6 +53,8 @@ describe("registerDevices", () => {
       browserTab: "CapacitorBrowserTab",
       share: "CapacitorShareSheet",
       packageInfo: "CapacitorPackageInfo",
+      fileShare: "CapacitorFileShare",
+      localNotifications: "CapacitorLocalNotifications",
       storeListing: "CapacitorStoreListing",
       googleSignIn: "CapacitorGoogleSignIn",
     });
@@ -65,6 +71,8 @@ describe("registerDevices", () => {
       browserTab: "WebBrowserTab",
       share: "WebShareSheet",
       packageInfo: "WebPackageInfo",
+      fileShare: "WebFileShare",
+      localNotifications: "WebLocalNotifications",
       storeListing: "WebStoreListing",
       googleSignIn: "FirebasePopupGoogleSignIn",
     });

@@ -33,6 +33,9 @@ import { followBackButton } from "./back_button/follow.ts";
 import { CapacitorBrowserTab } from "./browser_tab/capacitor.ts";
 import { BrowserTabKey } from "./browser_tab/index.ts";
 import { WebBrowserTab } from "./browser_tab/web.ts";
+import { CapacitorFileShare } from "./file_share/capacitor.ts";
+import { FileShareToken } from "./file_share/index.ts";
+import { WebFileShare } from "./file_share/web.ts";
 import { CapacitorInAppUpdate } from "./in_app_update/capacitor.ts";
 import { LocalCloudInAppUpdate } from "./in_app_update/local.ts";
 import { InAppUpdateKey } from "./in_app_update/types.ts";
@@ -41,6 +44,9 @@ import { CapacitorLinkLauncher } from "./link_launcher/capacitor.ts";
 import { LinkLauncherKey } from "./link_launcher/index.ts";
 import type { LinkLauncher } from "./link_launcher/types.ts";
 import { WebLinkLauncher } from "./link_launcher/web.ts";
+import { CapacitorLocalNotifications } from "./local_notifications/capacitor.ts";
+import { LocalNotificationsToken } from "./local_notifications/index.ts";
+import { WebLocalNotifications } from "./local_notifications/web.ts";
 import { CapacitorMessagingToken } from "./messaging_token/capacitor.ts";
 import { LocalMessagingToken } from "./messaging_token/local.ts";
 import { MessagingTokenKey } from "./messaging_token/types.ts";
@@ -131,6 +137,12 @@ function entries(choice: DeviceChoice, appExit: AppExit, launcher: LinkLauncher)
     ["link launcher", LinkLauncherKey, () => launcher],
     ["browser tab", BrowserTabKey, () => (android ? new CapacitorBrowserTab() : new WebBrowserTab())],
     ["share sheet", ShareSheetToken, () => (android ? new CapacitorShareSheet() : new WebShareSheet())],
+    ["file share", FileShareToken, () => (android ? new CapacitorFileShare() : new WebFileShare())],
+    [
+      "local notifications",
+      LocalNotificationsToken,
+      () => (android ? new CapacitorLocalNotifications() : new WebLocalNotifications()),
+    ],
     ["package info", PackageInfoKey, () => (android ? new CapacitorPackageInfo() : new WebPackageInfo())],
     [
       "store listing",

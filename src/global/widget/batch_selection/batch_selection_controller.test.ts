@@ -1,5 +1,5 @@
 /** The batch selection controller against the local cloud's users worksheet and an in-memory local store. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appConfig } from "../../../config/index.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -35,9 +35,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await env?.cloud.dispose();
-});
-beforeEach(() => {
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => tearDown());
 

@@ -23,6 +23,7 @@ import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HorizontalScrollController, themeSelectorOffset } from "./theme_scroll.ts";
+import { WeekTools } from "./week_tools.ts";
 
 const log = logger("profile");
 
@@ -50,6 +51,8 @@ export class ProfileController extends Controller {
   readonly hiveDatabase: HiveDatabase;
   /** `appUser` until the signed-in account has been classified. */
   readonly appUserType: Obs<AppUserType> = obs(AppUserType.appUser);
+  /** "Add to calendar" and the class reminders. */
+  readonly weekTools = new WeekTools(() => this.userInfo?.id ?? this.email);
 
   private readonly auth: AuthService | undefined;
   private readonly navigator: Navigator;
@@ -104,7 +107,7 @@ export class ProfileController extends Controller {
     try {
       await this.auth?.ready();
     } catch (error) {
-      console.debug("The sign-in service is not ready", error);
+      log.debug("The sign-in service is not ready", error);
     }
     const type = await userType(this.account);
     if (!this.closed) this.appUserType.value = type;
@@ -128,7 +131,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.toNamed(name);
     } catch (error) {
-      console.debug(`Opening ${name} failed`, error);
+      log.debug(`Opening ${name} failed`, error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }
@@ -166,7 +169,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.offAllNamed(Routes.AUTH);
     } catch (error) {
-      console.debug("Opening the sign-in screen failed", error);
+      log.debug("Opening the sign-in screen failed", error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }

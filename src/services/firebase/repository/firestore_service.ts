@@ -4,9 +4,12 @@
  * is loaded after the first frame (onInit starts it) and every operation waits for it.
  */
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { UserInfoDatasources } from "../datasources/userinfo_datasource.ts";
 import { DocumentStore } from "../utils/document_store.ts";
 import { type FirestoreHandle, openFirestore } from "../utils/open_firestore.ts";
+
+const log = logger("firestore");
 
 export interface FirestoreServiceOptions {
   /** Opens the database; the default app's, set up for this build, when absent. */
@@ -38,6 +41,6 @@ export class FirestoreService extends Service {
     const store = new DocumentStore(this.open);
     this._firestore = store;
     this._userInfoDatasources = new UserInfoDatasources(store);
-    store.handle().catch((error: unknown) => console.error("Cloud Firestore did not open:", error));
+    store.handle().catch((error: unknown) => log.error("Cloud Firestore did not open", error));
   }
 }

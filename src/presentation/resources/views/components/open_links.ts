@@ -12,6 +12,9 @@ import {
   BrowserTabKey,
   type BrowserTabOptions,
 } from "../../../../platform/device/browser_tab/index.ts";
+import { logger } from "../../../../platform/log/log.ts";
+
+const log = logger("resources:links");
 
 function baseAddress(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
@@ -56,6 +59,6 @@ export async function prevDoc(link: string, tab: BrowserTab = browserTab()): Pro
   try {
     await tab.open(new URL(absoluteLink(link)), previewTabOptions());
   } catch (error) {
-    console.debug("The file could not be shown in a browser tab", error);
+    log.debug("The file could not be shown in a browser tab", error);
   }
 }
