@@ -1,10 +1,11 @@
 /**
  * npm run android:sync: builds the web app with the configuration named by TIMEWELL_CONFIG (the
  * demo one without it) and syncs it into the Android project (`cap sync android`), then checks
- * that every Capacitor plugin the app depends on was wired into the project.
+ * that every Capacitor plugin the app depends on was wired into the project. The web build's
+ * service worker is left out of the Android app.
  */
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
     env: { ...process.env, CAPACITOR_TELEMETRY: "false" },
   });
   if (cli.status !== 0) throw new Error(`cap sync android failed (exit ${cli.status ?? cli.signal})`);
+  // The app's files are in the APK: a service worker would only keep the previous version's
+  // files and start it once more after every update. Without the file the app registers none.
+  rmSync(join(root, "android/app/src/main/assets/public/sw.js"), { force: true });
 
   const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
     dependencies?: Record<string, string>;

@@ -30,6 +30,7 @@ import { type AppExit, AppExitKey } from "./app_exit/types.ts";
 import { NoAppExit } from "./app_exit/web.ts";
 import { CapacitorBackButton } from "./back_button/capacitor.ts";
 import { followBackButton } from "./back_button/follow.ts";
+import { NoBackButton } from "./back_button/web.ts";
 import { CapacitorBrowserTab } from "./browser_tab/capacitor.ts";
 import { BrowserTabKey } from "./browser_tab/index.ts";
 import { WebBrowserTab } from "./browser_tab/web.ts";
@@ -159,7 +160,7 @@ function appExitFor({ platform, endpoints }: DeviceChoice): AppExit {
   return endpoints.appUpdateUrl === null ? new NoAppExit() : new LocalAppExit();
 }
 
-/** Registers every device capability of this build; on Android also follows the back button. */
+/** Registers every device capability of this build, and follows the device's back button where it has one. */
 export function registerDevices(choice: DeviceChoice = thisBuild(), registry: ServiceRegistry = Get): void {
   const appExit = appExitFor(choice);
   const launcher = choice.platform === "android" ? new CapacitorLinkLauncher() : new WebLinkLauncher();
@@ -170,5 +171,6 @@ export function registerDevices(choice: DeviceChoice = thisBuild(), registry: Se
       log.error(`The ${name} capability did not register`, error);
     }
   }
-  if (choice.platform === "android") followBackButton(new CapacitorBackButton(), Nav, appExit);
+  const backButton = choice.platform === "android" ? new CapacitorBackButton() : new NoBackButton();
+  followBackButton(backButton, Nav, appExit);
 }
