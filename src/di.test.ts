@@ -66,7 +66,7 @@ describe("start-up", () => {
     const log: string[] = [];
 
     // As in main: the device capabilities are registered before start-up proper.
-    registerDevices();
+    await registerDevices();
     await init(recordingPlatform(store, log));
 
     expect(log).toEqual(["open store", "register encoders", "open box settings", "open box cache"]);

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     // An Android WebView too old for the box store is told plainly, before anything opens.
     if (currentDevicePlatform() === "android") checkAndroidWebView();
     // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices();
+    await registerDevices();
     await init(browserPlatform());
   } catch (error) {
     showStartupError(root, error);

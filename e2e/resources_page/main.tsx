@@ -31,7 +31,7 @@ function Profile() {
 }
 
 async function main(): Promise<void> {
-  registerDevices();
+  await registerDevices();
   const registry = new EncoderRegistry();
   await init({
     openBoxStore: async () => openBrowserBoxStore(registry),

@@ -36,15 +36,17 @@ const keys: ReadonlyArray<readonly [string, TypeKey<object>]> = [
 
 const production = cloudEndpoints({ ...appConfig, localCloud: null }, "https://timewell.example");
 
-function registeredClasses(choice: DeviceChoice): Record<string, string> {
+async function registeredClasses(choice: DeviceChoice): Promise<Record<string, string>> {
   const registry = new ServiceRegistry();
-  registerDevices(choice, registry);
+  await registerDevices(choice, registry);
   return Object.fromEntries(keys.map(([name, key]) => [name, registry.find(key).constructor.name]));
 }
 
 describe("registerDevices", () => {
-  it("in the Android app registers the Capacitor plugins for every capability", () => {
-    expect(registeredClasses({ platform: "android", config: appConfig, endpoints: production })).toEqual({
+  it("in the Android app registers the Capacitor plugins for every capability", async () => {
+    expect(
+      await registeredClasses({ platform: "android", config: appConfig, endpoints: production }),
+    ).toEqual({
       analytics: "CapacitorAnalytics",
       inAppUpdate: "CapacitorInAppUpdate",
       messagingToken: "CapacitorMessagingToken",
@@ -60,9 +62,9 @@ describe("registerDevices", () => {
     });
   });
 
-  it("in the production web app registers the browser's means, and nothing where it has none", () => {
+  it("in the production web app registers the browser's means, and nothing where it has none", async () => {
     const config = { ...appConfig, googleSignIn: "firebase-popup" as const };
-    expect(registeredClasses({ platform: "web", config, endpoints: production })).toEqual({
+    expect(await registeredClasses({ platform: "web", config, endpoints: production })).toEqual({
       analytics: "NoAnalytics",
       inAppUpdate: "NoInAppUpdate",
       messagingToken: "NoMessagingToken",
@@ -78,9 +80,13 @@ describe("registerDevices", () => {
     });
   });
 
-  it("against the local cloud uses its stand-ins for what talks to a cloud service, on either platform", () => {
-    const web = registeredClasses({ platform: "web", config: appConfig, endpoints: appEndpoints() });
-    const android = registeredClasses({ platform: "android", config: appConfig, endpoints: appEndpoints() });
+  it("against the local cloud uses its stand-ins for what talks to a cloud service, on either platform", async () => {
+    const web = await registeredClasses({ platform: "web", config: appConfig, endpoints: appEndpoints() });
+    const android = await registeredClasses({
+      platform: "android",
+      config: appConfig,
+      endpoints: appEndpoints(),
+    });
     expect(web).toMatchObject({
       analytics: "LocalCloudAnalytics",
       inAppUpdate: "LocalCloudInAppUpdate",
@@ -101,11 +107,11 @@ describe("registerDevices", () => {
   it("a web build configured for the Android sign-in says so at sign-in instead of failing oddly", async () => {
     const registry = new ServiceRegistry();
     const config = { ...appConfig, googleSignIn: "native" as const };
-    registerDevices({ platform: "web", config, endpoints: production }, registry);
+    await registerDevices({ platform: "web", config, endpoints: production }, registry);
     await expect(registry.find(GoogleSignInKey).signIn()).rejects.toThrow("signs in through the Android app");
   });
 
-  it("logs a capability that fails to register and registers the others", () => {
+  it("logs a capability that fails to register and registers the others", async () => {
     const registry = new ServiceRegistry();
     const put = registry.put.bind(registry);
     vi.spyOn(registry, "put").mockImplementation((instance: object, options?: object) => {
@@ -114,7 +120,7 @@ describe("registerDevices", () => {
     });
     const logs = captureLogs();
     try {
-      registerDevices({ platform: "web", config: appConfig, endpoints: appEndpoints() }, registry);
+      await registerDevices({ platform: "web", config: appConfig, endpoints: appEndpoints() }, registry);
     } finally {
       logs.stop();
     }
