@@ -83,6 +83,39 @@ test("native Google Sign-In signs the app in; the back button closes the profile
   await expect(shownPage(page).getByRole("heading", { level: 1, name: "Aarav Patnaik" })).toBeVisible();
   await expect(shownPage(page).getByText(STUDENT)).toBeVisible();
   await settled(page);
+
+  // The about dialog reads the installed package's version; back closes the dialog first.
+  await page.evaluate(() =>
+    window.__fakeNative.answer("App", "getInfo", () => ({
+      name: "Timewell",
+      id: "in.ac.vantor.timewell",
+      version: "2.1.0",
+      build: "9",
+    })),
+  );
+  await shownPage(page).getByRole("button", { name: "About" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("v2.1.0", { exact: true })).toBeVisible();
+  await settled(page);
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+
+  // Share hands the download text to Android's share sheet.
+  await shownPage(page).getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__fakeNative.callsOf("Share", "share")))
+    .toEqual([
+      {
+        text: expect.stringMatching(
+          /^Download Timewell form Google Play Store https:\/\/play\.google\.com\//,
+        ),
+        title: "Timewell",
+        dialogTitle: "Timewell",
+      },
+    ]);
+
+  await settled(page);
   await pressBack(page);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   await settled(page);
