@@ -5,8 +5,8 @@
 import { createRoot, type Root } from "react-dom/client";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
-import { currentDevicePlatform, registerDevices } from "./platform/device/register_devices.ts";
-import { checkAndroidWebView, WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
+import { registerDevices } from "./platform/device/register_devices.ts";
+import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
@@ -51,9 +51,8 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
   try {
-    // An Android WebView too old for the box store is told plainly, before anything opens.
-    if (currentDevicePlatform() === "android") checkAndroidWebView();
-    // The platform's plug-ins are in place before start-up proper begins.
+    // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
+    // old for the app is refused here, before anything opens).
     await registerDevices();
     await init(browserPlatform());
   } catch (error) {

@@ -16,6 +16,7 @@ import { PackageInfoKey } from "./package_info/index.ts";
 import { type DeviceChoice, registerDevices } from "./register_devices.ts";
 import { ShareSheetToken } from "./share/index.ts";
 import { StoreListingKey } from "./store_listing/types.ts";
+import { WebViewTooOldError } from "./webview/minimum_webview.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,7 +39,7 @@ const production = cloudEndpoints({ ...appConfig, localCloud: null }, "https://t
 
 async function registeredClasses(choice: DeviceChoice): Promise<Record<string, string>> {
   const registry = new ServiceRegistry();
-  await registerDevices(choice, registry);
+  await registerDevices(choice, registry, () => {});
   return Object.fromEntries(keys.map(([name, key]) => [name, registry.find(key).constructor.name]));
 }
 
@@ -102,6 +103,17 @@ describe("registerDevices", () => {
       share: "CapacitorShareSheet",
       googleSignIn: "CapacitorGoogleSignIn",
     });
+  });
+
+  it("in an Android WebView too old for the app registers nothing and fails for the start-up page", async () => {
+    const registry = new ServiceRegistry();
+    const tooOld = () => {
+      throw new WebViewTooOldError(100);
+    };
+    await expect(
+      registerDevices({ platform: "android", config: appConfig, endpoints: production }, registry, tooOld),
+    ).rejects.toBeInstanceOf(WebViewTooOldError);
+    for (const [, key] of keys) expect(registry.isRegistered(key)).toBe(false);
   });
 
   it("a web build configured for the Android sign-in says so at sign-in instead of failing oddly", async () => {

@@ -37,6 +37,7 @@ import type { PlatformDevices } from "./platform_devices.ts";
 import { ShareSheetToken } from "./share/index.ts";
 import { StoreListingKey } from "./store_listing/types.ts";
 import { webDevices } from "./web_devices.ts";
+import { checkAndroidWebView } from "./webview/minimum_webview.ts";
 
 const log = logger("devices");
 
@@ -121,11 +122,16 @@ async function platformDevices(platform: DevicePlatform): Promise<PlatformDevice
   return (await import("./android_devices.ts")).androidDevices;
 }
 
-/** Registers every device capability of this build, and follows the device's back button. */
+/**
+ * Registers every device capability of this build, and follows the device's back button. In the
+ * Android app it first fails with `WebViewTooOldError` when the WebView cannot run the app.
+ */
 export async function registerDevices(
   choice: DeviceChoice = thisBuild(),
   registry: ServiceRegistry = Get,
+  webView: () => void = checkAndroidWebView,
 ): Promise<void> {
+  if (choice.platform === "android") webView();
   const devices = await platformDevices(choice.platform);
   for (const [name, key, build] of entries(choice, devices)) {
     try {
