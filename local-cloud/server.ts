@@ -15,7 +15,13 @@ import { googleError, notFound } from "./google_errors.ts";
 import { BodyTooLarge, readBody, sendResponse } from "./http_io.ts";
 import { isLoopbackOrigin, refuseForeignHost, refuseForeignRequest } from "./request_guard.ts";
 import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
-import type { CloudContext, CloudDumpRequest, CloudRequest, CloudService } from "./service.ts";
+import {
+  type CloudContext,
+  type CloudDumpRequest,
+  type CloudRequest,
+  type CloudService,
+  noFaults,
+} from "./service.ts";
 import { defaultServices } from "./services/index.ts";
 import { serveStatic } from "./static_files.ts";
 
@@ -144,6 +150,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       spreadsheetId: secrets.spreadsheetId,
       ownerAccountEmail: String(secrets.appConfig.ownerAccountEmail ?? ""),
     },
+    faults: noFaults(),
   };
   const services = options.services;
   try {
@@ -166,6 +173,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       db.transaction(() => {
         for (const service of services) seedService(service, ctx);
       })();
+      Object.assign(ctx.faults, noFaults());
     },
     dump(request) {
       for (const service of services) {
@@ -337,9 +345,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let opened: CloudState;
   try {
     let cloudRef: Pick<CloudState, "reset" | "dump"> | undefined;
+    let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
       dump: (request) => cloudRef?.dump(request),
+      faults: () => faultsRef ?? noFaults(),
     });
     opened = openCloudState({
       dataDir,
@@ -352,6 +362,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         : {}),
     });
     cloudRef = opened;
+    faultsRef = opened.ctx.faults;
     allServices = [admin, ...services];
     isServicePath = servicePathTest(allServices);
   } catch (error) {

@@ -31,6 +31,17 @@ export interface CloudContext {
   now(): number;
   /** Settings shared by the services (token lifetime, the service account's public key, ...). */
   readonly settings: CloudSettings;
+  /** Failures switched on through the admin surface, to test how the app copes; reset clears them. */
+  readonly faults: CloudFaults;
+}
+
+export interface CloudFaults {
+  /** Every Firestore commit (add, set, update, delete) is refused with UNAVAILABLE. */
+  refuseDocumentWrites: boolean;
+}
+
+export function noFaults(): CloudFaults {
+  return { refuseDocumentWrites: false };
 }
 
 export interface CloudSettings {

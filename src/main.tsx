@@ -3,8 +3,10 @@
  * when start-up fails, a plain page that says why (never a blank screen).
  */
 import { createRoot, type Root } from "react-dom/client";
+import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
+import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
@@ -60,6 +62,7 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<Timewell />);
+  if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 
 void main();

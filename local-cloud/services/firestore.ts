@@ -64,6 +64,21 @@ class FirestoreError extends Error {
 }
 
 const invalid = (message: string) => new FirestoreError(400, "INVALID_ARGUMENT", message);
+/** A part of Firestore's API the local cloud does not play. */
+const notServed = (what: string) =>
+  new FirestoreError(501, "UNIMPLEMENTED", `${what} is not served by the local cloud.`);
+/** Methods of the documents resource that exist in Firestore but are not played here. */
+const unservedMethods = new Set([
+  "beginTransaction",
+  "rollback",
+  "batchWrite",
+  "listen",
+  "write",
+  "listCollectionIds",
+  "partitionQuery",
+  "runPipeline",
+  "executePipeline",
+]);
 
 interface DocumentRow {
   path: string;
@@ -204,7 +219,7 @@ function applyTransform(fields: Fields, transform: unknown, commitTime: string):
       : base.filter((b) => !given.some((v) => valuesEqual(b, v)));
     result = { arrayValue: { values } };
   } else {
-    throw invalid(`Unsupported field transform on ${transform.fieldPath}`);
+    throw notServed(`The field transform on ${transform.fieldPath}`);
   }
   setField(fields, path, result);
   return result;
@@ -229,7 +244,9 @@ function canonicalJson(value: unknown): string {
 }
 
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
-  if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
+  if (ctx.faults.refuseDocumentWrites)
+    throw new FirestoreError(503, "UNAVAILABLE", "The local cloud refuses document writes for now.");
+  if (body.transaction !== undefined) throw notServed("Transactions");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
   if (writes.length > maxWritesPerCommit)
@@ -579,8 +596,7 @@ function runQuery(
   ctx: CloudContext,
   access: Access,
 ): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
   const query = body.structuredQuery;
   if (!isObject(query)) throw invalid("structuredQuery is required");
   const picked = queryDocuments(query, scope, parentPath, ctx, access);
@@ -607,8 +623,7 @@ function runAggregationQuery(
   ctx: CloudContext,
   access: Access,
 ): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
   const aggregation = body.structuredAggregationQuery;
   if (!isObject(aggregation) || !isObject(aggregation.structuredQuery))
     throw invalid("structuredAggregationQuery.structuredQuery is required");
@@ -660,6 +675,9 @@ function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudR
     .map(decodePathPart)
     .join("/");
   if (method === undefined) {
+    if (path.split("/").length % 2 === 1 && request.method === "GET") throw notServed("Listing documents");
+    if (request.method === "PATCH" || request.method === "DELETE" || request.method === "POST")
+      throw notServed(`${request.method} of a document (the client SDKs write through commit)`);
     if (request.method !== "GET")
       throw new FirestoreError(405, "METHOD_NOT_ALLOWED", "Only GET is served here");
     const docPath = documentPath(scope, `${scope.root}/${path}`);
@@ -669,6 +687,7 @@ function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudR
       throw new FirestoreError(404, "NOT_FOUND", `Document "${scope.root}/${docPath}" not found.`);
     return json(documentJson(scope, row));
   }
+  if (unservedMethods.has(method)) throw notServed(`The Firestore method ${method}`);
   if (request.method !== "POST") throw new FirestoreError(405, "METHOD_NOT_ALLOWED", `${method} takes POST`);
   const parsed = parseJson(request.body);
   if (!parsed.ok) throw invalid(invalidJsonMessage(parsed.message));
