@@ -219,6 +219,20 @@ test("a student files and follows reports; an administrator answers and deletes 
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
 
+  // "Reset User" removes the reporter's cloud records and leaves the dialog open.
+  await tile(all, "Which elective section").locator(".tw-reports-tile__main").click();
+  await dialog.getByRole("button", { name: "Reset User" }).click();
+  await expect(page.locator(".tw-banner").filter({ hasText: "User reset successfully" })).toBeVisible();
+  await expect(
+    page.locator(".tw-banner").filter({ hasText: "User elective section reset successfully" }),
+  ).toBeVisible();
+  await expect(dialog.getByRole("heading", { name: "ReportType.other" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  // The mouse off the banners, they go after their time.
+  await page.mouse.move(200, 880);
+  await expect(page.locator(".tw-banner")).toHaveCount(0, { timeout: 15_000 });
+
   // Another user's report goes at once, without a question.
   await tile(all, "The current class card stays").getByRole("button", { name: "Delete" }).click();
   await expect(tile(all, "The current class card stays")).toHaveCount(0);
