@@ -54,13 +54,21 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
   return shownPage(page);
 }
 
-/** From the home screen or the profile (where a sent report returns to). */
-async function openReportForm(page: Page): Promise<Locator> {
-  if ((await shownPage(page).getAttribute("data-route")) !== "/profile") {
-    await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-    await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+/** The profile, from the home screen or any page above the profile (browser back). */
+async function toProfile(page: Page): Promise<void> {
+  const route = async () => (await shownPage(page).getAttribute("data-route")) ?? "";
+  while (!["/profile", "/home"].includes(await route())) {
+    await page.goBack();
     await settled(page);
   }
+  if ((await route()) === "/profile") return;
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+}
+
+async function openReportForm(page: Page): Promise<Locator> {
+  await toProfile(page);
   await shownPage(page).getByRole("button", { name: "Report problem" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
   await settled(page);
@@ -68,16 +76,7 @@ async function openReportForm(page: Page): Promise<Locator> {
 }
 
 async function logout(page: Page): Promise<void> {
-  // Back from the report pages to the profile or the home screen.
-  while (!["/profile", "/home"].includes((await shownPage(page).getAttribute("data-route")) ?? "")) {
-    await page.goBack();
-    await settled(page);
-  }
-  if ((await shownPage(page).getAttribute("data-route")) !== "/profile") {
-    await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-    await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
-    await settled(page);
-  }
+  await toProfile(page);
   await shownPage(page).getByRole("button", { name: "Logout" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
   await settled(page);
