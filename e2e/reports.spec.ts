@@ -298,6 +298,8 @@ test("a refused send says so, stops the spinner and keeps the text; sending agai
   await form.getByRole("button", { name: "Send" }).click();
   await expect(page.locator(".tw-banner").filter({ hasText: "Unable to send report" })).toBeVisible();
   await shoot(page, "report-send-failed-light.png");
+  await darkMode(page);
+  await shoot(page, "report-form-dark.png");
   await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
   await expect(form.getByRole("progressbar")).toHaveCount(0);
   await expect(form.getByRole("textbox", { name: "Description" })).toHaveValue("Refused at first");
