@@ -15,8 +15,7 @@ import { connectAuthToLocalCloud } from "../../src/platform/firebase/connect_loc
 import { connectFirestoreToLocalCloud } from "../../src/platform/firebase/connect_local_cloud_firestore.ts";
 import { makeDemoDir, startTestCloud, type TestCloud } from "../test_support.ts";
 import { signIdToken } from "./firebase_id_token.ts";
-import { firebaseServices } from "./firebase_services.ts";
-import { createFirestore, firestore } from "./firestore.ts";
+import { firebaseServices, firebaseServicesWith } from "./firebase_services.ts";
 
 export interface FirebaseTestCloud {
   readonly cloud: TestCloud;
@@ -67,9 +66,7 @@ export async function startFirebaseTestCloud(
       services:
         options.firestorePolicy === undefined
           ? firebaseServices
-          : firebaseServices.map((s) =>
-              s === firestore ? createFirestore({ policy: options.firestorePolicy }) : s,
-            ),
+          : firebaseServicesWith(options.firestorePolicy),
       now: () => clock,
     },
   );

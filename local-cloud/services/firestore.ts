@@ -27,6 +27,8 @@ import {
   documentSize,
   isReservedName,
   maxDocumentBytes,
+  maxIdBytes,
+  maxTransformsPerDocument,
   maxWritesPerCommit,
   reservedFieldName,
 } from "./firestore_limits.ts";
@@ -64,6 +66,21 @@ class FirestoreError extends Error {
 }
 
 const invalid = (message: string) => new FirestoreError(400, "INVALID_ARGUMENT", message);
+/** A part of Firestore's API the local cloud does not play. */
+const notServed = (what: string) =>
+  new FirestoreError(501, "UNIMPLEMENTED", `${what} is not served by the local cloud.`);
+/** Methods of the documents resource that exist in Firestore but are not played here. */
+const unservedMethods = new Set([
+  "beginTransaction",
+  "rollback",
+  "batchWrite",
+  "listen",
+  "write",
+  "listCollectionIds",
+  "partitionQuery",
+  "runPipeline",
+  "executePipeline",
+]);
 
 interface DocumentRow {
   path: string;
@@ -97,6 +114,9 @@ function documentPath(scope: Scope, name: unknown): string {
     throw invalid(`Invalid document name "${name}": a document name has an even number of path segments`);
   const reserved = segments.find(isReservedName);
   if (reserved !== undefined) throw invalid(`Resource id "${reserved}" is invalid because it is reserved.`);
+  const long = segments.find((s) => Buffer.byteLength(s, "utf8") > maxIdBytes);
+  if (long !== undefined)
+    throw invalid(`Resource id "${long.slice(0, 40)}…" is longer than ${maxIdBytes} bytes.`);
   return path;
 }
 
@@ -204,7 +224,7 @@ function applyTransform(fields: Fields, transform: unknown, commitTime: string):
       : base.filter((b) => !given.some((v) => valuesEqual(b, v)));
     result = { arrayValue: { values } };
   } else {
-    throw invalid(`Unsupported field transform on ${transform.fieldPath}`);
+    throw notServed(`The field transform on ${transform.fieldPath}`);
   }
   setField(fields, path, result);
   return result;
@@ -231,7 +251,7 @@ function canonicalJson(value: unknown): string {
 function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
   if (ctx.faults.refuseDocumentWrites)
     throw new FirestoreError(503, "UNAVAILABLE", "The local cloud refuses document writes for now.");
-  if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
+  if (body.transaction !== undefined) throw notServed("Transactions");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
   if (writes.length > maxWritesPerCommit)
@@ -285,6 +305,8 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Acces
       }
       const transforms = write.updateTransforms ?? [];
       if (!Array.isArray(transforms)) throw invalid("updateTransforms must be a list");
+      if (transforms.length > maxTransformsPerDocument)
+        throw invalid(`A write may hold at most ${maxTransformsPerDocument} field transforms.`);
       const transformResults = transforms.map((t: unknown) => applyTransform(fields, t, commitTime));
       access.write(existing === undefined ? "create" : "update", path, stored, fields);
       const reserved = reservedFieldName(fields);
@@ -581,8 +603,7 @@ function runQuery(
   ctx: CloudContext,
   access: Access,
 ): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
   const query = body.structuredQuery;
   if (!isObject(query)) throw invalid("structuredQuery is required");
   const picked = queryDocuments(query, scope, parentPath, ctx, access);
@@ -609,8 +630,7 @@ function runAggregationQuery(
   ctx: CloudContext,
   access: Access,
 ): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
   const aggregation = body.structuredAggregationQuery;
   if (!isObject(aggregation) || !isObject(aggregation.structuredQuery))
     throw invalid("structuredAggregationQuery.structuredQuery is required");
@@ -662,6 +682,9 @@ function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudR
     .map(decodePathPart)
     .join("/");
   if (method === undefined) {
+    if (path.split("/").length % 2 === 1 && request.method === "GET") throw notServed("Listing documents");
+    if (request.method === "PATCH" || request.method === "DELETE" || request.method === "POST")
+      throw notServed(`${request.method} of a document (the client SDKs write through commit)`);
     if (request.method !== "GET")
       throw new FirestoreError(405, "METHOD_NOT_ALLOWED", "Only GET is served here");
     const docPath = documentPath(scope, `${scope.root}/${path}`);
@@ -671,6 +694,7 @@ function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudR
       throw new FirestoreError(404, "NOT_FOUND", `Document "${scope.root}/${docPath}" not found.`);
     return json(documentJson(scope, row));
   }
+  if (unservedMethods.has(method)) throw notServed(`The Firestore method ${method}`);
   if (request.method !== "POST") throw new FirestoreError(405, "METHOD_NOT_ALLOWED", `${method} takes POST`);
   const parsed = parseJson(request.body);
   if (!parsed.ok) throw invalid(invalidJsonMessage(parsed.message));
@@ -757,8 +781,22 @@ export function createFirestore(options: FirestoreOptions = {}): CloudService {
   };
 }
 
-/** The local Firestore under the app's access policy. */
-export const firestore: CloudService = createFirestore();
+/**
+ * The policy LOCAL_CLOUD_FIRESTORE_RULES names: "open" serves every caller, as the Firestore
+ * emulator without rules does (to run a client's own test suite against it); the app's access
+ * policy otherwise.
+ */
+function policyFromEnvironment(): AccessPolicy | "open" {
+  const rules = process.env.LOCAL_CLOUD_FIRESTORE_RULES;
+  if (rules === undefined || rules === "" || rules === "policy") return accessPolicy;
+  if (rules !== "open")
+    throw new Error(`LOCAL_CLOUD_FIRESTORE_RULES must be "open" or "policy", not "${rules}".`);
+  console.warn("The local Firestore serves every caller: LOCAL_CLOUD_FIRESTORE_RULES=open.");
+  return "open";
+}
+
+/** The local Firestore under the app's access policy (or none, when the environment says so). */
+export const firestore: CloudService = createFirestore({ policy: policyFromEnvironment() });
 
 export interface DumpedDocument {
   readonly id: string;

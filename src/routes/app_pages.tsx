@@ -17,6 +17,7 @@ import { ProfileBinding } from "../presentation/profile/bindings/profile_binding
 import { ReportBinding } from "../presentation/report/bindings/report_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
+import { SheetCheckBinding } from "../presentation/sheet_check/bindings/sheet_check_binding.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
@@ -31,6 +32,10 @@ const MyBatchView = lazyScreen(
 const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
+);
+const SheetCheckView = lazyScreen(
+  () => import("../presentation/sheet_check/views/sheet_check_view.tsx"),
+  "SheetCheckView",
 );
 const AdminReportsPage = lazyScreen(
   () => import("../presentation/control_panel/views/pages/reports_page.tsx"),
@@ -60,6 +65,7 @@ const NonVantorianView = lazyScreen(
  * 12 "/test"                 TestPage
  * 13 "/non-vantorian"        NonVantorianView
  * 14 "/resources"            ResourcesView            ResourcesBinding -> ResourcesController
+ * 15 "/sheet-check"          SheetCheckView           SheetCheckBinding -> SheetCheckController  side slide
  *
  * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
@@ -98,6 +104,12 @@ function buildRoutes(): readonly RouteEntry[] {
     { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
+    {
+      name: Routes.SHEET_CHECK,
+      page: () => <SheetCheckView />,
+      binding: new SheetCheckBinding(),
+      transition: "sideSlide",
+    },
   ];
   return Object.freeze(routes);
 }

@@ -493,6 +493,20 @@ describe("recovery from damage", () => {
   });
 });
 
+describe("a file that begins with a frame length too small to be a frame", () => {
+  it.each([
+    ["a file left zero-filled by a crash", new Uint8Array(4096)],
+    ["a zero length before a sound frame", concat([hex`00000000`, encodeFrame(registry, "ok", true)])],
+  ])("opens %s as an empty box and cuts the file to nothing", async (_name, file) => {
+    const files = filesWith(file);
+    const box = await openFileBox(files, registry, "cache");
+    expect(box.keys()).toEqual([]);
+    expect(files.files.get(boxFile)?.length).toBe(0);
+    expect(logs.lines("warn")[0]).toMatch(/frame length of 0 is too small/);
+    await box.close();
+  });
+});
+
 describe("keys of sound frames that cannot be read", () => {
   it.each([
     ["a text key that is not valid UTF-8", hex`01 02 c328 00`, /at offset 14 is not valid UTF-8/],

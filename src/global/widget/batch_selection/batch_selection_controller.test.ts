@@ -382,6 +382,8 @@ describe("changing a saved record", () => {
     controller.elective2.value = "IOT CS-2";
     expect(await controller.save()).toBeUndefined();
     expect(controller.errorMessage.value).toBe("Can't update your section, try later after 16 hours");
+    // The message line says it; no save failed, so no banner.
+    expect(banners()).toEqual([]);
     expect(controller.isLoading.value).toBe(false);
     expect(storedRows(env)).toEqual(before);
     expect(env.database.userBoxDatasources.currentUser.value).toBe(original);
@@ -418,6 +420,7 @@ describe("changing a saved record", () => {
     const controller = openDialog(record({ lastUpdated: undefined }));
     expect(await controller.save()).toBeUndefined();
     expect(controller.errorMessage.value).toBe(BatchSelectionMessages.tooSoon);
+    expect(banners()).toEqual([]);
   });
 
   it("the checks come before the 16-hour rule", async () => {
