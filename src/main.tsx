@@ -7,6 +7,7 @@ import { appConfig, appEndpoints } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
+import { Get } from "./platform/app_framework/registry.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   try {
     // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices(appEndpoints());
+    registerDevices(appEndpoints(), Get, { webPushVapidKey: appConfig.webPushVapidKey });
     await init(browserPlatform());
   } catch (error) {
     showStartupError(root, error);
