@@ -89,6 +89,18 @@ async function switchAccount(page: Page, email: string): Promise<void> {
   await settled(page);
 }
 
+/** Profile, "Control Panel", then its "Reports" tile. */
+async function openFromControlPanel(page: Page): Promise<Locator> {
+  await toProfile(page);
+  await shownPage(page).getByRole("button", { name: "Control Panel" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/control_panel");
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Reports" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/admin_report_page");
+  await settled(page);
+  return shownPage(page);
+}
+
 async function openMyReports(page: Page): Promise<Locator> {
   const form = await openReportForm(page);
   await form.getByRole("button", { name: "My Reports" }).click();
@@ -184,7 +196,7 @@ test("a student files and follows reports; an administrator answers and deletes 
 
   // The administrator: every report, newest first.
   await switchAccount(page, OWNER);
-  const all = await openRoute(page, "/admin_report_page");
+  const all = await openFromControlPanel(page);
   await expect(all.locator(".tw-reports-tile")).toHaveCount(seededIds.size + 4);
   const stored = await storedReports();
   const newest = [...stored]
