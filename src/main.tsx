@@ -43,6 +43,8 @@ function showStartupError(root: Root, error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // Marks of the way to the first frame, read by the warm-start benchmark.
+  performance.mark("timewell:main");
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
@@ -50,11 +52,13 @@ async function main(): Promise<void> {
     // The platform's plug-ins are in place before start-up proper begins.
     registerDevices(appEndpoints());
     await init(browserPlatform());
+    performance.mark("timewell:store-ready");
   } catch (error) {
     showStartupError(root, error);
     return;
   }
   root.render(<Timewell />);
+  performance.mark("timewell:rendered");
 }
 
 void main();
