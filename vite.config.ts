@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { loadBuildConfig } from "./scripts/build_config.ts";
+import { earlyBoxOpenPlugin } from "./scripts/vite/early_box_open_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
@@ -13,7 +14,12 @@ const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import
 };
 
 export default defineConfig(() => ({
-  plugins: [react(), licencesPlugin(root), serviceWorkerPlugin(`${root}src/sw/service_worker.ts`)],
+  plugins: [
+    react(),
+    earlyBoxOpenPlugin(root),
+    licencesPlugin(root),
+    serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
+  ],
   define: {
     __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()),
     // The version the about dialog shows ("v" + version).

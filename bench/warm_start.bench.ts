@@ -12,9 +12,9 @@ import type { CDPSession } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
 import { openWarmStart, type ReferencePage } from "./warm_start_page.ts";
 
-const ROUNDS = 12;
+const ROUNDS = Number(process.env.ROUNDS ?? 12);
 const WARM_UP_ROUNDS = 2;
-const RATES = [1, 4] as const;
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 
 /** The blank pages; the rendering library in use is React 19. */
 const references: ReferencePage[] = [{ label: "blank React 19 page", folder: "blank_react_page" }];
@@ -116,7 +116,11 @@ async function entryChunk(): Promise<{ name: string; gzip: number; preloads: num
   const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error("The built index.html names no entry script");
   const code = await readFile(join(setUp.appDist, src));
-  return { name: src, gzip: gzipSync(code).length, preloads: (html.match(/rel="modulepreload"/g) ?? []).length };
+  return {
+    name: src,
+    gzip: gzipSync(code).length,
+    preloads: (html.match(/rel="modulepreload"/g) ?? []).length,
+  };
 }
 
 /** Median time of each step of the app's start, in order (marks the app sets on its way). */
@@ -145,7 +149,9 @@ function breakdown(loads: Load[]): string {
 }
 
 function beforeFirstFrame(loads: Load[]): string {
-  const bytes = median(loads.map((load) => load.documentBytes + load.resources.reduce((s, r) => s + r.bytes, 0)));
+  const bytes = median(
+    loads.map((load) => load.documentBytes + load.resources.reduce((s, r) => s + r.bytes, 0)),
+  );
   const scripts = new Set<string>();
   for (const load of loads)
     for (const entry of load.resources) if (/\.(m?js)$/.test(entry.name)) scripts.add(entry.name);
@@ -153,7 +159,9 @@ function beforeFirstFrame(loads: Load[]): string {
 }
 
 afterAll(async () => {
-  const lines: string[] = ["Warm start of a returning student (navigation → the week's first class tile drawn):"];
+  const lines: string[] = [
+    "Warm start of a returning student (navigation → the week's first class tile drawn):",
+  ];
   for (const [rate, result] of results) {
     lines.push(`  CPU ${rate}×:`);
     for (const [label, loads] of result.references) {

@@ -6,7 +6,9 @@ import { createRoot, type Root } from "react-dom/client";
 import { appEndpoints } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
+import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
+import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
@@ -17,7 +19,7 @@ import { Timewell } from "./timewell.tsx";
 function browserPlatform(): StartupPlatform {
   const registry = new EncoderRegistry();
   return {
-    openBoxStore: async () => openBrowserBoxStore(registry),
+    openBoxStore: async () => openBrowserBoxStore(registry, APP_BOX_DIRECTORY, { page: window }),
     registerRecordEncoders: () => registerAppAdapters(registry),
   };
 }
@@ -45,6 +47,8 @@ function showStartupError(root: Root, error: unknown): void {
 async function main(): Promise<void> {
   // Marks of the way to the first frame, read by the warm-start benchmark.
   performance.mark("timewell:main");
+  // What the first frame does not need loads once it is drawn.
+  deferUntilFirstFrame();
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
@@ -55,10 +59,12 @@ async function main(): Promise<void> {
     performance.mark("timewell:store-ready");
   } catch (error) {
     showStartupError(root, error);
+    rootRendered();
     return;
   }
   root.render(<Timewell />);
   performance.mark("timewell:rendered");
+  rootRendered();
 }
 
 void main();

@@ -19,7 +19,7 @@ class FakeWorker {
 }
 
 function filesOver(worker: FakeWorker): OpfsBoxFiles {
-  return new OpfsBoxFiles("boxes", worker as unknown as Worker);
+  return new OpfsBoxFiles("boxes", { worker: worker as unknown as Worker, directReader: null });
 }
 
 describe("OPFS box files, page side", () => {

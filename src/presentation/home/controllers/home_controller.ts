@@ -9,6 +9,7 @@ import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import { afterFirstFrame, holdFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -57,6 +58,8 @@ export class HomeController extends Controller {
   /** The run whose week is shown; an older run finishing later is dropped. */
   private shownRunNo = 0;
   private closed = false;
+  /** The first frame waits for the cached week (or for knowing that none is cached). */
+  private releaseFirstFrame: () => void = () => {};
 
   /** The day tabs: seven, opened on `initialTab`. */
   get tabController(): TabController {
@@ -72,6 +75,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    this.releaseFirstFrame = holdFirstFrame();
     this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);
     replaceAll(
       this.week,
@@ -87,10 +91,13 @@ export class HomeController extends Controller {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
       console.error("The timetable could not be read", error),
     );
-    AndroidAppUpdate.update().catch((error: unknown) => console.error("The update check failed", error));
-    this.analyticsEvent().catch((error: unknown) =>
-      console.warn("The app_opened event was not logged", error),
-    );
+    // The update check and the event go out once the week is on screen.
+    void afterFirstFrame().then(() => {
+      AndroidAppUpdate.update().catch((error: unknown) => console.error("The update check failed", error));
+      this.analyticsEvent().catch((error: unknown) =>
+        console.warn("The app_opened event was not logged", error),
+      );
+    });
     this.refreshTimetable();
   }
 
@@ -101,15 +108,20 @@ export class HomeController extends Controller {
     if (this.closed) return;
     // Runs still in flight for the old subscription must not set the week any more.
     this.subscriptionNo += 1;
-    const stream = Get.find(HiveDatabase).streamCachedDataOrFetch(TimeTables, () =>
-      Get.find(GSheetService).sheetTimetableDatasources.getTimetableData(),
-    );
+    const stream = Get.find(HiveDatabase).streamCachedDataOrFetch(TimeTables, () => {
+      // Nothing cached (or it is old): the first frame need not wait for the network.
+      this.releaseFirstFrame();
+      return Get.find(GSheetService).sheetTimetableDatasources.getTimetableData();
+    });
     this.timetableSubscription = stream.listen({
       onData: (timetables) => {
         void this.process(timetables);
       },
       // The week keeps what it shows; the next subscription tries again.
-      onError: (error) => console.warn("The timetable could not be refreshed", error),
+      onError: (error) => {
+        this.releaseFirstFrame();
+        console.warn("The timetable could not be refreshed", error);
+      },
     });
   }
 
@@ -164,6 +176,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.releaseFirstFrame();
     clearInterval(this.clock);
     this.clock = undefined;
     this.timetableSubscription?.cancel();
@@ -197,6 +210,8 @@ export class HomeController extends Controller {
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
       if (current()) console.warn("The timetable could not be assembled", error);
+    } finally {
+      this.releaseFirstFrame();
     }
   }
 }
