@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { loadBuildConfig } from "./scripts/build_config.ts";
+import { compactBuildConfig, loadBuildConfig } from "./scripts/build_config.ts";
 import { earlyBoxOpenPlugin } from "./scripts/vite/early_box_open_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
+import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -13,7 +14,7 @@ const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import
   version: string;
 };
 
-export default defineConfig(() => ({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyBoxOpenPlugin(root),
@@ -21,16 +22,19 @@ export default defineConfig(() => ({
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
   ],
   define: {
-    __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()),
+    __TIMEWELL_CONFIG__: JSON.stringify(compactBuildConfig(loadBuildConfig())),
     // The version the about dialog shows ("v" + version).
     __TIMEWELL_PACKAGE__: JSON.stringify({ name: packageManifest.name, version: packageManifest.version }),
   },
+  resolve: { alias: renderingLibraryAliases(root, mode === "test") },
   worker: { format: "es" as const },
   build: { target: "es2022", sourcemap: true },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "local-cloud/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 20_000,
+    // Libraries written against React are bundled with the rendering library's aliases, as in the app.
+    server: { deps: { inline: [/mobx-react-lite/, /@tanstack\/react-virtual/] } },
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 }));

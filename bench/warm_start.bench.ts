@@ -16,8 +16,11 @@ const ROUNDS = Number(process.env.ROUNDS ?? 12);
 const WARM_UP_ROUNDS = 2;
 const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 
-/** The blank pages; the rendering library in use is React 19. */
-const references: ReferencePage[] = [{ label: "blank React 19 page", folder: "blank_react_page" }];
+/** The blank pages: React 19, and Preact, the rendering library the app is built with. */
+const references: ReferencePage[] = [
+  { label: "blank React 19 page", folder: "blank_react_page" },
+  { label: "blank Preact page", folder: "blank_preact_page" },
+];
 
 interface Load {
   /** The frame in which the first class tile (or the blank page's paragraph) is drawn. */

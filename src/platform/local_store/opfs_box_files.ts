@@ -164,31 +164,37 @@ export class OpfsBoxFiles implements BoxFiles {
     });
   }
 
-  async exists(file: string): Promise<boolean> {
-    const early = await this.earlyAnswer<boolean>(file);
-    if (early !== undefined) return early;
+  exists(file: string): Promise<boolean> {
+    const early = this.earlyAnswer<boolean>(file);
+    if (early) return early.then((found) => found ?? this.exists(file));
     return this.readDirectly(file, (reader) => reader.exists(file), {
       op: "exists",
       file,
     }) as Promise<boolean>;
   }
 
-  async read(file: string): Promise<Uint8Array> {
-    const early = await this.earlyAnswer<Uint8Array>(file);
-    if (early !== undefined) return early;
+  read(file: string): Promise<Uint8Array> {
+    const early = this.earlyAnswer<Uint8Array>(file);
+    if (early) return early.then((bytes) => bytes ?? this.read(file));
     return this.readDirectly(file, (reader) => reader.read(file), {
       op: "read",
       file,
     }) as Promise<Uint8Array>;
   }
 
-  /** The start script's answer for file, once; undefined when it has none (or no longer holds). */
-  private async earlyAnswer<T>(file: string): Promise<T | undefined> {
+  /**
+   * The start script's answer for file, taken once (so asking again reads the file itself);
+   * undefined when there is none. The answer itself is undefined when the script could not tell.
+   */
+  private earlyAnswer<T>(file: string): Promise<T | undefined> | undefined {
     const answer = this.earlyAnswers.get(file);
     if (!answer) return undefined;
     this.earlyAnswers.delete(file);
     if (this.touched.has(file)) return undefined;
-    return (await answer.catch(() => undefined)) as T | undefined;
+    return answer.then(
+      (value) => value as T | undefined,
+      () => undefined,
+    );
   }
 
   async append(file: string, bytes: Uint8Array): Promise<void> {
