@@ -30,3 +30,17 @@ export async function chooseAccount(page: Page, login: Locator, email: string): 
   await login.click();
   await (await popup).locator(`button.account[data-email="${email}"]`).click();
 }
+
+/** Waits until the page transitions and every finite animation (a dialog opening) have ended. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.documentElement.dataset.twTransition &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+        ),
+  );
+}

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { chooseAccount, cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
+import { expectShownIn, textContrast } from "./colour_checks.ts";
 
 // Sign-in and first-run routing in the built app against the shared local cloud: where each
 // kind of demo account lands, the batch selection dialog, and the non-member screen.
@@ -224,20 +225,35 @@ for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
     await page.goto("/");
     await expect(loginButton(page)).toBeEnabled();
+    // Each picture shows the screen in the system's scheme, its texts readable.
+    await expectShownIn(page, scheme);
+    const title = page.getByText("STREAMLINING ACADEMIC EXCELLENCE", { exact: true });
+    expect(await textContrast(title)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: `${SCREENSHOTS}/auth_${scheme}.png` });
 
     await signIn(page, NEW_STUDENT);
     const dialog = batchDialog(page);
     await expect(dialog).toBeVisible({ timeout: 15_000 });
+    const cse = dialog.getByRole("button", { name: "CSE" });
+    await expect(cse).toBeVisible();
+    expect(await textContrast(dialog.getByRole("heading", { name: "Select Stream" }))).toBeGreaterThanOrEqual(
+      4.5,
+    );
     await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_streams_${scheme}.png` });
-    await dialog.getByRole("button", { name: "CSE" }).click();
+    await cse.click();
     await dialog.getByRole("combobox", { name: "Select Batch" }).selectOption("CSE-2");
     await dialog.getByRole("combobox", { name: "Select Elective Subject 1" }).selectOption("ML CS-1");
     await dialog.getByRole("combobox", { name: "Select Elective Subject 2" }).selectOption("ML CS-1");
     await dialog.getByRole("button", { name: "Save" }).click();
-    await expect(dialog.getByRole("alert")).toBeVisible();
+    const alert = dialog.getByRole("alert");
+    await expect(alert).toHaveText("Please select different elective subjects");
+    expect(await textContrast(alert)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_filled_${scheme}.png` });
-    await dialog.getByRole("combobox", { name: "Select Elective Subject 2" }).click();
+    const elective2 = dialog.getByRole("combobox", { name: "Select Elective Subject 2" });
+    // The menu lists the elective sections with their teachers.
+    await expect(elective2.locator(`option[value="DA CS-2"]`)).toHaveCount(1);
+    await elective2.click();
+    await expectShownIn(page, scheme);
     await page.screenshot({ path: `${SCREENSHOTS}/batch_dialog_menu_${scheme}.png` });
   });
 }
@@ -248,6 +264,10 @@ for (const scheme of ["light", "dark"] as const) {
     await page.goto("/");
     await signIn(page, "demo.visitor@gmail.com");
     await expect(page.getByRole("button", { name: "Logout" })).toBeVisible({ timeout: 15_000 });
+    await expectShownIn(page, scheme);
+    const apology = page.getByText("We apologise, this app is not available for you");
+    await expect(apology).toBeVisible();
+    expect(await textContrast(apology)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: `${SCREENSHOTS}/non_vantorian_${scheme}.png` });
   });
 }

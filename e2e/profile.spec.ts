@@ -79,6 +79,8 @@ test("the student's profile: name, address, batch, and the entries in order", as
     "gapAfterEmail",
     "myBatch",
     "holidays",
+    "addToCalendar",
+    "classReminders",
     "dividerAfterHolidays",
     "theme",
     "themeMode",

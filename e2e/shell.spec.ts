@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { still } from "./app_helpers.ts";
 import { buildShell, serveStatic, startShellDevServer } from "./shell_server.ts";
 
 // The application shell on its own sample page (e2e/shell_page): the real root, themes,
@@ -262,20 +263,6 @@ test("at 200 % text size no control's label is cut off, and a desktop window get
   expect(column?.width).toBeLessThanOrEqual(640);
   expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1440)).toBeLessThan(2);
 });
-
-/** Waits until the page transitions and every finite animation (a dialog opening) have ended. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.documentElement.dataset.twTransition &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
-        ),
-  );
-}
 
 test("screenshots in light, dark and black mode", async ({ page }) => {
   const shoot = async (name: string) => {

@@ -4,15 +4,37 @@
  *   POST /__admin/reset
  *   GET  /__admin/sheets/<title>   GET /__admin/collections/<name>
  *   GET  /__admin/pushes           GET /__admin/events
+ *   GET  /__admin/faults           POST /__admin/faults {"refuseDocumentWrites": true}
  */
 import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { googleError, methodNotAllowed } from "./google_errors.ts";
-import type { CloudDumpRequest, CloudRequest, CloudResponse, CloudService } from "./service.ts";
+import { isLoopbackOrigin } from "./request_guard.ts";
+import type { CloudDumpRequest, CloudFaults, CloudRequest, CloudResponse, CloudService } from "./service.ts";
 
 export interface AdminTarget {
   reset(): void;
   /** The dump from whichever service answers it, or undefined when none does. */
   dump(request: CloudDumpRequest): unknown;
+  /** The live fault switches; a POST changes the ones it names. */
+  faults(): CloudFaults;
+}
+
+/** Applies a POSTed change of the fault switches; an error text when the body is not one. */
+function changeFaults(faults: CloudFaults, body: Buffer): string | undefined {
+  let change: unknown;
+  try {
+    change = JSON.parse(body.toString("utf8"));
+  } catch {
+    return "The body must be a JSON object of fault switches.";
+  }
+  if (typeof change !== "object" || change === null || Array.isArray(change))
+    return "The body must be a JSON object of fault switches.";
+  for (const [name, value] of Object.entries(change)) {
+    if (!(name in faults)) return `No fault switch ${name}; known: ${Object.keys(faults).join(", ")}.`;
+    if (typeof value !== "boolean") return `The fault switch ${name} takes true or false.`;
+  }
+  Object.assign(faults, change);
+  return undefined;
 }
 
 /** The dump request an admin path names, or undefined for an unknown path. */
@@ -38,19 +60,14 @@ function describe(request: CloudDumpRequest): string {
  */
 function fromForeignPage(request: CloudRequest): boolean {
   const origin = request.headers.origin;
-  if (origin === undefined) return false;
-  try {
-    const host = new URL(origin).hostname;
-    return !(host === "127.0.0.1" || host === "localhost" || host === "[::1]");
-  } catch {
-    return true;
-  }
+  return origin !== undefined && !isLoopbackOrigin(origin);
 }
 
 export function adminService(target: AdminTarget): CloudService {
   const prefix = `${localCloudPaths.admin}/`;
   return {
     name: "admin",
+    pathPrefixes: [localCloudPaths.admin],
     migrate() {},
     seed() {},
     handle(request): CloudResponse | undefined {
@@ -67,6 +84,15 @@ export function adminService(target: AdminTarget): CloudService {
         if (request.method !== "POST") return methodNotAllowed(request.method, ["POST"]);
         target.reset();
         return { status: 200, body: { reset: true } };
+      }
+      if (rest === "faults") {
+        if (request.method === "POST") {
+          const problem = changeFaults(target.faults(), request.body);
+          if (problem !== undefined) return googleError(400, problem);
+        } else if (request.method !== "GET" && request.method !== "HEAD") {
+          return methodNotAllowed(request.method, ["GET", "HEAD", "POST"]);
+        }
+        return { status: 200, body: { ...target.faults() } };
       }
       const dumpRequest = dumpRequestFor(rest);
       if (dumpRequest === undefined) return googleError(404, `No admin resource ${path}.`);

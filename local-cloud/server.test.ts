@@ -12,22 +12,31 @@ import { oauthTokenService } from "./services/oauth_token.ts";
 import { sheetsService } from "./services/sheets.ts";
 import { makeDemoDir, startTestCloud, type TestCloud } from "./test_support.ts";
 
-/** A request exactly as written (fetch would normalise "/../" away). */
-function rawGet(baseUrl: string, path: string): Promise<{ status: number; body: string }> {
+/** A request exactly as written (fetch would normalise "/../" away and keeps its own Host). */
+function rawRequest(
+  baseUrl: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const url = new URL(baseUrl);
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method: "GET" }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => {
-        body += chunk;
-      });
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path, method: init.method ?? "GET", headers: init.headers },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => {
+          body += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on("error", reject);
-    req.end();
+    req.end(init.body);
   });
 }
+
+const rawGet = (baseUrl: string, path: string) => rawRequest(baseUrl, path);
 
 function makeStaticDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "timewell-static-"));
@@ -51,12 +60,22 @@ function makeStaticDir(): string {
 
 const failingService: CloudService = {
   name: "failing",
+  pathPrefixes: ["/__local/explode"],
   migrate() {},
   seed() {},
   handle(request) {
     if (request.url.pathname === "/__local/explode") throw new Error("boom");
     return undefined;
   },
+};
+
+/** A service of this test only, answering nothing under its own prefix. */
+const silentService: CloudService = {
+  name: "silent",
+  pathPrefixes: ["/silent/"],
+  migrate() {},
+  seed() {},
+  handle: () => undefined,
 };
 
 describe("the server", () => {
@@ -67,7 +86,11 @@ describe("the server", () => {
     staticDir = makeStaticDir();
     cloud = await startTestCloud(
       { users_v4: "email,roll\na@vantor.ac.in,2105001\n" },
-      { staticDir, maxBodyBytes: 4096, services: [oauthTokenService, sheetsService, failingService] },
+      {
+        staticDir,
+        maxBodyBytes: 4096,
+        services: [oauthTokenService, sheetsService, failingService, silentService],
+      },
     );
   });
   afterAll(async () => {
@@ -134,6 +157,15 @@ describe("the server", () => {
   it.each([
     ["an unknown service path", "GET", "/v1/projects/nothing-here", 404],
     ["an unknown Sheets path", "GET", "/v4/other", 404],
+    ["an unknown path of a service that is not running", "GET", "/identitytoolkit.googleapis.com/v1/x", 404],
+    [
+      "the Firestore channel, which the cloud does not serve",
+      "GET",
+      "/google.firestore.v1.Firestore/Listen/channel",
+      404,
+    ],
+    ["an unknown address of the local stand-ins", "GET", "/__local/nothing", 404],
+    ["an unknown path of a service passed in", "GET", "/silent/anything", 404],
     ["a write to a page", "POST", "/home", 405],
   ])("answers %s in Google's error body", async (_label, method, path, status) => {
     const reply = await cloud.fetchJson(path, { method, body: method === "GET" ? undefined : "x" });
@@ -180,6 +212,91 @@ describe("the server", () => {
       expect(reply.status).toBe(400);
     }
     expect((await cloud.fetchJson("/")).status).toBe(200);
+  });
+});
+
+describe("requests from outside this machine's pages", () => {
+  let cloud: TestCloud;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = makeStaticDir();
+    cloud = await startTestCloud({ users_v4: "email\na@vantor.ac.in\n" }, { staticDir });
+  });
+  afterAll(async () => {
+    await cloud.dispose();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+  const port = () => new URL(cloud.baseUrl).port;
+
+  it.each([
+    ["a rebound host name", "GET", "/", "evil.example"],
+    ["a rebound host name with the cloud's port", "GET", "/assets/app.js", "evil.example:PORT"],
+    ["a rebound host name on a service", "POST", "/__admin/reset", "evil.example:PORT"],
+    ["a rebound host name asking for CORS", "OPTIONS", "/v4/spreadsheets/x", "attacker.test:PORT"],
+    ["a private address", "GET", "/", "192.168.1.20:PORT"],
+    ["a name that only starts like localhost", "GET", "/", "localhost.evil.example:PORT"],
+  ])("refuses %s on every path", async (_label, method, path, host) => {
+    const reply = await rawRequest(cloud.baseUrl, path, {
+      method,
+      headers: { Host: host.replace("PORT", port()) },
+    });
+    expect(reply.status).toBe(403);
+    expect(JSON.parse(reply.body).error.status).toBe("PERMISSION_DENIED");
+  });
+
+  it.each(["127.0.0.1:PORT", "localhost:PORT", "[::1]:PORT", "LOCALHOST"])(
+    "answers the loopback name %s",
+    async (host) => {
+      const reply = await rawRequest(cloud.baseUrl, "/", { headers: { Host: host.replace("PORT", port()) } });
+      expect(reply.status).toBe(200);
+    },
+  );
+
+  it.each([
+    ["a form post to the token endpoint", "/token", "application/x-www-form-urlencoded", "grant_type=x"],
+    ["a JSON write to Sheets", "/v4/spreadsheets/x:batchUpdate", "application/json", "{}"],
+    ["a Firestore commit", "/v1/projects/p/databases/(default)/documents:commit", "text/plain", "{}"],
+    ["an admin reset", "/__admin/reset", "application/json", ""],
+  ])("refuses %s from a page of another origin", async (_label, path, type, body) => {
+    for (const origin of ["https://evil.example", "http://127.0.0.1.evil.example:8600", "null"]) {
+      const reply = await cloud.fetchJson(path, {
+        method: "POST",
+        headers: { Origin: origin, "Content-Type": type },
+        body,
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.body.error.message).toContain(origin);
+    }
+  });
+
+  it("lets pages of this machine write and grants only them CORS", async () => {
+    const local = await cloud.fetchJson("/__admin/reset", {
+      method: "POST",
+      headers: { Origin: "http://localhost:5173" },
+    });
+    expect(local.status).toBe(200);
+    expect(local.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    const foreign = await fetch(`${cloud.baseUrl}/assets/app.js`, {
+      headers: { Origin: "https://evil.example" },
+    });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it.each([
+    ["Sheets without a type", "/v4/spreadsheets/x:batchUpdate", undefined],
+    ["Sheets as a form", "/v4/spreadsheets/x:batchUpdate", "application/x-www-form-urlencoded"],
+    ["Sheets as text", "/v4/spreadsheets/x:batchUpdate", "text/plain"],
+    ["Identity Toolkit as text", "/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k", "text/plain"],
+    ["Firestore as a form", "/v1/projects/p/databases/(default)/documents:commit", "multipart/form-data"],
+    ["the push endpoint as text", "/fcm/send", "text/plain"],
+  ])("refuses a JSON endpoint's body sent as something else: %s", async (_label, path, type) => {
+    const reply = await rawRequest(cloud.baseUrl, path, {
+      method: "POST",
+      headers: type === undefined ? {} : { "Content-Type": type },
+      body: "{}",
+    });
+    expect(reply.status).toBe(415);
+    expect(JSON.parse(reply.body).error.status).toBe("INVALID_ARGUMENT");
   });
 });
 
@@ -322,7 +439,7 @@ describe("durability", () => {
       `${baseUrl}/v4/spreadsheets/${id}/values/users_v4!A2?valueInputOption=USER_ENTERED`,
       {
         method: "PUT",
-        headers: { Authorization: `Bearer ${token}` },
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
         body: JSON.stringify({ values: [["durable@vantor.ac.in", "2105001"]] }),
       },
     );

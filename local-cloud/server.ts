@@ -9,13 +9,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve } from "node:path";
 import type Database from "better-sqlite3";
-import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { adminService } from "./admin.ts";
 import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
 import { BodyTooLarge, readBody, sendResponse } from "./http_io.ts";
+import { isLoopbackOrigin, refuseForeignHost, refuseForeignRequest } from "./request_guard.ts";
 import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
-import type { CloudContext, CloudDumpRequest, CloudRequest, CloudService } from "./service.ts";
+import {
+  type CloudContext,
+  type CloudDumpRequest,
+  type CloudRequest,
+  type CloudService,
+  noFaults,
+} from "./service.ts";
 import { defaultServices } from "./services/index.ts";
 import { serveStatic } from "./static_files.ts";
 
@@ -142,7 +148,9 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       pushServerCredential: secrets.pushServerCredential,
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,
+      ownerAccountEmail: String(secrets.appConfig.ownerAccountEmail ?? ""),
     },
+    faults: noFaults(),
   };
   const services = options.services;
   try {
@@ -165,6 +173,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       db.transaction(() => {
         for (const service of services) seedService(service, ctx);
       })();
+      Object.assign(ctx.faults, noFaults());
     },
     dump(request) {
       for (const service of services) {
@@ -179,24 +188,21 @@ export function openCloudState(options: CloudStateOptions): CloudState {
   };
 }
 
-/** Paths of the cloud's services: never answered with the app's pages. */
-const servicePrefixes = [
-  localCloudPaths.sheetsApiBase,
-  localCloudPaths.oauthToken,
-  localCloudPaths.pushSend,
-  "/__local",
-  localCloudPaths.admin,
-  "/identitytoolkit.googleapis.com",
-  "/securetoken.googleapis.com",
-  "/emulator",
-  "/v1/",
-  "/google.firestore",
-];
+/** The local cloud's own stand-ins live below this prefix; no address there is one of the app's pages. */
+const localStandInsPrefix = "/__local";
 
-function isServicePath(path: string): boolean {
-  return servicePrefixes.some(
-    (prefix) => path === prefix || path.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`),
-  );
+/**
+ * Whether `path` belongs to a service: to one of `services`, or to one the cloud runs by default
+ * (an address of a Google or Firebase service is no page of the app even when that service does
+ * not run in this cloud).
+ */
+function servicePathTest(services: readonly CloudService[]): (path: string) => boolean {
+  const known = new Set([...defaultServices(), ...services]);
+  const prefixes = [localStandInsPrefix, ...[...known].flatMap((service) => service.pathPrefixes)];
+  return (path) =>
+    prefixes.some(
+      (prefix) => path === prefix || path.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`),
+    );
 }
 
 const allowedMethods = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
@@ -204,13 +210,7 @@ const allowedMethods = "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS";
 /** Pages served from a loopback address may call the cloud (the dev server runs on another port). */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (origin === undefined) return {};
-  try {
-    const host = new URL(origin).hostname;
-    if (host !== "127.0.0.1" && host !== "localhost" && host !== "[::1]") return {};
-  } catch {
-    return {};
-  }
+  if (origin === undefined || !isLoopbackOrigin(origin)) return {};
   return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
 }
 
@@ -223,6 +223,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   let state: CloudState | undefined;
   let allServices: CloudService[] = [];
+  let isServicePath: (path: string) => boolean = () => true;
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
@@ -232,6 +233,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       url = new URL(req.url ?? "/", "http://127.0.0.1");
     } catch {
       sendResponse(req, res, googleError(400, "The request address is malformed."), cors);
+      return;
+    }
+    const foreignHost = refuseForeignHost(req.headers);
+    if (foreignHost !== undefined) {
+      req.resume();
+      sendResponse(req, res, foreignHost);
       return;
     }
     if (method === "OPTIONS") {
@@ -258,6 +265,16 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       } else {
         req.destroy();
       }
+      return;
+    }
+    const refusal = refuseForeignRequest({
+      method,
+      path: url.pathname,
+      headers: req.headers,
+      bodyLength: body.length,
+    });
+    if (refusal !== undefined) {
+      sendResponse(req, res, refusal, cors);
       return;
     }
     if (state === undefined) {
@@ -328,9 +345,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let opened: CloudState;
   try {
     let cloudRef: Pick<CloudState, "reset" | "dump"> | undefined;
+    let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
       dump: (request) => cloudRef?.dump(request),
+      faults: () => faultsRef ?? noFaults(),
     });
     opened = openCloudState({
       dataDir,
@@ -343,7 +362,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         : {}),
     });
     cloudRef = opened;
+    faultsRef = opened.ctx.faults;
     allServices = [admin, ...services];
+    isServicePath = servicePathTest(allServices);
   } catch (error) {
     await new Promise<void>((done) => httpServer.close(() => done()));
     throw error;

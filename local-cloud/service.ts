@@ -31,6 +31,17 @@ export interface CloudContext {
   now(): number;
   /** Settings shared by the services (token lifetime, the service account's public key, ...). */
   readonly settings: CloudSettings;
+  /** Failures switched on through the admin surface, to test how the app copes; reset clears them. */
+  readonly faults: CloudFaults;
+}
+
+export interface CloudFaults {
+  /** Every Firestore commit (add, set, update, delete) is refused with UNAVAILABLE. */
+  refuseDocumentWrites: boolean;
+}
+
+export function noFaults(): CloudFaults {
+  return { refuseDocumentWrites: false };
 }
 
 export interface CloudSettings {
@@ -41,6 +52,8 @@ export interface CloudSettings {
   readonly pushServerCredential: string;
   readonly projectId: string;
   readonly spreadsheetId: string;
+  /** The owner account of the configuration: an administrator whatever its role. */
+  readonly ownerAccountEmail: string;
 }
 
 /** What the admin surface asks a service to show (tests and demos inspect the state with it). */
@@ -52,6 +65,12 @@ export type CloudDumpRequest =
 
 export interface CloudService {
   readonly name: string;
+  /**
+   * The paths this service answers under ("/v4", "/__local/analytics"; one ending in "/" covers
+   * only what lies below it). The server never answers an address under them with the app's
+   * pages: what the service does not know gets a 404.
+   */
+  readonly pathPrefixes: readonly string[];
   /** Creates this service's tables if missing. */
   migrate(db: Database.Database): void;
   /** Replaces this service's state with the seed from the demo folder. */

@@ -38,6 +38,14 @@ export function makeDemoDir(sheets: Record<string, string>): string {
   return dir;
 }
 
+/** A text body is sent as JSON unless the request names its own type (the cloud checks it). */
+function withJsonType(init: RequestInit | undefined): RequestInit | undefined {
+  if (typeof init?.body !== "string") return init;
+  const headers = new Headers(init.headers);
+  if (!headers.has("content-type")) headers.set("content-type", "application/json");
+  return { ...init, headers };
+}
+
 export async function startTestCloud(
   sheets: Record<string, string> = {},
   options: Partial<LocalCloudOptions> = {},
@@ -70,7 +78,7 @@ export async function startTestCloud(
       .sign(createPrivateKey(signing.key ?? key.private_key));
   };
   const fetchJson: TestCloud["fetchJson"] = async (path, init) => {
-    const response = await fetch(`${cloud.baseUrl}${path}`, init);
+    const response = await fetch(`${cloud.baseUrl}${path}`, withJsonType(init));
     const text = await response.text();
     let body: unknown = text;
     try {

@@ -58,7 +58,6 @@ afterEach(async () => {
 
 describe("start-up", () => {
   it("opens the store, registers the encoders, then the boxes settings and cache, without any network", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const fetchSpy = vi.fn(() => Promise.reject(new Error("offline")));
     vi.stubGlobal("fetch", fetchSpy);
     const store = new MemoryBoxStore();

@@ -9,13 +9,18 @@ import { initializeApp } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { AnalyticsKey } from "./platform/device/analytics/index.ts";
+import { LocalNotificationsToken } from "./platform/device/local_notifications/index.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
 import { AuthService } from "./services/auth/repository/auth_service.ts";
 import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
+import { HolidaysDatasources } from "./services/gsheet/datasources/holidays_datasources.ts";
 import { buildGSheetService } from "./services/gsheet/repository/build_gsheet_service.ts";
 import { GSheetService } from "./services/gsheet/repository/gsheet_service.ts";
+import { HolidayCalendarService } from "./services/holidays/holiday_calendar_service.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
+import { ClassReminderService } from "./services/reminders/class_reminder_service.ts";
+import { ShownWeekService } from "./services/week/shown_week_service.ts";
 
 /** What start-up needs from the platform it runs on. */
 export interface StartupPlatform {
@@ -58,4 +63,23 @@ export async function init(platform: StartupPlatform): Promise<void> {
   Get.put(new AuthService());
   registerAnalysisService(() => Get.find(AnalyticsKey));
   Get.lazyPut(GSheetService, buildGSheetService);
+  Get.put(new ShownWeekService());
+  // Reads nothing until a screen asks for the holidays; the built-in table serves until then.
+  Get.lazyPut(
+    HolidayCalendarService,
+    () =>
+      new HolidayCalendarService({
+        database: () => Get.find(HiveDatabase),
+        datasource: () => new HolidaysDatasources(Get.find(GSheetService)),
+      }),
+  );
+  Get.put(
+    new ClassReminderService({
+      notifications: () => Get.find(LocalNotificationsToken),
+      settings: () => database.settingBoxDatasources,
+      shownWeek: () => Get.find(ShownWeekService),
+      holidays: () => Get.find(HolidayCalendarService),
+      signedIn: () => Get.find(AuthService).currentUser.value !== null,
+    }),
+  );
 }

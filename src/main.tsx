@@ -3,18 +3,22 @@
  * when start-up fails, a plain page that says why (never a blank screen).
  */
 import { createRoot, type Root } from "react-dom/client";
-import { appEndpoints } from "./config/index.ts";
+import { appConfig, appEndpoints } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
+import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
+import { logger } from "./platform/log/log.ts";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { Timewell } from "./timewell.tsx";
+
+const log = logger("start-up");
 
 function browserPlatform(): StartupPlatform {
   const registry = new EncoderRegistry();
@@ -34,7 +38,7 @@ function failureOf(error: unknown): StartupFailure {
 }
 
 function showStartupError(root: Root, error: unknown): void {
-  console.error("Start-up failed:", error);
+  log.error("Start-up failed", error);
   root.render(
     <StartupErrorPage
       failure={failureOf(error)}
@@ -65,6 +69,7 @@ async function main(): Promise<void> {
   root.render(<Timewell />);
   performance.mark("timewell:rendered");
   rootRendered();
+  if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 
 void main();

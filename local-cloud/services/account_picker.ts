@@ -294,6 +294,7 @@ function tokenRequest(request: CloudRequest, ctx: CloudContext): CloudResponse {
 
 export const accountPicker: CloudService = {
   name: "account-picker",
+  pathPrefixes: [accountPickerPath],
   migrate(db: Database.Database) {
     migrateSecrets(db);
     db.exec(`CREATE TABLE IF NOT EXISTS google_access_tokens (

@@ -18,6 +18,7 @@ export interface AnalyticsEvent {
 
 export const analytics: CloudService = {
   name: "analytics",
+  pathPrefixes: [analyticsPath],
   migrate(db) {
     db.exec(`CREATE TABLE IF NOT EXISTS analytics_events (
       id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, params TEXT NOT NULL, at INTEGER NOT NULL)`);

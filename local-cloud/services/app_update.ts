@@ -21,6 +21,7 @@ export function setUpdateAvailable(db: Database.Database, available: boolean): v
 
 export const appUpdate: CloudService = {
   name: "app-update",
+  pathPrefixes: [appUpdatePath],
   migrate(db) {
     db.exec(
       "CREATE TABLE IF NOT EXISTS app_update (id INTEGER PRIMARY KEY CHECK (id = 1), available INTEGER NOT NULL)",

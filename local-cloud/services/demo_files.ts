@@ -9,6 +9,7 @@ export const demoFilesPath = "/__local/files/";
 
 export const demoFilesService: CloudService = {
   name: "demo-files",
+  pathPrefixes: [demoFilesPath],
   migrate() {},
   seed() {},
   async handle(request, ctx) {

@@ -71,16 +71,25 @@ it("keeps every answered Firebase-side write when the process is killed right af
       },
     );
     expect(push.status).toBe(200);
-    const commit = await post(`/v1/projects/${projectId}/databases/(default)/documents:commit`, {
-      writes: [
-        {
-          update: {
-            name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
-            fields: { description: { stringValue: "kept" } },
+    const { idToken } = (await signIn.json()) as { idToken: string };
+    const commit = await post(
+      `/v1/projects/${projectId}/databases/(default)/documents:commit`,
+      {
+        writes: [
+          {
+            update: {
+              name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
+              fields: {
+                id: { stringValue: "kept@example.com" },
+                docId: { stringValue: "r1" },
+                description: { stringValue: "kept" },
+              },
+            },
           },
-        },
-      ],
-    });
+        ],
+      },
+      { Authorization: `Bearer ${idToken}` },
+    );
     expect(commit.status).toBe(200);
     child.kill("SIGKILL");
     await exited;
@@ -88,7 +97,7 @@ it("keeps every answered Firebase-side write when the process is killed right af
     const reopened = openCloudState({ dataDir, demoDir, baseUrl, services: await defaultServices() });
     try {
       expect(dumpCollection(reopened.ctx.db, projectId, "reports").map((d) => d.fields)).toEqual([
-        { description: "kept" },
+        { id: "kept@example.com", docId: "r1", description: "kept" },
       ]);
       expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@example.com"]);
       expect(listPushes(reopened.ctx.db)).toHaveLength(1);

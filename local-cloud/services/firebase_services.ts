@@ -1,9 +1,11 @@
 /** The Firebase-side services of the local cloud, for the server to mount, and their admin views. */
+
+import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
 import type { CloudService } from "../service.ts";
 import { accountPicker } from "./account_picker.ts";
 import { analytics } from "./analytics.ts";
 import { appUpdate } from "./app_update.ts";
-import { firestore } from "./firestore.ts";
+import { createFirestore, firestore } from "./firestore.ts";
 import { identityToolkit } from "./identity_toolkit.ts";
 import { messaging } from "./messaging.ts";
 
@@ -15,6 +17,11 @@ export const firebaseServices: readonly CloudService[] = [
   analytics,
   appUpdate,
 ];
+
+/** The Firebase-side services with the local Firestore under another access policy. */
+export function firebaseServicesWith(policy: AccessPolicy | "open"): readonly CloudService[] {
+  return firebaseServices.map((service) => (service === firestore ? createFirestore({ policy }) : service));
+}
 
 export { listEvents } from "./analytics.ts";
 export { setUpdateAvailable, updateAvailable } from "./app_update.ts";

@@ -10,10 +10,12 @@ import { type Auth, initializeAuth, inMemoryPersistence } from "firebase/auth";
 import { type Firestore, getFirestore } from "firebase/firestore/lite";
 import type { AppConfig } from "../../src/config/app_config.ts";
 import { cloudEndpoints } from "../../src/config/cloud_endpoints.ts";
+import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
 import { connectAuthToLocalCloud } from "../../src/platform/firebase/connect_local_cloud_auth.ts";
 import { connectFirestoreToLocalCloud } from "../../src/platform/firebase/connect_local_cloud_firestore.ts";
 import { makeDemoDir, startTestCloud, type TestCloud } from "../test_support.ts";
-import { firebaseServices } from "./firebase_services.ts";
+import { signIdToken } from "./firebase_id_token.ts";
+import { firebaseServices, firebaseServicesWith } from "./firebase_services.ts";
 
 export interface FirebaseTestCloud {
   readonly cloud: TestCloud;
@@ -25,6 +27,11 @@ export interface FirebaseTestCloud {
   app(): { app: FirebaseApp; auth: Auth; db: Firestore };
   /** Mints Google tokens through the account picker's JSON endpoint. */
   googleTokens(email: string, displayName?: string): Promise<{ idToken: string; accessToken: string }>;
+  /**
+   * A Firebase ID token signed with the cloud's key, as its Identity Toolkit mints them, for the
+   * address; `claims` adds or replaces claims (a `role`, an `exp` in the past, ...).
+   */
+  idToken(email: string, claims?: Record<string, unknown>): string;
   dispose(): Promise<void>;
 }
 
@@ -33,6 +40,11 @@ export interface FirebaseTestCloudOptions {
   readonly accounts?: unknown;
   /** demo/firestore.json; left out when undefined. */
   readonly firestore?: unknown;
+  /**
+   * The local Firestore's access policy: the app's by default; "open" serves every caller, for
+   * tests of the store itself on collections of their own.
+   */
+  readonly firestorePolicy?: AccessPolicy | "open";
 }
 
 let appCounter = 0;
@@ -51,7 +63,10 @@ export async function startFirebaseTestCloud(
     {
       demoDir,
       dataDir: mkdtempSync(join(tmpdir(), "timewell-firebase-")),
-      services: firebaseServices,
+      services:
+        options.firestorePolicy === undefined
+          ? firebaseServices
+          : firebaseServicesWith(options.firestorePolicy),
       now: () => clock,
     },
   );
@@ -81,6 +96,22 @@ export async function startFirebaseTestCloud(
       const db = getFirestore(app);
       connectFirestoreToLocalCloud(db, endpoints);
       return { app, auth, db };
+    },
+    idToken(email, claims = {}) {
+      const iat = Math.floor(clock / 1000);
+      return signIdToken(cloud.ctx.db, {
+        iss: `https://securetoken.google.com/${projectId}`,
+        aud: projectId,
+        sub: `uid-${email}`,
+        user_id: `uid-${email}`,
+        auth_time: iat,
+        iat,
+        exp: iat + 3600,
+        email,
+        email_verified: true,
+        firebase: { sign_in_provider: "google.com" },
+        ...claims,
+      });
     },
     async googleTokens(email, displayName = "") {
       const reply = await cloud.fetchJson("/__local/account-picker/token", {

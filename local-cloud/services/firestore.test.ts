@@ -38,7 +38,7 @@ let db: Firestore;
 beforeAll(async () => {
   // The SDK logs every refused request; the refusals here are expected.
   setLogLevel("silent");
-  t = await startFirebaseTestCloud({ firestore: seed });
+  t = await startFirebaseTestCloud({ firestore: seed, firestorePolicy: "open" });
   db = t.app().db;
 });
 afterAll(() => t.dispose());
@@ -233,7 +233,8 @@ describe("the REST surface over plain HTTP", () => {
     expect(stale.status).toBe(400);
     expect(stale.body.error.status).toBe("FAILED_PRECONDITION");
 
-    const fresh = await rpc("commit", { writes: [{ ...create("p"), currentDocument: { updateTime } }] });
+    const changed = { update: { name: nameOf("pre/p"), fields: { v: { integerValue: "2" } } } };
+    const fresh = await rpc("commit", { writes: [{ ...changed, currentDocument: { updateTime } }] });
     expect(fresh.status).toBe(200);
     expect(fresh.body.writeResults[0].updateTime > updateTime).toBe(true);
   });
@@ -308,7 +309,25 @@ describe("the REST surface over plain HTTP", () => {
       body: "{}",
     });
     expect(other.status).toBe(404);
-    expect((await rpc("listen", {})).status).toBe(404);
+    expect((await rpc("noSuchMethod", {})).status).toBe(404);
+  });
+
+  it.each([
+    ["listen", "POST", ":listen"],
+    ["a transaction", "POST", ":beginTransaction"],
+    ["listing a collection", "GET", "/users_v4"],
+    ["a PATCH of a document", "PATCH", "/users_v4/a"],
+  ])("refuses %s as not served by the local cloud", async (_label, method, suffix) => {
+    const reply = await t.cloud.fetchJson(`${docsPath()}${suffix}`, {
+      method,
+      headers: { "content-type": "application/json" },
+      ...(method === "GET" ? {} : { body: "{}" }),
+    });
+    expect(reply.status).toBe(501);
+    expect(reply.body.error).toMatchObject({
+      status: "UNIMPLEMENTED",
+      message: expect.stringMatching(/not served by the local cloud\.$/),
+    });
   });
 
   it("shows a collection to the admin surface and resets it to the seed", async () => {

@@ -3,12 +3,15 @@
  * emulator: POST .../documents:commit, .../documents:batchGet (getDoc), .../documents:runQuery
  * (getDocs) and GET of one document, under /v1/projects/{project}/databases/(default)/documents.
  *
- * Documents live in SQLite with their fields in Firestore's value encoding. Like the Firestore
- * emulator without rules, requests are not checked against the caller's ID token.
+ * Documents live in SQLite with their fields in Firestore's value encoding. Every request is
+ * checked against the app's access policy after its ID token is verified (`firestore_access.ts`);
+ * a cloud made with the policy "open" serves everyone, as the Firestore emulator without rules.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type Database from "better-sqlite3";
+import { accessPolicy } from "../../src/config/document_store_policy/access_policy.ts";
+import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
 import {
   googleError,
@@ -18,6 +21,15 @@ import {
   json,
   parseJson,
 } from "./firebase_http.ts";
+import { type Access, AccessRefused, accessOf } from "./firestore_access.ts";
+import { aggregate } from "./firestore_aggregation.ts";
+import {
+  documentSize,
+  isReservedName,
+  maxDocumentBytes,
+  maxWritesPerCommit,
+  reservedFieldName,
+} from "./firestore_limits.ts";
 import {
   arrayValues,
   compareNumbers,
@@ -52,6 +64,21 @@ class FirestoreError extends Error {
 }
 
 const invalid = (message: string) => new FirestoreError(400, "INVALID_ARGUMENT", message);
+/** A part of Firestore's API the local cloud does not play. */
+const notServed = (what: string) =>
+  new FirestoreError(501, "UNIMPLEMENTED", `${what} is not served by the local cloud.`);
+/** Methods of the documents resource that exist in Firestore but are not played here. */
+const unservedMethods = new Set([
+  "beginTransaction",
+  "rollback",
+  "batchWrite",
+  "listen",
+  "write",
+  "listCollectionIds",
+  "partitionQuery",
+  "runPipeline",
+  "executePipeline",
+]);
 
 interface DocumentRow {
   path: string;
@@ -83,6 +110,8 @@ function documentPath(scope: Scope, name: unknown): string {
   const segments = path.split("/");
   if (segments.length % 2 !== 0 || segments.some((s) => s === "" || s === "." || s === ".."))
     throw invalid(`Invalid document name "${name}": a document name has an even number of path segments`);
+  const reserved = segments.find(isReservedName);
+  if (reserved !== undefined) throw invalid(`Resource id "${reserved}" is invalid because it is reserved.`);
   return path;
 }
 
@@ -165,7 +194,12 @@ function applyTransform(fields: Fields, transform: unknown, commitTime: string):
     const other = normalizeValue(isMax ? transform.maximum : transform.minimum, transform.fieldPath);
     if (!isNumber(other)) throw invalid("maximum and minimum need a number");
     if (current === undefined || !isNumber(current)) result = other;
-    else result = compareNumbers(other, current) > 0 === isMax ? other : current;
+    // Either operand NaN gives NaN; equal operands (3 and 3.0, or zeros) keep the stored value.
+    else if (isNaNValue(current) || isNaNValue(other)) result = { doubleValue: "NaN" };
+    else {
+      const c = compareNumbers(other, current);
+      result = (isMax ? c > 0 : c < 0) ? other : current;
+    }
   } else if (transform.appendMissingElements !== undefined || transform.removeAllFromArray !== undefined) {
     const append = transform.appendMissingElements !== undefined;
     const given = arrayValues(
@@ -185,7 +219,7 @@ function applyTransform(fields: Fields, transform: unknown, commitTime: string):
       : base.filter((b) => !given.some((v) => valuesEqual(b, v)));
     result = { arrayValue: { values } };
   } else {
-    throw invalid(`Unsupported field transform on ${transform.fieldPath}`);
+    throw notServed(`The field transform on ${transform.fieldPath}`);
   }
   setField(fields, path, result);
   return result;
@@ -202,14 +236,26 @@ function addNumbers(a: Value, b: Value): Value {
   return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
 }
 
-function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
-  if (body.transaction !== undefined) throw invalid("Transactions are not supported here");
+/** JSON with every object's keys in order, to tell whether two stored forms are the same. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    isObject(v) ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) : v,
+  );
+}
+
+function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
+  if (ctx.faults.refuseDocumentWrites)
+    throw new FirestoreError(503, "UNAVAILABLE", "The local cloud refuses document writes for now.");
+  if (body.transaction !== undefined) throw notServed("Transactions");
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid("writes must be a list");
+  if (writes.length > maxWritesPerCommit)
+    throw invalid(`A commit may hold at most ${maxWritesPerCommit} writes, not ${writes.length}.`);
   const db = ctx.db;
   const run = db.transaction(() => {
     const micros = nextCommitMicros(db, ctx.now());
     const commitTime = formatMicros(micros);
+    const deletedHere = new Set<string>();
     const writeResults = writes.map((write: unknown, index: number): JsonObject => {
       if (!isObject(write)) throw invalid(`writes[${index}] must be an object`);
       const kinds = ["update", "delete", "verify", "transform"].filter((k) => write[k] !== undefined);
@@ -220,9 +266,20 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
       const name = kind === "update" ? (isObject(write.update) ? write.update.name : undefined) : write[kind];
       const path = documentPath(scope, name);
       const existing = readDocument(db, scope, path);
+      const stored = existing === undefined ? undefined : (JSON.parse(existing.fields) as Fields);
+      if (kind === "verify") access.get(path, stored);
+      if (
+        kind === "update" &&
+        deletedHere.has(path) &&
+        isObject(write.currentDocument) &&
+        write.currentDocument.exists === true
+      )
+        throw invalid(`writes[${index}] updates ${scope.root}/${path}, which this commit deleted before`);
       checkPrecondition(scope, path, existing, write.currentDocument);
       if (kind === "verify") return {};
       if (kind === "delete") {
+        access.write("delete", path, stored, undefined);
+        deletedHere.add(path);
         db.prepare("DELETE FROM firestore_documents WHERE project = ? AND path = ?").run(scope.project, path);
         return {};
       }
@@ -244,6 +301,20 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
       const transforms = write.updateTransforms ?? [];
       if (!Array.isArray(transforms)) throw invalid("updateTransforms must be a list");
       const transformResults = transforms.map((t: unknown) => applyTransform(fields, t, commitTime));
+      access.write(existing === undefined ? "create" : "update", path, stored, fields);
+      const reserved = reservedFieldName(fields);
+      if (reserved !== undefined) throw invalid(`Field name "${reserved}" is reserved.`);
+      const size = documentSize(path, fields);
+      if (size > maxDocumentBytes)
+        throw invalid(
+          `Document '${scope.root}/${path}' cannot be written because its size (${size.toLocaleString("en-US")} bytes) exceeds the maximum allowed size of ${maxDocumentBytes.toLocaleString("en-US")} bytes.`,
+        );
+      deletedHere.delete(path);
+      // A write that changes nothing leaves the document, and its update time, as they were.
+      if (existing !== undefined && canonicalJson(fields) === canonicalJson(stored)) {
+        const updateTime = formatMicros(existing.update_time);
+        return transformResults.length > 0 ? { updateTime, transformResults } : { updateTime };
+      }
       db.prepare(
         `INSERT INTO firestore_documents (project, path, parent, fields, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (project, path) DO UPDATE SET fields = excluded.fields,
@@ -260,13 +331,18 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext): CloudRespons
 
 // ---- reads -----------------------------------------------------------------------------------
 
-function batchGet(body: JsonObject, scope: Scope, ctx: CloudContext): CloudResponse {
+function batchGet(body: JsonObject, scope: Scope, ctx: CloudContext, access: Access): CloudResponse {
   if (!Array.isArray(body.documents)) throw invalid("documents must be a list of document names");
   const readTime = readTimeNow(ctx);
   const paths = body.documents.map((name) => documentPath(scope, name));
+  const rows = paths.map((path) => {
+    const row = readDocument(ctx.db, scope, path);
+    access.get(path, row === undefined ? undefined : (JSON.parse(row.fields) as Fields));
+    return row;
+  });
   return json(
-    paths.map((path) => {
-      const row = readDocument(ctx.db, scope, path);
+    paths.map((path, index) => {
+      const row = rows[index];
       return row === undefined
         ? { missing: `${scope.root}/${path}`, readTime }
         : { found: documentJson(scope, row), readTime };
@@ -346,7 +422,7 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
         case "IS_NOT_NULL":
           return v !== undefined && !("nullValue" in v);
         case "IS_NOT_NAN":
-          return v !== undefined && !isNaNValue(v);
+          return v !== undefined && !("nullValue" in v) && !isNaNValue(v);
         default:
           throw invalid(`Unknown unary operator ${String(op)}`);
       }
@@ -358,7 +434,11 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
     const { op, field } = filter.fieldFilter;
     const path = fieldPathOf(field);
     const value = normalizeValue(filter.fieldFilter.value, path);
-    const within = (v: Value) => arrayValues(value).some((x) => valuesEqual(x, v));
+    // Null never matches in a list, and a list holding null makes not-in match nothing.
+    const listed = arrayValues(value);
+    const within = (v: Value) => listed.some((x) => !("nullValue" in x) && valuesEqual(x, v));
+    const listsNull = listed.some((x) => "nullValue" in x);
+    const listsNaN = listed.some(isNaNValue);
     const ordered = (v: Value, accept: (c: number) => boolean) =>
       typeRank(v) === typeRank(value) && !isNaNValue(v) && accept(compareValues(v, value));
     const tests: Record<string, (v: Value) => boolean> = {
@@ -369,7 +449,7 @@ function compileFilter(scope: Scope, filter: unknown): Predicate {
       GREATER_THAN: (v) => ordered(v, (c) => c > 0),
       GREATER_THAN_OR_EQUAL: (v) => ordered(v, (c) => c >= 0),
       IN: within,
-      NOT_IN: (v) => !("nullValue" in v) && !within(v),
+      NOT_IN: (v) => !listsNull && !("nullValue" in v) && !(listsNaN && isNaNValue(v)) && !within(v),
       ARRAY_CONTAINS: (v) => "arrayValue" in v && arrayValues(v).some((x) => valuesEqual(x, value)),
       ARRAY_CONTAINS_ANY: (v) => "arrayValue" in v && arrayValues(v).some(within),
     };
@@ -392,13 +472,52 @@ function fieldPathOf(field: unknown): string {
   return field.fieldPath;
 }
 
-function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: CloudContext): CloudResponse {
-  if (body.transaction !== undefined || body.newTransaction !== undefined)
-    throw invalid("Transactions are not supported here");
-  const query = body.structuredQuery;
-  if (!isObject(query)) throw invalid("structuredQuery is required");
-  if (query.startAt !== undefined || query.endAt !== undefined)
-    throw new FirestoreError(501, "UNIMPLEMENTED", "Query cursors are not supported here");
+interface QueryOrder {
+  readonly path: string;
+  readonly descending: boolean;
+}
+
+interface Candidate {
+  readonly row: DocumentRow;
+  readonly fields: Fields;
+  readonly keys: readonly (Value | undefined)[];
+}
+
+function compareKeys(orders: readonly QueryOrder[], a: readonly Value[], b: readonly Value[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length, orders.length); i++) {
+    const c = compareValues(a[i] as Value, b[i] as Value);
+    if (c !== 0) return (orders[i] as QueryOrder).descending ? -c : c;
+  }
+  return 0;
+}
+
+/** A cursor's values, in the query's order; a document name may be given as its path. */
+function cursorOf(scope: Scope, cursor: unknown, orders: readonly QueryOrder[], name: string) {
+  if (cursor === undefined) return undefined;
+  if (!isObject(cursor) || !Array.isArray(cursor.values)) throw invalid(`${name}.values must be a list`);
+  if (cursor.values.length > orders.length)
+    throw invalid(
+      `Too many cursor values specified. The specified order by clause has only ${orders.length} fields.`,
+    );
+  const values = cursor.values.map((v, i) => {
+    const value = normalizeValue(v, name);
+    if ((orders[i] as QueryOrder).path !== "__name__") return value;
+    if (!("referenceValue" in value))
+      throw invalid(`${name}: a cursor on __name__ needs a document reference`);
+    documentPath(scope, value.referenceValue);
+    return value;
+  });
+  return { values, before: cursor.before === true };
+}
+
+/** The documents a structured query selects, in its order, after cursors, offset and limit. */
+function queryDocuments(
+  query: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): Candidate[] {
   const from = query.from;
   if (
     !Array.isArray(from) ||
@@ -408,6 +527,13 @@ function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: Cloud
   )
     throw invalid("structuredQuery.from must name one collection");
   const { collectionId, allDescendants } = from[0];
+  if (isReservedName(collectionId))
+    throw invalid(`Resource id "${collectionId}" is invalid because it is reserved.`);
+  access.query(
+    parentPath === "" ? collectionId : `${parentPath}/${collectionId}`,
+    allDescendants === true,
+    query.where,
+  );
   const rows = (
     allDescendants === true
       ? (
@@ -426,30 +552,54 @@ function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: Cloud
   const where = query.where === undefined ? () => true : compileFilter(scope, query.where);
   const orderBy = query.orderBy ?? [];
   if (!Array.isArray(orderBy)) throw invalid("orderBy must be a list");
-  const orders = orderBy.map((o: unknown) => {
+  const orders: QueryOrder[] = orderBy.map((o: unknown) => {
     if (!isObject(o)) throw invalid("An order must be an object");
     return { path: fieldPathOf(o.field), descending: o.direction === "DESCENDING" };
   });
   const last = orders[orders.length - 1];
   if (last?.path !== "__name__") orders.push({ path: "__name__", descending: last?.descending ?? false });
+  const startAt = cursorOf(scope, query.startAt, orders, "startAt");
+  const endAt = cursorOf(scope, query.endAt, orders, "endAt");
   const candidates = rows
     .map((row) => ({ row, fields: JSON.parse(row.fields) as Fields }))
     .filter(({ row, fields }) => where(row, fields))
     .map((entry) => ({ ...entry, keys: orders.map((o) => fieldOf(scope, entry.row, entry.fields, o.path)) }))
     // An order on a field keeps only the documents that have it, as Firestore does.
-    .filter((entry) => entry.keys.every((k) => k !== undefined));
-  candidates.sort((a, b) => {
-    for (let i = 0; i < orders.length; i++) {
-      const c = compareValues(a.keys[i] as Value, b.keys[i] as Value);
-      if (c !== 0) return (orders[i] as { descending: boolean }).descending ? -c : c;
-    }
-    return 0;
-  });
-  const offset = typeof query.offset === "number" ? query.offset : 0;
+    .filter((entry) => entry.keys.every((k) => k !== undefined))
+    // startAt (before) includes the cursor's position, startAfter not; endAt includes it, endBefore not.
+    .filter((entry) => {
+      const keys = entry.keys as Value[];
+      if (startAt !== undefined) {
+        const c = compareKeys(orders, keys, startAt.values);
+        if (startAt.before ? c < 0 : c <= 0) return false;
+      }
+      if (endAt !== undefined) {
+        const c = compareKeys(orders, keys, endAt.values);
+        if (endAt.before ? c >= 0 : c > 0) return false;
+      }
+      return true;
+    });
+  candidates.sort((a, b) => compareKeys(orders, a.keys as Value[], b.keys as Value[]));
+  const offset = query.offset ?? 0;
+  if (typeof offset !== "number" || !Number.isInteger(offset) || offset < 0)
+    throw invalid("offset must be a non-negative integer");
   const rawLimit = isObject(query.limit) ? query.limit.value : query.limit;
   if (rawLimit !== undefined && (typeof rawLimit !== "number" || !Number.isInteger(rawLimit) || rawLimit < 0))
     throw invalid("limit must be a non-negative integer");
-  const picked = candidates.slice(offset, rawLimit === undefined ? undefined : offset + rawLimit);
+  return candidates.slice(offset, rawLimit === undefined ? undefined : offset + rawLimit);
+}
+
+function runQuery(
+  body: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): CloudResponse {
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
+  const query = body.structuredQuery;
+  if (!isObject(query)) throw invalid("structuredQuery is required");
+  const picked = queryDocuments(query, scope, parentPath, ctx, access);
   const selected = selection(query.select);
   const readTime = readTimeNow(ctx);
   if (picked.length === 0) return json([{ readTime }]);
@@ -464,6 +614,24 @@ function runQuery(body: JsonObject, scope: Scope, parentPath: string, ctx: Cloud
       return { document: doc, readTime };
     }),
   );
+}
+
+function runAggregationQuery(
+  body: JsonObject,
+  scope: Scope,
+  parentPath: string,
+  ctx: CloudContext,
+  access: Access,
+): CloudResponse {
+  if (body.transaction !== undefined || body.newTransaction !== undefined) throw notServed("Transactions");
+  const aggregation = body.structuredAggregationQuery;
+  if (!isObject(aggregation) || !isObject(aggregation.structuredQuery))
+    throw invalid("structuredAggregationQuery.structuredQuery is required");
+  const picked = queryDocuments(aggregation.structuredQuery, scope, parentPath, ctx, access);
+  const aggregateFields = aggregate(aggregation.aggregations, (path) =>
+    picked.map(({ row, fields }) => fieldOf(scope, row, fields, path)),
+  );
+  return json([{ result: { aggregateFields }, readTime: readTimeNow(ctx) }]);
 }
 
 function selection(select: unknown): string[][] | undefined {
@@ -488,7 +656,7 @@ function decodePathPart(part: string): string {
   }
 }
 
-function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefined {
+function route(request: CloudRequest, ctx: CloudContext, access: Access): CloudResponse | undefined {
   const match = routePattern.exec(request.url.pathname);
   if (match === null) return undefined;
   const [, rawProject, rawDatabase, rawPath, method] = match;
@@ -507,14 +675,19 @@ function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefi
     .map(decodePathPart)
     .join("/");
   if (method === undefined) {
+    if (path.split("/").length % 2 === 1 && request.method === "GET") throw notServed("Listing documents");
+    if (request.method === "PATCH" || request.method === "DELETE" || request.method === "POST")
+      throw notServed(`${request.method} of a document (the client SDKs write through commit)`);
     if (request.method !== "GET")
       throw new FirestoreError(405, "METHOD_NOT_ALLOWED", "Only GET is served here");
     const docPath = documentPath(scope, `${scope.root}/${path}`);
     const row = readDocument(ctx.db, scope, docPath);
+    access.get(docPath, row === undefined ? undefined : (JSON.parse(row.fields) as Fields));
     if (row === undefined)
       throw new FirestoreError(404, "NOT_FOUND", `Document "${scope.root}/${docPath}" not found.`);
     return json(documentJson(scope, row));
   }
+  if (unservedMethods.has(method)) throw notServed(`The Firestore method ${method}`);
   if (request.method !== "POST") throw new FirestoreError(405, "METHOD_NOT_ALLOWED", `${method} takes POST`);
   const parsed = parseJson(request.body);
   if (!parsed.ok) throw invalid(invalidJsonMessage(parsed.message));
@@ -522,13 +695,16 @@ function route(request: CloudRequest, ctx: CloudContext): CloudResponse | undefi
   switch (method) {
     case "commit":
       if (path !== "") break;
-      return commit(parsed.value, scope, ctx);
+      return commit(parsed.value, scope, ctx, access);
     case "batchGet":
       if (path !== "") break;
-      return batchGet(parsed.value, scope, ctx);
+      return batchGet(parsed.value, scope, ctx, access);
     case "runQuery":
       if (path !== "" && path.split("/").length % 2 !== 0) throw invalid(`Invalid parent document: ${path}`);
-      return runQuery(parsed.value, scope, path, ctx);
+      return runQuery(parsed.value, scope, path, ctx, access);
+    case "runAggregationQuery":
+      if (path !== "" && path.split("/").length % 2 !== 0) throw invalid(`Invalid parent document: ${path}`);
+      return runAggregationQuery(parsed.value, scope, path, ctx, access);
   }
   throw new FirestoreError(404, "NOT_FOUND", `Method not found: ${method}`);
 }
@@ -560,32 +736,46 @@ function seedDocuments(ctx: CloudContext): void {
   }
 }
 
-export const firestore: CloudService = {
-  name: "firestore",
-  migrate(db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
+export interface FirestoreOptions {
+  /** Who may do what; "open" serves every caller, as the Firestore emulator without rules. */
+  readonly policy?: AccessPolicy | "open";
+}
+
+export function createFirestore(options: FirestoreOptions = {}): CloudService {
+  const policy = options.policy ?? accessPolicy;
+  return {
+    name: "firestore",
+    pathPrefixes: ["/v1/", "/google.firestore.v1.Firestore", "/emulator"],
+    migrate(db) {
+      db.exec(`CREATE TABLE IF NOT EXISTS firestore_documents (
       project TEXT NOT NULL, path TEXT NOT NULL, parent TEXT NOT NULL, fields TEXT NOT NULL,
       create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, PRIMARY KEY (project, path));
       CREATE INDEX IF NOT EXISTS firestore_documents_parent ON firestore_documents (project, parent, path);
       CREATE TABLE IF NOT EXISTS firestore_clock (name TEXT PRIMARY KEY, value INTEGER NOT NULL)`);
-  },
-  seed(ctx) {
-    ctx.db.transaction(() => seedDocuments(ctx))();
-  },
-  dump(request, ctx) {
-    if (request.kind !== "collection") return undefined;
-    return dumpCollection(ctx.db, ctx.settings.projectId, request.name);
-  },
-  handle(request, ctx) {
-    try {
-      return route(request, ctx);
-    } catch (error) {
-      if (error instanceof FirestoreError) return googleError(error.code, error.message, error.status);
-      if (error instanceof ValueError) return googleError(400, error.message, "INVALID_ARGUMENT");
-      throw error;
-    }
-  },
-};
+    },
+    seed(ctx) {
+      ctx.db.transaction(() => seedDocuments(ctx))();
+    },
+    dump(request, ctx) {
+      if (request.kind !== "collection") return undefined;
+      return dumpCollection(ctx.db, ctx.settings.projectId, request.name);
+    },
+    async handle(request, ctx) {
+      if (!routePattern.test(request.url.pathname)) return undefined;
+      try {
+        return route(request, ctx, await accessOf(policy, request, ctx));
+      } catch (error) {
+        if (error instanceof FirestoreError || error instanceof AccessRefused)
+          return googleError(error.code, error.message, error.status);
+        if (error instanceof ValueError) return googleError(400, error.message, "INVALID_ARGUMENT");
+        throw error;
+      }
+    },
+  };
+}
+
+/** The local Firestore under the app's access policy. */
+export const firestore: CloudService = createFirestore();
 
 export interface DumpedDocument {
   readonly id: string;

@@ -29,10 +29,10 @@ import {
   signJwt,
   verifyJwt,
 } from "./firebase_http.ts";
+import { idTokenKeyId, idTokenSigningKeyName as signingKeyName } from "./firebase_id_token.ts";
 
 const identityPrefix = "/identitytoolkit.googleapis.com/v1/";
 const tokenPath = "/securetoken.googleapis.com/v1/token";
-const signingKeyName = "firebase-id-token";
 
 export interface IdentityToolkitOptions {
   /** Lifetime of the Firebase ID tokens; Firebase's own is an hour. */
@@ -122,7 +122,7 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
           sign_in_provider: "google.com",
         },
       },
-      "local-cloud-firebase",
+      idTokenKeyId,
     );
   }
 
@@ -286,6 +286,7 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
 
   return {
     name: "identity-toolkit",
+    pathPrefixes: ["/identitytoolkit.googleapis.com", "/securetoken.googleapis.com", "/emulator"],
     migrate(db) {
       migrateSecrets(db);
       db.exec(`CREATE TABLE IF NOT EXISTS auth_users (

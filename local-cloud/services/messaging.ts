@@ -40,6 +40,7 @@ export interface PushMessage {
 
 export const messaging: CloudService = {
   name: "messaging",
+  pathPrefixes: [pushSendPath],
   migrate(db) {
     db.exec(`CREATE TABLE IF NOT EXISTS fcm_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL, recipient TEXT NOT NULL,

@@ -138,6 +138,7 @@ async function grantToken(request: CloudRequest, ctx: CloudContext): Promise<Clo
 
 export const oauthTokenService: CloudService = {
   name: "oauth-token",
+  pathPrefixes: [localCloudPaths.oauthToken],
   migrate(db: Database.Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS oauth_access_tokens (
       token TEXT PRIMARY KEY,

@@ -217,23 +217,20 @@ describe("update values", () => {
       "1,234.5",
       "12%",
       "'0042",
-      "=1+1",
       "2024-01-31",
       "",
       null,
     ];
-    const reply = await putValues("'users_v4'!A6:K6", [row]);
+    const reply = await putValues("'users_v4'!A6:J6", [row]);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({
       spreadsheetId: id,
-      updatedRange: "users_v4!A6:K6",
+      updatedRange: "users_v4!A6:J6",
       updatedRows: 1,
-      updatedCells: 10,
+      updatedCells: 9,
     });
-    const read = await getValues("users_v4!A6:K6");
-    expect(read.body.values).toEqual([
-      ["d@vantor.ac.in", 21051001, 42, true, 1234.5, 0.12, "0042", "=1+1", 45322],
-    ]);
+    const read = await getValues("users_v4!A6:J6");
+    expect(read.body.values).toEqual([["d@vantor.ac.in", 21051001, 42, true, 1234.5, 0.12, "0042", 45322]]);
   });
 
   it("keeps text as given with RAW input, and leaves cells under null unchanged", async () => {
@@ -361,7 +358,6 @@ describe("batch update: sheet properties", () => {
 
   it.each([
     ["no requests", {}],
-    ["an unknown request kind", { requests: [{ deleteSheet: { sheetId: 0 } }] }],
     ["a request that is not an object", { requests: [7] }],
   ])("refuses %s", async (_label, body) => {
     const reply = await cloud.fetchJson(`/v4/spreadsheets/${id}:batchUpdate`, {

@@ -1,6 +1,7 @@
 /**
- * Sheets API v4 for the one spreadsheet of the configuration: get the spreadsheet, get and update
- * the values of a range, and batch update with updateSheetProperties.
+ * Sheets API v4 for the one spreadsheet of the configuration: get the spreadsheet, get, batch get,
+ * update and append the values of a range, and batch update with updateSheetProperties. Other
+ * methods of the API, and formulas, are refused as not served by the local cloud.
  */
 import type Database from "better-sqlite3";
 import { localCloudPaths } from "../../src/config/cloud_endpoints.ts";
@@ -11,12 +12,14 @@ import {
   boxOf,
   columnLetters,
   formatBox,
+  formatCells,
   type GridBox,
   parseA1,
   quoteTitle,
 } from "../sheets/a1.ts";
 import { type CellValue, formattedValue, userEnteredValue } from "../sheets/cell_values.ts";
 import {
+  insertRows,
   listWorksheets,
   maxCellsPerSpreadsheet,
   migrateSheets,
@@ -37,6 +40,11 @@ type Dimension = "ROWS" | "COLUMNS";
 
 function badRequest(message: string): CloudResponse {
   return googleError(400, message);
+}
+
+/** A method or feature of the real API that the local cloud does not play. */
+export function notServed(what: string): CloudResponse {
+  return googleError(501, `${what} is not served by the local cloud.`, "UNIMPLEMENTED");
 }
 
 function unableToParse(range: string): CloudResponse {
@@ -160,6 +168,15 @@ function getValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
       `Invalid value at 'value_render_option' (type.googleapis.com/google.apps.sheets.v4.ValueRenderOption), "${renderOption}"`,
     );
   }
+  const dateTimes = params.get("dateTimeRenderOption") ?? "SERIAL_NUMBER";
+  if (dateTimes !== "SERIAL_NUMBER" && dateTimes !== "FORMATTED_STRING") {
+    return badRequest(
+      `Invalid value at 'date_time_render_option' (type.googleapis.com/google.apps.sheets.v4.DateTimeRenderOption), "${dateTimes}"`,
+    );
+  }
+  // Cells keep no number formats here, so a date can be given only as its serial number.
+  if (dateTimes === "FORMATTED_STRING" && renderOption !== "FORMATTED_VALUE")
+    return notServed("dateTimeRenderOption FORMATTED_STRING");
   const resolved = resolveRange(ctx.db, rangeText);
   if (!resolved.ok) return resolved.reply;
   const { sheet, range } = resolved;
@@ -200,10 +217,15 @@ function inputValue(
       return `Your input contains more than the maximum of ${maxCellCharacters} characters in a single cell.`;
     }
     if (option === "RAW") return { value: value === "" ? undefined : value, skip: false };
+    // The real spreadsheet would evaluate a formula; this one cannot, so it says so.
+    if (value.startsWith("=")) return notServedText(`Formulas (${at})`);
     return { value: userEnteredValue(value), skip: false };
   }
   return `Invalid ${at}: values must be strings, numbers, booleans or null`;
 }
+
+const notServedMarker = "\u0000not-served:";
+const notServedText = (what: string) => `${notServedMarker}${what}`;
 
 function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string): CloudResponse {
   const option = request.url.searchParams.get("valueInputOption");
@@ -286,7 +308,10 @@ function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
     for (let inner = 0; inner < line.length; inner++) {
       const at = `values[${outer}][${inner}]`;
       const converted = inputValue(line[inner], option, at);
-      if (typeof converted === "string") return badRequest(converted);
+      if (typeof converted === "string")
+        return converted.startsWith(notServedMarker)
+          ? notServed(converted.slice(notServedMarker.length))
+          : badRequest(converted);
       if (converted.skip) continue;
       const row = startRow + (byRows ? outer : inner);
       const column = startColumn + (byRows ? inner : outer);
@@ -314,6 +339,118 @@ function putValues(request: CloudRequest, ctx: CloudContext, rangeText: string):
         : {}),
     },
   };
+}
+
+/** values:batchGet: the ranges of `ranges`, each read as values.get reads it. */
+function batchGetValues(request: CloudRequest, ctx: CloudContext): CloudResponse {
+  const valueRanges: unknown[] = [];
+  for (const range of request.url.searchParams.getAll("ranges")) {
+    const reply = getValues(request, ctx, range);
+    if (reply.status !== 200) return reply;
+    valueRanges.push(reply.body);
+  }
+  return {
+    status: 200,
+    body: { spreadsheetId: ctx.settings.spreadsheetId, ...(valueRanges.length > 0 ? { valueRanges } : {}) },
+  };
+}
+
+/** Thrown inside an append's transaction to undo its growth of the grid when the write fails. */
+class AppendFailed extends Error {
+  constructor(readonly reply: CloudResponse) {
+    super("append failed");
+  }
+}
+
+/**
+ * values:append: finds the table of the range (its first filled row, and the filled rows that
+ * follow without a gap, also below the range), and writes the values in the rows after it from its first
+ * column; INSERT_ROWS first inserts as many rows there, OVERWRITE writes over what follows. The
+ * grid grows by the rows the values need.
+ */
+function appendValues(request: CloudRequest, ctx: CloudContext, rangeText: string): CloudResponse {
+  const insertOption = request.url.searchParams.get("insertDataOption") ?? "OVERWRITE";
+  if (insertOption !== "OVERWRITE" && insertOption !== "INSERT_ROWS") {
+    return badRequest(
+      `Invalid value at 'insert_data_option' (type.googleapis.com/google.apps.sheets.v4.InsertDataOption), "${insertOption}"`,
+    );
+  }
+  const parsed = parseJsonObject(request.body);
+  if (!parsed.ok) return parsed.reply;
+  const resolved = resolveRange(ctx.db, rangeText);
+  if (!resolved.ok) return resolved.reply;
+  const { sheet, range } = resolved;
+  const { range: bodyRange, ...body } = parsed.value;
+  if (bodyRange !== undefined && bodyRange !== rangeText) {
+    return badRequest(
+      `Requested range [${String(bodyRange)}] does not match the range in the URL [${rangeText}].`,
+    );
+  }
+  const wanted = boxOf(range, sheet.rowCount, sheet.columnCount);
+  if (wanted.startRow > sheet.rowCount || wanted.startColumn > sheet.columnCount)
+    return exceedsGrid(sheet, wanted);
+  const box = {
+    ...wanted,
+    endRow: Math.min(wanted.endRow, sheet.rowCount),
+    endColumn: Math.min(wanted.endColumn, sheet.columnCount),
+  };
+  // The table starts in the range and runs on below it while rows are filled (within its columns).
+  const cells = readCells(ctx.db, sheet.sheetId, { ...box, endRow: sheet.rowCount });
+  const first = Math.min(...[...cells.keys()].filter((row) => row <= box.endRow));
+  let table: GridBox | undefined;
+  if (Number.isFinite(first)) {
+    let last = first;
+    while (cells.has(last + 1)) last++;
+    const columns: number[] = [];
+    for (let row = first; row <= last; row++) columns.push(...(cells.get(row)?.keys() ?? []));
+    table = {
+      startRow: first,
+      endRow: last,
+      startColumn: Math.min(...columns),
+      endColumn: Math.max(...columns),
+    };
+  }
+  const values = Array.isArray(body.values) ? (body.values as unknown[]) : [];
+  const byRows = body.majorDimension !== "COLUMNS";
+  const lineCount = byRows
+    ? values.length
+    : values.reduce((most: number, line) => Math.max(most, Array.isArray(line) ? line.length : 0), 0);
+  const row = table === undefined ? box.startRow : table.endRow + 1;
+  const column = table === undefined ? box.startColumn : table.startColumn;
+  try {
+    return ctx.db.transaction(() => {
+      let target = sheet;
+      if (insertOption === "INSERT_ROWS" && lineCount > 0)
+        target = insertRows(ctx.db, target, row, lineCount);
+      const needed = row + lineCount - 1 - target.rowCount;
+      if (needed > 0) target = { ...target, rowCount: target.rowCount + needed };
+      const cellsNow = listWorksheets(ctx.db).reduce(
+        (sum, each) => sum + (each.sheetId === target.sheetId ? target : each).rowCount * each.columnCount,
+        0,
+      );
+      if (cellsNow > maxCellsPerSpreadsheet)
+        throw new AppendFailed(
+          badRequest(
+            `This action would increase the number of cells in the workbook above the limit of ${maxCellsPerSpreadsheet} cells.`,
+          ),
+        );
+      updateWorksheet(ctx.db, target);
+      const at = `${quoteTitle(target.title)}!${formatCells({ startRow: row, startColumn: column, endRow: row, endColumn: column })}`;
+      const written = putValues({ ...request, body: Buffer.from(JSON.stringify(body)) }, ctx, at);
+      if (written.status !== 200) throw new AppendFailed(written);
+      return {
+        status: 200,
+        body: {
+          spreadsheetId: ctx.settings.spreadsheetId,
+          ...(table === undefined ? {} : { tableRange: formatBox(sheet.title, table) }),
+          updates: written.body,
+        },
+      };
+    })();
+  } catch (error) {
+    if (error instanceof AppendFailed) return error.reply;
+    throw error;
+  }
 }
 
 const updatableFields = new Set([
@@ -346,11 +483,7 @@ function batchUpdate(request: CloudRequest, ctx: CloudContext): CloudResponse {
     if (kinds.length !== 1)
       return badRequest(`Invalid ${at}: a request must hold exactly one kind of request.`);
     const kind = kinds[0] as string;
-    if (kind !== "updateSheetProperties") {
-      return badRequest(
-        `Invalid JSON payload received. Unknown name "${kind}" at '${at}': Cannot find field.`,
-      );
-    }
+    if (kind !== "updateSheetProperties") return notServed(`The batchUpdate request "${kind}" (${at})`);
     const update = (entry as Record<string, unknown>)[kind] as Record<string, unknown> | null;
     const where = `${at}.updateSheetProperties`;
     const properties = update?.properties as Record<string, unknown> | undefined;
@@ -455,17 +588,36 @@ function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse |
         ? batchUpdate(request, ctx)
         : methodNotAllowed(request.method, ["POST"]);
     }
-    if (action !== undefined) return notFound(path);
+    if (action !== undefined) return notServed(`The Sheets method spreadsheets.${action}`);
+    if (request.method !== "GET" && request.method !== "HEAD")
+      return methodNotAllowed(request.method, ["GET"]);
+    if (request.url.searchParams.get("includeGridData") === "true") return notServed("includeGridData");
+    return { status: 200, body: spreadsheetResource(ctx) };
+  }
+  if (action === undefined && tail === "values:batchGet") {
     return request.method === "GET" || request.method === "HEAD"
-      ? { status: 200, body: spreadsheetResource(ctx) }
+      ? batchGetValues(request, ctx)
       : methodNotAllowed(request.method, ["GET"]);
   }
+  if (action === undefined && tail.startsWith("values:"))
+    return notServed(`The Sheets method spreadsheets.${tail}`);
   if (action !== undefined || !tail.startsWith("values/")) return notFound(path);
+  // A custom method follows the range after a colon of the path itself (values/{range}:append).
+  const rangeMethod = /:(append|clear)$/.exec(tail);
+  const rawRange = tail.slice("values/".length, rangeMethod === null ? undefined : rangeMethod.index);
   let rangeText: string;
   try {
-    rangeText = decodeURIComponent(tail.slice("values/".length));
+    rangeText = decodeURIComponent(rawRange);
   } catch {
-    return badRequest(`Unable to parse range: ${tail.slice("values/".length)}`);
+    return badRequest(`Unable to parse range: ${rawRange}`);
+  }
+  if (rangeMethod !== null) {
+    if (rangeMethod[1] === "append") {
+      return request.method === "POST"
+        ? appendValues(request, ctx, rangeText)
+        : methodNotAllowed(request.method, ["POST"]);
+    }
+    return notServed(`The Sheets method spreadsheets.values.${rangeMethod[1]}`);
   }
   if (request.method === "GET" || request.method === "HEAD") return getValues(request, ctx, rangeText);
   if (request.method === "PUT") return putValues(request, ctx, rangeText);
@@ -474,6 +626,7 @@ function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse |
 
 export const sheetsService: CloudService = {
   name: "sheets",
+  pathPrefixes: [localCloudPaths.sheetsApiBase],
   migrate: migrateSheets,
   seed(ctx) {
     seedSheets(ctx.db, ctx.demoDir);

@@ -180,3 +180,17 @@ export function seedSheets(db: Database.Database, demoDir: string): void {
     });
   });
 }
+
+/** Inserts `count` empty rows before row `at`: the cells from there move down, the grid grows. */
+export function insertRows(db: Database.Database, sheet: Worksheet, at: number, count: number): Worksheet {
+  // Through negative row numbers, so that no moved cell meets one not yet moved.
+  db.prepare(
+    "UPDATE sheets_cells SET row_number = -(row_number + ?) WHERE sheet_id = ? AND row_number >= ?",
+  ).run(count, sheet.sheetId, at);
+  db.prepare("UPDATE sheets_cells SET row_number = -row_number WHERE sheet_id = ? AND row_number < 0").run(
+    sheet.sheetId,
+  );
+  const grown = { ...sheet, rowCount: sheet.rowCount + count };
+  updateWorksheet(db, grown);
+  return grown;
+}

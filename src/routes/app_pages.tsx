@@ -14,6 +14,7 @@ import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
 import { MyBatchBinding } from "../presentation/my_batch/bindings/my_batch_binding.ts";
 import { ProfileBinding } from "../presentation/profile/bindings/profile_binding.ts";
+import { ReportBinding } from "../presentation/report/bindings/report_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
@@ -31,6 +32,11 @@ const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
 );
+const AdminReportsPage = lazyScreen(
+  () => import("../presentation/control_panel/views/pages/reports_page.tsx"),
+  "AdminReportsPage",
+);
+const ReportView = lazyScreen(() => import("../presentation/report/view/report_view.tsx"), "ReportView");
 const NonVantorianView = lazyScreen(
   () => import("../presentation/non_vantorian/non_vantorian_view.tsx"),
   "NonVantorianView",
@@ -88,6 +94,8 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new HolidayBindings(),
       transition: "sideSlide",
     },
+    { name: Routes.ADMIN_REPORT_PAGE, page: () => <AdminReportsPage />, transition: "sideSlide" },
+    { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
   ];

@@ -1,3 +1,6 @@
+import { logger } from "../platform/log/log.ts";
+
+const log = logger("service_worker");
 /**
  * Registers the service worker that keeps the built app on the device, so the app starts with
  * no network. A new build is fetched in the background and takes over at the next start.
@@ -9,6 +12,6 @@ export function registerServiceWorker(nav: Navigator = navigator): void {
   nav.serviceWorker
     .register(SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL })
     .catch((error: unknown) => {
-      console.debug("The service worker could not be registered", error);
+      log.debug("The service worker could not be registered", error);
     });
 }

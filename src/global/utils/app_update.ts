@@ -12,8 +12,11 @@ import {
   UpdateCheckError,
 } from "../../platform/device/in_app_update/types.ts";
 import { NoInAppUpdate } from "../../platform/device/in_app_update/web.ts";
+import { logger } from "../../platform/log/log.ts";
 import { errorText } from "./exceptions.ts";
 import { Message } from "./get_snackbar.ts";
+
+const log = logger("app_update");
 
 export const UPDATE_ERROR_TITLE = "Error";
 /** Long enough to read the banner before the app closes. */
@@ -40,7 +43,7 @@ export class AndroidAppUpdate {
       available = (await inAppUpdate.checkForUpdate()).updateAvailable;
     } catch (error) {
       if (!(error instanceof UpdateCheckError)) throw error;
-      console.debug("The update check could not be answered", error);
+      log.debug("The update check could not be answered", error);
       return;
     }
     if (!available) return;

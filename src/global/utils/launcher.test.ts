@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { messages } from "../../platform/app_framework/messages/message_center.ts";
 import { LocalLinkLauncher } from "../../platform/device/link_launcher/local.ts";
 import type { LinkLauncher } from "../../platform/device/link_launcher/types.ts";
@@ -54,7 +54,6 @@ describe("Launcher.launchUrl", () => {
     ["no application can handle it", new LocalLinkLauncher(["mailto:"])],
     ["the platform throws", { openExternal: () => Promise.reject(new Error("ActivityNotFound")) }],
   ])("shows 'Unable to open' when %s", async (_case, launcher) => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
     await Launcher.launchUrl("mailto:maker@example.org", launcher);
     expect(messages.currentSnackBar?.text).toBe("Unable to open");
   });

@@ -8,6 +8,9 @@ import { showSnackBar } from "../../platform/app_framework/messages/message_cent
 import { Get } from "../../platform/app_framework/registry.ts";
 import { type LinkLauncher, LinkLauncherKey } from "../../platform/device/link_launcher/index.ts";
 import { WebLinkLauncher } from "../../platform/device/link_launcher/web.ts";
+import { logger } from "../../platform/log/log.ts";
+
+const log = logger("launcher");
 
 export const UNABLE_TO_OPEN = "Unable to open";
 export const LAUNCH_FAILURE_SNACK_MS = 4000;
@@ -39,7 +42,7 @@ export const Launcher = {
       try {
         opened = await launcher.openExternal(url);
       } catch (error) {
-        console.debug("Opening a link failed", error);
+        log.debug("Opening a link failed", error);
       }
     }
     if (!opened) showSnackBar(UNABLE_TO_OPEN, LAUNCH_FAILURE_SNACK_MS);

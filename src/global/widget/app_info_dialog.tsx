@@ -9,11 +9,14 @@ import { useContext } from "react";
 import { appConfig } from "../../config/index.ts";
 import { Nav, type Navigator } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
+import { logger } from "../../platform/log/log.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../const/app_info.ts";
 import { Launcher } from "../utils/launcher.ts";
 import { AppLogo } from "./app_logo.tsx";
 import { LicensePage } from "./license_page.tsx";
+
+const log = logger("app_info");
 
 export interface AppInfoDialogProps {
   /** The version text, as `AppInfo.appVersion` gives it. */
@@ -96,7 +99,7 @@ export async function showAppInfoDialog(
   try {
     version = await appVersion();
   } catch (error) {
-    console.debug("The app version could not be read", error);
+    log.debug("The app version could not be read", error);
     return;
   }
   await navigator.dialog(() => <AppInfoDialog version={version} />);

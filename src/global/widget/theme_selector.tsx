@@ -3,31 +3,24 @@
  * of its colours (primary, secondary / primary container, tertiary) for the brightness shown.
  * Choosing one saves it, which restyles the whole app.
  */
-import { type RefObject, useId } from "react";
-import { Get } from "../../platform/app_framework/registry.ts";
+import { type RefObject, useId, useState } from "react";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../platform/colour_schemes/css_variables.ts";
-import type { SettingBoxDatasources } from "../../services/local_store/datasources/setting_box_datasources.ts";
-import { HiveDatabase } from "../../services/local_store/repository/hive_database.ts";
 import { activeTheme } from "../theme/active_theme.ts";
 import { AppColor } from "../theme/app_color.ts";
-import { Message } from "../utils/get_snackbar.ts";
+import { ThemeSelectorController } from "./theme_selector_controller.ts";
 
 export interface ThemeSelectorProps {
   /** The horizontal scroller, owned by the screen so it can keep or restore the position. */
   readonly scrollRef?: RefObject<HTMLFieldSetElement | null>;
-  readonly settings?: SettingBoxDatasources;
+  /** The scheme setting; the local database's when absent. */
+  readonly controller?: ThemeSelectorController;
 }
 
-export const ThemeSelector = observer(function ThemeSelector({ scrollRef, settings }: ThemeSelectorProps) {
-  const store = settings ?? Get.find(HiveDatabase).settingBoxDatasources;
+export const ThemeSelector = observer(function ThemeSelector({ scrollRef, controller }: ThemeSelectorProps) {
+  const [selection] = useState(() => controller ?? new ThemeSelectorController());
   const dark = activeTheme.value.brightness === "dark";
-  const current = store.currentScheme.value;
-  const choose = (index: number) => {
-    store.saveCurrentSchemeIndex(index).catch(() => {
-      new Message("Error while saving data", "Please try again");
-    });
-  };
+  const current = selection.current;
   const group = useId();
   return (
     <fieldset ref={scrollRef} className="tw-theme-selector">
@@ -42,7 +35,7 @@ export const ThemeSelector = observer(function ThemeSelector({ scrollRef, settin
               name={group}
               aria-label={scheme.name}
               checked={selected}
-              onChange={() => choose(index)}
+              onChange={() => selection.choose(index)}
             />
             <span style={{ background: cssColour(colours.primary) }} />
             <span style={{ background: cssColour(colours.secondary) }} />

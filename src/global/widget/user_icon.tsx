@@ -4,20 +4,14 @@
  */
 import { faUser } from "@fortawesome/free-regular-svg-icons";
 import { useState } from "react";
-import { Get } from "../../platform/app_framework/registry.ts";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
-import { AuthService } from "../../services/auth/repository/auth_service.ts";
+import { signedInPicture } from "./user_icon_controller.ts";
 
 export interface UserIconProps {
   readonly radius: number;
   /** The picture's address; the signed-in account's when absent. */
   readonly photoUrl?: string;
-}
-
-function signedInPicture(): string {
-  if (!Get.isRegistered(AuthService)) return "";
-  return Get.find(AuthService).currentUser.value?.photoURL ?? "";
 }
 
 export const UserIcon = observer(function UserIcon({ radius, photoUrl }: UserIconProps) {

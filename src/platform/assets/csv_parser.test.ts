@@ -30,6 +30,10 @@ describe("parseCsv", () => {
     ["-3", -3],
     [".5", 0.5],
     ["2e3", 2000],
+    ["1.25", 1.25],
+    [".25", 0.25],
+    ["2e-3", 0.002],
+    ["2E+3", 2000],
   ])("the unquoted field %s becomes a number", (field, number) => {
     expect(parseCsv(`${field},x\r\n`)).toEqual([[number, "x"]]);
   });

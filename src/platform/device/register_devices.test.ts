@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appEndpoints } from "../../config/index.ts";
 import { ServiceRegistry } from "../app_framework/registry.ts";
+import { recordLogs } from "../log/log.test_support.ts";
 import { AnalyticsKey } from "./analytics/index.ts";
 import { AppExitKey } from "./app_exit/index.ts";
 import { InAppUpdateKey } from "./in_app_update/index.ts";
 import { registerDevices } from "./register_devices.ts";
 
 afterEach(() => vi.restoreAllMocks());
+
+const logs = recordLogs();
 
 describe("registerDevices", () => {
   it("registers every capability", () => {
@@ -23,13 +26,12 @@ describe("registerDevices", () => {
       if ((options as { as?: unknown } | undefined)?.as === InAppUpdateKey) throw new Error("no plug-in");
       return put(instance, options as never);
     });
-    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
 
     expect(() => registerDevices(appEndpoints(), registry)).not.toThrow();
     expect(registry.isRegistered(AnalyticsKey)).toBe(true);
     expect(registry.isRegistered(InAppUpdateKey)).toBe(false);
     expect(registry.isRegistered(AppExitKey)).toBe(true);
-    expect(logged).toHaveBeenCalledOnce();
-    expect(String(logged.mock.calls[0]?.[0])).toContain("in-app update");
+    expect(logs.lines("error")).toHaveLength(1);
+    expect(logs.lines("error")[0]).toContain("in-app update");
   });
 });

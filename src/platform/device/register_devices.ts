@@ -6,21 +6,30 @@
  */
 import type { CloudEndpoints } from "../../config/cloud_endpoints.ts";
 import { Get, type ServiceRegistry } from "../app_framework/registry.ts";
+import { logger } from "../log/log.ts";
 import { AnalyticsKey, analyticsFor } from "./analytics/index.ts";
 import { AppExitKey, appExitFor } from "./app_exit/index.ts";
+import { FileShareToken } from "./file_share/index.ts";
+import { WebFileShare } from "./file_share/web.ts";
 import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
+import { LocalNotificationsToken } from "./local_notifications/index.ts";
+import { WebLocalNotifications } from "./local_notifications/web.ts";
+
+const log = logger("devices");
 
 export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
   const devices: ReadonlyArray<readonly [string, () => void]> = [
     ["analytics", () => registry.put(analyticsFor(endpoints), { as: AnalyticsKey })],
     ["in-app update", () => registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey })],
     ["app exit", () => registry.put(appExitFor(endpoints), { as: AppExitKey })],
+    ["file share", () => registry.put(new WebFileShare(), { as: FileShareToken })],
+    ["local notifications", () => registry.put(new WebLocalNotifications(), { as: LocalNotificationsToken })],
   ];
   for (const [name, register] of devices) {
     try {
       register();
     } catch (error) {
-      console.error(`The ${name} capability did not register; its web fallback serves`, error);
+      log.error(`The ${name} capability did not register; its web fallback serves`, error);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { recordLogs } from "../log/log.test_support.ts";
 import { EncoderRegistry } from "./encoder_registry.ts";
 import { BoxLockedError, BoxWriteError } from "./errors.ts";
 import { openFileBox } from "./file_box.ts";
@@ -11,13 +12,7 @@ const registry = new EncoderRegistry();
 const boxFile = "cache.box";
 const tempFile = "cache.box.compacting";
 
-let warn: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-afterEach(() => {
-  warn.mockRestore();
-});
+const logs = recordLogs();
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -73,7 +68,7 @@ describe("frames", () => {
     expect(box.get("a")).toEqual(new IntValue(4));
     expect(box.keys()).toEqual(["a"]);
     expect(box.allKeys()).toEqual([7, "a"]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.lines("warn")).toEqual([]);
   });
 
   it("takes a text key of 255 UTF-8 bytes and refuses 256, leaving the box as it was", async () => {
@@ -194,7 +189,7 @@ describe("writing", () => {
         ["c", "3"],
       ]),
     );
-    expect(warn).not.toHaveBeenCalled();
+    expect(logs.lines("warn")).toEqual([]);
   });
 });
 
@@ -344,14 +339,19 @@ describe("compaction", () => {
         expect(attempt.files.has(tempFile)).toBe(false);
         expect(attempt.files.get(boxFile)).toEqual(oldFile);
       }
-      expect(warn).not.toHaveBeenCalled();
+      expect(logs.lines("warn")).toEqual([]);
     } else {
       crashed.files.delete(boxFile);
       crashed.files.set(tempFile, liveFrames);
       expect(await contents(crashed)).toEqual(expected);
       expect(crashed.files.has(tempFile)).toBe(false);
       expect(crashed.files.get(boxFile)).toEqual(liveFrames);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("compaction that was interrupted"));
+      expect(logs.records).toEqual([
+        expect.objectContaining({
+          level: "warn",
+          message: expect.stringContaining("compaction that was interrupted"),
+        }),
+      ]);
     }
   });
 
@@ -370,7 +370,13 @@ describe("compaction", () => {
       await box.put("k1", new IntValue(100));
       expect(box.stats().frameCount).toBe(71);
       expect(files.files.has(tempFile)).toBe(false);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("tried again"), error);
+      expect(logs.records).toEqual([
+        expect.objectContaining({
+          level: "warn",
+          message: expect.stringContaining("tried again"),
+          details: [error],
+        }),
+      ]);
       await box.put("k2", new IntValue(200));
       expect(box.stats()).toMatchObject({ frameCount: 10, supersededCount: 0 });
       await box.close();
@@ -466,8 +472,8 @@ describe("recovery from damage", () => {
   it("logs a note, and writing continues where the good frames end", async () => {
     const files = filesWith(file.slice(0, (boundaries[3] as number) + 5));
     const box = await openFileBox(files, registry, "cache");
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[0])).toMatch(/cut short.*kept 3 good frames/);
+    expect(logs.lines("warn")).toHaveLength(1);
+    expect(logs.lines("warn")[0]).toMatch(/cut short.*kept 3 good frames/);
     await box.put("new", "value");
     await box.close();
     const after = await contents(files);
@@ -484,6 +490,20 @@ describe("recovery from damage", () => {
     const files = filesWith(concat([good, bad]));
     expect(await contents(files)).toEqual(new Map([["ok", true]]));
     expect(files.files.get(boxFile)?.length).toBe(good.length);
+  });
+});
+
+describe("a file that begins with a frame length too small to be a frame", () => {
+  it.each([
+    ["a file left zero-filled by a crash", new Uint8Array(4096)],
+    ["a zero length before a sound frame", concat([hex`00000000`, encodeFrame(registry, "ok", true)])],
+  ])("opens %s as an empty box and cuts the file to nothing", async (_name, file) => {
+    const files = filesWith(file);
+    const box = await openFileBox(files, registry, "cache");
+    expect(box.keys()).toEqual([]);
+    expect(files.files.get(boxFile)?.length).toBe(0);
+    expect(logs.lines("warn")[0]).toMatch(/frame length of 0 is too small/);
+    await box.close();
   });
 });
 

@@ -3,11 +3,15 @@
  * reads answer from memory, every put or delete appends one frame. Writes are queued so they
  * reach the file in the order they were issued, and each resolves once its frame is flushed.
  */
+
+import { logger } from "../log/log.ts";
 import type { BoxFiles, BoxLock } from "./box_files.ts";
 import { boxFileName, checkBoxName, compactionFileName } from "./box_files.ts";
 import type { EncoderRegistry } from "./encoder_registry.ts";
 import { type BoxKey, encodeFrame, type LiveEntry, replayFrames } from "./frame.ts";
 import type { Box, StoredValue } from "./types.ts";
+
+const log = logger("box");
 
 /** Compaction starts when more than this many frames are superseded ... */
 const compactionMinSuperseded = 60;
@@ -35,7 +39,7 @@ export async function openFileBox(
     const bytes = await files.read(fileName);
     const replay = replayFrames(bytes, registry);
     if (replay.damage) {
-      console.warn(
+      log.warn(
         `Box "${name}": ${replay.damage.reason} at offset ${replay.damage.offset}; ` +
           `kept ${replay.frameCount} good frames and cut the file from ${bytes.length} to ${replay.validLength} bytes.`,
       );
@@ -59,7 +63,7 @@ async function finishInterruptedCompaction(files: BoxFiles, name: string): Promi
     await files.remove(temp);
   } else {
     // The old file was already gone: the copy is complete and takes its place.
-    console.warn(`Box "${name}": finishing a compaction that was interrupted.`);
+    log.warn(`Box "${name}": finishing a compaction that was interrupted.`);
     await files.replace(temp, fileName);
   }
 }
@@ -264,17 +268,14 @@ export class FileBox implements Box {
     } catch (error) {
       // The box file is untouched, so appends go on; the next write tries the compaction again.
       await this.files.remove(temp).catch(() => {});
-      console.warn(
-        `Box "${this.name}": compaction could not write its copy; it is tried again later.`,
-        error,
-      );
+      log.warn(`Box "${this.name}": compaction could not write its copy; it is tried again later.`, error);
       return;
     }
     try {
       await this.files.replace(temp, this.fileName);
     } catch (error) {
       if (await this.oldFileStillInPlace(temp)) {
-        console.warn(
+        log.warn(
           `Box "${this.name}": compaction could not replace the file; it is tried again later.`,
           error,
         );
@@ -283,10 +284,7 @@ export class FileBox implements Box {
       // The write itself is on disk; the file may now be half replaced, which the next opening
       // settles. Until then nothing more is appended to it.
       this.broken = error instanceof Error ? error : new Error(String(error));
-      console.warn(
-        `Box "${this.name}": compaction failed; the box takes no more writes until reopened.`,
-        error,
-      );
+      log.warn(`Box "${this.name}": compaction failed; the box takes no more writes until reopened.`, error);
       return;
     }
     this.frameCount = this.fileEntries.size;

@@ -79,7 +79,6 @@ describe("Node box files", () => {
   });
 
   it("recovers a cut file on disk and compacts through a temporary file next to it", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     const good = encodeFrame(new (await import("./encoder_registry.ts")).EncoderRegistry(), "a", "1");
     await writeFile(join(directory, "cache.box"), Buffer.concat([good, good.subarray(0, 6)]));
     const store = openNodeBoxStore(directory);

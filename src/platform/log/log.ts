@@ -22,7 +22,8 @@ export interface Logger {
   error(message: string, ...details: unknown[]): void;
 }
 
-const consoleSink: LogSink = ({ level, source, message, details }) => {
+/** Prints each record to the console at its own level, its source tag in front. */
+export const consoleSink: LogSink = ({ level, source, message, details }) => {
   console[level](`[${source}] ${message}`, ...details);
 };
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { recordLogs } from "../log/log.test_support.ts";
 import { startBackgroundWorker } from "./index.ts";
 
 const api = () => ({ double: (n: number) => n * 2 });
@@ -11,6 +12,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const logs = recordLogs();
+
 describe("starting a background worker", () => {
   it("works on this thread where there are no workers", async () => {
     vi.stubGlobal("Worker", undefined);
@@ -22,11 +25,10 @@ describe("starting a background worker", () => {
 
   it("works on this thread when the platform refuses the worker", async () => {
     vi.stubGlobal("Worker", PlatformWorker);
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const worker = startBackgroundWorker(() => {
       throw new DOMException("Refused by the security policy", "SecurityError");
     }, api);
     expect(await worker.calls.double(4)).toBe(8);
-    expect(debug).toHaveBeenCalled();
+    expect(logs.lines("debug")).not.toEqual([]);
   });
 });

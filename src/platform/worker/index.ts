@@ -2,9 +2,13 @@
  * Background work over copies: a Comlink worker where the platform has Web Workers, the same API
  * on the interface thread where it has not. `Dataset*` keeps a large list in a worker.
  */
+
+import { logger } from "../log/log.ts";
 import { inThreadWorker } from "./in_thread.ts";
 import type { BackgroundWorker } from "./types.ts";
 import { openWebWorker } from "./web.ts";
+
+const log = logger("worker");
 
 export { type DatasetAnswer, type DatasetApi, DatasetClient, datasetApi } from "./dataset.ts";
 export { inThreadWorker } from "./in_thread.ts";
@@ -25,7 +29,7 @@ export function startBackgroundWorker<Api extends object>(
   try {
     return openWebWorker<Api>(create);
   } catch (error) {
-    console.debug("A background worker could not be started; working on this thread", error);
+    log.debug("A background worker could not be started; working on this thread", error);
     return inThreadWorker(inThread());
   }
 }

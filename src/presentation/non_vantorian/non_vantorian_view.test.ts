@@ -26,7 +26,6 @@ describe("logoutToSignIn", () => {
   });
 
   it("runs the sign-out and reports a failed one in a banner", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     const logout = vi.fn(async () => {
       throw new Error("auth/network-request-failed");
     });

@@ -14,6 +14,9 @@ import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Routes } from "../../routes/app_routes.ts";
 import { AuthService } from "../../services/auth/repository/auth_service.ts";
 import "./non_vantorian_view.css";
+import { logger } from "../../platform/log/log.ts";
+
+const log = logger("non_vantorian");
 
 export const NonVantorianTexts = {
   apology: "We apologise, this app is not available for you",
@@ -29,7 +32,7 @@ export function logoutToSignIn(
   Promise.resolve()
     .then(logout)
     .catch((error: unknown) => {
-      console.error("Logout failed:", error);
+      log.error("Logout failed", error);
       new Message(NonVantorianTexts.logoutFailed, errorText(error));
     });
   void navigator.offAllNamed(Routes.AUTH);

@@ -5,6 +5,8 @@ export const CacheKeys = {
   myTeachers: "my_teachers_key",
   allUserList: "all_user_list_key",
   resourcesIndex: "resources_index",
+  /** The holidays worksheet as JSON text, or "null" when the spreadsheet has none. */
+  holidays: "holidays_key",
 } as const;
 
 export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];

@@ -8,4 +8,8 @@ export const SettingsKeys = {
   isBlack: "isBlack",
   /** Boolean: read only; shows the resources page's background picture. */
   isResourceOnly: "isResourceOnly",
+  /** Boolean: remind of each class before it starts; off unless the user switches it on. */
+  classReminders: "classReminders",
+  /** Integer: minutes between a reminder and its class (5, 10 or 15). */
+  reminderLeadMinutes: "reminderLeadMinutes",
 } as const;

@@ -104,6 +104,13 @@ describe("reading numbered fields", () => {
     expect(back).toEqual(nine);
   });
 
+  it.each([
+    ["a Subject", `49 04 07 04 01000000 78 00 04 05000000 4d61746873 02 03 00 05 ${nineBytes}`, bareMaths],
+    ["a Day", `4a 03 00 04 06000000 4d6f6e646179 09 03 01 01 0a 00000000`, emptyMonday],
+  ])("reads %s past a field number it does not have", (_name, bytes, record) => {
+    expect((read(hex`${bytes}`) as { equals(other: unknown): boolean }).equals(record)).toBe(true);
+  });
+
   it("accepts fields in any order and an absent optional text", () => {
     const back = read(hex`
       49 03
@@ -140,6 +147,12 @@ describe("reading numbered fields", () => {
       /must be a Subject/,
     ],
     ["a subjectName stored as nothing", `49 01 00 00`, /Subject.subjectName must be a text/],
+    [
+      "a roomNo stored as an integer",
+      `49 01 01 01 0000000000002240`,
+      /Subject.roomNo must be a text or nothing/,
+    ],
+    ["an isElective stored as a text", `49 01 02 04 01000000 31`, /Subject.isElective must be a boolean/],
   ])("fails for %s", (_name, bytes, message) => {
     expect(() => read(hex`${bytes}`)).toThrow(message);
     expect(() => read(hex`${bytes}`)).toThrow(BoxFormatError);

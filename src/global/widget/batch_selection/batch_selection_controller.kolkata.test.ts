@@ -1,7 +1,7 @@
 // The zone must be set before anything reads a local time.
 process.env.TZ = "Asia/Kolkata";
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import {
@@ -36,7 +36,6 @@ describe("a record read back from the users worksheet at UTC+05:30", () => {
   });
 
   it("carries the writer's whole-hour offset, so a change is accepted only 22 hours after the save", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     await setUp(env, NEW_STUDENT);
     setClock(SAVED_AT);
     const first = openDialog();

@@ -1,5 +1,5 @@
 /** The batch selection controller against the local cloud's users worksheet and an in-memory local store. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appConfig } from "../../../config/index.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -35,9 +35,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await env?.cloud.dispose();
-});
-beforeEach(() => {
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => tearDown());
 
@@ -385,6 +382,8 @@ describe("changing a saved record", () => {
     controller.elective2.value = "IOT CS-2";
     expect(await controller.save()).toBeUndefined();
     expect(controller.errorMessage.value).toBe("Can't update your section, try later after 16 hours");
+    // The message line says it; no save failed, so no banner.
+    expect(banners()).toEqual([]);
     expect(controller.isLoading.value).toBe(false);
     expect(storedRows(env)).toEqual(before);
     expect(env.database.userBoxDatasources.currentUser.value).toBe(original);
@@ -421,6 +420,7 @@ describe("changing a saved record", () => {
     const controller = openDialog(record({ lastUpdated: undefined }));
     expect(await controller.save()).toBeUndefined();
     expect(controller.errorMessage.value).toBe(BatchSelectionMessages.tooSoon);
+    expect(banners()).toEqual([]);
   });
 
   it("the checks come before the 16-hour rule", async () => {

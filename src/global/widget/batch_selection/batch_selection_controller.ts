@@ -12,16 +12,20 @@
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { batch as inOneStep, type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { isAllowListed, rollNumberOf } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
 import { UserRole } from "../../../services/auth/models/user_role.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { DateTime, Micros } from "../../models/date_time.ts";
 import { Message } from "../../utils/get_snackbar.ts";
 import { streamSemesters, streams, yearStreamMap } from "./year_stream_map.ts";
+
+const log = logger("batch_selection");
 
 /** The texts of the dialog's red message line. */
 export const BatchSelectionMessages = {
@@ -35,9 +39,6 @@ export const BatchSelectionMessages = {
 
 /** The banner of a failed save. */
 export const SaveFailedBanner = { title: "Error while saving data", message: "Please try again" } as const;
-
-/** Whole hours that must be exceeded between two saves of a record. */
-const UPDATE_INTERVAL_HOURS = 16;
 
 /** Where the elective sections and their teachers come from (the elective timetable). */
 export interface SectionListSource {
@@ -209,7 +210,7 @@ export class BatchSelectionDialogController extends Controller {
   _shouldUpdate(lastUpdated: DateTime | undefined): boolean {
     if (lastUpdated === undefined) return false;
     const micros = lastUpdated.microsecondsSinceEpoch - DateTime.now().microsecondsSinceEpoch;
-    return Math.abs(Math.trunc(micros / Micros.hour)) > UPDATE_INTERVAL_HOURS;
+    return Math.abs(Math.trunc(micros / Micros.hour)) > FreshnessWindows.batchSelectionChange.hours;
   }
 
   /**
@@ -232,7 +233,7 @@ export class BatchSelectionDialogController extends Controller {
       try {
         await this._write(record);
       } catch (error) {
-        console.error("Saving the batch selection failed:", error);
+        log.error("Saving the batch selection failed", error);
         new Message(SaveFailedBanner.title, SaveFailedBanner.message);
         return undefined;
       }

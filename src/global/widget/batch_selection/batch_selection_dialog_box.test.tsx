@@ -222,7 +222,6 @@ describe("the elective lists", () => {
   });
 
   it("say so when the sections cannot be read", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     setup.sections = async () => {
       throw new Error("Asset not found");
     };
@@ -315,7 +314,6 @@ describe("closing", () => {
 
 describe("showBatchSelectionDialog", () => {
   it("opens the dialog on the given navigator", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
     // Without an account the real controller cannot save, but the dialog opens and cancels.
     let result: Promise<UserInfo | undefined> = Promise.resolve(undefined);
     await act(async () => {
@@ -329,6 +327,7 @@ describe("showBatchSelectionDialog", () => {
   });
 
   it("says so when the dialog cannot be loaded, and settles with no record", async () => {
+    // React warns on the console that the banner appeared outside act().
     vi.spyOn(console, "error").mockImplementation(() => {});
     const load = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
     await expect(showBatchSelectionDialog(undefined, nav, load)).resolves.toBeUndefined();

@@ -4,10 +4,13 @@
  */
 import { useEffect, useId, useState } from "react";
 import { observer } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { errorText } from "../../utils/exceptions.ts";
 import { FrostCard } from "../frost_card.tsx";
 import type { BatchSelectionDialogController } from "./batch_selection_controller.ts";
 import { BatchSelectionDropdown, type DropdownItem } from "./batch_selection_dialog_dropdown.tsx";
+
+const log = logger("batch_selection");
 
 export const StepTitles = {
   stream: "Select Stream",
@@ -98,7 +101,7 @@ function useSectionList(controller: BatchSelectionDialogController): SectionList
       },
       (error: unknown) => {
         if (!current) return;
-        console.error("The elective sections could not be read:", error);
+        log.error("The elective sections could not be read", error);
         setList({ state: "failed", message: errorText(error) });
       },
     );

@@ -5,10 +5,13 @@
  */
 import type { ComponentType } from "react";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
+import { logger } from "../../../platform/log/log.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { errorText } from "../../utils/exceptions.ts";
 import { Message } from "../../utils/get_snackbar.ts";
 import type { BatchSelectionDialogBoxProps } from "./batch_selection_dialog_box.tsx";
+
+const log = logger("batch_selection");
 
 /** The banner title when the dialog's code cannot be loaded (offline, or a newer build deployed). */
 export const DIALOG_UNAVAILABLE = "Unable to open batch selection";
@@ -25,7 +28,7 @@ export async function showBatchSelectionDialog(
     module = await load();
   } catch (error) {
     // Without this the button pressed would seem to do nothing at all.
-    console.error("The batch selection dialog could not be loaded:", error);
+    log.error("The batch selection dialog could not be loaded", error);
     new Message(DIALOG_UNAVAILABLE, errorText(error));
     return undefined;
   }

@@ -89,7 +89,6 @@ beforeEach(async () => {
   cloud = list([]);
   routes = [];
   messages.clear();
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   messages.clear();

@@ -10,6 +10,7 @@ import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { userType } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
@@ -19,6 +20,8 @@ import { FirestoreService } from "../../../services/firebase/repository/firestor
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+
+const log = logger("auth");
 
 /** The banners of this screen's own failures. */
 export const AuthBanners = {
@@ -98,7 +101,7 @@ export class AuthController extends Controller {
       return await this._decide();
     } catch (error) {
       // Whatever went wrong, the user must be able to press "Login" again.
-      console.error("Sign-in failed:", error);
+      log.error("Sign-in failed", error);
       new Message(AuthBanners.signInFailed, errorText(error));
       return false;
     } finally {
@@ -125,7 +128,7 @@ export class AuthController extends Controller {
     } catch (error) {
       // Without the users list it is unknown whether a row exists: opening the dialog could
       // add a second row for the same user, so the user stays here and may try again.
-      console.error("Reading the users worksheet failed:", error);
+      log.error("Reading the users worksheet failed", error);
       new Message(AuthBanners.usersUnavailable, errorText(error));
       return false;
     }
@@ -133,7 +136,7 @@ export class AuthController extends Controller {
     try {
       await this.userBox.setUserInfo(record);
     } catch (error) {
-      console.error("Storing the user record failed:", error);
+      log.error("Storing the user record failed", error);
       new Message(AuthBanners.saveFailed.title, AuthBanners.saveFailed.message);
       return false;
     }
@@ -164,7 +167,7 @@ export class AuthController extends Controller {
       await signIn.ready();
     } catch (error) {
       // login() tries to start again and shows the reason when it cannot.
-      console.error("The sign-in service did not start:", error);
+      log.error("The sign-in service did not start", error);
     }
     return signIn.currentUser.value ?? (await signIn.login());
   }

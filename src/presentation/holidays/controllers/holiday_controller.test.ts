@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { holidayList } from "../../../global/data/holiday_list.ts";
+import { builtInHolidayCalendar, tableHolidayCalendar } from "../../../services/holidays/holiday_calendar.ts";
 import { HolidayController } from "./holiday_controller.ts";
 
-const controller = new HolidayController();
+const controller = new HolidayController(() => builtInHolidayCalendar);
 
 describe("the holiday table", () => {
   it("holds 30 holidays of 2024, no two on one date", () => {
@@ -53,10 +54,12 @@ describe("isHoliday and getHolidayName", () => {
   });
 
   it("gives the first record when two share a date, and ignores the table's year", () => {
-    const custom = new HolidayController([
-      { year: 1999, month: 5, day: 1, name: "FIRST" },
-      { year: 2024, month: 5, day: 1, name: "SECOND" },
-    ]);
+    const custom = new HolidayController(() =>
+      tableHolidayCalendar([
+        { year: 1999, month: 5, day: 1, name: "FIRST" },
+        { year: 2024, month: 5, day: 1, name: "SECOND" },
+      ]),
+    );
     expect(custom.getHolidayName(new Date(2024, 4, 1))).toBe("FIRST");
     expect(custom.isHoliday(new Date(1999, 4, 1))).toBe(false);
   });

@@ -1,21 +1,35 @@
 /**
- * Whether a date is one of the university's holidays, and its name. A holiday is the local
- * midnight of its day in 2024 (the table's year is not read), compared with the given
- * date-time as an instant: any other time of that day is not a holiday.
+ * Whether a date is one of the university's holidays, and its name, and the months the calendar
+ * reaches. A holiday is the local midnight of its day, compared with the given date-time as an
+ * instant: any other time of that day is not a holiday. The holidays are the spreadsheet's when
+ * it has them, else the built-in table of 2024 (whose own year field is not read).
  */
-import { type Holiday, holidayList } from "../../../global/data/holiday_list.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { logger } from "../../../platform/log/log.ts";
+import { type HolidayCalendar, holidayOn } from "../../../services/holidays/holiday_calendar.ts";
+import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 
-/** The year every holiday of the table falls in. */
-export const HOLIDAY_YEAR = 2024;
-
-function midnightOf(holiday: Holiday): number {
-  return new Date(HOLIDAY_YEAR, holiday.month - 1, holiday.day).getTime();
-}
+const log = logger("holidays");
 
 export class HolidayController extends Controller {
-  constructor(private readonly holidays: readonly Holiday[] = holidayList) {
+  /** `calendar` is read at every use, so a view reading it follows a later refresh. */
+  constructor(
+    private readonly calendar: () => HolidayCalendar = () => Get.find(HolidayCalendarService).calendar.value,
+  ) {
     super();
+  }
+
+  override onInit(): void {
+    Get.find(HolidayCalendarService)
+      .refresh()
+      .catch((error: unknown) => log.warn("The holidays could not be refreshed", error));
+  }
+
+  /** The first and last day the calendar reaches. */
+  get range(): { readonly first: Date; readonly last: Date } {
+    const { first, last } = this.calendar();
+    return { first, last };
   }
 
   isHoliday(date: Date): boolean {
@@ -26,11 +40,13 @@ export class HolidayController extends Controller {
   getHolidayName(date: Date): string {
     const found = this.find(date);
     if (!found) throw new Error("No element");
-    return found.name;
+    return found;
   }
 
-  private find(date: Date): Holiday | undefined {
-    const instant = date.getTime();
-    return this.holidays.find((holiday) => midnightOf(holiday) === instant);
+  private find(date: Date): string | undefined {
+    const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    if (midnight.getTime() !== date.getTime()) return undefined;
+    const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    return holidayOn(this.calendar(), day)?.name;
   }
 }

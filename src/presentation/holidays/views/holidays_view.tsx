@@ -78,8 +78,9 @@ interface CalendarProps {
 }
 
 function HolidayCalendar({ controller, today, ordinaryColour }: CalendarProps) {
-  const months = calendarMonths();
-  const openIndex = Math.max(0, monthIndexOf(months, openingDate(today)));
+  const { first, last } = controller.range;
+  const months = calendarMonths(first, last);
+  const openIndex = Math.max(0, monthIndexOf(months, openingDate(today, first, last)));
   const isHoliday = (date: Date) => controller.isHoliday(date);
   const dayCells = (month: CalendarMonth) => {
     const cells = monthGrid(month);

@@ -2,20 +2,11 @@
  * The home controller against the in-process local cloud (Sheets, analytics sink, update flag)
  * with an in-memory local database and controlled time.
  */
+
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { analytics, analyticsPath } from "../../../../local-cloud/services/analytics.ts";
 import { appUpdate, appUpdatePath } from "../../../../local-cloud/services/app_update.ts";
 import { oauthTokenService } from "../../../../local-cloud/services/oauth_token.ts";
@@ -24,6 +15,7 @@ import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_sup
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
 import { parseAppConfig, type ServiceAccountKey } from "../../../config/app_config.ts";
 import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { DateTime, Micros } from "../../../global/models/date_time.ts";
 import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
@@ -40,6 +32,7 @@ import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/devi
 import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
 import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { registerAnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_model.ts";
@@ -47,8 +40,9 @@ import { GSheetService } from "../../../services/gsheet/repository/gsheet_servic
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
-import { HomeController, SUBJECT_INFO_CONTROLLER_TAG } from "./home_controller.ts";
+import { HomeController } from "./home_controller.ts";
 
 const EMAIL = "ana@vantor.ac.in";
 const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"];
@@ -77,10 +71,9 @@ let online: boolean;
 let holdNextTeachersRead: Promise<void> | undefined;
 let exits: number;
 let answer: UpdateAnswer;
-let warnings: MockInstance<typeof console.warn>;
+const logs = recordLogs();
 /** Whether the debug log has a warning holding `text` (a refresh or a run that failed). */
-const warned = (text: string) =>
-  warnings.mock.calls.some((call) => call.map(String).join(" ").includes(text));
+const warned = (text: string) => logs.lines("warn").some((line) => line.includes(text));
 
 const sheetRequests = () => requests.filter((path) => path.startsWith("/v4/"));
 
@@ -167,6 +160,7 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
+  Get.put(new ShownWeekService());
   Get.lazyPut(
     GSheetService,
     () =>
@@ -260,7 +254,6 @@ beforeEach(async () => {
   holdNextTeachersRead = undefined;
   exits = 0;
   answer = "accept";
-  warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
   await cloud.fetchJson("/__admin/reset", { method: "POST" });
   await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
 });
@@ -552,12 +545,12 @@ describe("onClose", () => {
     const database = await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
     const controller = openHome();
     await until(() => monday(controller).length > 0, "the cached week");
-    const details = Get.put(new SubjectInfoStandIn(), { tag: SUBJECT_INFO_CONTROLLER_TAG });
+    const details = Get.put(new SubjectInfoStandIn(), { tag: ControllerTags.subjectInfo });
     const read = vi.spyOn(database, "streamCachedDataOrFetch");
     const hour = controller.hour.value;
     Get.delete(HomeController);
     expect(details.closed).toBe(true);
-    expect(Get.isRegistered(SubjectInfoStandIn, SUBJECT_INFO_CONTROLLER_TAG)).toBe(false);
+    expect(Get.isRegistered(SubjectInfoStandIn, ControllerTags.subjectInfo)).toBe(false);
     await database.userBoxDatasources.setUserInfo(student("CSE-1"));
     vi.advanceTimersByTime(2 * 3_600_000);
     await settle(20);

@@ -5,6 +5,7 @@
  * assembly, and is fetched again whenever the current user changes.
  */
 
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
@@ -22,19 +23,22 @@ import {
   replaceAll,
   type Subscription,
 } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
+import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 
-/** The tag under which the subject details screen registers its controller. */
-export const SUBJECT_INFO_CONTROLLER_TAG = "subject_info_controller";
+const log = logger("home");
+
 const CLOCK_TICK_MS = 1000;
 
 export class HomeController extends Controller {
@@ -46,6 +50,11 @@ export class HomeController extends Controller {
   readonly isResourcesPage: Obs<boolean> = obs(false);
   /** The local hour (0–23); changes once an hour, on the hour, within a second. */
   readonly hour: Obs<number> = obs(new Date().getHours());
+
+  /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
+  get spreadsheetLoad(): PromiseLike<unknown> | undefined {
+    return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+  }
 
   private _tabController: TabController | undefined;
   private clock: ReturnType<typeof setInterval> | undefined;
@@ -89,14 +98,12 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
-      console.error("The timetable could not be read", error),
+      log.error("The timetable could not be read", error),
     );
     // The update check and the event go out once the week is on screen.
     void afterFirstFrame().then(() => {
-      AndroidAppUpdate.update().catch((error: unknown) => console.error("The update check failed", error));
-      this.analyticsEvent().catch((error: unknown) =>
-        console.warn("The app_opened event was not logged", error),
-      );
+      AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
+      this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     });
     this.refreshTimetable();
   }
@@ -120,7 +127,7 @@ export class HomeController extends Controller {
       // The week keeps what it shows; the next subscription tries again.
       onError: (error) => {
         this.releaseFirstFrame();
-        console.warn("The timetable could not be refreshed", error);
+        log.warn("The timetable could not be refreshed", error);
       },
     });
   }
@@ -135,7 +142,7 @@ export class HomeController extends Controller {
       (user, previous) => {
         if (sameUser(user, previous)) return;
         this.fetchAndProcessTimetable().catch((error: unknown) =>
-          console.error("The timetable could not be read", error),
+          log.error("The timetable could not be read", error),
         );
       },
     );
@@ -152,13 +159,13 @@ export class HomeController extends Controller {
     try {
       return await database.getFromCacheOrFetch(UserInfo, CacheKeys.userInfo, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.userRecord,
         fetchData: () => Get.find(GSheetService).gSheetUserInfoDatasources.getUserInfo(),
       });
     } catch (error) {
       const cached = await database.cacheBoxDataSources.getCache(UserInfo, CacheKeys.userInfo);
       if (cached === undefined) throw error;
-      console.warn("The user record could not be read again; the cached one is used", error);
+      log.warn("The user record could not be read again; the cached one is used", error);
       return cached;
     }
   }
@@ -185,7 +192,7 @@ export class HomeController extends Controller {
     this.isResourcesPage.close();
     this._tabController?.dispose();
     this.pageController.dispose();
-    Get.deleteTagged(SUBJECT_INFO_CONTROLLER_TAG);
+    Get.deleteTagged(ControllerTags.subjectInfo);
   }
 
   /**
@@ -207,9 +214,10 @@ export class HomeController extends Controller {
       if (week === undefined || !current()) return;
       this.shownRunNo = run;
       replaceAll(this.week, week);
+      Get.find(ShownWeekService).publish(week);
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
-      if (current()) console.warn("The timetable could not be assembled", error);
+      if (current()) log.warn("The timetable could not be assembled", error);
     } finally {
       this.releaseFirstFrame();
     }

@@ -7,6 +7,7 @@ import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { type UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { batchMates } from "./batch_mates.ts";
@@ -16,9 +17,6 @@ export interface MyBatchControllerOptions {
   /** Reads every row of the users worksheet; the spreadsheet service's when absent. */
   readonly readAllUsers?: () => Promise<readonly UserInfo[]>;
 }
-
-const ONE_DAY = { seconds: 86400 } as const;
-const ONE_HOUR = { seconds: 3600 } as const;
 
 export class MyBatchController extends Controller {
   private readonly database: HiveDatabase;
@@ -40,7 +38,7 @@ export class MyBatchController extends Controller {
   async getUserInfoList(): Promise<UserInfoList | undefined> {
     const all = await this.database.getFromCacheOrFetch(UserInfoList, CacheKeys.allUserList, {
       checkExpired: true,
-      duration: ONE_DAY,
+      duration: FreshnessWindows.batchMates,
       fetchData: () => this._getUserInfoList(),
     });
     return new UserInfoList(batchMates(all?.users ?? [], this.ownRecord));
@@ -50,7 +48,7 @@ export class MyBatchController extends Controller {
   async _getUserInfoList(): Promise<UserInfoList> {
     const all = await this.database.getFromCacheOrFetch(UserInfoList, CacheKeys.allUserList, {
       checkExpired: true,
-      duration: ONE_HOUR,
+      duration: FreshnessWindows.allUsers,
       fetchData: () => this._getAllUserList(),
     });
     return new UserInfoList(all?.users ?? []);

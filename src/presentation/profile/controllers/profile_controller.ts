@@ -14,6 +14,7 @@ import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import { type ShareSheet, ShareSheetToken } from "../../../platform/device/share/index.ts";
 import { WebShareSheet } from "../../../platform/device/share/web.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { isOwner, userType } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
@@ -22,6 +23,9 @@ import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { HorizontalScrollController, themeSelectorOffset } from "./theme_scroll.ts";
+import { WeekTools } from "./week_tools.ts";
+
+const log = logger("profile");
 
 export const SHARE_TEXT = "Download Timewell form Google Play Store ";
 export const SHARE_SUBJECT = "Timewell";
@@ -50,6 +54,8 @@ export class ProfileController extends Controller {
   readonly hiveDatabase: HiveDatabase;
   /** `appUser` until the signed-in account has been classified. */
   readonly appUserType: Obs<AppUserType> = obs(AppUserType.appUser);
+  /** "Add to calendar" and the class reminders. */
+  readonly weekTools = new WeekTools(() => this.userInfo?.id ?? this.email);
 
   private readonly auth: AuthService | undefined;
   private readonly navigator: Navigator;
@@ -101,7 +107,7 @@ export class ProfileController extends Controller {
     try {
       await this.auth?.ready();
     } catch (error) {
-      console.debug("The sign-in service is not ready", error);
+      log.debug("The sign-in service is not ready", error);
     }
     const type = await userType(this.account);
     if (!this.closed) this.appUserType.value = type;
@@ -125,7 +131,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.toNamed(name);
     } catch (error) {
-      console.debug(`Opening ${name} failed`, error);
+      log.debug(`Opening ${name} failed`, error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }
@@ -157,7 +163,7 @@ export class ProfileController extends Controller {
     try {
       void this.navigator.offAllNamed(Routes.AUTH);
     } catch (error) {
-      console.debug("Opening the sign-in screen failed", error);
+      log.debug("Opening the sign-in screen failed", error);
       showSnackBar(NOT_AVAILABLE_YET);
     }
   }

@@ -21,17 +21,31 @@ const ALWAYS: readonly ProfileEntryId[] = [
   "gapAtEnd",
 ];
 
-const GATED: readonly ProfileEntryId[] = ["myBatch", "appUsers", "controlPanel", "testing"];
+// The student's week tools follow "Holidays" for students only.
+const WEEK_TOOLS: readonly ProfileEntryId[] = ["addToCalendar", "classReminders"];
+const GATED: readonly ProfileEntryId[] = ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"];
 
 describe("profileEntries", () => {
   it.each<[string, AppUserType, string | undefined, boolean, ProfileEntryId[]]>([
-    ["a student", AppUserType.appUser, "user", false, ["myBatch", "appUsers"]],
+    ["a student", AppUserType.appUser, "user", false, ["myBatch", ...WEEK_TOOLS, "appUsers"]],
     ["a university member not allow-listed", AppUserType.vantorian, undefined, false, []],
     ["an outsider", AppUserType.none, undefined, false, []],
-    ["the owner as a student", AppUserType.appUser, "user", true, ["myBatch", "appUsers", "controlPanel"]],
+    [
+      "the owner as a student",
+      AppUserType.appUser,
+      "user",
+      true,
+      ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel"],
+    ],
     ["the owner whatever its type", AppUserType.vantorian, undefined, true, ["appUsers", "controlPanel"]],
-    ["an admin", AppUserType.appUser, "admin", false, ["myBatch", "appUsers", "controlPanel", "testing"]],
-    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", "appUsers"]],
+    [
+      "an admin",
+      AppUserType.appUser,
+      "admin",
+      false,
+      ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"],
+    ],
+    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", ...WEEK_TOOLS, "appUsers"]],
     ["an admin record of a member", AppUserType.vantorian, "admin", false, ["controlPanel", "testing"]],
   ])("%s sees %s besides the fixed entries", (_label, userType, role, isOwner, gated) => {
     const entries = profileEntries({ userType, role, isOwner });
@@ -39,8 +53,10 @@ describe("profileEntries", () => {
     expect(entries.filter((entry) => !GATED.includes(entry))).toEqual(ALWAYS);
   });
 
-  it("keeps the twenty entries in their order", () => {
-    const all = profileEntries({ userType: AppUserType.appUser, role: "admin", isOwner: true });
+  it("keeps the twenty entries in their order, the week tools right after Holidays", () => {
+    const everything = profileEntries({ userType: AppUserType.appUser, role: "admin", isOwner: true });
+    expect(everything.slice(6, 9)).toEqual(["holidays", ...WEEK_TOOLS]);
+    const all = everything.filter((entry) => !WEEK_TOOLS.includes(entry));
     expect(all).toHaveLength(20);
     expect(all.indexOf("myBatch")).toBe(5);
     expect(all.indexOf("appUsers")).toBe(12);

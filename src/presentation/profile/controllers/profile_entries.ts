@@ -14,6 +14,8 @@ export type ProfileEntryId =
   | "gapAfterEmail"
   | "myBatch"
   | "holidays"
+  | "addToCalendar"
+  | "classReminders"
   | "dividerAfterHolidays"
   | "theme"
   | "themeMode"
@@ -43,6 +45,8 @@ const ORDER: readonly ProfileEntryId[] = [
   "gapAfterEmail",
   "myBatch",
   "holidays",
+  "addToCalendar",
+  "classReminders",
   "dividerAfterHolidays",
   "theme",
   "themeMode",
@@ -62,6 +66,8 @@ export function isShown(entry: ProfileEntryId, { userType, role, isOwner }: Prof
   const appUser = userType === AppUserType.appUser;
   switch (entry) {
     case "myBatch":
+    case "addToCalendar":
+    case "classReminders":
       return appUser;
     case "appUsers":
       return appUser || isOwner;

@@ -32,6 +32,7 @@ import {
   TestingTile,
   ThemeModeTile,
 } from "./components/profile_tiles.tsx";
+import { AddToCalendarTile, ClassRemindersTile } from "./components/week_tool_tiles.tsx";
 
 /** A pull past the top by more than this closes the screen. */
 export const PROFILE_PULL_TO_CLOSE_PX = 120;
@@ -82,6 +83,10 @@ const ProfileList = observer(function ProfileList({ controller }: { controller: 
         return <MyBatchTile controller={controller} navigator={navigator} />;
       case "holidays":
         return <HolidaysTile controller={controller} />;
+      case "addToCalendar":
+        return <AddToCalendarTile tools={controller.weekTools} />;
+      case "classReminders":
+        return <ClassRemindersTile tools={controller.weekTools} />;
       case "dividerAfterHolidays":
       case "dividerAfterBlackMode":
         return <hr className="tw-divider tw-profile-divider" />;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { IndexEntity } from "../../../global/models/resources/resources_entities.ts";
 import { SheetData } from "../../../global/models/sheet_data/sheet_data.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import type { ResourcesDatasources } from "../../../services/gsheet/datasources/resources_datasources.ts";
 import { ResourcesController, type ResourcesControllerOptions } from "./resources_controller.ts";
 import type { ResourcesLister } from "./resources_lister.ts";
@@ -35,6 +36,8 @@ afterEach(() => {
   for (const made of controllers.splice(0)) made.onClose();
 });
 
+const logs = recordLogs();
+
 describe("loading the index", () => {
   it("sets the rows, then isLoaded, then every entry unfiltered", async () => {
     const resources = controller();
@@ -59,12 +62,10 @@ describe("loading the index", () => {
   it("keeps the progress state when the index cannot be read", async () => {
     const failing = vi.fn().mockRejectedValue(new Error("Error while fetching spreadsheet"));
     const resources = controller({ resourcesRepo: repo(failing) });
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     resources.onReady();
-    await vi.waitFor(() => expect(debug).toHaveBeenCalled());
+    await vi.waitFor(() => expect(logs.lines("debug")).not.toEqual([]));
     expect(resources.isLoaded.value).toBe(false);
     expect(resources.rows.value).toBeUndefined();
-    debug.mockRestore();
   });
 
   it("treats no cached and no fetched index as an empty one", async () => {

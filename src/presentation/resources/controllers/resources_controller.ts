@@ -7,6 +7,7 @@ import type { IndexEntity, IndexFolder } from "../../../global/models/resources/
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import type { ResourcesDatasources } from "../../../services/gsheet/datasources/resources_datasources.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
@@ -19,6 +20,8 @@ import {
   ROOT_PATH,
   kiloBytesToString as sizeText,
 } from "./resources_listing.ts";
+
+const log = logger("resources");
 
 export { _getList, _sortList, ROOT_PATH } from "./resources_listing.ts";
 
@@ -72,7 +75,7 @@ export class ResourcesController extends Controller {
 
   override onReady(): void {
     // A failed load leaves isLoaded false (the screen keeps its progress bar); nothing is shown.
-    this.load().catch((error: unknown) => console.debug("The resources index could not be loaded", error));
+    this.load().catch((error: unknown) => log.debug("The resources index could not be loaded", error));
   }
 
   /** Loads the index once: rows from the cache or the worksheet, then all entries unfiltered. */

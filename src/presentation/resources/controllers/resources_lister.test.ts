@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { IndexFile, IndexFolder } from "../../../global/models/resources/resources_entities.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { inThreadWorker } from "../../../platform/worker/in_thread.ts";
 import { listingApi, WorkerResourcesLister } from "./resources_lister.ts";
 
@@ -8,6 +9,8 @@ const entities = [
   new IndexFolder("B", "Resources/B"),
   new IndexFile("c.pdf", "Resources/B/c.pdf", "https://x.org/c", 2),
 ];
+
+const logs = recordLogs();
 
 describe("the worker lister", () => {
   it("answers with the caller's own entries, folders first", async () => {
@@ -21,11 +24,9 @@ describe("the worker lister", () => {
   it("goes on listing on this thread when its worker has stopped", async () => {
     const broken = inThreadWorker(listingApi());
     broken.terminate();
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const lister = new WorkerResourcesLister(broken);
     expect(await lister.list(entities, "Resources/B/")).toEqual([entities[2]]);
-    expect(debug).toHaveBeenCalled();
-    debug.mockRestore();
+    expect(logs.lines("debug")).not.toEqual([]);
   });
 
   it("fails once closed", async () => {

@@ -3,6 +3,7 @@
  * per index (in chunks) and then answers each folder with positions into the caller's list.
  */
 import type { IndexEntity } from "../../../global/models/resources/resources_entities.ts";
+import { logger } from "../../../platform/log/log.ts";
 import type { BackgroundWorker, DatasetApi } from "../../../platform/worker/index.ts";
 import {
   DatasetClient,
@@ -12,6 +13,8 @@ import {
   WorkerStoppedError,
 } from "../../../platform/worker/index.ts";
 import { type ListingItem, listingPositions } from "./resources_listing.ts";
+
+const log = logger("resources:lister");
 
 export interface ResourcesLister {
   /** The entries directly inside the folder at `path`, folders first, each kind by name. */
@@ -45,7 +48,7 @@ export class WorkerResourcesLister implements ResourcesLister {
     } catch (error) {
       if (!(error instanceof WorkerStoppedError) || this.closed) throw error;
       // A worker that cannot start (or died) must not leave the browser without listings.
-      console.debug("The listing worker stopped; listing on this thread from now on", error);
+      log.debug("The listing worker stopped; listing on this thread from now on", error);
       this.switchTo(inThreadWorker(listingApi()));
       return this.client.query(entities, path);
     }

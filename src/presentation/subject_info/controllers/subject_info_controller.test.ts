@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
 import { DayTime, Subject } from "../../../global/models/time_table/time_table.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -52,7 +53,7 @@ describe("SubjectInfoController", () => {
     SubjectInfoController.register();
     expect(Get.find(SubjectInfoController, SubjectInfoController.tag)).toBe(first);
     expect(Get.isRegistered(SubjectInfoController)).toBe(false);
-    expect(Get.deleteTagged("subject_info_controller")).toBe(1);
+    expect(Get.deleteTagged(ControllerTags.subjectInfo)).toBe(1);
     expect(Get.isRegistered(SubjectInfoController, SubjectInfoController.tag)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
  * `SubjectInfoController.tag` before the first opening; every opening during a visit of the home
  * screen reuses it and overwrites the record shown. The home controller deletes it on close.
  */
+import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
 import { DayTime, Subject } from "../../../global/models/time_table/time_table.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
@@ -20,7 +21,7 @@ export const DEFAULT_SUBJECT_INFO = new SubjectInfo({
 });
 
 export class SubjectInfoController extends Controller {
-  static readonly tag = "subject_info_controller";
+  static readonly tag = ControllerTags.subjectInfo;
 
   /** The hour the sky picture is drawn for. */
   readonly displayHour: Obs<number> = obs(6);
@@ -44,6 +45,13 @@ export class SubjectInfoController extends Controller {
   /** Registers the controller lazily under its tag; an existing registration stays. */
   static register(): void {
     Get.lazyPut(SubjectInfoController, () => new SubjectInfoController(), { tag: SubjectInfoController.tag });
+  }
+
+  /** The registered controller, set to show `record` (the default one when absent). */
+  static showing(record: SubjectInfo | undefined): SubjectInfoController {
+    const controller = Get.find(SubjectInfoController, SubjectInfoController.tag);
+    controller.subjectInfo = record;
+    return controller;
   }
 
   override onClose(): void {

@@ -8,7 +8,6 @@ import "./subject_info.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
 import { useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
-import { Get } from "../../../platform/app_framework/registry.ts";
 import { SubjectInfoController } from "../controllers/subject_info_controller.ts";
 import { SubjectInfoAppBar, TOOLBAR_HEIGHT } from "./components/appbar.tsx";
 import { SubjectInfoBody } from "./components/body.tsx";
@@ -21,11 +20,7 @@ export interface SubjectInfoViewProps {
 }
 
 export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewProps) {
-  const [controller] = useState(() => {
-    const found = Get.find(SubjectInfoController, SubjectInfoView.tag);
-    found.subjectInfo = subjectInfo;
-    return found;
-  });
+  const [controller] = useState(() => SubjectInfoController.showing(subjectInfo));
   const close = useCloseThisPage();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -63,5 +58,3 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
     </div>
   );
 }
-
-SubjectInfoView.tag = SubjectInfoController.tag;

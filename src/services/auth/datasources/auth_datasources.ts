@@ -8,8 +8,11 @@ import { errorKind, errorText, UserSignInFlowCancelled } from "../../../global/u
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import type { Obs } from "../../../platform/app_framework/state/index.ts";
 import type { GoogleSignIn, GoogleSignInAccount } from "../../../platform/google_sign_in/types.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { type SignedInAccount, signedInAccountOf } from "../models/signed_in_account.ts";
 import type { FirebaseAuthSdk } from "../utils/open_firebase_auth.ts";
+
+const log = logger("sign_in");
 
 export interface AuthDatasourcesDeps {
   readonly sdk: FirebaseAuthSdk;
@@ -46,7 +49,7 @@ export class AuthDatasources {
       this.currentUser.value = user;
       return user;
     } catch (error) {
-      console.error(`Sign-in failed: ${errorKind(error)}: ${errorText(error)}`);
+      log.error(`Sign-in failed: ${errorKind(error)}: ${errorText(error)}`);
       new Message("Error while signing in", errorText(error));
       return null;
     }
@@ -58,7 +61,7 @@ export class AuthDatasources {
       account = await this.googleSignIn.signIn();
     } catch (error) {
       new Message("Error", errorText(error));
-      console.error("Google Sign-In failed:", error);
+      log.error("Google Sign-In failed", error);
       throw new UserSignInFlowCancelled();
     }
     if (account === null) throw new UserSignInFlowCancelled();

@@ -35,6 +35,13 @@ describe("userType", () => {
     ["the 135th of the exception run (not listed)", account("2006135@vantor.ac.in"), AppUserType.vantorian],
     ["the domain in upper case", account("2105001@VANTOR.AC.IN"), AppUserType.none],
     ["leading zeros on a listed roll number", account("002105001@vantor.ac.in"), AppUserType.appUser],
+    // Texts Number() reads as a listed roll number, but that are no roll number.
+    ["a listed roll number written as a decimal", account("2105001.0@vantor.ac.in"), AppUserType.vantorian],
+    ["a listed roll number and a space", account("2105001 @vantor.ac.in"), AppUserType.vantorian],
+    ["a space and a listed roll number", account(" 2105001@vantor.ac.in"), AppUserType.vantorian],
+    ["a listed roll number with a sign", account("+2105001@vantor.ac.in"), AppUserType.vantorian],
+    ["a listed roll number with an exponent", account("2105001e0@vantor.ac.in"), AppUserType.vantorian],
+    ["a listed roll number in hexadecimal", account("0x201ea9@vantor.ac.in"), AppUserType.vantorian],
     ["another provider", account("2105001@gmail.com"), AppUserType.none],
     ["a sub-domain of the institution", account("2105001@cse.vantor.ac.in"), AppUserType.appUser],
     ["an unlisted roll number at a sub-domain", account("2105009@cse.vantor.ac.in"), AppUserType.vantorian],

@@ -24,7 +24,6 @@ afterAll(() => cloud.dispose());
 let banners: ReturnType<typeof recordBanners>;
 beforeEach(() => {
   banners = recordBanners();
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   banners.restore();

@@ -12,10 +12,13 @@ import { Get } from "../../../platform/app_framework/registry.ts";
 import { obs } from "../../../platform/app_framework/state/index.ts";
 import { createGoogleSignIn } from "../../../platform/google_sign_in/index.ts";
 import type { GoogleSignIn } from "../../../platform/google_sign_in/types.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { AuthDatasources } from "../datasources/auth_datasources.ts";
 import { type SignedInAccount, signedInAccountOf } from "../models/signed_in_account.ts";
 import { type FirebaseAuthHandle, openFirebaseAuth } from "../utils/open_firebase_auth.ts";
+
+const log = logger("auth_service");
 
 export interface AuthServiceOptions {
   /** The Google Sign-In client; the one the configuration names when absent. */
@@ -59,7 +62,7 @@ export class AuthService extends Service {
   }
 
   override onInit(): void {
-    this.ready().catch((error: unknown) => console.error("Firebase Authentication did not start:", error));
+    this.ready().catch((error: unknown) => log.error("Firebase Authentication did not start", error));
   }
 
   /**

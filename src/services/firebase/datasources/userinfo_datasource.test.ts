@@ -25,7 +25,7 @@ const aarav = {
 let cloud: AppCloud;
 let store: DocumentStore;
 beforeAll(async () => {
-  cloud = await startAppCloud();
+  cloud = await startAppCloud({ firestorePolicy: "open" });
   const service = new FirestoreService({ openFirestore: () => cloud.openFirestore(cloud.newApp()) });
   service.onInit();
   store = service.firestore;
@@ -36,7 +36,6 @@ let banners: ReturnType<typeof recordBanners>;
 beforeEach(() => {
   cloud.t.cloud.reset();
   banners = recordBanners();
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   banners.restore();

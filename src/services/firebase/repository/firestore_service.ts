@@ -4,9 +4,13 @@
  * is loaded after the first frame (onInit starts it) and every operation waits for it.
  */
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
+import { logger } from "../../../platform/log/log.ts";
+import { ReportDatasources } from "../datasources/report_datasources.ts";
 import { UserInfoDatasources } from "../datasources/userinfo_datasource.ts";
 import { DocumentStore } from "../utils/document_store.ts";
 import { type FirestoreHandle, openFirestore } from "../utils/open_firestore.ts";
+
+const log = logger("firestore");
 
 export interface FirestoreServiceOptions {
   /** Opens the database; the default app's, set up for this build, when absent. */
@@ -17,6 +21,7 @@ export class FirestoreService extends Service {
   private readonly open: () => Promise<FirestoreHandle>;
   private _firestore: DocumentStore | undefined;
   private _userInfoDatasources: UserInfoDatasources | undefined;
+  private _reportDatasources: ReportDatasources | undefined;
 
   constructor(options: FirestoreServiceOptions = {}) {
     super();
@@ -34,10 +39,16 @@ export class FirestoreService extends Service {
     return this._userInfoDatasources;
   }
 
+  get reportDatasources(): ReportDatasources {
+    if (this._reportDatasources === undefined) throw new Error("FirestoreService has not started");
+    return this._reportDatasources;
+  }
+
   override onInit(): void {
     const store = new DocumentStore(this.open);
     this._firestore = store;
     this._userInfoDatasources = new UserInfoDatasources(store);
-    store.handle().catch((error: unknown) => console.error("Cloud Firestore did not open:", error));
+    this._reportDatasources = new ReportDatasources(store);
+    store.handle().catch((error: unknown) => log.error("Cloud Firestore did not open", error));
   }
 }

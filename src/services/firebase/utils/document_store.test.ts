@@ -5,7 +5,7 @@ import { DocumentStore } from "./document_store.ts";
 let cloud: AppCloud;
 let store: DocumentStore;
 beforeAll(async () => {
-  cloud = await startAppCloud();
+  cloud = await startAppCloud({ firestorePolicy: "open" });
   const app = cloud.newApp();
   store = new DocumentStore(() => cloud.openFirestore(app));
 });

@@ -1,6 +1,6 @@
 /**
  * The cloud document store, reduced to the operations the app uses: collection, equality query,
- * limit, read, add, document by id, update and delete. No live listening, replacing, ordering,
+ * limit, read, add, create under a new id, document by id, update and delete. No live listening, replacing, ordering,
  * transactions or batches. References are plain values of ours, so building one makes no request
  * and needs no SDK; the Firestore Lite client is loaded the first time an operation runs.
  */
@@ -104,6 +104,26 @@ export class DocumentStore {
     const { sdk, db } = await this.handle();
     const created = await sdk.addDoc(sdk.collection(db, collection.name), { ...fields });
     return { kind: "document", collection: collection.name, id: created.id };
+  }
+
+  /**
+   * A reference to a document that does not exist yet, its id chosen on the device by the
+   * store's own id generator. With `create` it files a document in one write that already knows
+   * its id.
+   */
+  async newDocument(collection: CollectionRef): Promise<DocumentRef> {
+    const { sdk, db } = await this.handle();
+    const id = sdk.doc(sdk.collection(db, collection.name)).id;
+    return { kind: "document", collection: collection.name, id };
+  }
+
+  /**
+   * Writes a document with exactly these fields, in one write. Meant for a reference from
+   * `newDocument`, whose random id no other document has.
+   */
+  async create(ref: DocumentRef, fields: DocumentFields): Promise<void> {
+    const { sdk, db } = await this.handle();
+    await sdk.setDoc(sdk.doc(db, ref.collection, ref.id), { ...fields });
   }
 
   /** Writes the listed fields into an existing document; fails when it does not exist. */

@@ -3,6 +3,8 @@
  * signed-in one, appends and overwrites rows; after a write it keeps the plain users list under
  * "all_user_list_key" in step.
  */
+
+import { logger } from "../../../platform/log/log.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
@@ -11,6 +13,8 @@ import { GSheetUtils } from "../utils/gsheet_utils.ts";
 import { WorksheetDataError } from "../utils/worksheet_data_error.ts";
 import { openWorksheet } from "../utils/worksheet_reader.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
+
+const log = logger("gsheet:users");
 
 const TITLE = WorksheetTitles.users;
 
@@ -46,7 +50,7 @@ export class GSheetUserInfoDatasources {
         const cached = await database.cacheBoxDataSources.getCache(PlainUserList, CacheKeys.allUserList);
         if (cached !== undefined) await database.updateCache([...cached, user]);
       } catch (error) {
-        console.warn("The row was written; the cached users list could not be brought in step", error);
+        log.warn("The row was written; the cached users list could not be brought in step", error);
       }
     }
     return true;

@@ -1,4 +1,5 @@
 /** The spreadsheet service and its worksheet readers against the in-process local cloud. */
+
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { ServiceRegistry } from "../../../platform/app_framework/registry.ts";
 import { AnyList } from "../../../platform/local_store/types.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import { UserInfo, UserInfoList } from "../../local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
@@ -126,6 +128,8 @@ afterEach(() => {
   messages.clear();
   vi.restoreAllMocks();
 });
+
+const logs = recordLogs();
 
 describe("the one-time spreadsheet load", () => {
   it("is started by onInit without waiting, and the data sources are built at once", async () => {
@@ -390,10 +394,15 @@ describe("the users worksheet", () => {
       const service = started();
       await database.updateCache(await service.gSheetUserInfoDatasources.getAllUserList());
       vi.spyOn(database, "updateCache").mockRejectedValueOnce(new Error("quota exceeded"));
-      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       expect(await service.gSheetUserInfoDatasources.addUserInfo(newcomer)).toBe(true);
       expect(storedRows("users_v4")).toHaveLength(4);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("row was written"), expect.any(Error));
+      expect(logs.records).toEqual([
+        expect.objectContaining({
+          level: "warn",
+          message: expect.stringContaining("row was written"),
+          details: [expect.any(Error)],
+        }),
+      ]);
     });
   });
 

@@ -80,6 +80,14 @@ describe("reading a semester", () => {
       ],
       want: [["Monday", "9  @A-1", "10 Physics @A-1"]],
     },
+    {
+      name: "the section column may be the first column",
+      rows: [
+        ["Section", "DAY", "Room", "9"],
+        ["CSE-1", "Monday", "A-1", "Maths"],
+      ],
+      want: [["Monday", "9 Maths @A-1"]],
+    },
   ])("$name", ({ rows, want }) => {
     const [timetable] = read(rows).timetables;
     expect(week(timetable)?.slice(0, want.length)).toEqual(want);
@@ -127,27 +135,27 @@ describe("the weekend patch", () => {
     {
       name: "Monday to Saturday gets Sunday",
       rows: days("Monday", "Saturday"),
-      tail: ["Saturday", "Sunday"],
+      week: ["Monday", "Saturday", "Sunday"],
     },
     {
       name: "Monday to Friday gets Saturday and Sunday",
       rows: days("Monday", "Friday"),
-      tail: ["Friday", "Saturday", "Sunday"],
+      week: ["Monday", "Friday", "Saturday", "Sunday"],
     },
     {
       name: "a week with a Sunday row still gets both",
       rows: days("Monday", "Sunday"),
-      tail: ["Sunday", "Saturday", "Sunday"],
+      week: ["Monday", "Sunday", "Saturday", "Sunday"],
     },
     {
       name: "the day name must be exact",
       rows: days("Monday", "saturday"),
-      tail: ["saturday", "Saturday", "Sunday"],
+      week: ["Monday", "saturday", "Saturday", "Sunday"],
     },
-  ])("$name", ({ rows, tail }) => {
+  ])("$name", ({ rows, week }) => {
     const timetable = read([["DAY", "sec", "9"], ...rows]).timetables[0];
-    const names = timetable?.week.map((day) => day.day) ?? [];
-    expect(names.slice(-tail.length)).toEqual(tail);
+    // The whole week: a day added twice would hide behind a comparison of the last days alone.
+    expect(timetable?.week.map((day) => day.day)).toEqual(week);
     expect(timetable?.week.at(-1)?.subjects).toEqual([]);
     expect(Object.isFrozen(timetable?.week.at(-1)?.subjects)).toBe(true);
   });

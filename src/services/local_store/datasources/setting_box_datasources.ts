@@ -5,6 +5,10 @@
  */
 import { AppColor, DEFAULT_SCHEME_INDEX } from "../../../global/theme/app_color.ts";
 import { type ThemeMode, themeModeAt, themeModeIndex } from "../../../global/theme/theme_mode.ts";
+import {
+  REMINDER_LEAD_MINUTES,
+  type ReminderLead,
+} from "../../../global/utils/week_calendar/class_reminders.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import type { SchemeData } from "../../../platform/colour_schemes/scheme_colors.ts";
 import { type Box, IntValue } from "../../../platform/local_store/types.ts";
@@ -14,6 +18,13 @@ export interface SettingBoxOptions {
   /** Whether the app is shown dark right now; the theme layer supplies the real answer. */
   isShownDark?: () => boolean;
 }
+
+export interface ClassReminderSetting {
+  readonly enabled: boolean;
+  readonly leadMinutes: ReminderLead;
+}
+
+export const REMINDERS_OFF: ClassReminderSetting = Object.freeze({ enabled: false, leadMinutes: 10 });
 
 function schemeAt(index: number): SchemeData {
   const scheme = AppColor.schemes[index] ?? AppColor.schemes[DEFAULT_SCHEME_INDEX];
@@ -31,6 +42,8 @@ export class SettingBoxDatasources {
   readonly isBlack: Obs<boolean> = obs(true);
   readonly themeMode: Obs<ThemeMode> = obs<ThemeMode>("system");
   readonly isResourceOnly: Obs<boolean> = obs(false);
+  /** Class reminders: off, or on with their lead time. */
+  readonly classReminders: Obs<ClassReminderSetting> = obs<ClassReminderSetting>(REMINDERS_OFF);
 
   /**
    * Answers "is the app shown dark at this moment". Until the theme layer sets its own, the
@@ -50,6 +63,21 @@ export class SettingBoxDatasources {
   async init(): Promise<void> {
     await this.setTheme();
     this.isResourceOnly.value = await this.getIsResourceOnly();
+    this.classReminders.value = this.readClassReminders();
+  }
+
+  async saveClassReminders(setting: ClassReminderSetting): Promise<void> {
+    await this.box.put(SettingsKeys.classReminders, setting.enabled);
+    await this.box.put(SettingsKeys.reminderLeadMinutes, new IntValue(setting.leadMinutes));
+    this.classReminders.value = setting;
+  }
+
+  private readClassReminders(): ClassReminderSetting {
+    const lead = this.readInt(SettingsKeys.reminderLeadMinutes);
+    return {
+      enabled: this.readBool(SettingsKeys.classReminders) ?? false,
+      leadMinutes: REMINDER_LEAD_MINUTES.find((minutes) => minutes === lead) ?? REMINDERS_OFF.leadMinutes,
+    };
   }
 
   async setTheme(): Promise<void> {
@@ -111,6 +139,7 @@ export class SettingBoxDatasources {
     this.currentScheme.close();
     this.isBlack.close();
     this.themeMode.close();
+    this.classReminders.close();
   }
 
   private readInt(key: string): number | undefined {

@@ -97,6 +97,11 @@ describe("UserInfoAdapter", () => {
       newUserBytes.replace("03 01 0000000000001840", "03 04 00000000"),
       /semester must be an integer/,
     ],
+    [
+      "lastUpdated is a text",
+      newUserBytes.replace("09 00 ", "09 04 00000000 "),
+      /lastUpdated must be a date-time or nothing/,
+    ],
   ])("fails when %s", (_name, bytes, message) => {
     expect(() => read(hex`${bytes}`)).toThrow(message);
   });

@@ -7,15 +7,19 @@
 import { DateTime } from "../../../global/models/date_time.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { AnyList, type Box, type BoxStore } from "../../../platform/local_store/types.ts";
+import { logger } from "../../../platform/log/log.ts";
 import { BoxNames } from "../box_names.ts";
 import { CacheKeys } from "../cache_keys.ts";
 import { CacheBoxDataSources } from "../datasources/cache_box_datasources.ts";
 import { SettingBoxDatasources, type SettingBoxOptions } from "../datasources/setting_box_datasources.ts";
 import { UserBoxDatasources } from "../datasources/user_box_datasources.ts";
+import { FreshnessWindows } from "../freshness_windows.ts";
 import type { UserInfo } from "../models/user_info.ts";
 import { type CacheDuration, durationMicros } from "../utils/cache_duration.ts";
 import type { CacheKindLike } from "../utils/cache_kind.ts";
 import { CachedStream } from "../utils/cached_stream.ts";
+
+const log = logger("local_database");
 
 /** Any asynchronous operation that gives a value or nothing, or fails. */
 export type FetchData<T> = () => Promise<T | null | undefined>;
@@ -28,9 +32,6 @@ export interface GetFromCacheOptions<T> {
   /** Only read the cache; never fetch. */
   onlyCache?: boolean;
 }
-
-/** The timetable stream's freshness window. */
-const TIMETABLE_WINDOW: CacheDuration = { hours: 1 };
 
 export class HiveDatabase extends Service {
   private _settingsBox: Box | undefined;
@@ -123,7 +124,7 @@ export class HiveDatabase extends Service {
       const cached = await cache.getCache(kind, key);
       if (cached !== undefined) {
         sink.emit(cached);
-        if (sink.isCancelled || !(await this.isStale(key, TIMETABLE_WINDOW))) return;
+        if (sink.isCancelled || !(await this.isStale(key, FreshnessWindows.timetable))) return;
       }
       if (sink.isCancelled) return;
       const fetched = await fetchData();
@@ -140,7 +141,7 @@ export class HiveDatabase extends Service {
 
   override onClose(): void {
     this.closing = this.closeDatabase();
-    this.closing.catch((error: unknown) => console.error("Closing the local database failed", error));
+    this.closing.catch((error: unknown) => log.error("Closing the local database failed", error));
   }
 
   private async closeDatabase(): Promise<void> {

@@ -1,4 +1,5 @@
 /** The local database over real box files in a temporary directory, across a restart. */
+
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +10,7 @@ import { encodeFrame } from "../../../platform/local_store/frame.ts";
 import { openNodeBoxStore } from "../../../platform/local_store/node_box_store.ts";
 import type { RecordEncoder } from "../../../platform/local_store/record_encoder.ts";
 import { IntValue } from "../../../platform/local_store/types.ts";
+import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { CacheKeys } from "../cache_keys.ts";
 import { hoursAgo, useClock } from "../testing/fixtures.ts";
 import { HiveDatabase } from "./hive_database.ts";
@@ -48,6 +50,8 @@ async function stop(database: HiveDatabase): Promise<void> {
   await database.closing;
 }
 
+const logs = recordLogs();
+
 describe("HiveDatabase over box files", () => {
   it("keeps settings and cached values with their times across a restart", async () => {
     useClock();
@@ -85,7 +89,6 @@ describe("HiveDatabase over box files", () => {
   });
 
   it("starts from the good frames of boxes whose last write was cut or damaged, and cuts the files there", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const registry = new EncoderRegistry();
     registry.register(noteEncoder);
     const settingsGood = encodeFrame(registry, "mode", new IntValue(2));
@@ -100,11 +103,10 @@ describe("HiveDatabase over box files", () => {
     expect(database.settingBoxDatasources.themeMode.value).toBe("dark");
     expect(database.settingBoxDatasources.isBlack.value).toBe(false);
     expect((await database.getFromCacheOrFetch(Note, CacheKeys.resourcesIndex))?.text).toBe("index");
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(logs.lines("warn")).toHaveLength(2);
     await stop(database);
     expect(new Uint8Array(await readFile(join(directory, "settings.box")))).toEqual(settingsGood);
     expect(new Uint8Array(await readFile(join(directory, "cache.box")))).toEqual(cacheGood);
-    warn.mockRestore();
   });
 
   it("when one box is held elsewhere, lets go of the other and reports the held one", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { builtInHolidayCalendar } from "../../../../services/holidays/holiday_calendar.ts";
 import { HolidayController } from "../../controllers/holiday_controller.ts";
 import {
   CALENDAR_FIRST_DATE,
@@ -14,7 +15,7 @@ import {
   openingDate,
 } from "./calendar_rules.ts";
 
-const holidays = new HolidayController();
+const holidays = new HolidayController(() => builtInHolidayCalendar);
 const isHoliday = (date: Date) => holidays.isHoliday(date);
 
 describe("the calendar's range", () => {

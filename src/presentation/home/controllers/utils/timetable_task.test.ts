@@ -264,7 +264,6 @@ describe("addTeachersName", () => {
       ["cached 25 hours ago for the batch: the earlier names serve", "CSE-2", "Cached"],
       ["cached for another batch: the failure stands", "CSE-1", undefined],
     ])("when the read fails, %s", async (_name, batch, teacher) => {
-      vi.spyOn(console, "warn").mockImplementation(() => {});
       const setup = await setUp(student(), {
         cache: cachedTeachers(batch, 25),
         teachers: async () => {

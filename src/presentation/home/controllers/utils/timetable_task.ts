@@ -7,15 +7,19 @@
 import { Day, type Subject, TimeTable } from "../../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
+import { logger } from "../../../../platform/log/log.ts";
 import type { MyElectiveSubjects } from "../../../../services/firebase/models/my_elective_list.ts";
 import { UserElectiveSection } from "../../../../services/firebase/models/user_elective_section.ts";
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
+import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../../services/local_store/repository/hive_database.ts";
 import type { CacheKind } from "../../../../services/local_store/utils/cache_kind.ts";
+
+const log = logger("home:timetable");
 
 /** The teacher of a regular class whose subject the teachers worksheet does not list. */
 export const NO_TEACHER_INFO = "No info";
@@ -123,13 +127,13 @@ export class TimetableTaskUtils {
     try {
       return await database.getFromCacheOrFetch(kind, CacheKeys.myTeachers, {
         checkExpired: true,
-        duration: { days: 1 },
+        duration: FreshnessWindows.batchTeachers,
         fetchData: () => this.sources.fetchMyTeachers(),
       });
     } catch (error) {
       const earlier = await database.cacheBoxDataSources.getCache(kind, CacheKeys.myTeachers);
       if (earlier === undefined) throw error;
-      console.warn("The teachers could not be read again; the earlier list is used", error);
+      log.warn("The teachers could not be read again; the earlier list is used", error);
       return earlier;
     }
   }

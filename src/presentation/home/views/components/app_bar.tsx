@@ -9,10 +9,8 @@ import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { AppTitleWidget } from "../../../../global/widget/app_title.tsx";
 import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
 import { ProfileButton } from "../../../../global/widget/profile_button.tsx";
-import { Get } from "../../../../platform/app_framework/registry.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
-import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 
 const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
@@ -23,10 +21,6 @@ export function dayTabId(index: number): string {
 
 export function dayPanelId(index: number): string {
   return `tw-day-panel-${index}`;
-}
-
-function spreadsheetLoad(): PromiseLike<unknown> | undefined {
-  return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
 }
 
 export function appTitle(): ReactNode {
@@ -43,7 +37,7 @@ export const MyAppBar = observer(function MyAppBar({ controller }: { controller:
       />
       <div className="tw-home-bar__toolbar">
         <span className="tw-home-bar__leading">
-          <LoadingDatabaseIcon load={spreadsheetLoad()} />
+          <LoadingDatabaseIcon load={controller.spreadsheetLoad} />
         </span>
         <h1 className="tw-home-bar__title">{appTitle()}</h1>
         <span className="tw-home-bar__actions">

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BrowserTab } from "../../../../platform/device/browser_tab/index.ts";
+import { recordLogs } from "../../../../platform/log/log.test_support.ts";
 import { isOnlineSubject, onlineMeetingLinks, openMeeting } from "./online_meetings.ts";
 
 function recordingTab(): BrowserTab & { opened: string[] } {
@@ -8,6 +9,8 @@ function recordingTab(): BrowserTab & { opened: string[] } {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+const logs = recordLogs();
 
 describe("the online-meeting table", () => {
   it("holds only PPLE and HRM, whatever else is configured", () => {
@@ -46,17 +49,15 @@ describe("openMeeting", () => {
     ["a link that is not a web link", "HRM"],
     ["a subject without a link", "ML"],
   ])("refuses %s quietly", async (_label, name) => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const tab = recordingTab();
     await expect(openMeeting(name, table, tab)).resolves.toBeUndefined();
     expect(tab.opened).toEqual([]);
-    expect(debug).toHaveBeenCalled();
+    expect(logs.lines("debug")).not.toEqual([]);
   });
 
   it("keeps a failing tab's error to the debug log", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const tab: BrowserTab = { open: () => Promise.reject(new Error("no browser")) };
     await expect(openMeeting("PPLE", table, tab)).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalled();
+    expect(logs.lines("debug")).not.toEqual([]);
   });
 });

@@ -6,6 +6,9 @@ import { appConfig } from "../../../../config/index.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { type BrowserTab, BrowserTabKey } from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
+import { logger } from "../../../../platform/log/log.ts";
+
+const log = logger("home:meetings");
 
 export const ONLINE_SUBJECTS = ["PPLE", "HRM"] as const;
 
@@ -45,6 +48,6 @@ export async function openMeeting(
     if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error(`"${link}" is not a web link`);
     await tab.open(url);
   } catch (error) {
-    console.debug("The meeting link could not be opened", error);
+    log.debug("The meeting link could not be opened", error);
   }
 }

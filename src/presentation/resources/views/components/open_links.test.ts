@@ -5,9 +5,12 @@ import { AppTheme } from "../../../../global/theme/app_theme.ts";
 import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
 import type { BrowserTab } from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
+import { recordLogs } from "../../../../platform/log/log.test_support.ts";
 import { absoluteLink, prevDoc } from "./open_links.ts";
 
 const base = "http://127.0.0.1:8080/app/";
+
+const logs = recordLogs();
 
 describe("links of the index", () => {
   it.each([
@@ -23,14 +26,12 @@ describe("links of the index", () => {
   it("previews web pages in a browser tab and never anything else", async () => {
     const click = vi.fn();
     const doc = { createElement: () => ({ click }) } as unknown as Document;
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     await prevDoc("javascript:alert(1)", new WebBrowserTab(doc));
     await prevDoc("not a link", new WebBrowserTab(doc));
     expect(click).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledTimes(2);
+    expect(logs.lines("debug")).toHaveLength(2);
     await prevDoc("https://drive.example.org/d/1", new WebBrowserTab(doc));
     expect(click).toHaveBeenCalledTimes(1);
-    debug.mockRestore();
   });
 });
 

@@ -13,6 +13,9 @@ import {
   type BrowserTabOptions,
 } from "../../../../platform/device/browser_tab/index.ts";
 import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
+import { logger } from "../../../../platform/log/log.ts";
+
+const log = logger("resources:links");
 
 function baseAddress(): string | undefined {
   return typeof document === "undefined" ? undefined : document.baseURI;
@@ -57,6 +60,6 @@ export async function prevDoc(link: string, tab: BrowserTab = browserTab()): Pro
   try {
     await tab.open(new URL(absoluteLink(link)), previewTabOptions());
   } catch (error) {
-    console.debug("The file could not be shown in a browser tab", error);
+    log.debug("The file could not be shown in a browser tab", error);
   }
 }

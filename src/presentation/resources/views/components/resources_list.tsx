@@ -7,8 +7,11 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../../platform/log/log.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
 import { ResourceTile } from "./resource_tile.tsx";
+
+const log = logger("resources:list");
 
 export const NO_ENTRIES_TEXT = "No files or directories found";
 
@@ -27,7 +30,7 @@ export const ResourcesList = observer(function ResourcesList({
     if (!isLoaded) return;
     controller
       .getList(path)
-      .catch((error: unknown) => console.debug(`The folder ${path} could not be listed`, error));
+      .catch((error: unknown) => log.debug(`The folder ${path} could not be listed`, error));
   }, [controller, isLoaded, path]);
 
   if (!isLoaded) return <div className="tw-progress-bar" role="progressbar" aria-label="Loading resources" />;

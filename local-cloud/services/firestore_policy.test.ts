@@ -1,0 +1,296 @@
+/**
+ * The access policy of firestore.rules, run against the local Firestore: a table of caller ×
+ * collection × operation → allowed or refused, over plain REST with each caller's ID token.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { signJwt } from "./firebase_http.ts";
+import { type FirebaseTestCloud, startFirebaseTestCloud } from "./firebase_test_cloud.ts";
+import { dumpCollection } from "./firestore.ts";
+
+const student = "2105001@vantor.ac.in";
+const classmate = "2105002@vantor.ac.in";
+const owner = "2105005@vantor.ac.in";
+
+const seed = {
+  users_v4: {
+    u1: { id: student, role: "user", semester: 6 },
+    u2: { id: classmate, role: "user", semester: 6 },
+  },
+  user_elective_section: {
+    e1: { rollNo: 2105001, elective1Section: "ML CS-3", elective2Section: "DA CS-10" },
+    e2: { rollNo: 2105002, elective1Section: "ML CS-1", elective2Section: "DA CS-2" },
+  },
+  reports: {
+    r1: { docId: "r1", id: student, userId: "Aarav", description: "wrong room", reply: null },
+    r2: { docId: "r2", id: classmate, userId: "Bela", description: "a bug", reply: null },
+  },
+};
+
+let t: FirebaseTestCloud;
+beforeAll(async () => {
+  t = await startFirebaseTestCloud({ firestore: seed });
+});
+afterAll(() => t.dispose());
+beforeEach(() => t.cloud.reset());
+
+type Caller =
+  | "nobody"
+  | "forged"
+  | "expired"
+  | "unverified"
+  | "student"
+  | "outsider"
+  | "mod"
+  | "admin"
+  | "owner"
+  | "OWNER";
+
+function tokenOf(caller: Caller): string | undefined {
+  const hour = 3600;
+  switch (caller) {
+    case "nobody":
+      return undefined;
+    case "forged": {
+      const real = t.idToken(student, { role: "admin" });
+      const claims = JSON.parse(Buffer.from(real.split(".")[1] as string, "base64url").toString());
+      return signJwt(Buffer.alloc(32, 7), claims, "local-cloud-firebase");
+    }
+    case "expired":
+      return t.idToken(student, { exp: Math.floor(Date.now() / 1000) - hour });
+    case "unverified":
+      return t.idToken(student, { email_verified: false });
+    case "student":
+      return t.idToken(student);
+    case "outsider":
+      return t.idToken("someone@gmail.com");
+    case "mod":
+      return t.idToken("2105003@vantor.ac.in", { role: "mod" });
+    case "admin":
+      return t.idToken("2105004@vantor.ac.in", { role: "admin" });
+    case "owner":
+      return t.idToken(owner);
+    case "OWNER":
+      return t.idToken(` ${owner.toUpperCase()}`);
+  }
+}
+
+const root = () => `projects/${t.projectId}/databases/(default)/documents`;
+type Fields = Record<string, string | number | null>;
+
+function encode(fields: Fields): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      value === null
+        ? { nullValue: null }
+        : typeof value === "number"
+          ? { integerValue: String(value) }
+          : { stringValue: value },
+    ]),
+  );
+}
+
+type Operation =
+  | { readonly get: string }
+  | { readonly list: string; readonly where?: readonly [string, string | number] }
+  | { readonly set: string; readonly fields: Fields }
+  | { readonly update: string; readonly fields: Fields }
+  | { readonly delete: string };
+
+async function run(caller: Caller, operation: Operation): Promise<number> {
+  const token = tokenOf(caller);
+  const headers: Record<string, string> = { "content-type": "text/plain" };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const post = async (method: string, body: unknown) =>
+    (
+      await t.cloud.fetchJson(`/v1/${root()}:${method}`, {
+        method: "POST",
+        headers,
+        body: JSON.stringify(body),
+      })
+    ).status;
+  if ("get" in operation)
+    return (await t.cloud.fetchJson(`/v1/${root()}/${operation.get}`, { headers })).status;
+  if ("list" in operation) {
+    const where =
+      operation.where === undefined
+        ? undefined
+        : {
+            fieldFilter: {
+              field: { fieldPath: operation.where[0] },
+              op: "EQUAL",
+              value: encode({ v: operation.where[1] }).v,
+            },
+          };
+    return post("runQuery", { structuredQuery: { from: [{ collectionId: operation.list }], where } });
+  }
+  if ("delete" in operation) return post("commit", { writes: [{ delete: `${root()}/${operation.delete}` }] });
+  const path = "set" in operation ? operation.set : operation.update;
+  const write: Record<string, unknown> = {
+    update: { name: `${root()}/${path}`, fields: encode(operation.fields) },
+  };
+  if ("update" in operation) {
+    write.updateMask = { fieldPaths: Object.keys(operation.fields) };
+    write.currentDocument = { exists: true };
+  }
+  return post("commit", { writes: [write] });
+}
+
+const ownReport = { docId: "r3", id: student, userId: "Aarav", description: "late", reply: null };
+
+type Case = readonly [Caller, string, Operation, "allowed" | "refused" | "unauthenticated"];
+
+const table: readonly Case[] = [
+  // No token, a forged one, an expired one, an unverified address: refused everywhere.
+  ["nobody", "users_v4", { get: "users_v4/u1" }, "refused"],
+  ["nobody", "reports", { list: "reports" }, "refused"],
+  ["nobody", "reports", { set: "reports/r3", fields: ownReport }, "refused"],
+  ["nobody", "user_elective_section", { delete: "user_elective_section/e1" }, "refused"],
+  ["forged", "users_v4", { list: "users_v4" }, "unauthenticated"],
+  ["forged", "reports", { delete: "reports/r2" }, "unauthenticated"],
+  ["expired", "users_v4", { get: "users_v4/u1" }, "unauthenticated"],
+  ["expired", "reports", { set: "reports/r3", fields: ownReport }, "unauthenticated"],
+  ["unverified", "users_v4", { get: "users_v4/u1" }, "unauthenticated"],
+
+  // users_v4: a student reads only their own record; no client writes it; reset is for administrators.
+  ["student", "users_v4", { get: "users_v4/u1" }, "allowed"],
+  ["student", "users_v4", { list: "users_v4", where: ["id", student] }, "allowed"],
+  ["student", "users_v4", { get: "users_v4/u2" }, "refused"],
+  ["student", "users_v4", { list: "users_v4" }, "refused"],
+  ["student", "users_v4", { list: "users_v4", where: ["id", classmate] }, "refused"],
+  ["student", "users_v4", { update: "users_v4/u1", fields: { role: "admin" } }, "refused"],
+  ["student", "users_v4", { set: "users_v4/u9", fields: { id: student, role: "admin" } }, "refused"],
+  ["student", "users_v4", { delete: "users_v4/u1" }, "refused"],
+  ["mod", "users_v4", { list: "users_v4" }, "refused"],
+  ["mod", "users_v4", { delete: "users_v4/u2" }, "refused"],
+  ["admin", "users_v4", { list: "users_v4", where: ["id", classmate] }, "allowed"],
+  ["admin", "users_v4", { delete: "users_v4/u2" }, "allowed"],
+  ["admin", "users_v4", { update: "users_v4/u2", fields: { role: "admin" } }, "refused"],
+  ["owner", "users_v4", { list: "users_v4" }, "allowed"],
+  ["OWNER", "users_v4", { delete: "users_v4/u1" }, "allowed"],
+
+  // user_elective_section: found by roll number; written by its own student only.
+  [
+    "student",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105001] },
+    "allowed",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105002] },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", "2105001"] },
+    "refused",
+  ],
+  ["student", "user_elective_section", { list: "user_elective_section" }, "refused"],
+  ["student", "user_elective_section", { get: "user_elective_section/e2" }, "refused"],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: { rollNo: 2105001 } },
+    "allowed",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: { rollNo: 2105002 } },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { update: "user_elective_section/e1", fields: { elective1Section: "ML CS-4" } },
+    "allowed",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { update: "user_elective_section/e1", fields: { rollNo: 2105002 } },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { update: "user_elective_section/e2", fields: { rollNo: 2105001 } },
+    "refused",
+  ],
+  ["student", "user_elective_section", { delete: "user_elective_section/e2" }, "refused"],
+  ["outsider", "user_elective_section", { list: "user_elective_section", where: ["rollNo", 0] }, "refused"],
+  [
+    "admin",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105002] },
+    "allowed",
+  ],
+  ["admin", "user_elective_section", { delete: "user_elective_section/e2" }, "allowed"],
+  [
+    "admin",
+    "user_elective_section",
+    { set: "user_elective_section/e2", fields: { rollNo: 2105002 } },
+    "refused",
+  ],
+
+  // reports: filed in one write with the author's address, its own id and no reply.
+  ["student", "reports", { set: "reports/r3", fields: ownReport }, "allowed"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, reply: "" } }, "allowed"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, id: classmate } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, reply: "Fixed." } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, docId: "r1" } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, docId: null } }, "refused"],
+  ["student", "reports", { set: "reports/r2", fields: { ...ownReport, docId: "r2" } }, "refused"],
+  ["student", "reports", { list: "reports", where: ["id", student] }, "allowed"],
+  ["student", "reports", { list: "reports" }, "refused"],
+  ["student", "reports", { get: "reports/r2" }, "refused"],
+  ["student", "reports", { update: "reports/r1", fields: { reply: "Fixed." } }, "refused"],
+  ["student", "reports", { update: "reports/r1", fields: { description: "edited" } }, "refused"],
+  ["student", "reports", { delete: "reports/r1" }, "allowed"],
+  ["student", "reports", { delete: "reports/r2" }, "refused"],
+  ["mod", "reports", { update: "reports/r2", fields: { reply: "Fixed." } }, "refused"],
+  ["admin", "reports", { list: "reports" }, "allowed"],
+  ["admin", "reports", { update: "reports/r2", fields: { reply: "Fixed." } }, "allowed"],
+  ["admin", "reports", { update: "reports/r2", fields: { docId: "r9" } }, "refused"],
+  ["admin", "reports", { update: "reports/r2", fields: { id: student } }, "refused"],
+  ["admin", "reports", { delete: "reports/r2" }, "allowed"],
+  ["owner", "reports", { list: "reports" }, "allowed"],
+  ["owner", "reports", { update: "reports/r1", fields: { reply: "Thanks" } }, "allowed"],
+
+  // Anything the policy does not name is refused to everyone.
+  ["admin", "other", { set: "other/x", fields: { a: 1 } }, "refused"],
+  ["owner", "other", { list: "other" }, "refused"],
+  ["admin", "a subcollection", { set: "reports/r1/notes/n1", fields: { a: 1 } }, "refused"],
+];
+
+const statusOf = { allowed: 200, refused: 403, unauthenticated: 401 } as const;
+
+describe("the access policy, against the local Firestore", () => {
+  it.each(table)("%s on %s: %j is %s", async (caller, _collection, operation, expected) => {
+    expect(await run(caller, operation)).toBe(statusOf[expected]);
+  });
+
+  it("writes nothing of a commit that holds one refused write", async () => {
+    const token = tokenOf("student");
+    const reply = await t.cloud.fetchJson(`/v1/${root()}:commit`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "content-type": "text/plain" },
+      body: JSON.stringify({
+        writes: [
+          { update: { name: `${root()}/reports/r3`, fields: encode(ownReport) } },
+          { delete: `${root()}/reports/r2` },
+        ],
+      }),
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.body.error).toEqual({
+      code: 403,
+      message: "Missing or insufficient permissions.",
+      status: "PERMISSION_DENIED",
+    });
+    expect(dumpCollection(t.cloud.ctx.db, t.projectId, "reports").map((d) => d.id)).toEqual(["r1", "r2"]);
+  });
+});

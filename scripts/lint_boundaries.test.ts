@@ -1,0 +1,166 @@
+/**
+ * The layer rules of the linter, run on small files placed where the rules apply: each case is
+ * one import (or one console call) in one folder, refused or allowed. The repository's own
+ * biome.json is copied next to the files, so the cases test the configuration as it stands.
+ */
+import { execFile } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const repository = join(import.meta.dirname, "..");
+const biome = join(repository, "node_modules", ".bin", "biome");
+
+type Verdict = "refused" | "allowed";
+
+/** [the case, the file's path (one case per file), its first line, what the linter must say] */
+const cases: readonly [string, string, string, Verdict][] = [
+  [
+    "a view importing a data source",
+    "src/presentation/home/views/components/week_table.tsx",
+    'import { SheetTimetableDatasources } from "../../../../services/gsheet/datasources/sheet_timetable_datasources.ts";',
+    "refused",
+  ],
+  [
+    "a view importing a service",
+    "src/presentation/profile/views/profile_view.tsx",
+    'import { AuthService } from "../../../services/auth/repository/auth_service.ts";',
+    "refused",
+  ],
+  [
+    "a shared widget importing the local database",
+    "src/global/widget/theme_selector.tsx",
+    'import { HiveDatabase } from "../../services/local_store/repository/hive_database.ts";',
+    "refused",
+  ],
+  [
+    "a view importing the box store",
+    "src/presentation/resources/views/resources_view.tsx",
+    'import { openFileBox } from "../../../platform/local_store/file_box.ts";',
+    "refused",
+  ],
+  [
+    "a view importing the spreadsheet client",
+    "src/presentation/holidays/views/holidays_view.tsx",
+    'import { SpreadsheetClient } from "../../../platform/spreadsheet_client/index.ts";',
+    "refused",
+  ],
+  [
+    "a view importing the Firebase platform",
+    "src/presentation/auth/views/auth_view.tsx",
+    'import { firebaseApp } from "../../../platform/firebase/app.ts";',
+    "refused",
+  ],
+  [
+    "a view importing MobX itself",
+    "src/presentation/home/views/components/day_page.tsx",
+    'import { observer } from "mobx-react-lite";',
+    "refused",
+  ],
+  [
+    "a view importing its controller",
+    "src/presentation/home/views/home_view.tsx",
+    'import { HomeController } from "../controllers/home_controller.ts";',
+    "allowed",
+  ],
+  [
+    "a view importing a record of the local store",
+    "src/presentation/my_batch/views/my_batch_view.tsx",
+    'import type { UserInfo } from "../../../services/local_store/models/user_info.ts";',
+    "allowed",
+  ],
+  [
+    "a shared widget's controller importing a service",
+    "src/global/widget/batch_selection/batch_selection_controller.ts",
+    'import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";',
+    "allowed",
+  ],
+  [
+    "a controller importing a service",
+    "src/presentation/home/controllers/home_controller.ts",
+    'import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";',
+    "allowed",
+  ],
+  [
+    "the platform importing a service",
+    "src/platform/local_store/box_inspect.ts",
+    'import { CacheKeys } from "../../services/local_store/cache_keys.ts";',
+    "refused",
+  ],
+  [
+    "the platform importing a screen",
+    "src/platform/app_framework/navigation/navigator.ts",
+    'import { HomeView } from "../../../presentation/home/views/home_view.tsx";',
+    "refused",
+  ],
+  [
+    "the state module importing MobX",
+    "src/platform/app_framework/state/index.ts",
+    'import { observable } from "mobx";',
+    "allowed",
+  ],
+  [
+    "the local cloud importing the app's registry",
+    "local-cloud/services/sheets.ts",
+    'import { Get } from "../../src/platform/app_framework/registry.ts";',
+    "refused",
+  ],
+  [
+    "the local cloud importing the configuration",
+    "local-cloud/services/oauth_token.ts",
+    'import type { AppConfig } from "../../src/config/app_config.ts";',
+    "allowed",
+  ],
+  ["a bare console call in the app", "src/global/utils/launcher.ts", 'console.log("opened");', "refused"],
+  ["the logger's console sink", "src/platform/log/log.ts", 'console.log("opened");', "allowed"],
+];
+
+const layerRules = ["lint/style/noRestrictedImports", "lint/suspicious/noConsole"];
+
+interface Diagnostic {
+  readonly category: string;
+  readonly location: { readonly path: string };
+}
+
+let workspace: string;
+let diagnostics: readonly Diagnostic[];
+
+beforeAll(async () => {
+  workspace = mkdtempSync(join(tmpdir(), "timewell-lint-"));
+  const config = JSON.parse(readFileSync(join(repository, "biome.json"), "utf8")) as Record<string, unknown>;
+  // The copy lives outside git and beside no node_modules.
+  delete config.vcs;
+  delete config.$schema;
+  writeFileSync(join(workspace, "biome.json"), JSON.stringify(config));
+  for (const [, path, line] of cases) {
+    const file = join(workspace, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${line}\n\nexport {};\n`);
+  }
+  diagnostics = await lint(workspace);
+}, 60_000);
+
+afterAll(() => {
+  rmSync(workspace, { recursive: true, force: true });
+});
+
+async function lint(directory: string): Promise<Diagnostic[]> {
+  const run = promisify(execFile);
+  // Every rule runs: with --only, Biome would also run a rule the configuration turns off for a folder.
+  const args = ["lint", "--reporter=json", "--max-diagnostics=none", "."];
+  const output = await run(biome, args, { cwd: directory }).then(
+    (done) => done.stdout,
+    (failed: { stdout?: string }) => failed.stdout ?? "",
+  );
+  const { diagnostics } = JSON.parse(output) as { diagnostics: Diagnostic[] };
+  return diagnostics.filter((diagnostic) => layerRules.includes(diagnostic.category));
+}
+
+describe("the linter's layer rules", () => {
+  it.each(cases)("%s (%s)", (_case, path, _line, verdict) => {
+    const found = diagnostics.filter((diagnostic) => diagnostic.location.path === path);
+    expect(found.length > 0 ? "refused" : "allowed").toBe(verdict);
+  });
+});

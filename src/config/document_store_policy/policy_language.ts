@@ -1,0 +1,65 @@
+/**
+ * A small declarative language for who may do what in the document store: per collection, a
+ * condition for each operation. The same policy is written out as Firestore security rules
+ * (`rules_text.ts`) and evaluated by the local cloud (`local-cloud/services/firestore_policy_evaluation.ts`), so both enforce one
+ * text. Every condition is checked only for a signed-in caller with a verified e-mail address;
+ * unauthenticated requests are refused everywhere, and so is every collection the policy does
+ * not name.
+ */
+
+/** The operations Firestore's rules tell apart: a read is a get or a list (a query). */
+export type Operation = "get" | "list" | "create" | "update" | "delete";
+
+export type Condition =
+  /** Never allowed. */
+  | { readonly kind: "never" }
+  /** The caller is an administrator: the `role` claim "admin", or the owner account. */
+  | { readonly kind: "admin" }
+  | { readonly kind: "any"; readonly of: readonly Condition[] }
+  | { readonly kind: "all"; readonly of: readonly Condition[] }
+  /** The stored document's field equals the caller's e-mail (a query must filter on it). */
+  | { readonly kind: "storedIsCallerEmail"; readonly field: string }
+  /** The stored document's field equals the caller's roll number (a query must filter on it). */
+  | { readonly kind: "storedIsCallerRollNumber"; readonly field: string }
+  /** The document as written holds the caller's e-mail in the field. */
+  | { readonly kind: "writtenIsCallerEmail"; readonly field: string }
+  /** The document as written holds the caller's roll number in the field. */
+  | { readonly kind: "writtenIsCallerRollNumber"; readonly field: string }
+  /** The document as written holds the document's own id in the field. */
+  | { readonly kind: "writtenIsDocumentId"; readonly field: string }
+  /** The document as written has the field missing, null or "". */
+  | { readonly kind: "writtenIsEmpty"; readonly field: string }
+  /** The write leaves the field as it was stored. */
+  | { readonly kind: "unchanged"; readonly field: string };
+
+export type CollectionPolicy = Readonly<Record<Operation, Condition>>;
+
+/** Collection name to its policy; the owner account is an administrator everywhere. */
+export interface AccessPolicy {
+  readonly collections: Readonly<Record<string, CollectionPolicy>>;
+}
+
+export const operations: readonly Operation[] = ["get", "list", "create", "update", "delete"];
+
+export const never: Condition = { kind: "never" };
+export const admin: Condition = { kind: "admin" };
+export const any = (...of: Condition[]): Condition => ({ kind: "any", of });
+export const all = (...of: Condition[]): Condition => ({ kind: "all", of });
+export const storedIsCallerEmail = (field: string): Condition => ({ kind: "storedIsCallerEmail", field });
+export const storedIsCallerRollNumber = (field: string): Condition => ({
+  kind: "storedIsCallerRollNumber",
+  field,
+});
+export const writtenIsCallerEmail = (field: string): Condition => ({ kind: "writtenIsCallerEmail", field });
+export const writtenIsCallerRollNumber = (field: string): Condition => ({
+  kind: "writtenIsCallerRollNumber",
+  field,
+});
+export const writtenIsDocumentId = (field: string): Condition => ({ kind: "writtenIsDocumentId", field });
+export const writtenIsEmpty = (field: string): Condition => ({ kind: "writtenIsEmpty", field });
+export const unchanged = (field: string): Condition => ({ kind: "unchanged", field });
+
+/** The same condition for get and list. */
+export function reads(condition: Condition): Pick<CollectionPolicy, "get" | "list"> {
+  return { get: condition, list: condition };
+}

@@ -1,0 +1,18 @@
+/** The Material delete icon (a bin), drawn in the current colour. */
+export function DeleteIcon() {
+  return (
+    <svg
+      className="tw-delete-icon"
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        fill="currentColor"
+        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      />
+    </svg>
+  );
+}

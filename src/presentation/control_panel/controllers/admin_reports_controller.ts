@@ -1,0 +1,147 @@
+/**
+ * The administrators' reports page: every report newest first, a reply written into a report,
+ * a reporter's account reset, reports deleted. Offered to administrators and the owner only;
+ * for anyone else the page shows nothing of the reports and its actions do nothing. A failed
+ * reply or delete is shown in a banner and leaves the dialog or the list as it was.
+ */
+import { errorText } from "../../../global/utils/exceptions.ts";
+import { Message } from "../../../global/utils/get_snackbar.ts";
+import { Controller } from "../../../platform/app_framework/lifecycle.ts";
+import { Get } from "../../../platform/app_framework/registry.ts";
+import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { TextEditingController } from "../../../platform/app_framework/text_editing_controller.ts";
+import { logger } from "../../../platform/log/log.ts";
+import { isAdministrator } from "../../../services/auth/extension/administrator.ts";
+import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
+import { AuthService } from "../../../services/auth/repository/auth_service.ts";
+import type { Report } from "../../../services/firebase/models/report_models/report.ts";
+import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
+import type { ReportUseecase } from "../../../services/firebase/usecase/report_usecase.ts";
+import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+
+const log = logger("admin-reports");
+
+export const REPLY_FAILED = "Unable to send reply";
+export const DELETE_FAILED = "Unable to delete report";
+export const ADMINISTRATORS_ONLY = "This page is for administrators only";
+
+export type PageAccess = "checking" | "allowed" | "refused";
+
+export interface AdminReportsControllerOptions {
+  readonly reports?: ReportUseecase;
+  readonly resetUser?: (email: string) => Promise<void>;
+  readonly currentUser?: () => UserInfo | undefined;
+  readonly signedInAccount?: () => Promise<SignedInAccount | null>;
+}
+
+async function restoredAccount(): Promise<SignedInAccount | null> {
+  if (!Get.isRegistered(AuthService)) return null;
+  const auth = Get.find(AuthService);
+  await auth.ready();
+  return auth.currentUser.value;
+}
+
+/** Newest first; the list is sorted in place. */
+export function newestFirst(reports: Report[]): Report[] {
+  return reports.sort((a, b) => b.dateTime.microsecondsSinceEpoch - a.dateTime.microsecondsSinceEpoch);
+}
+
+export class AdminReportsController extends Controller {
+  /** The reply field of the report dialog. */
+  readonly replyController = new TextEditingController();
+  /** True while a reply is being stored. */
+  readonly isSending: Obs<boolean> = obs(false);
+  /** Whether the signed-in user may use this page; decided once sign-in is restored. */
+  readonly access: Obs<PageAccess> = obs<PageAccess>("checking");
+
+  private readonly options: AdminReportsControllerOptions;
+
+  constructor(options: AdminReportsControllerOptions = {}) {
+    super();
+    this.options = options;
+  }
+
+  private get reports(): ReportUseecase {
+    return this.options.reports ?? Get.find(FirestoreService).reportDatasources;
+  }
+
+  /** Decides `access` from the cached record's role and the signed-in account. */
+  async checkAccess(): Promise<PageAccess> {
+    let account: SignedInAccount | null = null;
+    try {
+      account = await (this.options.signedInAccount ?? restoredAccount)();
+    } catch (error) {
+      log.debug("The sign-in service is not ready", error);
+    }
+    const record = this.options.currentUser
+      ? this.options.currentUser()
+      : Get.find(HiveDatabase).userBoxDatasources.currentUser.value;
+    const decided: PageAccess = isAdministrator(account, record) ? "allowed" : "refused";
+    this.access.value = decided;
+    return decided;
+  }
+
+  private get allowed(): boolean {
+    return this.access.value === "allowed";
+  }
+
+  /** Every report, newest first. */
+  async getAllReports(): Promise<Report[]> {
+    if (!this.allowed) throw new Error(ADMINISTRATORS_ONLY);
+    return newestFirst(await this.reports.getAllReports());
+  }
+
+  /** Fills the reply field with the report's reply before its dialog opens. */
+  openReport(report: Report): void {
+    this.replyController.text = report.reply ?? "";
+  }
+
+  /**
+   * Stores the reply field's text as the report's reply. Gives the report as now stored, or
+   * undefined after a banner when it failed; the field keeps its text then.
+   */
+  async replyReport(report: Report): Promise<Report | undefined> {
+    if (!this.allowed || this.isSending.value) return undefined;
+    this.isSending.value = true;
+    try {
+      const replied = report.copyWith({ reply: this.replyController.text });
+      await this.reports.replyReport(report.docId, replied);
+      this.replyController.clear();
+      return replied;
+    } catch (error) {
+      log.warn("A reply could not be stored", error);
+      new Message(REPLY_FAILED, errorText(error));
+      return undefined;
+    } finally {
+      this.isSending.value = false;
+    }
+  }
+
+  /** Deletes at once; false, after a banner, when it failed. A report without docId is kept. */
+  async deleteReport(report: Report): Promise<boolean> {
+    if (!this.allowed || report.docId === undefined) return false;
+    try {
+      await this.reports.deleteReport(report.docId);
+      return true;
+    } catch (error) {
+      log.warn("A report could not be deleted", error);
+      new Message(DELETE_FAILED, errorText(error));
+      return false;
+    }
+  }
+
+  /** Removes the reporter's cloud records; the reset shows its own banners. */
+  async resetUser(report: Report): Promise<void> {
+    if (!this.allowed) return;
+    const reset =
+      this.options.resetUser ??
+      ((email: string) => Get.find(FirestoreService).userInfoDatasources.resetUser(email));
+    await reset(report.id);
+  }
+
+  override onClose(): void {
+    this.replyController.dispose();
+    this.isSending.close();
+  }
+}

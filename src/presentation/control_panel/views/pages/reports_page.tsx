@@ -1,0 +1,242 @@
+/**
+ * All problem reports for administrators ("/admin_report_page"), newest first. A tap opens the
+ * report with its reply field; the bin deletes at once. Anyone who is not an administrator or
+ * the owner is told the page is not theirs and sees no report.
+ */
+import "./reports_page.css";
+import { useCallback, useContext, useEffect, useState } from "react";
+import { TextStyles } from "../../../../global/theme/text_styles.ts";
+import { Utils } from "../../../../global/utils/utils.ts";
+import { DeleteIcon } from "../../../../global/widget/delete_icon.tsx";
+import { type FutureState, FutureView, useFuture } from "../../../../global/widget/future_view.tsx";
+import { Nav, type Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
+import { RouteContext } from "../../../../platform/app_framework/navigation/route_context.ts";
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import type { Report } from "../../../../services/firebase/models/report_models/report.ts";
+import { ADMINISTRATORS_ONLY, AdminReportsController } from "../../controllers/admin_reports_controller.ts";
+
+const ReplyField = observer(function ReplyField({ controller }: { controller: AdminReportsController }) {
+  return (
+    <label className="tw-outlined-field">
+      <span className="tw-outlined-field__label">Reply</span>
+      <textarea
+        className="tw-outlined-field__input"
+        rows={2}
+        value={controller.replyController.text}
+        onChange={(event) => {
+          controller.replyController.text = event.currentTarget.value;
+        }}
+      />
+    </label>
+  );
+});
+
+const SubmitButton = observer(function SubmitButton({
+  onPress,
+  controller,
+}: {
+  onPress: () => void;
+  controller: AdminReportsController;
+}) {
+  const sending = controller.isSending.value;
+  return (
+    <button type="button" className="tw-button tw-button--elevated" aria-busy={sending} onClick={onPress}>
+      {sending ? (
+        <span
+          className="tw-progress-circle tw-reports-submit__progress"
+          role="progressbar"
+          aria-label="Sending"
+        />
+      ) : (
+        "Submit"
+      )}
+    </button>
+  );
+});
+
+function ReportDialog({
+  controller,
+  report,
+  navigator,
+  replyReport,
+}: {
+  controller: AdminReportsController;
+  report: Report;
+  navigator: Navigator;
+  replyReport: (report: Report) => Promise<boolean>;
+}) {
+  // Closes once the reply is stored; after a failure it stays open with the text kept.
+  const submit = async () => {
+    if (await replyReport(report)) navigator.back();
+  };
+  return (
+    <div className="tw-reports-dialog">
+      <h2 className="tw-text-headline-small">{String(report.reportType)}</h2>
+      <div className="tw-reports-dialog__content">
+        <p>{`${report.userId} - ${report.id}`}</p>
+        <p>{report.description}</p>
+        <button
+          type="button"
+          className="tw-button tw-button--text tw-reports-dialog__reset"
+          onClick={() => void controller.resetUser(report)}
+        >
+          Reset User
+        </button>
+        <p>{`Date: ${Utils.formateDate(report.dateTime)}`}</p>
+        <p>{`Attatchment: ${report.attatchmentUrl ?? ""}`}</p>
+        <ReplyField controller={controller} />
+      </div>
+      <div className="tw-reports-dialog__actions">
+        <button type="button" className="tw-button tw-button--text" onClick={() => navigator.back()}>
+          Cancel
+        </button>
+        <SubmitButton controller={controller} onPress={() => void submit()} />
+      </div>
+    </div>
+  );
+}
+
+function ReportTile({
+  report,
+  onOpen,
+  onDelete,
+}: {
+  report: Report;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <li className="tw-reports-tile">
+      <button type="button" className="tw-list-tile tw-reports-tile__main" onClick={onOpen}>
+        <span className="tw-list-tile__text">
+          <span className="tw-list-tile__title">{String(report.reportType)}</span>
+          <span className="tw-list-tile__subtitle">{report.description}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="tw-icon-button tw-reports-tile__delete"
+        aria-label="Delete"
+        onClick={onDelete}
+      >
+        <DeleteIcon />
+      </button>
+    </li>
+  );
+}
+
+/** The page's state: the reply field and its sending flag live in the controller. */
+class ReportsPageState {
+  constructor(
+    readonly controller: AdminReportsController,
+    readonly navigator: Navigator,
+    readonly rebuild: () => void,
+    /** Keeps a stored reply in the list that was read, so reopening the report shows it. */
+    readonly replace: (replied: Report) => void,
+  ) {}
+
+  /** Stores the reply field's text as the report's reply; true once it is stored. */
+  async replyReport(report: Report): Promise<boolean> {
+    const replied = await this.controller.replyReport(report);
+    if (replied === undefined) return false;
+    this.replace(replied);
+    return true;
+  }
+
+  private open(report: Report): void {
+    this.controller.openReport(report);
+    void this.navigator.dialog(() => (
+      <ReportDialog
+        controller={this.controller}
+        report={report}
+        navigator={this.navigator}
+        replyReport={(shown) => this.replyReport(shown)}
+      />
+    ));
+  }
+
+  private async remove(report: Report): Promise<void> {
+    if (await this.controller.deleteReport(report)) this.rebuild();
+  }
+
+  reportList(reports: readonly Report[]) {
+    return (
+      <ul className="tw-reports-list">
+        {reports.map((report, index) => (
+          <ReportTile
+            key={report.docId ?? `#${index}`}
+            report={report}
+            onOpen={() => this.open(report)}
+            onDelete={() => void this.remove(report)}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  build(state: FutureState<Report[]>) {
+    return (
+      <div className="tw-scaffold tw-screen tw-reports-page">
+        <header className="tw-app-bar">
+          <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
+            Reports
+          </h1>
+        </header>
+        <main className="tw-reports-body">
+          <FutureView state={state} done={(reports) => this.reportList(reports)} />
+        </main>
+      </div>
+    );
+  }
+}
+
+function Allowed({ controller }: { controller: AdminReportsController }) {
+  const navigator = useContext(RouteContext)?.navigator ?? Nav;
+  const [generation, setGeneration] = useState(0);
+  const [replies, setReplies] = useState<ReadonlyMap<string, Report>>(new Map());
+  // A list read afresh already holds the replies stored before.
+  const rebuild = useCallback(() => {
+    setReplies(new Map());
+    setGeneration((n) => n + 1);
+  }, []);
+  const replace = useCallback((replied: Report) => {
+    if (replied.docId !== undefined)
+      setReplies((known) => new Map(known).set(replied.docId as string, replied));
+  }, []);
+  const read = useFuture(() => controller.getAllReports(), generation);
+  const [page] = useState(() => new ReportsPageState(controller, navigator, rebuild, replace));
+  const state: FutureState<Report[]> =
+    read.status === "done" && read.value !== undefined
+      ? {
+          status: "done",
+          value: read.value.map((report) => (report.docId && replies.get(report.docId)) || report),
+        }
+      : read;
+  return page.build(state);
+}
+
+export const AdminReportsPage = observer(function AdminReportsPage() {
+  const [controller] = useState(() => new AdminReportsController());
+  useEffect(() => {
+    void controller.checkAccess();
+    return () => controller.onClose();
+  }, [controller]);
+  switch (controller.access.value) {
+    case "checking":
+      return (
+        <div className="tw-scaffold tw-screen tw-reports-page">
+          <div className="tw-progress-bar" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case "refused":
+      return (
+        <div className="tw-scaffold tw-screen tw-reports-page">
+          <div className="tw-centre" role="alert">
+            {ADMINISTRATORS_ONLY}
+          </div>
+        </div>
+      );
+    case "allowed":
+      return <Allowed controller={controller} />;
+  }
+});

@@ -1,0 +1,20 @@
+/**
+ * Reads the optional worksheet "holidays". A spreadsheet without it is not a failure: the
+ * answer is then `null`, and the app keeps its built-in holiday table.
+ */
+import type { GSheetService } from "../repository/gsheet_service.ts";
+import { type HolidayRows, holidaysFromRows } from "../utils/holiday_rows.ts";
+import { SpreadsheetReadErrors } from "../utils/worksheet_reader.ts";
+import { WorksheetTitles } from "../worksheet_titles.ts";
+
+export class HolidaysDatasources {
+  constructor(private readonly service: GSheetService) {}
+
+  async fetchHolidays(): Promise<HolidayRows | null> {
+    const spreadsheet = await this.service.spreadsheet;
+    if (spreadsheet === undefined) throw new Error(SpreadsheetReadErrors.spreadsheet);
+    const worksheet = this.service.client.worksheetByTitle(spreadsheet, WorksheetTitles.holidays);
+    if (worksheet === undefined) return null;
+    return holidaysFromRows(await this.service.client.allRows(worksheet));
+  }
+}

@@ -1,0 +1,68 @@
+/**
+ * The holiday calendar the app shows: the spreadsheet's holidays when it has a "holidays"
+ * worksheet, with the calendar's months following them, otherwise the built-in table of 2024
+ * and its fixed range from 31 December 2023 to 31 December 2024.
+ */
+import { type Holiday, holidayList } from "../../global/data/holiday_list.ts";
+import type { CalendarDate } from "../../global/utils/week_calendar/calendar_date.ts";
+import type { SheetHoliday } from "../gsheet/utils/holiday_rows.ts";
+
+export interface DatedHoliday {
+  readonly date: CalendarDate;
+  readonly name: string;
+}
+
+export interface HolidayCalendar {
+  readonly holidays: readonly DatedHoliday[];
+  /** The first and the last day the calendar reaches, as local midnights. */
+  readonly first: Date;
+  readonly last: Date;
+  /** Whether the holidays come from the spreadsheet. */
+  readonly fromSheet: boolean;
+}
+
+/** The year every holiday of the built-in table falls in (its `year` field is not read). */
+export const BUILT_IN_HOLIDAY_YEAR = 2024;
+
+/** A table of the built-in kind: every holiday taken in 2024, the calendar from 31 December 2023 to the end of 2024. */
+export function tableHolidayCalendar(table: readonly Holiday[]): HolidayCalendar {
+  return Object.freeze({
+    holidays: table.map(({ month, day, name }) => ({
+      date: { year: BUILT_IN_HOLIDAY_YEAR, month, day },
+      name,
+    })),
+    first: new Date(BUILT_IN_HOLIDAY_YEAR, 0, 0),
+    last: new Date(BUILT_IN_HOLIDAY_YEAR, 11, 31),
+    fromSheet: false,
+  });
+}
+
+export const builtInHolidayCalendar: HolidayCalendar = tableHolidayCalendar(holidayList);
+
+/**
+ * The spreadsheet's holidays, reaching from the first month of the earliest to the last day of
+ * the latest, widened to take in today so that the calendar can always open on today's month.
+ * An empty worksheet gives the built-in calendar.
+ */
+export function sheetHolidayCalendar(holidays: readonly SheetHoliday[], today: Date): HolidayCalendar {
+  const first = holidays[0]?.date;
+  const last = holidays.at(-1)?.date;
+  if (first === undefined || last === undefined) return builtInHolidayCalendar;
+  const start = new Date(first.year, first.month - 1, 1);
+  const end = new Date(last.year, last.month, 0);
+  const todayMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return {
+    holidays,
+    first: todayMidnight < start ? new Date(today.getFullYear(), today.getMonth(), 1) : start,
+    last: todayMidnight > end ? new Date(today.getFullYear(), today.getMonth() + 1, 0) : end,
+    fromSheet: true,
+  };
+}
+
+/** The holiday on a local date, if any: the first in the list, as the table is read. */
+export function holidayOn(calendar: HolidayCalendar, date: CalendarDate): DatedHoliday | undefined {
+  return calendar.holidays.find(
+    (holiday) =>
+      holiday.date.year === date.year && holiday.date.month === date.month && holiday.date.day === date.day,
+  );
+}
