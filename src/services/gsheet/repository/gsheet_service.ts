@@ -1,7 +1,9 @@
 /**
  * The app's one door to the shared spreadsheet: holds the spreadsheet client, loads the
  * spreadsheet's description once per process and owns one data source per worksheet family.
- * Registered lazily, so nothing is contacted before the first lookup.
+ * Registered lazily, so nothing is contacted before the first lookup. The client's code (the
+ * REST calls and the service-account token) is loaded with the one-time load: no first frame
+ * needs it.
  */
 import type { ServiceAccountKey } from "../../../config/app_config.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
@@ -10,12 +12,11 @@ import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts"
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
-import {
-  type Spreadsheet,
+import type {
+  Spreadsheet,
   SpreadsheetClient,
-  type SpreadsheetClientEndpoints,
-  type SpreadsheetClientOptions,
-  spreadsheetScopes,
+  SpreadsheetClientEndpoints,
+  SpreadsheetClientOptions,
 } from "../../../platform/spreadsheet_client/index.ts";
 import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
@@ -48,7 +49,6 @@ export interface GSheetServiceOptions {
 }
 
 export class GSheetService extends Service {
-  readonly client: SpreadsheetClient;
   readonly spreadsheetId: string;
   readonly signedInEmail: () => SignedInEmail | Promise<SignedInEmail>;
   readonly localDatabase: () => HiveDatabase;
@@ -60,6 +60,8 @@ export class GSheetService extends Service {
   /** Whether the one-time load has completed (either way); the loading icon follows it. */
   readonly isSpreadsheetLoaded: Obs<boolean> = obs(false);
 
+  private readonly clientOptions: Omit<SpreadsheetClientOptions, "scopes">;
+  private _client: SpreadsheetClient | undefined;
   private _complete: (spreadsheet: Spreadsheet | undefined) => void = () => {};
   private _loading: Promise<void> | undefined;
   private _resourcesDatasources: ResourcesDatasources | undefined;
@@ -73,17 +75,22 @@ export class GSheetService extends Service {
     this.spreadsheetId = options.spreadsheetId;
     this.signedInEmail = options.signedInEmail;
     this.localDatabase = options.localDatabase ?? (() => Get.find(HiveDatabase));
-    const clientOptions: SpreadsheetClientOptions = {
+    this.clientOptions = {
       key: options.serviceAccountKey,
-      scopes: spreadsheetScopes,
       endpoints: options.endpoints,
       ...(options.fetch ? { fetch: options.fetch } : {}),
       ...(options.now ? { now: options.now } : {}),
     };
-    this.client = new SpreadsheetClient(clientOptions);
     this.spreadsheet = new Promise((resolve) => {
       this._complete = resolve;
     });
+  }
+
+  /** The spreadsheet client; there once the one-time load has begun (readers wait for it). */
+  get client(): SpreadsheetClient {
+    if (this._client === undefined)
+      throw new Error("GSheetService.client is used before the spreadsheet load");
+    return this._client;
   }
 
   get resourcesDatasources(): ResourcesDatasources {
@@ -127,13 +134,17 @@ export class GSheetService extends Service {
   }
 
   override onClose(): void {
-    this.client.close();
+    this._client?.close();
   }
 
   private async _load(): Promise<void> {
     let spreadsheet: Spreadsheet | undefined;
     try {
-      spreadsheet = await this.client.loadSpreadsheet(this.spreadsheetId);
+      const { SpreadsheetClient, spreadsheetScopes } = await import(
+        "../../../platform/spreadsheet_client/spreadsheet_client.ts"
+      );
+      this._client = new SpreadsheetClient({ ...this.clientOptions, scopes: spreadsheetScopes });
+      spreadsheet = await this._client.loadSpreadsheet(this.spreadsheetId);
     } catch (error) {
       new Message(LOAD_ERROR_TITLE, errorText(error));
     }
