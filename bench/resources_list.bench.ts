@@ -89,7 +89,6 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 afterAll(async () => {
-  console.log(JSON.stringify(results));
   const open = longest(results.open);
   const scroll = longest(results.scroll);
   const blank = results.scroll.some((entry) => entry.drawnEverywhere === false);

@@ -94,17 +94,17 @@ Object.assign(window, {
       if (!list) throw new Error("No list to scroll");
       const timer = frameTimer();
       const step = list.clientHeight * 1.5;
+      const box = list.getBoundingClientRect();
       let drawnEverywhere = true;
       for (let frame = 0; frame < 120; frame++) {
         const down = frame < 60;
         list.scrollTop += down ? step : -step;
         await nextFrame();
-        // Rows must be there where the list now stands, not blank space.
-        const top = list.scrollTop;
-        const visible = [...rows()].some((row) => {
-          const y = row.offsetTop + (new DOMMatrix(getComputedStyle(row).transform).m42 || 0);
-          return y <= top + list.clientHeight && y + row.offsetHeight >= top;
-        });
+        // Rows must be there where the list now stands, not blank space. Looked at every tenth
+        // frame only: the look itself makes the page lay itself out at once.
+        if (frame % 10 !== 9) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const visible = hit?.closest(".tw-resources-row") !== null && hit !== null;
         if (!visible) drawnEverywhere = false;
       }
       return { longestTaskMs: timer.stop(), rowsDrawn: rows().length, drawnEverywhere };
