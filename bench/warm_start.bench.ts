@@ -26,6 +26,8 @@ interface Load {
   /** The frame in which the first class tile (or the blank page's paragraph) is drawn. */
   firstFrame: number;
   responseEnd: number;
+  /** When the page this one replaced had run its unload handlers (0: no page of this origin). */
+  previousUnloaded: number;
   marks: Record<string, number>;
   /** Everything requested before the first frame: address, kind, start, end, body bytes. */
   resources: { name: string; type: string; start: number; end: number; bytes: number }[];
@@ -53,10 +55,17 @@ async function load(url: string | undefined): Promise<Load> {
   if (url === undefined) await page.reload({ waitUntil: "commit" });
   else await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(
-    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
+    () =>
+      (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined ||
+      document.querySelector("[data-startup-error]") !== null,
     undefined,
     { timeout: 60_000, polling: 50 },
   );
+  const failure = await page
+    .locator("[data-startup-error]")
+    .textContent({ timeout: 100 })
+    .catch(() => null);
+  if (failure !== null) throw new Error(`The app did not start: ${failure}`);
   return page.evaluate(() => {
     const firstFrame = (window as unknown as { __firstFrame: number }).__firstFrame;
     const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
@@ -74,6 +83,7 @@ async function load(url: string | undefined): Promise<Load> {
     return {
       firstFrame,
       responseEnd: navigation.responseEnd,
+      previousUnloaded: navigation.unloadEventEnd,
       marks,
       resources,
       documentBytes: navigation.encodedBodySize,
@@ -126,26 +136,42 @@ async function entryChunk(): Promise<{ name: string; gzip: number; preloads: num
   };
 }
 
+/** The time of the last of the marks whose names begin with prefix. */
+function latest(load: Load, prefix: string): number | undefined {
+  const times = Object.entries(load.marks)
+    .filter(([name]) => name.startsWith(prefix))
+    .map(([, time]) => time);
+  return times.length === 0 ? undefined : Math.max(...times);
+}
+
 /** Median time of each step of the app's start, in order (marks the app sets on its way). */
 function breakdown(loads: Load[]): string {
   const steps: [string, (load: Load) => number | undefined][] = [
     ["document received", (load) => load.responseEnd],
+    ["the page replaced has let go (its unload)", (load) => load.previousUnloaded || undefined],
     [
       "entry chunk received",
       (load) => load.resources.find((entry) => entry.type === "script" && entry.name.endsWith(".js"))?.end,
     ],
+    ["box locks held (asked for by the page's script)", (load) => latest(load, "timewell:box-locked:")],
+    ["box files read", (load) => latest(load, "timewell:box-read:")],
     ["entry chunk run (start-up begins)", (load) => load.marks["timewell:main"]],
     ["boxes open, settings and user loaded", (load) => load.marks["timewell:store-ready"]],
     ["root application rendered", (load) => load.marks["timewell:rendered"]],
     ["first class tile drawn", (load) => load.firstFrame],
   ];
-  let previous = 0;
   const lines: string[] = [];
-  for (const [label, at] of steps) {
-    const times = loads.map(at).filter((value): value is number => value !== undefined);
-    if (times.length === 0) continue;
-    const value = median(times);
-    lines.push(`      ${label.padEnd(40)} at ${ms(value).padStart(7)}  (+${ms(value - previous)})`);
+  const timed = steps
+    .map(([label, at]) => {
+      const times = loads.map(at).filter((value): value is number => value !== undefined);
+      return { label, value: times.length === 0 ? undefined : median(times) };
+    })
+    .filter((step): step is { label: string; value: number } => step.value !== undefined)
+    // Steps that run side by side (the boxes and the entry chunk) are listed in the order they ended.
+    .sort((a, b) => a.value - b.value);
+  let previous = 0;
+  for (const { label, value } of timed) {
+    lines.push(`      ${label.padEnd(48)} at ${ms(value).padStart(7)}  (+${ms(value - previous)})`);
     previous = value;
   }
   return lines.join("\n");

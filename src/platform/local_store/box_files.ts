@@ -50,8 +50,12 @@ export function boxLockName(directory: string, boxName: string): string {
   return `timewell-box:${directory}/${boxName}`;
 }
 
-/** How long a box's lock is waited for before the box counts as held by someone else. */
-export const LOCK_WAIT_MS = 400;
+/**
+ * How long a box's lock is waited for before the box counts as held by someone else: a page
+ * being reloaded lets go of it as it unloads, which on a slow phone can take a while; a second
+ * tab is told that the app is open elsewhere this much later.
+ */
+export const LOCK_WAIT_MS = 1_500;
 
 /** Where the page's inline start script leaves what it found for the boxes (early_box_open.ts). */
 export const EARLY_BOXES_GLOBAL = "__timewellEarlyBoxes";

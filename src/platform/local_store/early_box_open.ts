@@ -92,6 +92,9 @@ export function earlyBoxOpen(config: EarlyBoxConfig): void {
         : undefined,
     );
     found[box.lock] = { granted, release, bytes, compacting };
+    // Marks of the way to the first frame, read by the warm-start benchmark.
+    void granted.then(() => performance.mark(`timewell:box-locked:${box.file}`));
+    void bytes.then(() => performance.mark(`timewell:box-read:${box.file}`));
     addEventListener("pagehide", () => release());
   }
   (globalThis as unknown as Record<string, unknown>)[config.global] = found;
