@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { chooseAccount, shownPage } from "./app_helpers.ts";
-import { type ShiftedCloud, setClock, startShiftedCloud } from "./home_cloud.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
 // local cloud whose clock agrees with the page's (Asia/Kolkata, from the config).
@@ -11,23 +11,13 @@ const DIYA = "22050002@vantor.ac.in";
 const AARAV = "2105001@vantor.ac.in";
 
 /** Wednesday 16 December 2026 (and Saturday 19) at a local time of Kolkata. */
-const kolkata = (day: number, hour: number, minute = 0, second = 0) =>
-  new Date(Date.UTC(2026, 11, day, hour, minute, second) - (5 * 60 + 30) * 60_000);
 const WEDNESDAY = 16;
 const SATURDAY = 19;
 
+const shiftedCloud = shiftedCloudForFile();
 let cloud: ShiftedCloud;
-
-test.beforeAll(async () => {
-  cloud = await startShiftedCloud();
-});
-
-test.afterAll(async () => {
-  await cloud?.close();
-});
-
-test.beforeEach(async () => {
-  await fetch(`${cloud.baseUrl}/__admin/reset`, { method: "POST" });
+test.beforeEach(() => {
+  cloud = shiftedCloud();
 });
 
 async function signIn(page: Page, email: string): Promise<void> {

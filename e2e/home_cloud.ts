@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { Page } from "@playwright/test";
+import { type Page, test } from "@playwright/test";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
 
 /**
@@ -14,6 +14,8 @@ export interface ShiftedCloud {
   readonly baseUrl: string;
   /** Moves the cloud's clock so that it reads `time` now. */
   setTime(time: Date): void;
+  /** The cloud's clock, in milliseconds since 1970. */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startShiftedCloud(): Promise<ShiftedCloud> {
     setTime(time: Date) {
       offset = time.getTime() - Date.now();
     },
+    now: () => Date.now() + offset,
     async close() {
       await cloud.close();
       rmSync(workDir, { recursive: true, force: true });
@@ -54,4 +57,28 @@ export async function startShiftedCloud(): Promise<ShiftedCloud> {
 export async function setClock(page: Page, cloud: ShiftedCloud, time: Date): Promise<void> {
   cloud.setTime(time);
   await page.clock.install({ time });
+}
+
+/** A local time of Kolkata (the configuration's zone) on a day of December 2026. */
+export function kolkata(day: number, hour: number, minute = 0, second = 0): Date {
+  return new Date(Date.UTC(2026, 11, day, hour, minute, second) - (5 * 60 + 30) * 60_000);
+}
+
+/** A shifted cloud for the tests of one file, started once and put back to the seed before each test. */
+export function shiftedCloudForFile(): () => ShiftedCloud {
+  let cloud: ShiftedCloud | undefined;
+  test.beforeAll(async () => {
+    cloud = await startShiftedCloud();
+  });
+  test.afterAll(async () => {
+    await cloud?.close();
+  });
+  test.beforeEach(async () => {
+    await fetch(`${current().baseUrl}/__admin/reset`, { method: "POST" });
+  });
+  const current = () => {
+    if (!cloud) throw new Error("The shifted cloud is used outside a test");
+    return cloud;
+  };
+  return current;
 }

@@ -8,6 +8,7 @@ import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
+import { Get } from "./platform/app_framework/registry.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   try {
     // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices(appEndpoints());
+    registerDevices(appEndpoints(), Get, { webPushVapidKey: appConfig.webPushVapidKey });
     await init(browserPlatform());
     performance.mark("timewell:store-ready");
   } catch (error) {

@@ -36,6 +36,13 @@ export interface AboutLinks {
   readonly mail: string;
 }
 
+/**
+ * How push notifications are sent: "legacy" posts the message to `pushSendEndpoint` with the
+ * server key (an endpoint its operator has retired; the local cloud still serves it), "v1" to
+ * Cloud Messaging's HTTP v1 send with an access token of the service account.
+ */
+export type PushSendForm = "legacy" | "v1";
+
 /** The Google Sign-In implementation the build uses. */
 export type GoogleSignInKind = "local" | "firebase-popup" | "native";
 
@@ -68,6 +75,10 @@ export interface AppConfig {
   readonly licenceNotice: readonly [string, string];
   readonly pushSendEndpoint: string;
   readonly pushServerCredential: string;
+  /** Optional in the file; "v1" when absent. */
+  readonly pushSendForm: PushSendForm;
+  /** The web push key pair's public key for the web build's registration token, or null. */
+  readonly webPushVapidKey: string | null;
   readonly googleSignIn: GoogleSignInKind;
   readonly localCloud: LocalCloudConfig | null;
 }
@@ -231,6 +242,19 @@ function parsePushSendEndpoint(source: Record<string, Json>): string {
   return value;
 }
 
+function parsePushSendForm(source: Record<string, Json>): PushSendForm {
+  if (source.pushSendForm === undefined) return "v1";
+  const value = text(source, "pushSendForm");
+  if (value !== "legacy" && value !== "v1") throw new ConfigError("pushSendForm", 'must be "legacy" or "v1"');
+  return value;
+}
+
+function optionalText(source: Record<string, Json>, key: string): string | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  return text(source, key);
+}
+
 /** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
 export function parseAppConfig(json: Json): AppConfig {
   if (!isRecord(json)) throw new ConfigError("(root)", "must be a JSON object");
@@ -258,6 +282,8 @@ export function parseAppConfig(json: Json): AppConfig {
     licenceNotice: parseLicenceNotice(json),
     pushSendEndpoint: parsePushSendEndpoint(json),
     pushServerCredential: text(json, "pushServerCredential"),
+    pushSendForm: parsePushSendForm(json),
+    webPushVapidKey: optionalText(json, "webPushVapidKey"),
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
   };

@@ -7,8 +7,10 @@ import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
+import { AppUsersBindings } from "../presentation/app_users/bindings/app_users_bindings.ts";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
+import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
@@ -17,6 +19,7 @@ import { ProfileBinding } from "../presentation/profile/bindings/profile_binding
 import { ReportBinding } from "../presentation/report/bindings/report_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
+import { SheetCheckBinding } from "../presentation/sheet_check/bindings/sheet_check_binding.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
@@ -31,6 +34,23 @@ const MyBatchView = lazyScreen(
 const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
+);
+const AppUserView = lazyScreen(
+  () => import("../presentation/app_users/views/app_user_view.tsx"),
+  "AppUserView",
+);
+const ControlPanel = lazyScreen(
+  () => import("../presentation/control_panel/views/control_panel_view.tsx"),
+  "ControlPanel",
+);
+const NotificationControlPage = lazyScreen(
+  () => import("../presentation/control_panel/views/pages/notification_page.tsx"),
+  "NotificationControlPage",
+);
+const TestPage = lazyScreen(() => import("../presentation/test_page/views/test_page.tsx"), "TestPage");
+const SheetCheckView = lazyScreen(
+  () => import("../presentation/sheet_check/views/sheet_check_view.tsx"),
+  "SheetCheckView",
 );
 const AdminReportsPage = lazyScreen(
   () => import("../presentation/control_panel/views/pages/reports_page.tsx"),
@@ -60,6 +80,7 @@ const NonVantorianView = lazyScreen(
  * 12 "/test"                 TestPage
  * 13 "/non-vantorian"        NonVantorianView
  * 14 "/resources"            ResourcesView            ResourcesBinding -> ResourcesController
+ * 15 "/sheet-check"          SheetCheckView           SheetCheckBinding -> SheetCheckController  side slide
  *
  * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
@@ -80,6 +101,7 @@ function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
     { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
+    { name: Routes.ADMIN, page: () => <AppUserView />, binding: new AppUsersBindings() },
     { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     {
@@ -94,10 +116,24 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new HolidayBindings(),
       transition: "sideSlide",
     },
+    {
+      name: Routes.CONTROL_PANEL,
+      page: () => <ControlPanel />,
+      binding: new ControlPanelBinding(),
+      transition: "sideSlide",
+    },
     { name: Routes.ADMIN_REPORT_PAGE, page: () => <AdminReportsPage />, transition: "sideSlide" },
     { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
+    { name: Routes.NOTIFICATION_CONTROL, page: () => <NotificationControlPage />, transition: "sideSlide" },
+    { name: Routes.TEST, page: () => <TestPage /> },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
+    {
+      name: Routes.SHEET_CHECK,
+      page: () => <SheetCheckView />,
+      binding: new SheetCheckBinding(),
+      transition: "sideSlide",
+    },
   ];
   return Object.freeze(routes);
 }

@@ -14,6 +14,7 @@ export const Routes = {
   TEST: "/test",
   NON_VANTORIAN: "/non-vantorian",
   RESOURCES: "/resources",
+  SHEET_CHECK: "/sheet-check",
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

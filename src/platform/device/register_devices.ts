@@ -14,11 +14,28 @@ import { WebFileShare } from "./file_share/web.ts";
 import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
 import { LocalNotificationsToken } from "./local_notifications/index.ts";
 import { WebLocalNotifications } from "./local_notifications/web.ts";
+import { MessagingTokenKey, messagingTokenFor } from "./messaging_token/index.ts";
 
 const log = logger("devices");
 
-export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
+export interface DeviceSettings {
+  /** The web push key for the browser's registration token (configuration), or null. */
+  readonly webPushVapidKey?: string | null;
+}
+
+export function registerDevices(
+  endpoints: CloudEndpoints,
+  registry: ServiceRegistry = Get,
+  settings: DeviceSettings = {},
+): void {
   const devices: ReadonlyArray<readonly [string, () => void]> = [
+    [
+      "messaging token",
+      () =>
+        registry.put(messagingTokenFor(endpoints, settings.webPushVapidKey ?? null), {
+          as: MessagingTokenKey,
+        }),
+    ],
     ["analytics", () => registry.put(analyticsFor(endpoints), { as: AnalyticsKey })],
     ["in-app update", () => registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey })],
     ["app exit", () => registry.put(appExitFor(endpoints), { as: AppExitKey })],

@@ -138,8 +138,10 @@ describe("handleLogin sends each kind of account to its place", () => {
     expect(database.userBoxDatasources.currentUser.value?.batch).toBe("CSE-40");
   });
 
-  it("matches the address exactly", async () => {
-    worksheet = list([row(STUDENT.toUpperCase())]);
+  it("matches the address whatever its letter case and the spaces around it", async () => {
+    worksheet = list([row(` ${STUDENT.toUpperCase()}`)]);
+    await expect(controller().tryRetrieve(STUDENT)).resolves.toBeDefined();
+    worksheet = list([row(`x${STUDENT}`)]);
     await expect(controller().tryRetrieve(STUDENT)).resolves.toBeUndefined();
   });
 });

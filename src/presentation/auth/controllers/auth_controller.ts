@@ -4,6 +4,7 @@
  * screen with the user's row stored locally, the batch selection dialog for a student without a
  * row, the study resources, or the non-member screen.
  */
+import { sameEmail } from "../../../global/utils/email.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
@@ -151,10 +152,10 @@ export class AuthController extends Controller {
    */
   async tryRetrieve(email: string): Promise<UserInfo | undefined> {
     const rows = await this.usersWorksheet().getAllUserList();
-    const row = rows.find((user) => user.id === email);
+    const row = rows.find((user) => sameEmail(user.id, email));
     if (row !== undefined) return row;
     const cloud = await this.cloudUsers().getAllUserList();
-    const record = cloud.find((user) => user.id === email);
+    const record = cloud.find((user) => sameEmail(user.id, email));
     if (record === undefined) return undefined;
     await this.userBox.setUserInfo(record);
     return record;

@@ -7,9 +7,11 @@
 
 import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
+import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import { describeChange, diffWeeks } from "../../../global/utils/week_calendar/week_changes.ts";
 import { afterFirstFrame, holdFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/index.ts";
@@ -28,6 +30,8 @@ import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { holidayOfTab } from "../../../services/holidays/holiday_calendar.ts";
+import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
 import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
@@ -36,6 +40,7 @@ import type { StreamSubscription } from "../../../services/local_store/utils/cac
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
+import { type UpdateProblem, updateProblemOf, type WeekStatus } from "./week_status.ts";
 
 const log = logger("home");
 
@@ -50,6 +55,14 @@ export class HomeController extends Controller {
   readonly isResourcesPage: Obs<boolean> = obs(false);
   /** The local hour (0–23); changes once an hour, on the hour, within a second. */
   readonly hour: Obs<number> = obs(new Date().getHours());
+  /** Whether a week has been shown yet, is still coming, or could not be had. */
+  readonly weekStatus: Obs<WeekStatus> = obs<WeekStatus>("loading");
+  /** When the shown week was fetched; undefined until one is shown. */
+  readonly weekSavedAt: Obs<DateTime | undefined> = obs<DateTime | undefined>(undefined);
+  /** Why the week could not be updated, until an update succeeds. */
+  readonly updateProblem: Obs<UpdateProblem | undefined> = obs<UpdateProblem | undefined>(undefined);
+  /** What a refresh changed in the week the student was shown, in plain words, until dismissed. */
+  readonly weekChanges: Obs<readonly string[]> = obs<readonly string[]>([]);
 
   /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
   get spreadsheetLoad(): PromiseLike<unknown> | undefined {
@@ -69,6 +82,12 @@ export class HomeController extends Controller {
   private closed = false;
   /** The first frame waits for the cached week (or for knowing that none is cached). */
   private releaseFirstFrame: () => void = () => {};
+  /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
+  private prepared: { subscription: number; timetables: TimeTables; week: readonly Day[] } | undefined;
+  /** The week on screen and the subscription that showed it: a refresh is compared with it. */
+  private shownWeekOf: { subscription: number; week: readonly Day[] } | undefined;
+  /** What is still to come for the current subscription. */
+  private settling: { subscription: number; pending: number; streamDone: boolean } | undefined;
 
   /** The day tabs: seven, opened on `initialTab`. */
   get tabController(): TabController {
@@ -96,6 +115,16 @@ export class HomeController extends Controller {
     }, CLOCK_TICK_MS);
   }
 
+  /** The holiday the day tab `dayIndex` falls on, if any (read again on the hour). */
+  holidayName(dayIndex: number): string | undefined {
+    void this.hour.value;
+    return holidayOfTab(Get.find(HolidayCalendarService).calendar.value, dayIndex, new Date())?.name;
+  }
+
+  dismissWeekChanges(): void {
+    this.weekChanges.value = [];
+  }
+
   override onReady(): void {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
       log.error("The timetable could not be read", error),
@@ -106,30 +135,62 @@ export class HomeController extends Controller {
       this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     });
     this.refreshTimetable();
+    // After the first frame: the holidays only add a line to a day.
+    Get.find(HolidayCalendarService)
+      .refresh()
+      .catch((error: unknown) => log.warn("The holidays could not be read", error));
   }
 
-  /** (Re)subscribes the week to the cached timetable and, when it is old or missing, a fresh one. */
-  async fetchAndProcessTimetable(): Promise<void> {
+  /**
+   * (Re)subscribes the week to the cached timetable and, when it is old or missing (or
+   * `refresh` is asked for), a fresh one. A fresh semester is saved over the cached one only
+   * once it assembles into the user's week, so a worksheet that cannot serve this student never
+   * replaces the week that could.
+   */
+  async fetchAndProcessTimetable({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     this.timetableSubscription?.cancel();
     this.timetableSubscription = undefined;
     if (this.closed) return;
     // Runs still in flight for the old subscription must not set the week any more.
     this.subscriptionNo += 1;
-    const stream = Get.find(HiveDatabase).streamCachedDataOrFetch(TimeTables, () => {
+    const subscription = this.subscriptionNo;
+    this.settling = { subscription, pending: 0, streamDone: false };
+    const database = Get.find(HiveDatabase);
+    const fetchFresh = async () => {
       // Nothing cached (or it is old): the first frame need not wait for the network.
       this.releaseFirstFrame();
-      return Get.find(GSheetService).sheetTimetableDatasources.getTimetableData();
-    });
+      const gsheet = Get.find(GSheetService);
+      if (refresh) await gsheet.reloadIfFailed();
+      const fresh = await gsheet.sheetTimetableDatasources.getTimetableData();
+      // Assembled before it may be saved; the run for this value takes the week made here.
+      this.prepared = { subscription, timetables: fresh, week: await this.assemble(fresh) };
+      return fresh;
+    };
+    const stream = database.streamCachedDataOrFetch(TimeTables, fetchFresh, { refresh });
     this.timetableSubscription = stream.listen({
       onData: (timetables) => {
-        void this.process(timetables);
+        void this.process(timetables, subscription);
       },
-      // The week keeps what it shows; the next subscription tries again.
+      // The week keeps what it shows; the failure is said on the screen.
       onError: (error) => {
         this.releaseFirstFrame();
         log.warn("The timetable could not be refreshed", error);
+        this.noteFailure(subscription, error);
+      },
+      onDone: () => {
+        if (this.settling?.subscription !== subscription) return;
+        this.settling.streamDone = true;
+        this.settle(subscription);
       },
     });
+  }
+
+  /** Tries again now, fetching even a week cached a moment ago. */
+  retry(): void {
+    if (this.weekStatus.value === "failed") this.weekStatus.value = "loading";
+    this.fetchAndProcessTimetable({ refresh: true }).catch((error: unknown) =>
+      log.error("The timetable could not be read", error),
+    );
   }
 
   /** Fetches the timetable again whenever the current user changes to a different record. */
@@ -141,6 +202,8 @@ export class HomeController extends Controller {
       () => users.value,
       (user, previous) => {
         if (sameUser(user, previous)) return;
+        // Another batch's week is no change of this one.
+        this.dismissWeekChanges();
         this.fetchAndProcessTimetable().catch((error: unknown) =>
           log.error("The timetable could not be read", error),
         );
@@ -190,37 +253,100 @@ export class HomeController extends Controller {
     this.userSubscription?.cancel();
     this.hour.close();
     this.isResourcesPage.close();
+    this.weekStatus.close();
+    this.weekSavedAt.close();
+    this.updateProblem.close();
+    this.weekChanges.close();
     this._tabController?.dispose();
     this.pageController.dispose();
     Get.deleteTagged(ControllerTags.subjectInfo);
   }
 
+  /** The user's week from a semester: batch, electives, teachers. */
+  private async assemble(timetables: TimeTables): Promise<readonly Day[]> {
+    const utils = new TimetableTaskUtils();
+    const mine = await utils.filterToMySection(timetables);
+    const withElectives = await utils.addElectiveSubjects(mine);
+    const assembled = await utils.addTeachersName(withElectives);
+    const week = assembled.timetables[0]?.week;
+    if (week === undefined) throw new RangeError("There is no timetable for the user's batch");
+    return week;
+  }
+
   /**
    * One processing run. Its week is dropped when the subscription has changed meanwhile (the user
    * changed) or when a run that started later has already set its week; otherwise it is set in
-   * one assignment. A failed run leaves the week as it was.
+   * one assignment. A failed run leaves the week as it was and says why.
    */
-  private async process(timetables: TimeTables): Promise<void> {
-    const subscription = this.subscriptionNo;
+  private async process(timetables: TimeTables, subscription: number): Promise<void> {
     this.runNo += 1;
     const run = this.runNo;
     const current = () => !this.closed && subscription === this.subscriptionNo && run > this.shownRunNo;
+    const settling = this.settling;
+    if (settling?.subscription === subscription) settling.pending += 1;
     try {
-      const utils = new TimetableTaskUtils();
-      const mine = await utils.filterToMySection(timetables);
-      const withElectives = await utils.addElectiveSubjects(mine);
-      const assembled = await utils.addTeachersName(withElectives);
-      const week = assembled.timetables[0]?.week;
-      if (week === undefined || !current()) return;
+      // The same semester object comes back from the cache after a change of user: a week
+      // assembled for the previous user must not be taken for it.
+      const prepared =
+        this.prepared?.timetables === timetables && this.prepared.subscription === subscription
+          ? this.prepared
+          : undefined;
+      const week = prepared?.week ?? (await this.assemble(timetables));
+      // A fresh week was fetched just now; a cached one is as old as its save.
+      const savedAt =
+        prepared !== undefined
+          ? DateTime.now()
+          : await Get.find(HiveDatabase).cacheBoxDataSources.getCacheTime(CacheKeys.timetables);
+      if (!current()) return;
       this.shownRunNo = run;
-      replaceAll(this.week, week);
+      this.noteChanges(subscription, week, prepared !== undefined);
+      replaceAll(this.week, [...week]);
       Get.find(ShownWeekService).publish(week);
+      this.weekSavedAt.value = savedAt;
+      this.weekStatus.value = "shown";
+      if (prepared !== undefined) this.updateProblem.value = undefined;
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
-      if (current()) log.warn("The timetable could not be assembled", error);
+      if (current()) {
+        log.warn("The timetable could not be assembled", error);
+        this.noteFailure(subscription, error);
+      }
     } finally {
       this.releaseFirstFrame();
+      if (settling?.subscription === subscription) {
+        settling.pending -= 1;
+        this.settle(subscription);
+      }
     }
+  }
+
+  /**
+   * A fresh week compared with the one this subscription showed before it (the cached one). A
+   * new subscription starts without one, so nothing shows on the first load or after the
+   * student changes batch.
+   */
+  private noteChanges(subscription: number, week: readonly Day[], fresh: boolean): void {
+    const before = this.shownWeekOf;
+    this.shownWeekOf = { subscription, week };
+    if (!fresh || before?.subscription !== subscription) return;
+    const changes = diffWeeks(before.week, week).map(describeChange);
+    if (changes.length > 0) this.weekChanges.value = changes;
+  }
+
+  private noteFailure(subscription: number, error: unknown): void {
+    if (this.closed || subscription !== this.subscriptionNo) return;
+    const online = globalThis.navigator?.onLine !== false;
+    const loadError = Get.isRegistered(GSheetService) ? Get.find(GSheetService).loadError : undefined;
+    this.updateProblem.value = updateProblemOf(error, loadError, online);
+  }
+
+  /** Once the stream and its runs are over, a subscription that showed no week has failed. */
+  private settle(subscription: number): void {
+    const settling = this.settling;
+    if (settling?.subscription !== subscription || !settling.streamDone || settling.pending > 0) return;
+    if (this.weekStatus.value === "shown") return;
+    this.updateProblem.value ??= { reason: "No timetable could be read.", offline: false };
+    this.weekStatus.value = "failed";
   }
 }
 

@@ -106,13 +106,32 @@ describe("ElectiveDatasources.getElectiveTimeTable", () => {
   });
 
   it.each([
-    ["an unquoted numeric room", "Monday,ML CS-1,204,Maths", TypeError],
-    ["an unquoted numeric subject", "Monday,ML CS-1,A-1,101", TypeError],
-    ["an unquoted numeric day", "7,ML CS-1,A-1,Maths", TypeError],
-    ["a line of one field", "Monday", RangeError],
-  ])("fails the whole read on %s", async (_name, line, kind) => {
-    await expect(fromFile(line).getElectiveTimeTable(choice("ML CS-1", "ML CS-2"))).rejects.toBeInstanceOf(
-      kind,
+    ["an unquoted numeric room", "Monday,ML CS-1,204,Maths", "Maths@204"],
+    ["an unquoted numeric subject", "Monday,ML CS-1,A-1,101", "101@A-1"],
+    [
+      "a lower-case x, spaces and an empty subject as no class",
+      " Monday ,ML CS-1 ,A-1,x,A-2, X ,A-3,,A-4,Maths",
+      "Maths@A-4",
+    ],
+  ])("reads %s as meant", async (_name, line, want) => {
+    const [group] = await fromFile(line).getElectiveTimeTable(choice("ML CS-1", "ML CS-2"));
+    expect(group?.day).toBe("Monday");
+    expect(group?.subjects.map((s) => `${s.subjectName}@${s.roomNo}`)).toEqual([want]);
+  });
+
+  it.each([
+    ["an unquoted numeric day", "7,ML CS-1,A-1,Maths", 'row 2, column A: day "7" is not a weekday'],
+    ["a day that names no weekday", "Mnday,ML CS-1,A-1,Maths", 'day "Mnday" is not a weekday'],
+  ])("fails the student's read, naming the line, on %s", async (_name, line, error) => {
+    await expect(fromFile(line).getElectiveTimeTable(choice("ML CS-1", "ML CS-2"))).rejects.toThrow(error);
+  });
+
+  it("reads a student's sections past another section's broken lines and blank lines", async () => {
+    const source = fromFile("7,DA CS-4,A-1,Maths", "Monday", "", "Monday,ML CS-1,A-1,Learning");
+    const [group] = await source.getElectiveTimeTable(choice("ML CS-1", "ML CS-2"));
+    expect(group?.subjects.map((s) => s.subjectName)).toEqual(["Learning"]);
+    await expect(source.getElectiveTimeTable(choice("DA CS-4", "ML CS-1"))).rejects.toThrow(
+      'row 2, column A: day "7" is not a weekday',
     );
   });
 

@@ -13,6 +13,8 @@ import { CsvUtils } from "../../../global/utils/csv_utils.ts";
 import type { CsvRow } from "../../../platform/assets/csv_parser.ts";
 import { MyElectiveSubjects } from "../../firebase/models/my_elective_list.ts";
 import type { UserElectiveSection } from "../../firebase/models/user_elective_section.ts";
+import { type ElectiveFile, readElectiveRows } from "../sheet_check/elective_file_reader.ts";
+import { errorsOf, SheetProblemError, type SheetRead } from "../sheet_check/sheet_problem.ts";
 
 /** The teacher of an elective class whose section the built-in table does not know. */
 export const NO_ELECTIVE_TEACHER = "No Info";
@@ -46,12 +48,15 @@ export class ElectiveDatasources {
    * writes it (groups in order of first appearance), each group sorted by start hour.
    */
   async getElectiveTimeTable(choice: UserElectiveSection): Promise<MyElectiveSubjects[]> {
+    const { value, problems } = await this.dataLines();
+    const chosen = new Set([choice.elective1Section.trim(), choice.elective2Section.trim()]);
+    // A fault in another section's lines is not the student's concern; one in theirs is.
+    const own = errorsOf(problems).filter((p) => p.owner !== undefined && chosen.has(p.owner));
+    if (own.length > 0) throw new SheetProblemError(own);
     const groups = new Map<string, Subject[]>();
-    for (const [index, row] of (await this.dataLines()).entries()) {
-      const section = textField(row, 1, index + 2);
-      if (section !== choice.elective1Section && section !== choice.elective2Section) continue;
-      const day = textField(row, 0, index + 2);
-      const classes = this._getSubjectList(row, index + 2);
+    for (const { row, line, section, day } of value.lines) {
+      if (!chosen.has(section)) continue;
+      const classes = this._getSubjectList(row, line);
       const group = groups.get(day);
       if (group === undefined) groups.set(day, classes);
       else group.push(...classes);
@@ -66,7 +71,7 @@ export class ElectiveDatasources {
   }
 
   /** The classes of one line of the file; `line` (1-based) only names the line in errors. */
-  _getSubjectList(row: CsvRow, line?: number): Subject[] {
+  _getSubjectList(row: CsvRow | readonly string[], line?: number): Subject[] {
     const subjects: Subject[] = [];
     for (let i = 3; i < row.length; i += 2) {
       if (row[i] === "X") continue;
@@ -88,7 +93,7 @@ export class ElectiveDatasources {
   /** The distinct section codes, in file order. */
   async getSectionList(): Promise<string[]> {
     const codes = new Set<string>();
-    for (const [index, row] of (await this.dataLines()).entries()) codes.add(textField(row, 1, index + 2));
+    for (const { section } of (await this.dataLines()).value.lines) codes.add(section);
     return [...codes];
   }
 
@@ -98,9 +103,9 @@ export class ElectiveDatasources {
     return new Map(sections.map((code) => [code, this.teachers[code] ?? ""]));
   }
 
-  /** Every line after the header. */
-  private async dataLines(): Promise<CsvRow[]> {
-    return (await this.readRows()).slice(1);
+  /** Every line after the header, section by section. */
+  private async dataLines(): Promise<SheetRead<ElectiveFile>> {
+    return readElectiveRows(await this.readRows());
   }
 }
 
@@ -108,7 +113,7 @@ export class ElectiveDatasources {
  * A field that must be text. A purely numeric day, section, room or subject has to be quoted in
  * the file; unquoted it is read as a number and refused here, as is a line that ends too early.
  */
-function textField(row: CsvRow, column: number, line: number | undefined): string {
+function textField(row: CsvRow | readonly string[], column: number, line: number | undefined): string {
   const where = line === undefined ? `column ${column}` : `line ${line}, column ${column}`;
   const value = row[column];
   if (value === undefined) {

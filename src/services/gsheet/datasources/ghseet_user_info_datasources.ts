@@ -3,12 +3,14 @@
  * signed-in one, appends and overwrites rows; after a write it keeps the plain users list under
  * "all_user_list_key" in step.
  */
-
+import { normalEmail, sameEmail } from "../../../global/utils/email.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
 import type { GSheetService } from "../repository/gsheet_service.ts";
+import { errorsOf, problemText, SheetProblemError } from "../sheet_check/sheet_problem.ts";
+import { readUsersSheet, type UserRow } from "../sheet_check/users_sheet_reader.ts";
 import { GSheetUtils } from "../utils/gsheet_utils.ts";
 import { WorksheetDataError } from "../utils/worksheet_data_error.ts";
 import { openWorksheet } from "../utils/worksheet_reader.ts";
@@ -21,11 +23,12 @@ const TITLE = WorksheetTitles.users;
 export class GSheetUserInfoDatasources {
   constructor(private readonly service: GSheetService) {}
 
-  /** Every row as a user, in row order; one unreadable row fails the whole read. */
+  /**
+   * Every readable row as a user, in row order. Another user's unreadable row is left out (and
+   * logged); the signed-in user's own unreadable row fails the read, naming the row.
+   */
   async getAllUserList(): Promise<UserInfo[]> {
-    const worksheet = await openWorksheet(this.service, TITLE);
-    const rows = await this.service.client.allRows(worksheet);
-    return rows.map((row, i) => GSheetUtils.sheetRowToUser(row, { worksheet: TITLE, row: i + 1 }));
+    return (await this._userRows()).map((entry) => entry.user);
   }
 
   /** The signed-in account's record (the upper one of duplicates), or undefined. */
@@ -33,7 +36,7 @@ export class GSheetUserInfoDatasources {
     const email = await this.service.signedInEmail();
     if (email === null || email === undefined) return undefined;
     const users = await this.getAllUserList();
-    return users.find((user) => user.id === email);
+    return users.find((user) => sameEmail(user.id, email));
   }
 
   /**
@@ -58,18 +61,35 @@ export class GSheetUserInfoDatasources {
 
   /** Overwrites the first row with the user's `id`; a user without a row fails, writing nothing. */
   async updateUserInfo(user: UserInfo): Promise<boolean> {
-    const users = await this.getAllUserList();
-    const position = users.findIndex((each) => each.id === user.id);
+    const entries = await this._userRows();
+    const position = entries.findIndex((each) => sameEmail(each.user.id, user.id));
     const worksheet = await openWorksheet(this.service, TITLE);
-    if (position < 0) {
+    const target = entries[position];
+    if (target === undefined) {
       throw new WorksheetDataError(TITLE, undefined, `no row has the user "${user.id}" in column B`);
     }
-    const written = await this.service.client.insertRow(worksheet, position + 1, this._row(user));
+    // The row number comes from the worksheet itself: rows left out above it do not shift it.
+    const written = await this.service.client.insertRow(worksheet, target.row, this._row(user));
     if (written) {
+      const users = entries.map((entry) => entry.user);
       users[position] = user;
       await this.service.localDatabase().updateCache(users);
     }
     return true;
+  }
+
+  /** The readable rows with their row numbers; see `getAllUserList` for rows that are not. */
+  private async _userRows(): Promise<UserRow[]> {
+    const worksheet = await openWorksheet(this.service, TITLE);
+    const rows = await this.service.client.allRows(worksheet);
+    const { value, problems } = readUsersSheet(rows, TITLE);
+    const errors = errorsOf(problems);
+    if (errors.length === 0) return value;
+    const email = await this.service.signedInEmail();
+    const own = email ? errors.filter((p) => p.owner === normalEmail(email)) : [];
+    if (own.length > 0) throw new SheetProblemError(own);
+    for (const problem of errors) log.warn(`Users row left out: ${problemText(problem)}`);
+    return value;
   }
 
   private _row(user: UserInfo) {

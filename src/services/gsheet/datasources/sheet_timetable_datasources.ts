@@ -7,6 +7,8 @@ import type { Subject, TimeTable } from "../../../global/models/time_table/time_
 import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import type { SheetHeaderIndex } from "../models/sheet_header_index_model.ts";
 import type { GSheetService } from "../repository/gsheet_service.ts";
+import { timetablesForBatch } from "../sheet_check/batch_timetables.ts";
+import { readTimetableSheet } from "../sheet_check/timetable_sheet_reader.ts";
 import { GsheetTimetableUtils } from "../utils/ghseet_timetable_utils.ts";
 import type { RowPlace } from "../utils/worksheet_data_error.ts";
 import { readWorksheetRows } from "../utils/worksheet_reader.ts";
@@ -37,13 +39,19 @@ export class SheetTimetableDatasources {
     return new SheetData(rows);
   }
 
-  /** A fresh semester timetable; a worksheet the reader cannot use fails it as a whole. */
+  /**
+   * A fresh semester timetable, every batch that can be read. A fault in the user's own batch (or
+   * in the header row) fails the read, naming the place; faults of other batches are logged and
+   * leave only those batches out.
+   */
   async getTimetableData(): Promise<TimeTables> {
     // The semester is taken once, so the records carry the semester of the worksheet read.
-    const semester = this.semester;
+    const user = this.service.currentUser();
+    const semester = user?.semester;
     const title = this._titleOf(semester);
     const { rows } = await readWorksheetRows(this.service, title);
-    return GsheetTimetableUtils.timetablesFromRows(rows, semester ?? NO_SEMESTER, title ?? "");
+    const read = readTimetableSheet(rows, semester ?? NO_SEMESTER, title ?? "");
+    return timetablesForBatch(read, user?.batch ?? "");
   }
 
   getSheetHeaderIndex(header: readonly string[]): SheetHeaderIndex {

@@ -239,11 +239,26 @@ describe("the timetable worksheet", () => {
         [
           "Monday: 9 Maths A-101, 10 Physics A-101, 14 Lab B-204",
           "Tuesday: 9 Maths A-101",
+          "Wednesday: ",
+          "Thursday: ",
+          "Friday: ",
           "Saturday: ",
           "Sunday: ",
         ],
       ],
-      ["CSE-2", 6, ["Monday: 9 Chemistry C-1, 14 Lab C-1", "Saturday: ", "Sunday: "]],
+      [
+        "CSE-2",
+        6,
+        [
+          "Monday: 9 Chemistry C-1, 14 Lab C-1",
+          "Tuesday: ",
+          "Wednesday: ",
+          "Thursday: ",
+          "Friday: ",
+          "Saturday: ",
+          "Sunday: ",
+        ],
+      ],
     ]);
   });
 
@@ -267,13 +282,18 @@ describe("the timetable worksheet", () => {
     );
   });
 
-  it("fails a worksheet with a short row as a whole, and the cache keeps what it had", async () => {
+  it("reads a short row as no class; a fault in the user's own batch fails the read, naming it", async () => {
     await signIn(user({ semester: 4, batch: "IT-1" }));
     const service = started();
     const fetchData = () => service.sheetTimetableDatasources.getTimetableData();
+    const read = await fetchData();
+    expect(read.timetables[0]?.week.slice(0, 2).map((d) => d.subjects.length)).toEqual([1, 0]);
+    const worksheet = (await service.spreadsheet)?.worksheetByTitle("4-semester");
+    if (!worksheet) throw new Error("no timetable worksheet");
+    await service.client.insertRow(worksheet, 3, ["Monday", "IT-1", "R1", "Physics"]);
     await expect(
       database.getFromCacheOrFetch(TimeTables, CacheKeys.timetables, { fetchData }),
-    ).rejects.toThrow('Worksheet "4-semester", row 3: no cell in column D ("9")');
+    ).rejects.toThrow('Worksheet "4-semester", row 3, column A: IT-1 has Monday twice (rows 2 and 3)');
     expect(database.cacheBox.has(CacheKeys.timetables)).toBe(false);
   });
 });
@@ -333,7 +353,7 @@ describe("the users worksheet", () => {
     expect(found?.userName).toBe(want);
   });
 
-  it("fails the whole read on a row that cannot be read, naming it", async () => {
+  it("leaves another user's unreadable row out, and fails the read on the user's own, naming it", async () => {
     const service = started();
     const worksheet = (await service.spreadsheet)?.worksheetByTitle("users_v4");
     if (!worksheet) throw new Error("no users worksheet");
@@ -347,7 +367,10 @@ describe("the users worksheet", () => {
       "user",
       45292,
     ]);
-    await expect(service.gSheetUserInfoDatasources.getAllUserList()).rejects.toThrow(
+    const others = await service.gSheetUserInfoDatasources.getAllUserList();
+    expect(others.map((each) => each.userName)).toEqual(["Ana", "Ana Again"]);
+    email = "Ben@Vantor.edu ";
+    await expect(service.gSheetUserInfoDatasources.getUserInfo()).rejects.toThrow(
       'Worksheet "users_v4", row 2: column D ("semester") holds "six", not a whole number',
     );
   });

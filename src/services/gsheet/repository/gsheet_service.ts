@@ -54,14 +54,22 @@ export class GSheetService extends Service {
   readonly localDatabase: () => HiveDatabase;
   /**
    * The one-time load: the spreadsheet's description, or undefined after a failed load. It
-   * completes once and is never retried in this process.
+   * completes once; only `reloadIfFailed` (the user asking to try again) starts another.
    */
-  readonly spreadsheet: Promise<Spreadsheet | undefined>;
+  get spreadsheet(): Promise<Spreadsheet | undefined> {
+    return this._spreadsheet;
+  }
+  /** Why the load failed, while it has; undefined otherwise. */
+  get loadError(): unknown {
+    return this._loadError;
+  }
   /** Whether the one-time load has completed (either way); the loading icon follows it. */
   readonly isSpreadsheetLoaded: Obs<boolean> = obs(false);
 
   private readonly clientOptions: Omit<SpreadsheetClientOptions, "scopes">;
   private _client: SpreadsheetClient | undefined;
+  private _spreadsheet: Promise<Spreadsheet | undefined>;
+  private _loadError: unknown;
   private _complete: (spreadsheet: Spreadsheet | undefined) => void = () => {};
   private _loading: Promise<void> | undefined;
   private _resourcesDatasources: ResourcesDatasources | undefined;
@@ -81,7 +89,11 @@ export class GSheetService extends Service {
       ...(options.fetch ? { fetch: options.fetch } : {}),
       ...(options.now ? { now: options.now } : {}),
     };
-    this.spreadsheet = new Promise((resolve) => {
+    this._spreadsheet = this._pending();
+  }
+
+  private _pending(): Promise<Spreadsheet | undefined> {
+    return new Promise((resolve) => {
       this._complete = resolve;
     });
   }
@@ -133,19 +145,35 @@ export class GSheetService extends Service {
     return this._loading;
   }
 
+  /**
+   * After a failed load (the device was offline at start), loads once more; readers that come
+   * later wait for the new load. A loaded spreadsheet, or a load under way, is left as it is.
+   */
+  async reloadIfFailed(): Promise<void> {
+    if (this._loading === undefined) return this.loadSpreadSheet();
+    await this._loading;
+    if (this._loadError === undefined) return;
+    this._spreadsheet = this._pending();
+    this._loading = undefined;
+    this.isSpreadsheetLoaded.value = false;
+    return this.loadSpreadSheet();
+  }
+
   override onClose(): void {
     this._client?.close();
   }
 
   private async _load(): Promise<void> {
     let spreadsheet: Spreadsheet | undefined;
+    this._loadError = undefined;
     try {
       const { SpreadsheetClient, spreadsheetScopes } = await import(
         "../../../platform/spreadsheet_client/spreadsheet_client.ts"
       );
-      this._client = new SpreadsheetClient({ ...this.clientOptions, scopes: spreadsheetScopes });
+      this._client ??= new SpreadsheetClient({ ...this.clientOptions, scopes: spreadsheetScopes });
       spreadsheet = await this._client.loadSpreadsheet(this.spreadsheetId);
     } catch (error) {
+      this._loadError = error;
       new Message(LOAD_ERROR_TITLE, errorText(error));
     }
     this._complete(spreadsheet);

@@ -42,6 +42,8 @@ describe("header discovery", () => {
   });
 });
 
+const LATER_DAYS = [["Wednesday"], ["Thursday"], ["Friday"], ["Saturday"], ["Sunday"]];
+
 describe("reading a semester", () => {
   it.each([
     {
@@ -73,12 +75,20 @@ describe("reading a semester", () => {
       want: [["Monday", "9 Maths @A-1", "10 Physics @A-1"]],
     },
     {
-      name: "an empty hour cell is a class without a name; a repeated room header uses the first",
+      name: "an empty hour cell is no class; a repeated room header uses the first",
       rows: [
         ["DAY", "Section", "Room", "9", "Room", "10"],
         ["Monday", "CSE-1", "A-1", "", "B-2", "Physics"],
       ],
-      want: [["Monday", "9  @A-1", "10 Physics @A-1"]],
+      want: [["Monday", "10 Physics @A-1"]],
+    },
+    {
+      name: "a row that ends early has no class in the hours it does not reach",
+      rows: [
+        ["DAY", "Section", "Room", "9", "10"],
+        ["Monday", "CSE-1", "A", "Maths"],
+      ],
+      want: [["Monday", "9 Maths @A"]],
     },
     {
       name: "the section column may be the first column",
@@ -93,7 +103,7 @@ describe("reading a semester", () => {
     expect(week(timetable)?.slice(0, want.length)).toEqual(want);
   });
 
-  it("keeps batches in first-appearance order, each with its days in row order, skipping empty rows", () => {
+  it("keeps batches in first-appearance order, each with its seven days, skipping empty rows", () => {
     const result = read([
       ["DAY", "sec", "9"],
       ["Monday", "CSE-2", "A"],
@@ -103,8 +113,8 @@ describe("reading a semester", () => {
       ["Tuesday", "CSE-1", "x"],
     ]);
     expect(result.timetables.map((t) => [t.batch, t.semester, ...(week(t) ?? [])])).toEqual([
-      ["CSE-2", 6, ["Monday", "9 A @"], ["Tuesday", "9 C @"], ["Saturday"], ["Sunday"]],
-      ["CSE-1", 6, ["Monday", "9 B @"], ["Tuesday"], ["Saturday"], ["Sunday"]],
+      ["CSE-2", 6, ["Monday", "9 A @"], ["Tuesday", "9 C @"], ...LATER_DAYS],
+      ["CSE-1", 6, ["Monday", "9 B @"], ["Tuesday"], ...LATER_DAYS],
     ]);
   });
 
@@ -129,33 +139,18 @@ describe("reading a semester", () => {
   });
 });
 
-describe("the weekend patch", () => {
+describe("the week: seven days, each in its place", () => {
   const days = (...names: string[]) => names.map((day) => [day, "CSE-1", "x"]);
+  const WEEK = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
   it.each([
-    {
-      name: "Monday to Saturday gets Sunday",
-      rows: days("Monday", "Saturday"),
-      week: ["Monday", "Saturday", "Sunday"],
-    },
-    {
-      name: "Monday to Friday gets Saturday and Sunday",
-      rows: days("Monday", "Friday"),
-      week: ["Monday", "Friday", "Saturday", "Sunday"],
-    },
-    {
-      name: "a week with a Sunday row still gets both",
-      rows: days("Monday", "Sunday"),
-      week: ["Monday", "Sunday", "Saturday", "Sunday"],
-    },
-    {
-      name: "the day name must be exact",
-      rows: days("Monday", "saturday"),
-      week: ["Monday", "saturday", "Saturday", "Sunday"],
-    },
-  ])("$name", ({ rows, week }) => {
+    { name: "Monday and Saturday rows", rows: days("Monday", "Saturday") },
+    { name: "Monday to Friday rows", rows: days("Monday", "Tuesday", "Wednesday", "Thursday", "Friday") },
+    { name: "a Sunday row is the week's Sunday, not a second one", rows: days("Monday", "Sunday") },
+    { name: "a day name in another case is placed by its name", rows: days("Monday", "saturday") },
+  ])("$name", ({ rows }) => {
     const timetable = read([["DAY", "sec", "9"], ...rows]).timetables[0];
     // The whole week: a day added twice would hide behind a comparison of the last days alone.
-    expect(timetable?.week.map((day) => day.day)).toEqual(week);
+    expect(timetable?.week.map((day) => day.day)).toEqual(WEEK);
     expect(timetable?.week.at(-1)?.subjects).toEqual([]);
     expect(Object.isFrozen(timetable?.week.at(-1)?.subjects)).toBe(true);
   });
@@ -166,7 +161,7 @@ describe("worksheets the reader cannot use fail as a whole, saying where", () =>
     { name: "no rows", rows: [], error: 'Worksheet "6-semester": the worksheet is empty' },
     {
       name: "no DAY column",
-      rows: [["Day", "sec", "9"]],
+      rows: [["Weekday", "sec", "9"]],
       error: 'Worksheet "6-semester", row 1: no column headed "DAY"',
     },
     {
@@ -181,15 +176,7 @@ describe("worksheets the reader cannot use fail as a whole, saying where", () =>
         ["Monday", "x", "CSE-1"],
         ["Monday", "x"],
       ],
-      error: 'Worksheet "6-semester", row 3: no cell in column C ("Section")',
-    },
-    {
-      name: "a row ending before an hour column",
-      rows: [
-        ["DAY", "Section", "Room", "9", "10"],
-        ["Monday", "CSE-1", "A", "Maths"],
-      ],
-      error: 'Worksheet "6-semester", row 2: no cell in column E ("10")',
+      error: 'Worksheet "6-semester", row 3, column C: the row has no batch in column C ("Section")',
     },
   ])("$name", ({ rows, error }) => {
     expect(() => read(rows)).toThrow(error);

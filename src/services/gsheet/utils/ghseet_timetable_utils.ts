@@ -3,10 +3,12 @@
  * later row is one weekday of one batch: a subject per hour column ("x" for none) and, in room
  * columns, the room of the hour columns to their right up to the next room column.
  */
-import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
-import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import { Day, DayTime, Subject, type TimeTable } from "../../../global/models/time_table/time_table.ts";
+import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { SheetHeaderIndex } from "../models/sheet_header_index_model.ts";
-import { cellAt, type RowPlace, WorksheetDataError } from "./worksheet_data_error.ts";
+import { errorsOf, SheetProblemError } from "../sheet_check/sheet_problem.ts";
+import { readTimetableSheet } from "../sheet_check/timetable_sheet_reader.ts";
+import { cellAt, type RowPlace } from "./worksheet_data_error.ts";
 
 const FIRST_HOUR = 1;
 const LAST_HOUR = 23;
@@ -87,38 +89,14 @@ export const GsheetTimetableUtils = {
 
   /**
    * Every batch's week from the rows of a timetable worksheet, batches in the order they first
-   * appear and days in row order. Any unreadable row fails the whole read.
+   * appear, each with its seven days. Any error in the worksheet fails the whole read; the app's
+   * own fetch reads batch by batch instead (`readTimetableSheet`).
    */
   timetablesFromRows(rows: readonly (readonly string[])[], semester: number, worksheet: string): TimeTables {
-    const header = rows[0];
-    if (header === undefined) {
-      throw new WorksheetDataError(
-        worksheet,
-        undefined,
-        "the worksheet is empty; row 1 must hold the column headers",
-      );
-    }
-    const index = GsheetTimetableUtils.getSheetHeaderIndex(header);
-    if (index.day < 0) throw new WorksheetDataError(worksheet, 1, 'no column headed "DAY"');
-    if (index.sec < 0) {
-      throw new WorksheetDataError(worksheet, 1, 'no section column (a header starting with "sec")');
-    }
-    const weeks = new Map<string, Day[]>();
-    for (let r = 1; r < rows.length; r++) {
-      const row = rows[r] as readonly string[];
-      if (row.length === 0) continue;
-      const place: RowPlace = { worksheet, row: r + 1, header };
-      const batch = cellAt(row, index.sec, place);
-      const day = new Day({
-        day: cellAt(row, index.day, place),
-        subjects: GsheetTimetableUtils.getSubject(row, index, place),
-      });
-      const week = weeks.get(batch);
-      if (week === undefined) weeks.set(batch, [day]);
-      else week.push(day);
-    }
-    const timetables = [...weeks].map(([batch, week]) => new TimeTable({ week, batch, semester }));
-    return new TimeTables(GsheetTimetableUtils.patch(timetables));
+    const { value, problems } = readTimetableSheet(rows, semester, worksheet);
+    const errors = errorsOf(problems);
+    if (errors.length > 0) throw new SheetProblemError(errors);
+    return value.timetables;
   },
 } as const;
 

@@ -115,16 +115,22 @@ export class HiveDatabase extends Service {
   /**
    * The semester timetable: the cached one at once, then a fetched one when nothing is cached or
    * the cache is older than an hour. A fetched value is saved only while someone still listens;
-   * a failing fetch ends the stream with its error and saves nothing.
+   * a failing fetch ends the stream with its error and saves nothing. With `refresh` it fetches
+   * whatever the cache's age.
    */
-  streamCachedDataOrFetch<T>(kind: CacheKindLike<T>, fetchData: FetchData<T>): CachedStream<T> {
+  streamCachedDataOrFetch<T>(
+    kind: CacheKindLike<T>,
+    fetchData: FetchData<T>,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): CachedStream<T> {
     const key = CacheKeys.timetables;
     return new CachedStream<T>(async (sink) => {
       const cache = this.cacheBoxDataSources;
       const cached = await cache.getCache(kind, key);
       if (cached !== undefined) {
         sink.emit(cached);
-        if (sink.isCancelled || !(await this.isStale(key, FreshnessWindows.timetable))) return;
+        // `refresh`: the user asked to try again, so a young cache is fetched anew as well.
+        if (sink.isCancelled || (!refresh && !(await this.isStale(key, FreshnessWindows.timetable)))) return;
       }
       if (sink.isCancelled) return;
       const fetched = await fetchData();

@@ -5,6 +5,7 @@ import { parseCsv } from "../../../../platform/assets/csv_parser.ts";
 import type { StoredValue } from "../../../../platform/local_store/types.ts";
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers, Teacher } from "../../../../services/gsheet/models/my_teacher_model.ts";
+import { WorksheetDataError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../../../services/local_store/repository/hive_database.ts";
@@ -174,7 +175,6 @@ describe("addElectiveSubjects", () => {
       new TimeTables([week()]),
       ELECTIVE_FILE,
     ],
-    ["a day text is shorter than three letters", student(), new TimeTables([week()]), "H\r\nMo,ML CS-1,A,B"],
     [
       "an elective day lies past the end of the week",
       student(),
@@ -185,6 +185,13 @@ describe("addElectiveSubjects", () => {
     const { utils } = await setUp(who, { electiveFile });
     await expect(utils.addElectiveSubjects(timetables)).rejects.toBeInstanceOf(RangeError);
   });
+});
+
+it("fails, naming the line, when the student's section has a day text that is no weekday", async () => {
+  const { utils } = await setUp(student(), { electiveFile: "H\r\nMo,ML CS-1,A,B" });
+  await expect(utils.addElectiveSubjects(new TimeTables([week()]))).rejects.toThrow(
+    'row 2, column A: day "Mo" is not a weekday',
+  );
 });
 
 describe("addTeachersName", () => {
@@ -214,6 +221,17 @@ describe("addTeachersName", () => {
 
   it("keeps every class as it was when the teachers read gives nothing", async () => {
     const { utils } = await setUp(student(), { teachers: async () => undefined });
+    const timetable = week();
+    const result = await utils.addTeachersName(new TimeTables([timetable]));
+    expect(result.timetables[0]).toBe(timetable);
+  });
+
+  it("keeps the week, without teachers, when the teachers worksheet has no row for the batch", async () => {
+    const { utils } = await setUp(student(), {
+      teachers: async () => {
+        throw new WorksheetDataError("6-teachers", undefined, 'no row has the batch "CSE-2" in column A');
+      },
+    });
     const timetable = week();
     const result = await utils.addTeachersName(new TimeTables([timetable]));
     expect(result.timetables[0]).toBe(timetable);

@@ -6,6 +6,7 @@
  */
 import { Day, type Subject, TimeTable } from "../../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
+import { errorText } from "../../../../global/utils/exceptions.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { logger } from "../../../../platform/log/log.ts";
 import type { MyElectiveSubjects } from "../../../../services/firebase/models/my_elective_list.ts";
@@ -13,6 +14,8 @@ import { UserElectiveSection } from "../../../../services/firebase/models/user_e
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
+import { SheetProblemError } from "../../../../services/gsheet/sheet_check/sheet_problem.ts";
+import { WorksheetDataError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
 import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
@@ -61,14 +64,14 @@ export class TimetableTaskUtils {
     const batch = this.currentUser()?.batch ?? "";
     // Give the caller's frame a chance to finish before the work starts.
     await new Promise<void>((resolve) => setTimeout(resolve, 0.001));
-    const mine = timetables.timetables.find((timetable) => timetable.batch === batch);
+    const mine = timetables.timetables.find((timetable) => timetable.batch === batch.trim());
     return new TimeTables(mine === undefined ? [] : [mine]);
   }
 
   /** For the sixth semester, the week with the two elective sections' classes, sorted by hour. */
   async addElectiveSubjects(timetables: TimeTables): Promise<TimeTables> {
-    const timetable = firstOf(timetables);
     const user = this.currentUser();
+    const timetable = firstOf(timetables, user?.batch);
     if (user?.semester !== ELECTIVE_SEMESTER) return new TimeTables([timetable]);
     const choice = electiveChoice(user);
     const electives = await this.sources.getElectiveTimeTable(choice);
@@ -132,9 +135,16 @@ export class TimetableTaskUtils {
       });
     } catch (error) {
       const earlier = await database.cacheBoxDataSources.getCache(kind, CacheKeys.myTeachers);
-      if (earlier === undefined) throw error;
-      log.warn("The teachers could not be read again; the earlier list is used", error);
-      return earlier;
+      if (earlier !== undefined) {
+        log.warn("The teachers could not be read again; the earlier list is used", error);
+        return earlier;
+      }
+      // A teachers worksheet without the batch's row (or with a fault in it) costs the names only.
+      if (isSheetFault(error)) {
+        log.warn("The week is shown without teachers", errorText(error));
+        return undefined;
+      }
+      throw error;
     }
   }
 
@@ -148,10 +158,21 @@ export class TimetableTaskUtils {
   }
 }
 
-function firstOf(timetables: TimeTables): TimeTable {
+function firstOf(timetables: TimeTables, batch?: string): TimeTable {
   const first = timetables.timetables[0];
-  if (first === undefined) throw new RangeError("There is no timetable for the user's batch");
+  if (first === undefined) {
+    throw new RangeError(
+      batch === undefined
+        ? "There is no timetable for the user's batch"
+        : `There is no timetable for the user's batch "${batch}" in the timetable worksheet`,
+    );
+  }
   return first;
+}
+
+/** A worksheet row that lacks what was asked for, as opposed to a read that did not get through. */
+function isSheetFault(error: unknown): boolean {
+  return error instanceof SheetProblemError || error instanceof WorksheetDataError;
 }
 
 function electiveChoice(user: UserInfo): UserElectiveSection {

@@ -7,8 +7,12 @@ import { useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
+import { DayHoliday } from "./day_holiday.tsx";
+import { DayFailed, DayLoading } from "./day_state.tsx";
 import { glideTo, isGliding } from "./glide.ts";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
+import { WeekChangesNotice } from "./week_changes_notice.tsx";
+import { WeekNoticeBar } from "./week_notice.tsx";
 
 const DAY_GLIDE_MS = 300;
 
@@ -22,6 +26,8 @@ export function TimeTablePage({ controller }: { controller: HomeController }) {
   return (
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
+      <WeekNoticeBar controller={controller} />
+      <WeekChangesNotice controller={controller} />
       <DayPager controller={controller} />
     </div>
   );
@@ -32,6 +38,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   const selected = tabs.index.value;
   const hour = controller.hour.value;
   const week = controller.week.slice();
+  const status = controller.weekStatus.value;
   const pager = useRef<HTMLDivElement>(null);
 
   // While the days glide to a chosen tab, the pages passed on the way must not select their tabs.
@@ -115,7 +122,16 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
           aria-labelledby={dayTabId(index)}
           inert={index !== selected ? true : undefined}
         >
-          <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+          {status === "loading" ? (
+            <DayLoading />
+          ) : status === "failed" ? (
+            <DayFailed controller={controller} />
+          ) : (
+            <>
+              <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+              <DayHoliday controller={controller} dayIndex={index} />
+            </>
+          )}
         </section>
       ))}
     </div>

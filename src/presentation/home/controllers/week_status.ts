@@ -1,0 +1,74 @@
+/**
+ * What the home screen says about the week besides the week itself: whether the first one is
+ * still coming, could not be had at all, or is shown from earlier because updating it failed.
+ */
+import { format } from "date-fns";
+import type { DateTime } from "../../../global/models/date_time.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
+
+/** "loading" until a week is first shown or the first try ends; "failed" when none could be shown. */
+export type WeekStatus = "loading" | "shown" | "failed";
+
+export interface UpdateProblem {
+  /** One line: why the week could not be updated (the errors name worksheet, row and column). */
+  readonly reason: string;
+  /** The device could not reach the network. */
+  readonly offline: boolean;
+}
+
+/** A request that never reached the network: the browser's and Node's words for it. */
+const NETWORK_FAILURE = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
+
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError && NETWORK_FAILURE.test(error.message);
+}
+
+/**
+ * Why an update failed. `loadError` is the spreadsheet's failed one-time load, if any: readers
+ * then fail with a fixed text that does not say the device was offline.
+ */
+export function updateProblemOf(error: unknown, loadError: unknown, online: boolean): UpdateProblem {
+  const offline = !online || isNetworkFailure(error) || isNetworkFailure(loadError);
+  if (offline) return { reason: "The device is offline.", offline };
+  const text = loadError !== undefined ? errorText(loadError) : errorText(error);
+  // One line: the first line of the text.
+  return { reason: text.split(/\r?\n/, 1)[0] ?? text, offline };
+}
+
+/** The texts of the notice over a week shown from earlier. */
+export interface WeekNotice {
+  readonly title: string;
+  /** Since when the shown week is: "Showing the week saved 16 Dec, 11:30 AM". */
+  readonly since: string | undefined;
+  /** Why, in one line; absent when the title already says it (offline). */
+  readonly reason: string | undefined;
+}
+
+export const WeekTexts = {
+  notUpdated: "The timetable could not be updated",
+  offlineNotUpdated: "You are offline: the timetable could not be updated",
+  noWeek: "The timetable could not be loaded",
+  offlineNoWeek: "You are offline, and no timetable has been saved on this device yet",
+  retry: "Retry",
+  loading: "Loading the timetable",
+} as const;
+
+export function weekNotice(problem: UpdateProblem, savedAt: DateTime | undefined): WeekNotice {
+  return {
+    title: problem.offline ? WeekTexts.offlineNotUpdated : WeekTexts.notUpdated,
+    since:
+      savedAt === undefined
+        ? undefined
+        : `Showing the week saved ${format(savedAt.toDate(), "dd MMM, hh:mm a")}`,
+    reason: problem.offline ? undefined : problem.reason,
+  };
+}
+
+/** The texts of a day page when there is no week to show. */
+export function noWeekTexts(problem: UpdateProblem | undefined): {
+  title: string;
+  reason: string | undefined;
+} {
+  if (problem?.offline) return { title: WeekTexts.offlineNoWeek, reason: undefined };
+  return { title: WeekTexts.noWeek, reason: problem?.reason };
+}
