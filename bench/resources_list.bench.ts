@@ -5,7 +5,6 @@
  * short ones the long-task API leaves out; its longest is printed as a share of a 16 ms frame.
  */
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
@@ -13,9 +12,9 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { afterAll, bench, describe } from "vitest";
 import { chromiumPath } from "../e2e/chromium_path.ts";
-import { serveStatic } from "../local-cloud/static_files.ts";
 import { loadBuildConfig } from "../scripts/build_config.ts";
 import { renderingLibraryAliases } from "../scripts/vite/rendering_library.ts";
+import { serveFolder } from "./warm_start_page.ts";
 
 interface Watched {
   longestTaskMs: number;
@@ -50,20 +49,11 @@ try {
   process.env.NODE_ENV = mode;
 }
 
-const server: Server = createServer((req, res) => {
-  serveStatic(outDir, new URL(req.url ?? "/", "http://x").pathname)
-    .then((file) =>
-      file ? res.writeHead(file.status, file.headers).end(file.body) : res.writeHead(404).end(),
-    )
-    .catch(() => res.writeHead(500).end());
-});
-await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
-const address = server.address();
-const port = typeof address === "object" && address ? address.port : 0;
+const { server, url } = await serveFolder(outDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
 page.on("pageerror", (error) => console.error("page error:", error));
-await page.goto(`http://127.0.0.1:${port}/`);
+await page.goto(url);
 await page.waitForFunction(() => document.title !== "", undefined, { timeout: 60_000 });
 const title = await page.title();
 if (title !== "ready") throw new Error(`The list page did not start: ${title}`);

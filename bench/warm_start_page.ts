@@ -53,7 +53,8 @@ function restoreEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
-function serveFolder(root: string): Promise<{ server: Server; url: string }> {
+/** Serves a built folder on a free loopback port, as the local cloud serves the app. */
+export function serveFolder(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
     serveStatic(root, path)

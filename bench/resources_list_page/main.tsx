@@ -11,6 +11,7 @@ import { SheetData } from "../../src/global/models/sheet_data/sheet_data.ts";
 import { ResourcesController } from "../../src/presentation/resources/controllers/resources_controller.ts";
 import { ResourcesList } from "../../src/presentation/resources/views/components/resources_list.tsx";
 import type { ResourcesDatasources } from "../../src/services/gsheet/datasources/resources_datasources.ts";
+import { watchThread } from "../thread_watch.ts";
 
 const FILES = 20_000;
 const FOLDER = "Resources/Question papers";
@@ -38,29 +39,6 @@ const data = new SheetData(indexRows());
 const repo = { getResourcesList: async () => data } as unknown as ResourcesDatasources;
 const controller = new ResourcesController({ resourcesRepo: repo, isResourceOnly: () => false });
 
-/** Watches the page's thread: the longest stretch in which it could not answer a message. */
-function frameTimer(): { stop(): number } {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop: () => {
-      running = false;
-      longest = Math.max(longest, performance.now() - last);
-      channel.port1.close();
-      return longest;
-    },
-  };
-}
-
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const rows = () => document.querySelectorAll<HTMLElement>(".tw-resources-row");
 const scroller = () => document.querySelector<HTMLElement>(".tw-resources-scroller");
@@ -80,34 +58,32 @@ Object.assign(window, {
     open: async () => {
       controller.backButtonController();
       await until(() => controller.entries.value.length === 2 && rows().length === 2);
-      const timer = frameTimer();
-      const start = performance.now();
-      controller.openFolder(new IndexFolder("Question papers", FOLDER));
-      await until(() => controller.entries.value.length === FILES && rows().length > 0);
-      await nextFrame();
-      const totalMs = performance.now() - start;
-      return { totalMs, longestTaskMs: timer.stop(), rowsDrawn: rows().length };
+      const watched = await watchThread(async () => {
+        controller.openFolder(new IndexFolder("Question papers", FOLDER));
+        await until(() => controller.entries.value.length === FILES && rows().length > 0);
+        await nextFrame();
+      });
+      return { ...watched, rowsDrawn: rows().length };
     },
     /** Flings down the list and back up: a screenful and more every frame, for two seconds. */
     scroll: async () => {
       const list = scroller();
       if (!list) throw new Error("No list to scroll");
-      const timer = frameTimer();
       const step = list.clientHeight * 1.5;
       const box = list.getBoundingClientRect();
       let drawnEverywhere = true;
-      for (let frame = 0; frame < 120; frame++) {
-        const down = frame < 60;
-        list.scrollTop += down ? step : -step;
-        await nextFrame();
-        // Rows must be there where the list now stands, not blank space. Looked at every tenth
-        // frame only: the look itself makes the page lay itself out at once.
-        if (frame % 10 !== 9) continue;
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        const visible = hit?.closest(".tw-resources-row") !== null && hit !== null;
-        if (!visible) drawnEverywhere = false;
-      }
-      return { longestTaskMs: timer.stop(), rowsDrawn: rows().length, drawnEverywhere };
+      const watched = await watchThread(async () => {
+        for (let frame = 0; frame < 120; frame++) {
+          list.scrollTop += frame < 60 ? step : -step;
+          await nextFrame();
+          // Rows must be there where the list now stands, not blank space. Looked at every tenth
+          // frame only: the look itself makes the page lay itself out at once.
+          if (frame % 10 !== 9) continue;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (hit?.closest(".tw-resources-row") == null) drawnEverywhere = false;
+        }
+      });
+      return { longestTaskMs: watched.longestTaskMs, rowsDrawn: rows().length, drawnEverywhere };
     },
   },
 });
