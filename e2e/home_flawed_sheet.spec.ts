@@ -74,9 +74,7 @@ test("spaces, blank cells and a short row in the student's rows, and another bat
   await expect(day.getByText("DAA")).toBeVisible();
   await expect(day.getByText("PS", { exact: true })).toBeVisible();
   await expect(day.getByText("DBMS")).toHaveCount(0);
-  // No failure is told. The cached week was on screen before the fresh one came, so the notice
-  // of what changed in it may show.
-  await expect(page.locator(".tw-week-notice:not(.tw-week-notice--changes)")).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
 });
 
 test("a fault in the student's own rows keeps the good week, says where, and survives a restart offline", async ({

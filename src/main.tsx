@@ -3,13 +3,13 @@
  * when start-up fails, a plain page that says why (never a blank screen).
  */
 import { createRoot, type Root } from "react-dom/client";
-import { appConfig, appEndpoints } from "./config/index.ts";
+import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
-import { Get } from "./platform/app_framework/registry.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
+import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
@@ -35,6 +35,7 @@ function failureOf(error: unknown): StartupFailure {
     error: cause,
     openElsewhere: cause instanceof BoxLockedError,
     localDataUnreadable: error instanceof LocalStoreOpenError && !(cause instanceof BoxLockedError),
+    webViewTooOld: error instanceof WebViewTooOldError,
   };
 }
 
@@ -58,8 +59,9 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
   try {
-    // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices(appEndpoints(), Get, { webPushVapidKey: appConfig.webPushVapidKey });
+    // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
+    // old for the app is refused here, before anything opens).
+    await registerDevices();
     await init(browserPlatform());
     performance.mark("timewell:store-ready");
   } catch (error) {

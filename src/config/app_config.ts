@@ -55,6 +55,17 @@ export interface LocalCloudConfig {
   readonly baseUrl: string;
 }
 
+/**
+ * The identity of the Android app: its application id (the Play Store's package name) and the
+ * name under its launcher icon.
+ */
+export interface AndroidAppConfig {
+  readonly appId: string;
+  readonly appName: string;
+}
+
+export const defaultAndroidApp: AndroidAppConfig = { appId: "in.ac.vantor.timewell", appName: "Timewell" };
+
 export interface AppConfig {
   readonly firebaseOptions: FirebaseOptions;
   readonly spreadsheetId: string;
@@ -81,6 +92,8 @@ export interface AppConfig {
   readonly webPushVapidKey: string | null;
   readonly googleSignIn: GoogleSignInKind;
   readonly localCloud: LocalCloudConfig | null;
+  /** Optional in the file ("android"); the defaults build the university's own app. */
+  readonly android: AndroidAppConfig;
 }
 
 export class ConfigError extends Error {
@@ -233,6 +246,25 @@ function parseLocalCloud(source: Record<string, Json>): LocalCloudConfig | null 
   return { baseUrl: text(value, "baseUrl", "localCloud.baseUrl", true) };
 }
 
+/** Java package rules: two or more dot-separated segments, each a letter then letters, digits or _. */
+const applicationIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The "android" object of the configuration; each field falls back to its default. */
+export function parseAndroidApp(json: Json): AndroidAppConfig {
+  const value = isRecord(json) ? json.android : undefined;
+  if (value === undefined || value === null) return defaultAndroidApp;
+  if (!isRecord(value)) throw new ConfigError("android", "must be an object");
+  const appId = value.appId ?? defaultAndroidApp.appId;
+  const appName = value.appName ?? defaultAndroidApp.appName;
+  if (typeof appId !== "string" || !applicationIdPattern.test(appId)) {
+    throw new ConfigError("android.appId", 'must be an application id such as "in.ac.vantor.timewell"');
+  }
+  if (typeof appName !== "string" || appName.trim() === "") {
+    throw new ConfigError("android.appName", "must be a non-empty text");
+  }
+  return { appId, appName };
+}
+
 /** Against the local cloud the push endpoint may be a path on the cloud's own address. */
 function parsePushSendEndpoint(source: Record<string, Json>): string {
   if (parseLocalCloud(source) === null)
@@ -286,5 +318,6 @@ export function parseAppConfig(json: Json): AppConfig {
     webPushVapidKey: optionalText(json, "webPushVapidKey"),
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
+    android: parseAndroidApp(json),
   };
 }

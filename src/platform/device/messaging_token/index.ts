@@ -1,13 +1,2 @@
-/** The registration token of this build: the local cloud's issuer when it runs against it. */
-import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
-import { LocalCloudMessagingToken } from "./local.ts";
-import type { MessagingToken } from "./types.ts";
-import { WebMessagingToken } from "./web.ts";
-
+/** This device's push registration token; start-up picks the form (see register_devices.ts). */
 export * from "./types.ts";
-
-export function messagingTokenFor(endpoints: CloudEndpoints, vapidKey: string | null): MessagingToken {
-  return endpoints.pushTokenIssuerUrl === null
-    ? new WebMessagingToken(vapidKey)
-    : new LocalCloudMessagingToken(endpoints.pushTokenIssuerUrl);
-}
