@@ -85,12 +85,14 @@ describe("OPFS box files, taking over from the page's start script", () => {
     expect(await files.read("cache.box")).toEqual(new Uint8Array([7, 8]));
     expect(worker.requests).toEqual([]);
     // A second read is the file's own again.
-    void files.read("cache.box");
+    const second = files.read("cache.box");
     expect(worker.requests.map((request) => request.op)).toEqual(["read"]);
 
     files.letGo();
     expect(early.released.count).toBe(1);
     expect(worker.terminated).toBe(true);
+    // The read still waiting for the worker fails with the page, as every later call does.
+    await expect(second).rejects.toThrow("let go");
     await expect(files.append("cache.box", new Uint8Array([1]))).rejects.toThrow("let go");
   });
 

@@ -72,10 +72,20 @@ export async function startSurroundings(): Promise<Surroundings> {
 }
 
 /** A fresh worksheet, database, registry and signed-in account for one test. */
-export async function setUp(env: Surroundings, account: { email: string; displayName: string } | null) {
+/**
+ * A fresh database, signed-in account and spreadsheet service. The spreadsheet's one-time load
+ * is over when this returns (loaded, or refused when `spreadsheet` says so), so a test that moves
+ * the clock later cannot make the load's token look expired to the cloud.
+ */
+export async function setUp(
+  env: Surroundings,
+  account: { email: string; displayName: string } | null,
+  { spreadsheet = "loaded" }: { spreadsheet?: "loaded" | "refused" } = {},
+) {
   env.cloud.reset();
   messages.clear();
-  env.failing = undefined;
+  env.failing =
+    spreadsheet === "refused" ? { method: "GET", path: /^\/v4\/spreadsheets\/[^/]+$/ } : undefined;
   ({ database: env.database, store: env.store } = await openDatabase());
   Get.put(env.database);
   env.auth = Get.put(
@@ -103,6 +113,9 @@ export async function setUp(env: Surroundings, account: { email: string; display
     },
   });
   Get.put(env.sheets);
+  await env.sheets.loadSpreadSheet();
+  env.failing = undefined;
+  messages.clear();
   Get.put<AssetLoader, AssetLoader>(
     {
       load: async (path) => {

@@ -469,10 +469,7 @@ describe("a failed save", () => {
   });
 
   it("a spreadsheet that could not be opened gives the same banner", async () => {
-    await setUp(env, NEW_STUDENT);
-    env.failing = { method: "GET", path: /^\/v4\/spreadsheets\/[^/]+$/ };
-    await Get.find(GSheetService).loadSpreadSheet();
-    messages.clear();
+    await setUp(env, NEW_STUDENT, { spreadsheet: "refused" });
     const controller = openDialog();
     choose(controller, cseChoice);
     expect(await controller.save()).toBeUndefined();
