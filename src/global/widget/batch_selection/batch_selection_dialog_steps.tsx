@@ -4,9 +4,11 @@
  */
 import { useEffect, useId, useState } from "react";
 import { observer } from "../../../platform/app_framework/state/index.ts";
+import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { logger } from "../../../platform/log/log.ts";
+import { activeTheme } from "../../theme/active_theme.ts";
 import { errorText } from "../../utils/exceptions.ts";
-import { FrostCard } from "../frost_card.tsx";
+import { FrostCard, FrostCardColours } from "../frost_card.tsx";
 import type { BatchSelectionDialogController } from "./batch_selection_controller.ts";
 import { BatchSelectionDropdown, type DropdownItem } from "./batch_selection_dialog_dropdown.tsx";
 
@@ -45,7 +47,15 @@ export const StreamGrid = observer(function StreamGrid({
             onClick={() => controller.selectStream(stream)}
           >
             <FrostCard selected={selected} className="tw-stream-grid__card" radius={12}>
-              <span className="tw-stream-grid__name" data-selected={selected}>
+              <span
+                className="tw-stream-grid__name"
+                data-selected={selected}
+                style={
+                  selected
+                    ? { color: cssColour(FrostCardColours.onSelectedCardColor(activeTheme.value)) }
+                    : undefined
+                }
+              >
                 {stream}
               </span>
             </FrostCard>
