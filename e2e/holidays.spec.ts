@@ -68,6 +68,8 @@ test("26 January 2024: today is Republic Day, in the double card, named on a tap
   expect(await look(holidays, "2024-01", 27)).toBe("weekend");
   expect(await look(holidays, "2024-01", 25)).toBe("ordinary");
   expect(await tapForTooltip(page, day(holidays, "2024-01", 26))).toBe("REPUBLIC DAY");
+  // A screen reader hears the holiday with the date, not the date alone.
+  await expect(january.getByRole("button", { name: "26 January, REPUBLIC DAY" })).toBeVisible();
   await page.screenshot({ path: `${SCREENSHOTS}/holidays-light.png` });
 });
 

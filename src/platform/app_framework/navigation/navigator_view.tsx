@@ -10,6 +10,7 @@ import {
 import { createPortal } from "react-dom";
 import { MessageLayer } from "../messages/message_layer.tsx";
 import { observer } from "../state/index.ts";
+import { nameDialogByHeading } from "./dialog_name.ts";
 import type { HistoryPort } from "./history_port.ts";
 import { Nav, type Navigator } from "./navigator.ts";
 import { type PageDirection, type PageFrame, PlainPageFrame } from "./page_frame.tsx";
@@ -146,6 +147,11 @@ function ModalHost(props: {
       elements.delete(entry.id);
     };
   }, [elements, entry.id]);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    return dialog ? nameDialogByHeading(dialog, `tw-dialog-${entry.id}`) : undefined;
+  }, [entry.id]);
 
   // A dialog covered by a page pushed over it is closed but stays mounted with its state.
   useLayoutEffect(() => {
