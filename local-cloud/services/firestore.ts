@@ -27,6 +27,8 @@ import {
   documentSize,
   isReservedName,
   maxDocumentBytes,
+  maxIdBytes,
+  maxTransformsPerDocument,
   maxWritesPerCommit,
   reservedFieldName,
 } from "./firestore_limits.ts";
@@ -112,6 +114,9 @@ function documentPath(scope: Scope, name: unknown): string {
     throw invalid(`Invalid document name "${name}": a document name has an even number of path segments`);
   const reserved = segments.find(isReservedName);
   if (reserved !== undefined) throw invalid(`Resource id "${reserved}" is invalid because it is reserved.`);
+  const long = segments.find((s) => Buffer.byteLength(s, "utf8") > maxIdBytes);
+  if (long !== undefined)
+    throw invalid(`Resource id "${long.slice(0, 40)}…" is longer than ${maxIdBytes} bytes.`);
   return path;
 }
 
@@ -300,6 +305,8 @@ function commit(body: JsonObject, scope: Scope, ctx: CloudContext, access: Acces
       }
       const transforms = write.updateTransforms ?? [];
       if (!Array.isArray(transforms)) throw invalid("updateTransforms must be a list");
+      if (transforms.length > maxTransformsPerDocument)
+        throw invalid(`A write may hold at most ${maxTransformsPerDocument} field transforms.`);
       const transformResults = transforms.map((t: unknown) => applyTransform(fields, t, commitTime));
       access.write(existing === undefined ? "create" : "update", path, stored, fields);
       const reserved = reservedFieldName(fields);
@@ -774,8 +781,22 @@ export function createFirestore(options: FirestoreOptions = {}): CloudService {
   };
 }
 
-/** The local Firestore under the app's access policy. */
-export const firestore: CloudService = createFirestore();
+/**
+ * The policy LOCAL_CLOUD_FIRESTORE_RULES names: "open" serves every caller, as the Firestore
+ * emulator without rules does (to run a client's own test suite against it); the app's access
+ * policy otherwise.
+ */
+function policyFromEnvironment(): AccessPolicy | "open" {
+  const rules = process.env.LOCAL_CLOUD_FIRESTORE_RULES;
+  if (rules === undefined || rules === "" || rules === "policy") return accessPolicy;
+  if (rules !== "open")
+    throw new Error(`LOCAL_CLOUD_FIRESTORE_RULES must be "open" or "policy", not "${rules}".`);
+  console.warn("The local Firestore serves every caller: LOCAL_CLOUD_FIRESTORE_RULES=open.");
+  return "open";
+}
+
+/** The local Firestore under the app's access policy (or none, when the environment says so). */
+export const firestore: CloudService = createFirestore({ policy: policyFromEnvironment() });
 
 export interface DumpedDocument {
   readonly id: string;

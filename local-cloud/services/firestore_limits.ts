@@ -1,12 +1,15 @@
 /**
  * Firestore's documented limits, held here as the real service holds them: a document of at most
- * 1 MiB (sized by Firestore's storage-size rules), at most 500 writes in one commit, and no
- * collection id, document id or field name of the form __…__ (those are reserved).
+ * 1 MiB (sized by Firestore's storage-size rules), at most 500 writes in one commit and 500 field
+ * transforms on one document, ids of at most 1,500 bytes, and no collection id, document id or
+ * field name of the form __…__ (those are reserved).
  */
 import type { Fields, Value } from "./firestore_values.ts";
 
 export const maxDocumentBytes = 1_048_576;
 export const maxWritesPerCommit = 500;
+export const maxTransformsPerDocument = 500;
+export const maxIdBytes = 1500;
 
 const reservedName = /^__.*__$/;
 
@@ -47,8 +50,15 @@ export function documentSize(path: string, fields: Fields): number {
   return nameSize(path) + fieldsSize(fields) + 32;
 }
 
+/** A vector value: Firestore encodes it as a map whose "__type__" is "__vector__". */
+function isVector(fields: Fields): boolean {
+  const type = fields.__type__;
+  return type !== undefined && "stringValue" in type && type.stringValue === "__vector__";
+}
+
 /** The first reserved field name of the document, at any depth of maps, or undefined. */
 export function reservedFieldName(fields: Fields): string | undefined {
+  if (isVector(fields)) return undefined;
   for (const [name, value] of Object.entries(fields)) {
     if (isReservedName(name)) return name;
     if ("mapValue" in value) {

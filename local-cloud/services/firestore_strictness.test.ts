@@ -21,11 +21,13 @@ import {
   orderBy,
   type Query,
   query,
+  runTransaction,
   setDoc,
   setLogLevel,
   startAfter,
   startAt,
   sum,
+  vector,
   where,
   writeBatch,
 } from "firebase/firestore/lite";
@@ -313,6 +315,25 @@ describe("writes", () => {
   });
 });
 
+describe("transactions of the client", () => {
+  it("reads, then commits with preconditions, and runs again when a document changed meanwhile", async () => {
+    const counter = doc(db, "tx", "counter");
+    await setDoc(counter, { n: 1 });
+    let runs = 0;
+    const result = await runTransaction(db, async (tx) => {
+      runs++;
+      const seen = (await tx.get(counter)).data()?.n as number;
+      // Another client writes between this read and the commit, once.
+      if (runs === 1) await setDoc(counter, { n: 10 });
+      tx.update(counter, { n: seen + 1 });
+      return seen;
+    });
+    expect(runs).toBe(2);
+    expect(result).toBe(10);
+    expect((await getDoc(counter)).data()).toEqual({ n: 11 });
+  });
+});
+
 describe("limits", () => {
   it("refuses a document over 1 MiB and takes one just under", async () => {
     // name "limits/d": 7 + 2 + 16 bytes; field "s": 2; the string: length + 1; 32 more.
@@ -334,9 +355,32 @@ describe("limits", () => {
     expect(await code(batchOf(500))).toBe("ok");
   });
 
+  it("takes a vector value, whose encoding holds the reserved name __type__", async () => {
+    expect(await code(setDoc(doc(db, "limits", "v"), { embedding: vector([1, 2, 3]) }))).toBe("ok");
+    expect((await getDoc(doc(db, "limits", "v"))).data()?.embedding.toArray()).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ["a reserved document id", { writes: [{ update: { name: "D/docs/__x__", fields: {} } }] }],
     ["a reserved collection id", { writes: [{ update: { name: "D/__x__/a", fields: {} } }] }],
+    [
+      "a document id over 1,500 bytes",
+      { writes: [{ update: { name: `D/docs/${"é".repeat(751)}`, fields: {} } }] },
+    ],
+    [
+      "501 field transforms on one document",
+      {
+        writes: [
+          {
+            update: { name: "D/docs/a", fields: {} },
+            updateTransforms: Array.from({ length: 501 }, (_, i) => ({
+              fieldPath: `f${i}`,
+              increment: { integerValue: "1" },
+            })),
+          },
+        ],
+      },
+    ],
     [
       "a reserved field name",
       { writes: [{ update: { name: "D/docs/a", fields: { __x__: { nullValue: null } } } }] },
@@ -358,6 +402,6 @@ describe("limits", () => {
     const reply = await rpc("commit", JSON.parse(JSON.stringify(body).replaceAll('"D/', `"${root()}/`)));
     expect(reply.status).toBe(400);
     expect(reply.body.error.status).toBe("INVALID_ARGUMENT");
-    expect(reply.body.error.message).toMatch(/reserved/);
+    expect(reply.body.error.message).toMatch(/reserved|1500 bytes|at most 500/);
   });
 });

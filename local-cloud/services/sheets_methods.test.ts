@@ -194,3 +194,20 @@ describe("what the stand-in does not serve", () => {
     expect(await read("users_v4!A9")).toEqual([["=1+1"]]);
   });
 });
+
+describe("authentication of the further methods", () => {
+  it.each([
+    ["values:batchGet", "GET", () => `${base()}/values:batchGet?ranges=A1`],
+    ["values:append", "POST", () => `${base()}/values/A1:append?valueInputOption=RAW`],
+  ])("%s without a token gets 401 in Google's error body", async (_label, method, path) => {
+    const reply = await cloud.fetchJson(path(), {
+      method,
+      ...(method === "GET"
+        ? {}
+        : { headers: { "Content-Type": "application/json" }, body: '{"values":[["x"]]}' }),
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error).toMatchObject({ code: 401, status: "UNAUTHENTICATED" });
+    expect(await read("A1")).toEqual([["Time"]]);
+  });
+});

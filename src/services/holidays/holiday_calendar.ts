@@ -4,7 +4,11 @@
  * and its fixed range from 31 December 2023 to 31 December 2024.
  */
 import { type Holiday, holidayList } from "../../global/data/holiday_list.ts";
-import type { CalendarDate } from "../../global/utils/week_calendar/calendar_date.ts";
+import {
+  type CalendarDate,
+  campusDateOf,
+  nextWeekday,
+} from "../../global/utils/week_calendar/calendar_date.ts";
 import type { SheetHoliday } from "../gsheet/utils/holiday_rows.ts";
 
 export interface DatedHoliday {
@@ -65,4 +69,16 @@ export function holidayOn(calendar: HolidayCalendar, date: CalendarDate): DatedH
     (holiday) =>
       holiday.date.year === date.year && holiday.date.month === date.month && holiday.date.day === date.day,
   );
+}
+
+/**
+ * The holiday a day tab of the week falls on: each tab stands for the next time its weekday
+ * comes round, today included (on a Wednesday, Monday's tab is next Monday).
+ */
+export function holidayOfTab(
+  calendar: HolidayCalendar,
+  dayIndex: number,
+  now: Date,
+): DatedHoliday | undefined {
+  return holidayOn(calendar, nextWeekday(campusDateOf(now), dayIndex));
 }

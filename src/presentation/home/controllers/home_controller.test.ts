@@ -35,8 +35,10 @@ import type { StoredValue } from "../../../platform/local_store/types.ts";
 import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { registerAnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
+import { HolidaysDatasources } from "../../../services/gsheet/datasources/holidays_datasources.ts";
 import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
@@ -155,12 +157,20 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
     put(CacheKeys.timetables, seed.timetables ?? cachedWeek(), seed.timetablesAgeHours);
   }
   if (seed.teachersAgeHours !== undefined) put(CacheKeys.myTeachers, teachers(), seed.teachersAgeHours);
+  // A spreadsheet without a holidays worksheet, as read an hour ago.
+  put(CacheKeys.holidays, "null", 1);
   const store = new MemoryBoxStore();
   store.seed("cache", cache);
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
   Get.put(new ShownWeekService());
+  Get.put(
+    new HolidayCalendarService({
+      database: () => database,
+      datasource: () => new HolidaysDatasources(Get.find(GSheetService)),
+    }),
+  );
   Get.lazyPut(
     GSheetService,
     () =>
@@ -419,6 +429,37 @@ describe("the week from the cache and the spreadsheet", () => {
     // The semester that cannot serve this student is not saved over the one that could.
     const saved = await Get.find(HiveDatabase).cacheBoxDataSources.getCache(TimeTables, CacheKeys.timetables);
     expect(saved?.timetables.some((t) => t.batch === "CSE-9")).toBe(true);
+  });
+});
+
+describe("the notice of a changed timetable", () => {
+  it("lists what the fresh week changed against the cached one the student was shown", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    expect(controller.weekChanges.value).toContain("Monday 10:00 Lab added");
+    expect(controller.weekChanges.value).toContain("Monday 9:00 Cached CSE-2 Monday removed");
+    controller.dismissWeekChanges();
+    expect(controller.weekChanges.value).toEqual([]);
+  });
+
+  it("shows nothing on a first load, with nothing cached to compare with", async () => {
+    await setUp({ teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    await settle();
+    expect(controller.weekChanges.value).toEqual([]);
+  });
+
+  it("shows nothing after the student changes batch", async () => {
+    const database = await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    expect(controller.weekChanges.value).not.toEqual([]);
+    await database.userBoxDatasources.setUserInfo(student("CSE-1"));
+    await until(() => monday(controller)[0] === "Fresh CSE-1 Monday", "the new batch's week");
+    await settle();
+    expect(controller.weekChanges.value).toEqual([]);
   });
 });
 

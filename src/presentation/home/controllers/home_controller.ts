@@ -11,6 +11,7 @@ import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import { describeChange, diffWeeks } from "../../../global/utils/week_calendar/week_changes.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -28,6 +29,8 @@ import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { holidayOfTab } from "../../../services/holidays/holiday_calendar.ts";
+import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
 import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
@@ -57,6 +60,8 @@ export class HomeController extends Controller {
   readonly weekSavedAt: Obs<DateTime | undefined> = obs<DateTime | undefined>(undefined);
   /** Why the week could not be updated, until an update succeeds. */
   readonly updateProblem: Obs<UpdateProblem | undefined> = obs<UpdateProblem | undefined>(undefined);
+  /** What a refresh changed in the week the student was shown, in plain words, until dismissed. */
+  readonly weekChanges: Obs<readonly string[]> = obs<readonly string[]>([]);
 
   /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
   get spreadsheetLoad(): PromiseLike<unknown> | undefined {
@@ -74,8 +79,10 @@ export class HomeController extends Controller {
   /** The run whose week is shown; an older run finishing later is dropped. */
   private shownRunNo = 0;
   private closed = false;
-  /** The fresh semester fetched last and the week assembled from it. */
-  private prepared: { timetables: TimeTables; week: readonly Day[] } | undefined;
+  /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
+  private prepared: { subscription: number; timetables: TimeTables; week: readonly Day[] } | undefined;
+  /** The week on screen and the subscription that showed it: a refresh is compared with it. */
+  private shownWeekOf: { subscription: number; week: readonly Day[] } | undefined;
   /** What is still to come for the current subscription. */
   private settling: { subscription: number; pending: number; streamDone: boolean } | undefined;
 
@@ -104,6 +111,16 @@ export class HomeController extends Controller {
     }, CLOCK_TICK_MS);
   }
 
+  /** The holiday the day tab `dayIndex` falls on, if any (read again on the hour). */
+  holidayName(dayIndex: number): string | undefined {
+    void this.hour.value;
+    return holidayOfTab(Get.find(HolidayCalendarService).calendar.value, dayIndex, new Date())?.name;
+  }
+
+  dismissWeekChanges(): void {
+    this.weekChanges.value = [];
+  }
+
   override onReady(): void {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
       log.error("The timetable could not be read", error),
@@ -111,6 +128,10 @@ export class HomeController extends Controller {
     AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
     this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     this.refreshTimetable();
+    // After the first frame: the holidays only add a line to a day.
+    Get.find(HolidayCalendarService)
+      .refresh()
+      .catch((error: unknown) => log.warn("The holidays could not be read", error));
   }
 
   /**
@@ -133,7 +154,7 @@ export class HomeController extends Controller {
       if (refresh) await gsheet.reloadIfFailed();
       const fresh = await gsheet.sheetTimetableDatasources.getTimetableData();
       // Assembled before it may be saved; the run for this value takes the week made here.
-      this.prepared = { timetables: fresh, week: await this.assemble(fresh) };
+      this.prepared = { subscription, timetables: fresh, week: await this.assemble(fresh) };
       return fresh;
     };
     const stream = database.streamCachedDataOrFetch(TimeTables, fetchFresh, { refresh });
@@ -171,6 +192,8 @@ export class HomeController extends Controller {
       () => users.value,
       (user, previous) => {
         if (sameUser(user, previous)) return;
+        // Another batch's week is no change of this one.
+        this.dismissWeekChanges();
         this.fetchAndProcessTimetable().catch((error: unknown) =>
           log.error("The timetable could not be read", error),
         );
@@ -222,6 +245,7 @@ export class HomeController extends Controller {
     this.weekStatus.close();
     this.weekSavedAt.close();
     this.updateProblem.close();
+    this.weekChanges.close();
     this._tabController?.dispose();
     this.pageController.dispose();
     Get.deleteTagged(ControllerTags.subjectInfo);
@@ -250,7 +274,12 @@ export class HomeController extends Controller {
     const settling = this.settling;
     if (settling?.subscription === subscription) settling.pending += 1;
     try {
-      const prepared = this.prepared?.timetables === timetables ? this.prepared : undefined;
+      // The same semester object comes back from the cache after a change of user: a week
+      // assembled for the previous user must not be taken for it.
+      const prepared =
+        this.prepared?.timetables === timetables && this.prepared.subscription === subscription
+          ? this.prepared
+          : undefined;
       const week = prepared?.week ?? (await this.assemble(timetables));
       // A fresh week was fetched just now; a cached one is as old as its save.
       const savedAt =
@@ -259,6 +288,7 @@ export class HomeController extends Controller {
           : await Get.find(HiveDatabase).cacheBoxDataSources.getCacheTime(CacheKeys.timetables);
       if (!current()) return;
       this.shownRunNo = run;
+      this.noteChanges(subscription, week, prepared !== undefined);
       replaceAll(this.week, [...week]);
       Get.find(ShownWeekService).publish(week);
       this.weekSavedAt.value = savedAt;
@@ -276,6 +306,19 @@ export class HomeController extends Controller {
         this.settle(subscription);
       }
     }
+  }
+
+  /**
+   * A fresh week compared with the one this subscription showed before it (the cached one). A
+   * new subscription starts without one, so nothing shows on the first load or after the
+   * student changes batch.
+   */
+  private noteChanges(subscription: number, week: readonly Day[], fresh: boolean): void {
+    const before = this.shownWeekOf;
+    this.shownWeekOf = { subscription, week };
+    if (!fresh || before?.subscription !== subscription) return;
+    const changes = diffWeeks(before.week, week).map(describeChange);
+    if (changes.length > 0) this.weekChanges.value = changes;
   }
 
   private noteFailure(subscription: number, error: unknown): void {

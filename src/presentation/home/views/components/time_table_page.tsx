@@ -7,9 +7,11 @@ import { useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
+import { DayHoliday } from "./day_holiday.tsx";
 import { DayFailed, DayLoading } from "./day_state.tsx";
 import { glideTo, isGliding } from "./glide.ts";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
+import { WeekChangesNotice } from "./week_changes_notice.tsx";
 import { WeekNoticeBar } from "./week_notice.tsx";
 
 const DAY_GLIDE_MS = 300;
@@ -25,6 +27,7 @@ export function TimeTablePage({ controller }: { controller: HomeController }) {
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
       <WeekNoticeBar controller={controller} />
+      <WeekChangesNotice controller={controller} />
       <DayPager controller={controller} />
     </div>
   );
@@ -124,7 +127,10 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
           ) : status === "failed" ? (
             <DayFailed controller={controller} />
           ) : (
-            <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+            <>
+              <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+              <DayHoliday controller={controller} dayIndex={index} />
+            </>
           )}
         </section>
       ))}

@@ -1,0 +1,15 @@
+/** Under a day's classes, when the day falls on a holiday: its name (the classes stay listed). */
+import { observer } from "../../../../platform/app_framework/state/index.ts";
+import type { HomeController } from "../../controllers/home_controller.ts";
+
+export const DayHoliday = observer(function DayHoliday({
+  controller,
+  dayIndex,
+}: {
+  controller: HomeController;
+  dayIndex: number;
+}) {
+  const name = controller.holidayName(dayIndex);
+  if (name === undefined) return null;
+  return <p className="tw-day-holiday">Holiday: {name.trim()}</p>;
+});
