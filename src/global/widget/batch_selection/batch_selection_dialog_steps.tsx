@@ -21,6 +21,9 @@ export const StepTitles = {
   elective2: "Select Elective Subject 2",
 } as const;
 
+/** The field that narrows the batch list as the student types. */
+export const BATCH_FILTER_LABEL = "Search batches";
+
 interface StepProps {
   readonly controller: BatchSelectionDialogController;
 }
@@ -73,10 +76,21 @@ export const BatchStep = observer(function BatchStep({ controller }: StepProps) 
       <h3 id={titleId} className="tw-batch-step__title">
         {StepTitles.batch}
       </h3>
+      <input
+        type="search"
+        className="tw-batch-step__filter"
+        aria-label={BATCH_FILTER_LABEL}
+        placeholder={BATCH_FILTER_LABEL}
+        autoComplete="off"
+        value={controller.batchFilter.value}
+        onChange={(event) => {
+          controller.batchFilter.value = event.target.value;
+        }}
+      />
       <BatchSelectionDropdown
         labelledBy={titleId}
         variant="batch"
-        items={controller.batchList.map((value) => ({ value }))}
+        items={controller.filteredBatchList.map((value) => ({ value }))}
         value={controller.batch.value}
         onChange={(value) => {
           controller.batch.value = value;
