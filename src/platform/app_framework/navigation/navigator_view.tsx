@@ -63,6 +63,20 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
     return () => navigator.stop();
   }, [navigator, start]);
 
+  // Escape is the keyboard's back on every page, as it is on dialogs (their own cancel event):
+  // the top page's back handlers are asked first, and the first page stays.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || navigator.stack.at(-1)?.kind !== "page") return;
+      // A filled text field takes the first Escape (a search field clears itself).
+      const target = event.target;
+      if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && target.value) return;
+      if (navigator.systemBack()) event.preventDefault();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === "page");
   const change = navigator.lastChange.kind;

@@ -75,7 +75,11 @@ export function Tooltip({ message, children }: TooltipProps) {
         onFocus={() => setOpen(true)}
         onBlur={hide}
         onKeyDown={(event) => {
-          if (event.key === "Escape") hide();
+          // An open tooltip takes the Escape; a closed one lets it go back a page.
+          if (event.key === "Escape" && open) {
+            event.preventDefault();
+            hide();
+          }
         }}
       >
         {children}
