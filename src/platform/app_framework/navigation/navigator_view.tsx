@@ -70,7 +70,8 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
       if (event.key !== "Escape" || event.defaultPrevented || navigator.stack.at(-1)?.kind !== "page") return;
       // A filled text field takes the first Escape (a search field clears itself).
       const target = event.target;
-      if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && target.value) return;
+      if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && target.value)
+        return;
       if (navigator.systemBack()) event.preventDefault();
     };
     window.addEventListener("keydown", onKeyDown);
