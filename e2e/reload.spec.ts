@@ -51,13 +51,24 @@ test("a member's reload lands on the same resources folder without pressing Logi
   await signIn(page, MEMBER, "/resources");
   const screen = shownPage(page);
   await screen.locator(".tw-resource-tile", { hasText: "Notes" }).getByRole("button").first().click();
-  await expect(screen.locator(".tw-resource-tile", { hasText: "Sem 4" })).toBeVisible();
+  await expect(screen.locator(".tw-resource-tile", { hasText: /^Sem 4$/ })).toBeVisible();
+  // The app bar names the folder shown.
+  await expect(screen.locator(".tw-resources-crumbs")).toHaveText("Notes");
+  await screen
+    .locator(".tw-resource-tile", { hasText: /^Sem 4$/ })
+    .getByRole("button")
+    .first()
+    .click();
+  await expect(screen.locator(".tw-resources-crumbs")).toHaveText("Notes › Sem 4");
+  await screen.getByRole("button", { name: "Back", exact: true }).click();
+  await expect(screen.locator(".tw-resources-crumbs")).toHaveText("Notes");
 
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/resources", { timeout: 15_000 });
-  await expect(shownPage(page).locator(".tw-resource-tile", { hasText: "Sem 4" })).toBeVisible({
+  await expect(shownPage(page).locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"], {
     timeout: 15_000,
   });
+  await expect(shownPage(page).locator(".tw-resources-crumbs")).toHaveText("Notes");
   await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
 });
 
