@@ -613,13 +613,13 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(seven, 2)),
       displayName: "Sneha Behera",
       expect: "appUser",
-      note: "New student (7-digit roll number): the first sign-in asks for stream, batch and electives (semester 6)",
+      note: "New student (7-digit roll number): the first sign-in opens the batch selection (stream, batch and electives; semester 6)",
     },
     {
       email: mail(roll(eight, 1)),
       displayName: "Rohan Dash",
       expect: "appUser",
-      note: "New student (8-digit roll number): the first sign-in asks for stream, batch and electives (semester 6)",
+      note: "New student (8-digit roll number): the first sign-in opens the batch selection (stream, batch and electives; semester 6)",
     },
     {
       email: mail(exceptionRunStart + 41),
