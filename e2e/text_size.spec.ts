@@ -129,3 +129,20 @@ test("the resources and a folder", async ({ page }) => {
   await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
   await expectWhole(page, shownPage(page), "resources-folder");
 });
+
+test("zooming in and out keeps the week on the day shown, not the resources page", async ({ page }) => {
+  await open(page, DIYA, "/home");
+  const wednesday = page.getByRole("tabpanel", { name: "Wednesday" });
+  await expect(wednesday.locator(".tw-current-card")).toHaveCount(1, { timeout: 15_000 });
+  // Page zoom narrows the window in CSS pixels: 320 px at 100 % is 160 px at 200 %, 256 at 125 %.
+  for (const width of [160, 256, 213, 320]) {
+    await page.setViewportSize({ width, height: 640 });
+    await still(page);
+    await expect(page.getByRole("tab", { name: "Wednesday", exact: true })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(wednesday).toBeInViewport();
+    await expect(page.locator(".tw-bottom-nav__item[data-selected='true']")).toHaveText("TimeTable");
+  }
+});
