@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage, still } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownPage, signInTo, still } from "./app_helpers.ts";
 import { expectNoAxeViolations } from "./axe_check.ts";
 import { expectShownIn } from "./colour_checks.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
@@ -22,12 +22,6 @@ async function open(page: Page, mode: "light" | "dark"): Promise<void> {
   // Wednesday 11:30: the 11:00 class is the current class card.
   await setClock(page, cloud, kolkata(16, 11, 30));
   await page.goto(cloud.baseUrl);
-}
-
-async function signIn(page: Page, email: string, landing: string): Promise<void> {
-  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
-  await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
-  await settled(page);
 }
 
 /** Whether a scroll box or clip around the focused element cuts into its focus ring. */
@@ -67,7 +61,7 @@ for (const mode of ["light", "dark"] as const) {
       await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
       await check(page, "sign-in");
 
-      await signIn(page, DIYA, "/home");
+      await signInTo(page, DIYA, "/home");
       await expect(page.locator(".tw-current-card")).toHaveCount(1, { timeout: 15_000 });
       await check(page, "home");
 
@@ -91,7 +85,7 @@ for (const mode of ["light", "dark"] as const) {
 
     test("the profile, its dialogs, holidays and my batch", async ({ page }) => {
       await open(page, mode);
-      await signIn(page, DIYA, "/home");
+      await signInTo(page, DIYA, "/home");
       await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
       await settled(page);
@@ -130,15 +124,10 @@ for (const mode of ["light", "dark"] as const) {
 
     test("the resources of a member, one folder down, and the problem report", async ({ page }) => {
       await open(page, mode);
-      await signIn(page, MEMBER, "/resources");
+      await signInTo(page, MEMBER, "/resources");
       await expect(shownPage(page).locator(".tw-resource-tile").first()).toBeVisible({ timeout: 15_000 });
       await check(page, "resources");
-      await shownPage(page)
-        .locator(".tw-resource-tile", { hasText: "Notes" })
-        .getByRole("button")
-        .first()
-        .click();
-      await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
+      await openResourcesFolder(page, "Notes");
       await check(page, "resources folder");
 
       await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
@@ -152,7 +141,7 @@ for (const mode of ["light", "dark"] as const) {
 
     test("the screen for outside accounts", async ({ page }) => {
       await open(page, mode);
-      await signIn(page, OUTSIDER, "/non-vantorian");
+      await signInTo(page, OUTSIDER, "/non-vantorian");
       await check(page, "non-member");
     });
   });

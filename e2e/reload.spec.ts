@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { openResourcesFolder, resetCloud, settled, shownPage, signInTo } from "./app_helpers.ts";
 
 // A reload of the web app comes back where the user was: the student's own pages over the
 // week, a member's resources folder, without pressing Login again.
@@ -13,9 +13,7 @@ test.beforeEach(async () => {
 
 async function signIn(page: Page, email: string, landing: string): Promise<void> {
   await page.goto("/");
-  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
-  await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
-  await settled(page);
+  await signInTo(page, email, landing);
 }
 
 async function routeStack(page: Page): Promise<(string | null)[]> {
@@ -50,7 +48,7 @@ test("a reload on the profile and on the holidays comes back to them, with the w
 test("a member's reload lands on the same resources folder without pressing Login", async ({ page }) => {
   await signIn(page, MEMBER, "/resources");
   const screen = shownPage(page);
-  await screen.locator(".tw-resource-tile", { hasText: "Notes" }).getByRole("button").first().click();
+  await openResourcesFolder(page, "Notes");
   await expect(screen.locator(".tw-resource-tile", { hasText: /^Sem 4$/ })).toBeVisible();
   // The app bar names the folder shown.
   await expect(screen.locator(".tw-resources-crumbs")).toHaveText("Notes");

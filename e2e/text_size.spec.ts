@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage, still } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownPage, signInTo, still } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The screens at twice the browser's text size on a 320 px wide window: nothing runs off the
@@ -27,9 +27,7 @@ async function open(page: Page, email: string, landing: string): Promise<void> {
   await setClock(page, cloud, kolkata(16, 11, 30));
   await page.goto(cloud.baseUrl);
   await doubleTextSize(page);
-  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
-  await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
-  await settled(page);
+  await signInTo(page, email, landing);
 }
 
 /**
@@ -121,12 +119,7 @@ test("the resources and a folder", async ({ page }) => {
   await open(page, MEMBER, "/resources");
   await expect(shownPage(page).locator(".tw-resource-tile").first()).toBeVisible({ timeout: 15_000 });
   await expectWhole(page, shownPage(page), "resources");
-  await shownPage(page)
-    .locator(".tw-resource-tile", { hasText: "Notes" })
-    .getByRole("button")
-    .first()
-    .click();
-  await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
+  await openResourcesFolder(page, "Notes");
   await expectWhole(page, shownPage(page), "resources-folder");
 });
 

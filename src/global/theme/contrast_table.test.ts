@@ -39,6 +39,16 @@ const control = (name: string, fore: Pair["text"], back: Pair["back"]): Pair => 
   back,
 });
 
+type Role = { [K in keyof ThemeColours]: ThemeColours[K] extends Argb ? K : never }[keyof ThemeColours];
+
+/** Text in the role `fore` on a fill in the role `back`. */
+const roles = (name: string, fore: Role, back: Role): Pair =>
+  text(
+    name,
+    (c) => c[fore],
+    (c) => c[back],
+  );
+
 const PAIRS: readonly Pair[] = [
   // Body text and secondary lines on the page, cards, dialogs and sheets.
   ...(["scaffold", "surface", "card", "surfaceContainerHigh", "surfaceContainerHighest"] as const).flatMap(
@@ -85,42 +95,14 @@ const PAIRS: readonly Pair[] = [
     (c) => c.onSurface,
     (c) => wash(c.primary, 8, c.card),
   ),
-  text(
-    "profile e-mail",
-    (c) => c.onSurfaceSubtle,
-    (c) => c.scaffold,
-  ),
-  text(
-    "logout",
-    (c) => c.dangerText,
-    (c) => c.dangerCard,
-  ),
-  text(
-    "tooltip",
-    (c) => c.onInverseSurface,
-    (c) => c.inverseSurface,
-  ),
-  text(
-    "filled button",
-    (c) => c.onPrimary,
-    (c) => c.primary,
-  ),
-  text(
-    "tonal button",
-    (c) => c.onSecondaryContainer,
-    (c) => c.secondaryContainer,
-  ),
-  text(
-    "primary container",
-    (c) => c.onPrimaryContainer,
-    (c) => c.primaryContainer,
-  ),
+  roles("profile e-mail", "onSurfaceSubtle", "scaffold"),
+  roles("logout", "dangerText", "dangerCard"),
+  roles("tooltip", "onInverseSurface", "inverseSurface"),
+  roles("filled button", "onPrimary", "primary"),
+  roles("tonal button", "onSecondaryContainer", "secondaryContainer"),
+  roles("primary container", "onPrimaryContainer", "primaryContainer"),
   // Holiday calendar cells.
-  text(
-    "ordinary day",
-    (c) => c.onSurface,
-    (c) => c.card,
-  ),
+  roles("ordinary day", "onSurface", "card"),
   text(
     "weekend day",
     (c) => c.onSurface,
@@ -131,11 +113,7 @@ const PAIRS: readonly Pair[] = [
     (c) => c.onHoliday,
     (c) => wash(c.primary, 78.4, c.scaffold),
   ),
-  text(
-    "today",
-    (c) => c.onSecondary,
-    (c) => c.secondary,
-  ),
+  roles("today", "onSecondary", "secondary"),
   text(
     "holiday that is today",
     (c) => c.onHolidayToday,
