@@ -47,3 +47,16 @@ export async function still(page: Page): Promise<void> {
         ),
   );
 }
+
+/** Presses Login on the sign-in screen shown, picks `email`, and waits until `landing` is shown and still. */
+export async function signInTo(page: Page, email: string, landing: string): Promise<void> {
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
+  await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
+  await settled(page);
+}
+
+/** Opens the resources folder `name` of the screen shown and waits for its back arrow. */
+export async function openResourcesFolder(page: Page, name: string | RegExp): Promise<void> {
+  await shownPage(page).locator(".tw-resource-tile", { hasText: name }).getByRole("button").first().click();
+  await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
+}

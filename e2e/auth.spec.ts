@@ -138,14 +138,33 @@ test("a new student chooses stream, batch and electives, saves, and sees their w
 
   await dialog.getByRole("button", { name: "IT" }).click();
   await expect(dialog.getByRole("button", { name: "IT" })).toHaveAttribute("aria-pressed", "true");
+  // The message goes as soon as a stream is chosen.
+  await expect(dialog.getByRole("alert")).toHaveCount(0);
   await dialog.getByRole("button", { name: "CSE" }).click();
   await expect(dialog.getByRole("button", { name: "IT" })).toHaveAttribute("aria-pressed", "false");
   const batch = dialog.getByRole("combobox", { name: "Select Batch" });
+  // Typing narrows the 55 batches.
+  await expect(batch.locator("option:not([hidden])")).toHaveCount(55);
+  await dialog.getByRole("searchbox", { name: "Search batches" }).fill("cse-5");
+  await expect(batch.locator("option:not([hidden])")).toHaveText([
+    "CSE-5",
+    "CSE-50",
+    "CSE-51",
+    "CSE-52",
+    "CSE-53",
+    "CSE-54",
+    "CSE-55",
+  ]);
+  await dialog.getByRole("searchbox", { name: "Search batches" }).fill("");
   await batch.selectOption("CSE-2");
   const elective1 = dialog.getByRole("combobox", { name: "Select Elective Subject 1" });
   const elective2 = dialog.getByRole("combobox", { name: "Select Elective Subject 2" });
   await elective1.selectOption("ML CS-1");
   await elective2.selectOption("ML CS-1");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Please select different elective subjects");
+  // Another section of the same subject is no different elective.
+  await elective2.selectOption("ML CS-2");
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Please select different elective subjects");
 

@@ -68,6 +68,8 @@ test("26 January 2024: today is Republic Day, in the double card, named on a tap
   expect(await look(holidays, "2024-01", 27)).toBe("weekend");
   expect(await look(holidays, "2024-01", 25)).toBe("ordinary");
   expect(await tapForTooltip(page, day(holidays, "2024-01", 26))).toBe("REPUBLIC DAY");
+  // A screen reader hears the holiday with the date, not the date alone.
+  await expect(january.getByRole("button", { name: "26 January, REPUBLIC DAY" })).toBeVisible();
   await page.screenshot({ path: `${SCREENSHOTS}/holidays-light.png` });
 });
 
@@ -152,4 +154,31 @@ test("the back arrow and a swipe from the left edge close the holidays", async (
   await page.mouse.move(300, 400, { steps: 15 });
   await page.mouse.up();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+});
+
+test("a holiday's tooltip stays at its day while the calendar scrolls", async ({ page }) => {
+  const holidays = await openHolidays(page, "2024-01-24T18:30:00");
+  const republicDay = day(holidays, "2024-01", 26);
+  await republicDay.scrollIntoViewIfNeeded();
+  // Keyboard focus keeps the tooltip open (a tap shows it for a moment only).
+  await republicDay.getByRole("button").focus();
+  const tooltip = page.getByRole("tooltip");
+  await expect(tooltip).toHaveText("REPUBLIC DAY");
+  const gapToDay = async () => {
+    const cell = await republicDay.boundingBox();
+    const tip = await tooltip.boundingBox();
+    if (!cell || !tip) throw new Error("the day or its tooltip has no box");
+    return Math.abs(cell.y - (tip.y + tip.height));
+  };
+  expect(await gapToDay()).toBeLessThan(24);
+  const before = await republicDay.boundingBox();
+  // Scroll the calendar (not the window) a little, as a finger would.
+  await republicDay.evaluate((cell) => {
+    let node: HTMLElement | null = cell.parentElement;
+    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== "visible"))
+      node = node.parentElement;
+    node?.scrollBy({ top: 60, behavior: "instant" });
+  });
+  await expect.poll(async () => (await republicDay.boundingBox())?.y).not.toBe(before?.y);
+  await expect.poll(gapToDay).toBeLessThan(24);
 });

@@ -270,3 +270,20 @@ for (const mode of ["light", "dark"] as const) {
     await page.screenshot({ path: test.info().outputPath(`subject-info-${mode}.png`) });
   });
 }
+
+test("after today's last class a quiet line under today's list names the next class", async ({ page }) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 15, 30));
+  await signIn(page, DIYA);
+  const wednesday = dayPanel(page, "Wednesday");
+  // Wednesday's last class (Web Lab) starts at 15:00: while it runs, nothing is said.
+  await expect(wednesday.locator(".tw-current-card")).toContainText("Web Lab");
+  await expect(page.locator(".tw-next-class")).toHaveCount(0);
+
+  // At 16:00 it is over; Thursday begins with DBMS at 8:00 in B-213.
+  cloud.setTime(kolkata(WEDNESDAY, 16, 0, 1));
+  await page.clock.fastForward("30:05");
+  await expect(wednesday.locator(".tw-next-class")).toHaveText("Next: Thursday 8:00 AM, DBMS, B-213", {
+    timeout: 15_000,
+  });
+  await expect(page.locator(".tw-next-class")).toHaveCount(1);
+});

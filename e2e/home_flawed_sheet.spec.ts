@@ -73,7 +73,8 @@ test("spaces, blank cells and a short row in the student's rows, and another bat
   await expect(day.getByText("Web Tech", { exact: true })).toBeVisible();
   await expect(day.getByText("DAA")).toBeVisible();
   await expect(day.getByText("PS", { exact: true })).toBeVisible();
-  await expect(day.getByText("DBMS")).toHaveCount(0);
+  // (Thursday's DBMS may be named by the next-class line once the day's classes are over.)
+  await expect(day.locator(".tw-class-list").getByText("DBMS")).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
 });
 

@@ -74,7 +74,28 @@ test("batch-mates in worksheet order, the own row marked, the address on a long 
   await page.screenshot({ path: `${SCREENSHOTS}/my-batch-light.png` });
 
   await rows(screen).nth(2).hover();
-  await expect(page.getByRole("tooltip")).toHaveText("2130240@vantor.ac.in");
+  const tooltip = page.getByRole("tooltip");
+  await expect(tooltip).toHaveText("2130240@vantor.ac.in");
+  // The tooltip sits at its own row: just under it, or just above it at the screen's bottom.
+  const row = await rows(screen).nth(2).boundingBox();
+  const tip = await tooltip.boundingBox();
+  if (!row || !tip) throw new Error("the row or its tooltip has no box");
+  const gap = tip.y >= row.y ? tip.y - (row.y + row.height) : row.y - (tip.y + tip.height);
+  expect(Math.abs(gap)).toBeLessThan(24);
+});
+
+test("Escape goes back from My Batch to the profile and from the profile to the week", async ({ page }) => {
+  await openProfile(page, STUDENT);
+  await openMyBatch(page);
+  await page.keyboard.press("Escape");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  await page.keyboard.press("Escape");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await settled(page);
+  // The first page stays.
+  await page.keyboard.press("Escape");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 });
 
 test("the list is kept in the cache: reopened without the spreadsheet it still shows", async ({ page }) => {

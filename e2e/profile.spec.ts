@@ -139,9 +139,9 @@ test("a scheme, the theme mode and the black mode restyle the app with the profi
   await expect(blackMode).toBeHidden();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
 
-  // The choices outlive a restart.
+  // The choices outlive a restart (which comes back to the profile).
   await page.reload();
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile", { timeout: 15_000 });
   expect(await primary()).toBe("#055c34");
 });
 

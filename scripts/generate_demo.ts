@@ -568,7 +568,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(seven, 0)),
       displayName: "Aarav Patnaik",
       expect: "appUser",
-      note: "Student, semester 6, CSE-12, has a users row: signs in straight to the timetable; may change the batch",
+      note: "Student, semester 6, CSE-12, already registered: opens straight on the timetable; may change the batch",
       user: {
         semester: 6,
         stream: "CSE",
@@ -583,7 +583,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(eight, 0)),
       displayName: "Diya Mohanty",
       expect: "appUser",
-      note: "Student, semester 4, IT-2, has a users row: signs in straight to the timetable",
+      note: "Student, semester 4, IT-2, already registered: opens straight on the timetable",
       user: {
         semester: 4,
         stream: "IT",
@@ -598,7 +598,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(seven, 1)),
       displayName: "Kabir Rao",
       expect: "appUser",
-      note: "Student, semester 6, CSSE-1, has an old users row without last-updated date: signs in to the timetable; changing the batch is refused",
+      note: "Student, semester 6, CSSE-1, registered long ago (no date of the last change): opens on the timetable; changing the batch is refused",
       user: {
         semester: 6,
         stream: "CSSE",
@@ -613,19 +613,19 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(seven, 2)),
       displayName: "Sneha Behera",
       expect: "appUser",
-      note: "Student, allow-listed, no users row: first sign-in opens batch selection (semester 6)",
+      note: "New student (7-digit roll number): the first sign-in opens the batch selection (stream, batch and electives; semester 6)",
     },
     {
       email: mail(roll(eight, 1)),
       displayName: "Rohan Dash",
       expect: "appUser",
-      note: "Student, allow-listed (8-digit roll number), no users row: first sign-in opens batch selection (semester 6)",
+      note: "New student (8-digit roll number): the first sign-in opens the batch selection (stream, batch and electives; semester 6)",
     },
     {
       email: mail(exceptionRunStart + 41),
       displayName: "Meera Iyer",
       expect: "appUser",
-      note: "Student from the exception run (not allow-listed), semester 6, CSCE-2, has a users row: signs in to the timetable",
+      note: "Student with a roll number of the admitted exceptions, semester 6, CSCE-2, already registered: opens on the timetable",
       user: {
         semester: 6,
         stream: "CSCE",
@@ -640,7 +640,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(exceptionRunStart + exceptionRunCount),
       displayName: "Tanmay Sahoo",
       expect: "vantorian",
-      note: "University member just past the exception run, not allow-listed: sees the study resources only",
+      note: "University member who is not a student of the app: sees the study resources only",
     },
     {
       email: mail("s.mahapatra"),
@@ -659,7 +659,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       displayName: "Priya Mishra",
       expect: "appUser",
       owner: true,
-      note: "The owner: student, semester 6, CSE-1, role user: signs in to the timetable; sees Control Panel and App Users in the profile",
+      note: "The owner: student, semester 6, CSE-1, no special role: opens on the timetable; sees Control Panel and App Users in the profile",
       user: {
         semester: 6,
         stream: "CSE",
@@ -674,7 +674,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(seven, 4)),
       displayName: "Ananya Das",
       expect: "appUser",
-      note: "Admin: student, semester 6, CSE-7, users row with role admin: signs in to the timetable; sees Testing and Control Panel",
+      note: "Admin: student, semester 6, CSE-7, registered as administrator: opens on the timetable; sees Testing and Control Panel",
       user: {
         semester: 6,
         stream: "CSE",
@@ -689,7 +689,7 @@ function accountPlans(allowed: readonly number[]): AccountPlan[] {
       email: mail(roll(eight, 2)),
       displayName: "Varun Nayak",
       expect: "appUser",
-      note: "Mod: student, semester 4, CSE-3, users row with role mod: signs in to the timetable",
+      note: "Mod: student, semester 4, CSE-3, registered as moderator: opens on the timetable",
       user: {
         semester: 4,
         stream: "CSE",

@@ -19,6 +19,7 @@ import { observer } from "./platform/app_framework/state/index.ts";
 import { preloadLazyScreens } from "./platform/ui/lazy_screen.tsx";
 import { TransitionPageFrame } from "./platform/ui/transitions/transition_page_frame.tsx";
 import { AppPages } from "./routes/app_pages.tsx";
+import { startRouteMemory } from "./routes/route_memory.ts";
 import type { SettingBoxDatasources } from "./services/local_store/datasources/setting_box_datasources.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
 import { registerServiceWorker } from "./sw/register_service_worker.ts";
@@ -75,5 +76,7 @@ export function AppShell({ database, routes, initialRoute }: AppShellProps) {
 /** The application: looks up the local database and shows the route table from its first route. */
 export function Timewell() {
   const [database] = useState(() => Get.find(HiveDatabase));
+  // After the navigator has started (its view's layout effect): reopen the pages of a reload.
+  useEffect(() => startRouteMemory(), []);
   return <AppShell database={database} routes={AppPages.routes} initialRoute={AppPages.INITIAL} />;
 }

@@ -14,7 +14,7 @@ export interface AppTitleWidgetProps {
 
 export function AppTitleWidget({ textSize, hero = true }: AppTitleWidgetProps) {
   const title = (
-    <span className="tw-app-title" style={{ fontSize: `${textSize / 16}rem` }}>
+    <span className="tw-app-title" style={{ fontSize: `min(${textSize / 16}rem, ${textSize * 0.3}vw)` }}>
       <span>Time</span>
       <span className="tw-app-title__accent">well</span>
     </span>

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { type Argb, alphaBlend, withAlpha } from "../../platform/colour_schemes/colour.ts";
 import { cssColour } from "../../platform/colour_schemes/css_variables.ts";
+import { onColour } from "../../platform/colour_schemes/theme_colours.ts";
 import { activeTheme, currentTheme } from "../theme/active_theme.ts";
 import type { AppThemeData } from "../theme/app_theme.ts";
 
@@ -38,6 +39,12 @@ export const FrostCardColours = {
     return theme.brightness === "dark"
       ? theme.colours.primary
       : withAlpha(halfDark(theme), Math.round(0.8 * 255));
+  },
+  /** Text on the selected fill as painted over a dialog: black or white, whichever reads. */
+  onSelectedCardColor(theme: AppThemeData = currentTheme()): Argb {
+    return onColour(
+      alphaBlend(FrostCardColours.selectedCardColor(theme), theme.colours.surfaceContainerHigh),
+    );
   },
 };
 

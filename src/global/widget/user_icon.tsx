@@ -21,11 +21,16 @@ export const UserIcon = observer(function UserIcon({ radius, photoUrl }: UserIco
     status: "loading",
   });
   const status = state.url === url ? state.status : "loading";
-  const size = `${(radius * 2) / 16}rem`;
+  // Grows with the text size up to 1.6 times its size, as the icon buttons that hold it do.
+  const size = `min(${(radius * 2) / 16}rem, ${radius * 2 * 1.6}px)`;
   return (
     <span className="tw-user-icon" style={{ width: size, height: size }}>
       {status !== "loaded" && (
-        <Icon icon={faUser} className="tw-user-icon__fallback" style={{ fontSize: `${radius / 16}rem` }} />
+        <Icon
+          icon={faUser}
+          className="tw-user-icon__fallback"
+          style={{ fontSize: `min(${radius / 16}rem, ${radius * 1.6}px)` }}
+        />
       )}
       {url !== "" && status !== "failed" && (
         <img

@@ -4,7 +4,9 @@
  * scaffold colours. In the dark theme the true-black option makes the scaffold, background and
  * surface pure black (cards and raised containers keep a faint lift so they stay visible).
  */
-import { type Argb, alphaBlend, blueOf, darken, greenOf, lighten, redOf, withAlpha } from "./colour.ts";
+import { type Argb, alphaBlend, darken, lighten, withAlpha } from "./colour.ts";
+import { contrastRatio, MIN_TEXT_CONTRAST } from "./contrast.ts";
+import { readableOn } from "./readable_colour.ts";
 import type { SchemeColors } from "./scheme_colors.ts";
 
 export type Brightness = "light" | "dark";
@@ -53,6 +55,21 @@ export interface ThemeColours {
   readonly scaffold: Argb;
   readonly appBar: Argb;
   readonly onAppBar: Argb;
+  /**
+   * Text drawn "in the primary colour" (labels, hour figures, links): the primary itself when
+   * it is readable on the app's surfaces and tints, else the primary moved in lightness until
+   * it is. Likewise for error texts and the logout card's red, and for the secondary line of
+   * the profile (the text colour at half strength, tinted).
+   */
+  readonly primaryText: Argb;
+  /** The day number on a holiday's cell (black or white, whichever reads on the cell). */
+  readonly onHoliday: Argb;
+  readonly onHolidayToday: Argb;
+  readonly errorText: Argb;
+  readonly dangerText: Argb;
+  readonly onSurfaceSubtle: Argb;
+  /** The logout card's tint (opaque, as laid over the scaffold). */
+  readonly dangerCard: Argb;
 }
 
 export interface ThemeColourOptions {
@@ -61,6 +78,9 @@ export interface ThemeColourOptions {
 }
 
 const WHITE: Argb = 0xffffffff;
+/** The red of the logout card and its light shade (Material red 500 and red 100). */
+export const RED_500: Argb = 0xfff44336;
+export const RED_100: Argb = 0xffffcdd2;
 const BLACK: Argb = 0xff000000;
 
 // The platform's default error colours, used when a scheme names none.
@@ -69,29 +89,12 @@ const DEFAULT_ERROR = {
   dark: { error: 0xffffb4ab, errorContainer: 0xff93000a },
 } as const;
 
-function linear(channel: number): number {
-  const value = channel / 255;
-  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance (0 black to 1 white). */
-export function luminance(colour: Argb): number {
-  return 0.2126 * linear(redOf(colour)) + 0.7152 * linear(greenOf(colour)) + 0.0722 * linear(blueOf(colour));
-}
-
-/** Contrast ratio between two opaque colours (1 to 21). */
-export function contrastRatio(a: Argb, b: Argb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
+export { contrastRatio, luminance, MIN_TEXT_CONTRAST } from "./contrast.ts";
 
 /** `tint` laid over `base` at `percent` % opacity. */
 function tinted(base: Argb, tint: Argb, percent: number): Argb {
   return alphaBlend(withAlpha(tint, Math.round((255 * percent) / 100)), base);
 }
-
-/** The contrast text needs on a coloured fill (the usual minimum for body text). */
-export const MIN_TEXT_CONTRAST = 4.5;
 
 /**
  * Black or white, whichever contrasts more with `colour`, with a trace of `colour`'s own hue
@@ -134,6 +137,36 @@ export function buildThemeColours(
   const outline = tinted(dark ? 0xff949494 : 0xff767676, primary, 12);
   const outlineVariant = tinted(dark ? 0xff444444 : 0xffc9c9c9, primary, 10);
 
+  // The primary tint of cards and tiles (alpha 20 in the dark, 15 in the light).
+  const primaryTint = (base: Argb) => alphaBlend(withAlpha(primary, dark ? 20 : 15), base);
+  const card = surfaceContainerLow;
+  const accent = colours.secondaryContainer;
+  // Every background that coloured text is drawn on: the page, cards, raised sheets and
+  // dialogs, the tinted day cells and tiles, the current class card's accent wash.
+  const textBackgrounds = [
+    scaffold,
+    surface,
+    card,
+    surfaceContainerHigh,
+    surfaceContainerHighest,
+    primaryTint(card),
+    primaryTint(scaffold),
+    tinted(scaffold, accent, 20),
+    tinted(scaffold, onSurface, 12),
+    tinted(tinted(scaffold, accent, 20), accent, 10),
+  ];
+  // A holiday's day cell: the primary at alpha 200 over the page (over today's secondary wash
+  // when the holiday is today).
+  const holidayCell = tinted(scaffold, primary, 78.4);
+  const holidayTodayCell = tinted(tinted(scaffold, secondary, 39.2), primary, 78.4);
+  // The logout card: dark, the scaffold with light red laid over it at alpha 20, at 80 %
+  // opacity; light, red with the primary laid over it at alpha 15, at 10 % opacity.
+  const dangerTint = dark
+    ? withAlpha(alphaBlend(withAlpha(RED_100, 20), scaffold), Math.round(0.8 * 255))
+    : withAlpha(primaryTint(RED_500), Math.round(0.1 * 255));
+  const dangerCard = alphaBlend(dangerTint, scaffold);
+  const subtle = primaryTint(alphaBlend(withAlpha(onSurface, 128), scaffold));
+
   return {
     brightness,
     primary,
@@ -173,9 +206,16 @@ export function buildThemeColours(
     shadow: BLACK,
     scrim: BLACK,
     divider: withAlpha(onSurface, 0x1f),
-    card: surfaceContainerLow,
+    card,
     scaffold,
     appBar: colours.appBarColor,
     onAppBar: onColour(colours.appBarColor),
+    primaryText: readableOn(primary, textBackgrounds, MIN_TEXT_CONTRAST),
+    onHoliday: onColour(holidayCell),
+    onHolidayToday: onColour(holidayTodayCell),
+    errorText: readableOn(error, textBackgrounds, MIN_TEXT_CONTRAST),
+    dangerText: readableOn(RED_500, [dangerCard, scaffold, card], MIN_TEXT_CONTRAST),
+    onSurfaceSubtle: readableOn(subtle, [scaffold, surface], MIN_TEXT_CONTRAST),
+    dangerCard,
   };
 }

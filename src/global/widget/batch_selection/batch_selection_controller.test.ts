@@ -205,6 +205,11 @@ describe("validate", () => {
       message: "Please select different elective subjects",
     },
     {
+      unset: "nothing but two sections of one elective subject",
+      choice: { ...cseChoice, elective1: "ML CS-1", elective2: "ML CS-2" },
+      message: "Please select different elective subjects",
+    },
+    {
       unset: "everything (the first check wins)",
       choice: { stream: undefined, batch: undefined, elective1: "A", elective2: "A" },
       message: "Please select stream",
@@ -225,6 +230,48 @@ describe("validate", () => {
     choose(controller, cseChoice);
     expect(controller.validate()).toBe(true);
     expect(controller.errorMessage.value).toBeUndefined();
+  });
+
+  it("two sections of different subjects pass", () => {
+    const controller = openDialog();
+    choose(controller, { ...cseChoice, elective1: "ML CS-1", elective2: "DA CS-2" });
+    expect(controller.validate()).toBe(true);
+  });
+
+  it("clears a check's message as soon as its choice is made, and not before", () => {
+    const controller = openDialog();
+    expect(controller.validate()).toBe(false);
+    expect(controller.errorMessage.value).toBe("Please select stream");
+    controller.selectStream("IT");
+    expect(controller.errorMessage.value).toBeUndefined();
+
+    choose(controller, { ...cseChoice, elective1: "ML CS-1", elective2: "ML CS-2" });
+    expect(controller.validate()).toBe(false);
+    controller.batch.value = "CSE-1";
+    expect(controller.errorMessage.value).toBe("Please select different elective subjects");
+    controller.elective2.value = "DA CS-2";
+    expect(controller.errorMessage.value).toBeUndefined();
+  });
+
+  it("leaves the 16-hour message alone when a choice changes", () => {
+    const controller = openDialog();
+    controller.errorMessage.value = BatchSelectionMessages.tooSoon;
+    controller.selectStream("CSE");
+    expect(controller.errorMessage.value).toBe(BatchSelectionMessages.tooSoon);
+  });
+
+  it.each([
+    { typed: "", shown: 55 },
+    { typed: "cse-1", shown: 11 },
+    { typed: "  CSE-12 ", shown: 1 },
+    { typed: "xyz", shown: 0 },
+  ])("narrows the batch list to names holding '$typed'", ({ typed, shown }) => {
+    const controller = openDialog();
+    controller.selectStream("CSE");
+    controller.batchFilter.value = typed;
+    expect(controller.filteredBatchList).toHaveLength(shown);
+    for (const batch of controller.filteredBatchList)
+      expect(batch.toLowerCase()).toContain(typed.trim().toLowerCase());
   });
 
   it("an unlisted new student cannot get past the stream check, and nothing is written", async () => {

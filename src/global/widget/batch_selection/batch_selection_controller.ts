@@ -11,7 +11,13 @@
 
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
-import { batch as inOneStep, type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import {
+  batch as inOneStep,
+  listen,
+  type Obs,
+  obs,
+  type Subscription,
+} from "../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { isAllowListed, rollNumberOf } from "../../../services/auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
@@ -75,6 +81,22 @@ function registeredSectionSource(): SectionListSource {
   return Get.find(GSheetService).electiveDatasources;
 }
 
+/** The messages of the choice checks (cleared once their choice is made). */
+const VALIDATION_MESSAGES: ReadonlySet<string> = new Set([
+  BatchSelectionMessages.selectStream,
+  BatchSelectionMessages.selectBatch,
+  BatchSelectionMessages.selectElective1,
+  BatchSelectionMessages.selectElective2,
+  BatchSelectionMessages.differentElectives,
+]);
+
+/** The subject of an elective section: its name up to the first space ("ML" of "ML CS-1"). */
+export function electiveSubjectOf(section: string): string {
+  const trimmed = section.trim();
+  const space = trimmed.search(/\s/);
+  return space === -1 ? trimmed : trimmed.slice(0, space);
+}
+
 export class BatchSelectionDialogController extends Controller {
   /** The record being changed; undefined for a new user. */
   readonly userInfo: UserInfo | undefined;
@@ -95,6 +117,10 @@ export class BatchSelectionDialogController extends Controller {
   readonly isLoading: Obs<boolean> = obs(false);
   /** The red message line; undefined hides it. */
   readonly errorMessage: Obs<string | undefined> = obs<string | undefined>(undefined);
+  /** What the student typed to narrow the batch list ("" shows every batch). */
+  readonly batchFilter: Obs<string> = obs("");
+  /** Clears a check's message as soon as the choice it asked for is made. */
+  private _recheck: Subscription | undefined;
 
   private readonly usersWorksheet: () => UsersWorksheet;
   private readonly sectionSource: () => SectionListSource;
@@ -139,8 +165,23 @@ export class BatchSelectionDialogController extends Controller {
     });
   }
 
+  override onInit(): void {
+    super.onInit();
+    this._recheck = listen(
+      () => this._problems(),
+      (problems) => {
+        const message = this.errorMessage.value;
+        if (message !== undefined && VALIDATION_MESSAGES.has(message) && !problems.includes(message)) {
+          this.errorMessage.value = undefined;
+        }
+      },
+    );
+  }
+
   override onClose(): void {
+    this._recheck?.cancel();
     for (const value of [
+      this.batchFilter,
       this.semester,
       this.stream,
       this.batch,
@@ -165,6 +206,13 @@ export class BatchSelectionDialogController extends Controller {
     const stream = this.stream.value;
     if (semester === undefined || stream === undefined) return [];
     return yearStreamMap.get(semester)?.get(stream) ?? [];
+  }
+
+  /** The batches whose name holds what the student typed, ignoring case and spaces around it. */
+  get filteredBatchList(): readonly string[] {
+    const typed = this.batchFilter.value.trim().toLowerCase();
+    if (typed === "") return this.batchList;
+    return this.batchList.filter((batch) => batch.toLowerCase().includes(typed));
   }
 
   /** The stream grid is shown only for semesters that have batches. */
@@ -244,12 +292,29 @@ export class BatchSelectionDialogController extends Controller {
   }
 
   private _firstProblem(): string | undefined {
-    if (this.stream.value === undefined) return BatchSelectionMessages.selectStream;
-    if (this.batch.value === undefined) return BatchSelectionMessages.selectBatch;
-    if (this.elective1.value === undefined) return BatchSelectionMessages.selectElective1;
-    if (this.elective2.value === undefined) return BatchSelectionMessages.selectElective2;
-    if (this.elective1.value === this.elective2.value) return BatchSelectionMessages.differentElectives;
-    return undefined;
+    return this._problems()[0];
+  }
+
+  /**
+   * Every check that fails now, in the order they are told. Two sections of one elective
+   * subject ("ML CS-1" and "ML CS-2") count as the same elective: both would put that
+   * subject's classes into the week twice, in the same hours.
+   */
+  private _problems(): string[] {
+    const problems: string[] = [];
+    const { stream, batch, elective1, elective2 } = this;
+    if (stream.value === undefined) problems.push(BatchSelectionMessages.selectStream);
+    if (batch.value === undefined) problems.push(BatchSelectionMessages.selectBatch);
+    if (elective1.value === undefined) problems.push(BatchSelectionMessages.selectElective1);
+    if (elective2.value === undefined) problems.push(BatchSelectionMessages.selectElective2);
+    if (
+      elective1.value !== undefined &&
+      elective2.value !== undefined &&
+      electiveSubjectOf(elective1.value) === electiveSubjectOf(elective2.value)
+    ) {
+      problems.push(BatchSelectionMessages.differentElectives);
+    }
+    return problems;
   }
 
   /** The record to save, or undefined (with the message set) when it may not be saved. */

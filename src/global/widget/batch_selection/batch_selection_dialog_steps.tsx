@@ -4,9 +4,11 @@
  */
 import { useEffect, useId, useState } from "react";
 import { observer } from "../../../platform/app_framework/state/index.ts";
+import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { logger } from "../../../platform/log/log.ts";
+import { activeTheme } from "../../theme/active_theme.ts";
 import { errorText } from "../../utils/exceptions.ts";
-import { FrostCard } from "../frost_card.tsx";
+import { FrostCard, FrostCardColours } from "../frost_card.tsx";
 import type { BatchSelectionDialogController } from "./batch_selection_controller.ts";
 import { BatchSelectionDropdown, type DropdownItem } from "./batch_selection_dialog_dropdown.tsx";
 
@@ -18,6 +20,9 @@ export const StepTitles = {
   elective1: "Select Elective Subject 1",
   elective2: "Select Elective Subject 2",
 } as const;
+
+/** The field that narrows the batch list as the student types. */
+export const BATCH_FILTER_LABEL = "Search batches";
 
 interface StepProps {
   readonly controller: BatchSelectionDialogController;
@@ -45,7 +50,15 @@ export const StreamGrid = observer(function StreamGrid({
             onClick={() => controller.selectStream(stream)}
           >
             <FrostCard selected={selected} className="tw-stream-grid__card" radius={12}>
-              <span className="tw-stream-grid__name" data-selected={selected}>
+              <span
+                className="tw-stream-grid__name"
+                data-selected={selected}
+                style={
+                  selected
+                    ? { color: cssColour(FrostCardColours.onSelectedCardColor(activeTheme.value)) }
+                    : undefined
+                }
+              >
                 {stream}
               </span>
             </FrostCard>
@@ -63,10 +76,21 @@ export const BatchStep = observer(function BatchStep({ controller }: StepProps) 
       <h3 id={titleId} className="tw-batch-step__title">
         {StepTitles.batch}
       </h3>
+      <input
+        type="search"
+        className="tw-batch-step__filter"
+        aria-label={BATCH_FILTER_LABEL}
+        placeholder={BATCH_FILTER_LABEL}
+        autoComplete="off"
+        value={controller.batchFilter.value}
+        onChange={(event) => {
+          controller.batchFilter.value = event.target.value;
+        }}
+      />
       <BatchSelectionDropdown
         labelledBy={titleId}
         variant="batch"
-        items={controller.batchList.map((value) => ({ value }))}
+        items={controller.filteredBatchList.map((value) => ({ value }))}
         value={controller.batch.value}
         onChange={(value) => {
           controller.batch.value = value;

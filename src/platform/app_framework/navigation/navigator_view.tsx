@@ -10,6 +10,7 @@ import {
 import { createPortal } from "react-dom";
 import { MessageLayer } from "../messages/message_layer.tsx";
 import { observer } from "../state/index.ts";
+import { nameDialogByHeading } from "./dialog_name.ts";
 import type { HistoryPort } from "./history_port.ts";
 import { Nav, type Navigator } from "./navigator.ts";
 import { type PageDirection, type PageFrame, PlainPageFrame } from "./page_frame.tsx";
@@ -61,6 +62,21 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
     navigator.start(start);
     return () => navigator.stop();
   }, [navigator, start]);
+
+  // Escape is the keyboard's back on every page, as it is on dialogs (their own cancel event):
+  // the top page's back handlers are asked first, and the first page stays.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || navigator.stack.at(-1)?.kind !== "page") return;
+      // A filled text field takes the first Escape (a search field clears itself).
+      const target = event.target;
+      if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && target.value)
+        return;
+      if (navigator.systemBack()) event.preventDefault();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
 
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === "page");
@@ -146,6 +162,11 @@ function ModalHost(props: {
       elements.delete(entry.id);
     };
   }, [elements, entry.id]);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    return dialog ? nameDialogByHeading(dialog, `tw-dialog-${entry.id}`) : undefined;
+  }, [entry.id]);
 
   // A dialog covered by a page pushed over it is closed but stays mounted with its state.
   useLayoutEffect(() => {

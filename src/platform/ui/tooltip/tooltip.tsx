@@ -26,16 +26,26 @@ export function Tooltip({ message, children }: TooltipProps) {
     const host = anchor.current;
     if (!element || !host) return;
     const supportsPopover = typeof element.showPopover === "function";
-    if (open) {
-      if (supportsPopover && !element.matches(":popover-open")) element.showPopover();
+    if (!open) {
+      if (supportsPopover && element.matches(":popover-open")) element.hidePopover();
+      return;
+    }
+    if (supportsPopover && !element.matches(":popover-open")) element.showPopover();
+    // Drawn in the top layer at fixed coordinates, so it follows its anchor by itself: when the
+    // list under it scrolls, the window resizes or the page is still sliding in.
+    const place = () => {
       const box = host.getBoundingClientRect();
       const width = element.offsetWidth;
       const left = Math.min(Math.max(8, box.left + box.width / 2 - width / 2), window.innerWidth - width - 8);
       element.style.left = `${left}px`;
       element.style.top = `${Math.max(8, box.top - element.offsetHeight - 8)}px`;
-    } else if (supportsPopover && element.matches(":popover-open")) {
-      element.hidePopover();
-    }
+    };
+    place();
+    let frame = requestAnimationFrame(function follow() {
+      place();
+      frame = requestAnimationFrame(follow);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [open]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -75,7 +85,11 @@ export function Tooltip({ message, children }: TooltipProps) {
         onFocus={() => setOpen(true)}
         onBlur={hide}
         onKeyDown={(event) => {
-          if (event.key === "Escape") hide();
+          // An open tooltip takes the Escape; a closed one lets it go back a page.
+          if (event.key === "Escape" && open) {
+            event.preventDefault();
+            hide();
+          }
         }}
       >
         {children}

@@ -40,6 +40,8 @@ export interface SignIn {
   /** Resolves once the account remembered from an earlier run is known. */
   ready(): Promise<void>;
   login(): Promise<SignedInAccount | null>;
+  /** The remembered account once known, after any sign-out under way; null when none. */
+  rememberedAccount?(): Promise<SignedInAccount | null>;
 }
 
 /** A list of every user record (the users worksheet, the cloud user list). */
@@ -159,6 +161,23 @@ export class AuthController extends Controller {
     if (record === undefined) return undefined;
     await this.userBox.setUserInfo(record);
     return record;
+  }
+
+  /**
+   * Whether an account is remembered from an earlier visit: the screen then goes on as if
+   * "Login" had been pressed, without the account picker. A sign-in service that does not
+   * start counts as none (pressing "Login" shows why).
+   */
+  async hasRememberedAccount(): Promise<boolean> {
+    const signIn = this.signIn();
+    try {
+      if (signIn.rememberedAccount) return (await signIn.rememberedAccount()) !== null;
+      await signIn.ready();
+      return signIn.currentUser.value !== null;
+    } catch (error) {
+      log.warn("The remembered account could not be read", error);
+      return false;
+    }
   }
 
   /** The signed-in account: the remembered one, else the one the Google picker gives. */

@@ -3,7 +3,7 @@
  * "app_logo"), the tag line, and "Login" at the bottom. A student without a record chooses a
  * batch in the dialog that opens after sign-in; saving it goes on to the home screen.
  */
-import { useContext } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { AppTitleWidget } from "../../../global/widget/app_title.tsx";
 import { showBatchSelectionDialog } from "../../../global/widget/batch_selection/show_batch_selection_dialog.tsx";
@@ -51,6 +51,20 @@ export const AuthView = observer(function AuthView() {
     const record = await showBatchSelectionDialog(undefined, navigator);
     if (record !== undefined) void navigator.toNamed(Routes.HOME);
   };
+
+  // A remembered account (a reload of a member's resources, a student without a record yet)
+  // goes on at once, as if "Login" had been pressed; the picker is not needed for it.
+  const loginRef = useRef(login);
+  loginRef.current = login;
+  useEffect(() => {
+    let current = true;
+    void controller.hasRememberedAccount().then((remembered) => {
+      if (remembered && current) void loginRef.current();
+    });
+    return () => {
+      current = false;
+    };
+  }, [controller]);
 
   return (
     <main className="tw-auth">

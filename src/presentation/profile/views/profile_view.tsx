@@ -7,14 +7,13 @@ import "./profile.css";
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
-import { ColorAlphaBlend } from "../../../global/utils/extension.ts";
 import { ThemeSelector } from "../../../global/widget/theme_selector.tsx";
 import { UserIcon } from "../../../global/widget/user_icon.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext, useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
-import { withAlpha } from "../../../platform/colour_schemes/colour.ts";
+import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import { Routes } from "../../../routes/app_routes.ts";
 import { usePullToClose } from "../../subject_info/views/components/pull_to_close.ts";
@@ -42,9 +41,8 @@ const Name = observer(function Name({ controller }: { controller: ProfileControl
 });
 
 const Email = observer(function Email({ controller }: { controller: ProfileController }) {
-  const theme = activeTheme.value;
-  // The title-medium colour at half opacity, tinted with the primary colour.
-  const colour = ColorAlphaBlend.alphaBlendCss(withAlpha(theme.colours.onSurface, 128), undefined, theme);
+  // The title-medium colour at half opacity, tinted with the primary colour (kept readable).
+  const colour = cssColour(activeTheme.value.colours.onSurfaceSubtle);
   return (
     <p className={`${TextStyles.titleMedium.className} tw-profile-email`} style={{ color: colour }}>
       {controller.email}

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { IndexEntity } from "../../../global/models/resources/resources_entities.ts";
+import type { IndexEntity, IndexFolder } from "../../../global/models/resources/resources_entities.ts";
 import { SheetData } from "../../../global/models/sheet_data/sheet_data.ts";
 import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import type { ResourcesDatasources } from "../../../services/gsheet/datasources/resources_datasources.ts";
-import { ResourcesController, type ResourcesControllerOptions } from "./resources_controller.ts";
+import {
+  RESOURCES_FOLDER_KEY,
+  ResourcesController,
+  type ResourcesControllerOptions,
+} from "./resources_controller.ts";
 import type { ResourcesLister } from "./resources_lister.ts";
 
 const ROWS = [
@@ -148,5 +152,43 @@ describe("moving between folders", () => {
 describe("what the screen asks", () => {
   it.each([true, false])("shows the mountain when resources-only is %s", (resourceOnly) => {
     expect(controller({ isResourceOnly: () => resourceOnly }).showBackgroundMountain).toBe(resourceOnly);
+  });
+});
+
+describe("the folder remembered for a reload", () => {
+  function memory(initial?: string): Storage {
+    const values = new Map<string, string>(initial === undefined ? [] : [[RESOURCES_FOLDER_KEY, initial]]);
+    return {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+      clear: () => values.clear(),
+      key: () => null,
+      get length() {
+        return values.size;
+      },
+    };
+  }
+
+  it("remembers the folder opened and the way back up", async () => {
+    const storage = memory();
+    const resources = controller({ folderMemory: storage });
+    await resources.load();
+    const notes = resources.entries.value.find((entity) => entity.name === "Notes") as IndexFolder;
+    resources.openFolder(notes);
+    expect(storage.getItem(RESOURCES_FOLDER_KEY)).toBe("Resources/Notes/");
+    resources.backButtonController();
+    expect(storage.getItem(RESOURCES_FOLDER_KEY)).toBe("Resources/");
+  });
+
+  it.each([
+    { saved: "Resources/Notes/Sem 3/", shown: "Resources/Notes/Sem 3/" },
+    { saved: "Resources/Gone/", shown: "Resources/" },
+    { saved: "Resources/a.pdf/", shown: "Resources/" },
+    { saved: "not a path", shown: "Resources/" },
+  ])("a reload with $saved remembered shows $shown", async ({ saved, shown }) => {
+    const resources = controller({ folderMemory: memory(saved) });
+    await resources.load();
+    expect(resources.currentPath.value).toBe(shown);
   });
 });

@@ -38,7 +38,15 @@ export interface ResourcesControllerOptions {
   readonly spreadsheetLoad?: PromiseLike<unknown>;
   /** Defaults to a lister on its own background worker, started at the first listing. */
   readonly lister?: () => ResourcesLister;
+  /**
+   * Where the folder shown is remembered for a reload of the web app (the tab's session
+   * storage by default); null remembers nothing.
+   */
+  readonly folderMemory?: Storage | null;
 }
+
+/** The session storage key of the folder shown. */
+export const RESOURCES_FOLDER_KEY = "timewell.resourcesFolder";
 
 /** The entries built from one value of `rows`, or the failure of building them. */
 type Built = { readonly rows: IndexRows; readonly entities?: IndexEntity[]; readonly error?: unknown };
@@ -90,6 +98,8 @@ export class ResourcesController extends Controller {
       this._built = { rows, error };
     }
     if (this._closed) return;
+    const remembered = this.rememberedFolder(this._built.entities ?? []);
+    if (remembered !== undefined) this.currentPath.value = remembered;
     this.rows.value = rows;
     this.isLoaded.value = true;
     this.entries.value = this.getEntities;
@@ -118,14 +128,14 @@ export class ResourcesController extends Controller {
 
   /** Shows the folder's content. */
   openFolder(folder: IndexFolder): void {
-    this.currentPath.value = `${folder.path}/`;
+    this.showFolder(`${folder.path}/`);
   }
 
   /** True when the screen may be left (at the root); otherwise goes one folder up. */
   backButtonController(): boolean {
     const parent = parentPath(this.currentPath.value);
     if (parent === undefined) return true;
-    this.currentPath.value = parent;
+    this.showFolder(parent);
     return false;
   }
 
@@ -145,6 +155,33 @@ export class ResourcesController extends Controller {
   get showBackgroundMountain(): boolean {
     const read = this.options.isResourceOnly;
     return read ? read() : Get.find(HiveDatabase).settingBoxDatasources.isResourceOnly.value;
+  }
+
+  private get folderMemory(): Storage | undefined {
+    const memory = this.options.folderMemory;
+    return memory === null ? undefined : (memory ?? globalThis.sessionStorage);
+  }
+
+  private showFolder(path: string): void {
+    this.currentPath.value = path;
+    try {
+      this.folderMemory?.setItem(RESOURCES_FOLDER_KEY, path);
+    } catch (error) {
+      log.debug("The folder shown could not be remembered", error);
+    }
+  }
+
+  /** The folder remembered from before a reload, when the index still holds it. */
+  private rememberedFolder(entities: readonly IndexEntity[]): string | undefined {
+    let path: string | null | undefined;
+    try {
+      path = this.folderMemory?.getItem(RESOURCES_FOLDER_KEY);
+    } catch {
+      return undefined;
+    }
+    if (!path || path === ROOT_PATH || !path.endsWith("/")) return undefined;
+    const folder = path.slice(0, -1);
+    return entities.some((entity) => entity.kind === "folder" && entity.path === folder) ? path : undefined;
   }
 
   /** The entries of the current rows, built once per rows value (the same list every time). */

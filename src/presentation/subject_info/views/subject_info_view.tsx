@@ -26,7 +26,7 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close);
   // Keyboard focus moves into the screen once it is shown (it opens hidden, inside its
-  // transition); Escape closes it while it is the top screen, wherever the focus is.
+  // transition). Escape closes it as it closes every page (the navigator's keyboard back).
   useEffect(() => {
     const focusIn = () => {
       const element = scroller.current;
@@ -34,15 +34,8 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
     };
     focusIn();
     const later = setTimeout(focusIn, 350);
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !event.defaultPrevented) close();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => {
-      clearTimeout(later);
-      window.removeEventListener("keydown", onKeyDown);
-    };
-  }, [close]);
+    return () => clearTimeout(later);
+  }, []);
 
   return (
     <div

@@ -41,6 +41,8 @@ export class AuthService extends Service {
   private _auth: Auth | undefined;
   private _authDatasources: AuthDatasources | undefined;
   private starting: Promise<AuthDatasources> | undefined;
+  /** The sign-out under way, if any. */
+  private signingOut: Promise<void> | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
     super();
@@ -107,7 +109,32 @@ export class AuthService extends Service {
     return datasources.login();
   }
 
-  async logout(): Promise<void> {
+  /**
+   * The account Firebase remembers from an earlier visit, once it is known and any sign-out
+   * still under way has ended (a screen opened right after a logout must not see the account
+   * that is leaving); null when there is none.
+   */
+  async rememberedAccount(): Promise<SignedInAccount | null> {
+    await this.ready();
+    await this.signingOut?.catch(() => undefined);
+    return this.currentUser.value;
+  }
+
+  logout(): Promise<void> {
+    const run = this._logout();
+    this.signingOut = run;
+    void run.then(
+      () => this.clearSigningOut(run),
+      () => this.clearSigningOut(run),
+    );
+    return run;
+  }
+
+  private clearSigningOut(run: Promise<void>): void {
+    if (this.signingOut === run) this.signingOut = undefined;
+  }
+
+  private async _logout(): Promise<void> {
     const datasources = await this.start();
     try {
       await datasources.logout();

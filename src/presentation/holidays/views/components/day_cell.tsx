@@ -38,7 +38,8 @@ export function DayCell({ date, look, tooltip, ordinaryColour }: DayCellProps) {
     <span className="tw-day-cell" data-date={date.getDate()}>
       <Tooltip message={tooltip}>
         {/* A tap focuses the button, which opens the tooltip; a long press does too. */}
-        <button type="button" className="tw-day-cell__button" aria-label={label}>
+        {/* Named with what the tooltip tells (the holiday, or "Today"), so a screen reader hears it. */}
+        <button type="button" className="tw-day-cell__button" aria-label={`${label}, ${tooltip.trim()}`}>
           {card}
         </button>
       </Tooltip>

@@ -10,6 +10,7 @@ import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
 import { DayHoliday } from "./day_holiday.tsx";
 import { DayFailed, DayLoading } from "./day_state.tsx";
 import { glideTo, isGliding } from "./glide.ts";
+import { NextClassLine } from "./next_class_line.tsx";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
 import { WeekChangesNotice } from "./week_changes_notice.tsx";
 import { WeekNoticeBar } from "./week_notice.tsx";
@@ -130,6 +131,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
             <>
               <TimetableListWidget dayIndex={index} day={day} hour={hour} />
               <DayHoliday controller={controller} dayIndex={index} />
+              <NextClassLine week={week} dayIndex={index} hour={hour} />
             </>
           )}
         </section>

@@ -2,7 +2,6 @@
  * Which icon an entry of the resources browser gets: a folder its folder icon, a file the icon
  * of its type by the lower-cased ending of its name (first match wins), else the plain file.
  */
-import { faChrome } from "@fortawesome/free-brands-svg-icons";
 import {
   faFileExcel,
   faFileImage,
@@ -14,7 +13,7 @@ import {
   faFolder,
 } from "@fortawesome/free-regular-svg-icons";
 import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
-import { faFile } from "@fortawesome/free-solid-svg-icons";
+import { faArrowUpRightFromSquare, faFile } from "@fortawesome/free-solid-svg-icons";
 
 export interface EntryIcon {
   readonly icon: IconDefinition;
@@ -47,8 +46,15 @@ const FILE_ICONS: readonly { readonly endings: readonly string[]; readonly icon:
 const FOLDER_ICON: EntryIcon = { icon: faFolder, colour: "var(--tw-primary)" };
 const PLAIN_FILE_ICON: EntryIcon = { icon: faFile, colour: undefined };
 
-/** The "Preview" button's icon. */
-export const PREVIEW_ICON: EntryIcon = { icon: faChrome, colour: MaterialColours.grey };
+/**
+ * The "Preview" button's icon: "open outside" (a box with an arrow leaving it), in the
+ * secondary text colour, which reads at 3:1 or more on the list as a control must (Material
+ * grey falls under it on white). A browser brand's logo would promise that browser.
+ */
+export const PREVIEW_ICON: EntryIcon = {
+  icon: faArrowUpRightFromSquare,
+  colour: "var(--tw-on-surface-variant)",
+};
 
 export function entryIcon(name: string, isFolder: boolean): EntryIcon {
   if (isFolder) return FOLDER_ICON;

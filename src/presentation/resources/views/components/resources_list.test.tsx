@@ -52,6 +52,8 @@ async function show(rows: string[][] = ROWS): Promise<void> {
     resourcesRepo: { getResourcesList: async () => new SheetData(rows) } as unknown as ResourcesDatasources,
     isResourceOnly: () => false,
     lister: () => new WorkerResourcesLister(inThreadWorker(listingApi())),
+    // Every test is a first visit, not a reload of the one before.
+    folderMemory: null,
   });
   await act(async () => view.root.render(<ResourcesList controller={controller} />));
   await act(() => controller.load());
