@@ -1,0 +1,87 @@
+import { expect, type Page, test } from "@playwright/test";
+import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import { writeRows } from "./sheet_rows.ts";
+
+// "Your timetable changed": a student with a cached week reloads after the timetable worksheet
+// changed. Diya Mohanty (semester 4, IT-2) has on Wednesday 9 DAA, 10 DBMS, 11 PS and
+// 12 Web Technology in the morning room B-213 (row 243 of "4-semester"), the labs in LAB-5.
+const DIYA = "22050002@vantor.ac.in";
+const WEDNESDAY = 16;
+
+const shiftedCloud = shiftedCloudForFile();
+let cloud: ShiftedCloud;
+test.beforeEach(() => {
+  cloud = shiftedCloud();
+});
+
+const notice = (page: Page) => page.getByRole("status", { name: "Your timetable changed" });
+
+/** Reloads at `time`, after the cached week has gone old, and waits until the worksheet was read. */
+async function reloadAt(page: Page, time: Date): Promise<void> {
+  cloud.setTime(time);
+  await page.clock.setSystemTime(time);
+  const read = page.waitForResponse((response) =>
+    decodeURIComponent(response.url()).includes("'4-semester'"),
+  );
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  expect((await read).ok()).toBe(true);
+}
+
+test("a room changed between two loads is told once, in plain words, and not again after a reload", async ({
+  page,
+}) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+  await page.goto(cloud.baseUrl);
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), DIYA);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  const wednesday = page.getByRole("tabpanel", { name: "Wednesday", exact: true });
+  await expect(wednesday.getByText("Web Technology")).toBeVisible();
+  // The first load is nothing to compare with.
+  await expect(notice(page)).toHaveCount(0);
+
+  // The morning room of Wednesday moves from B-213 to C-116.
+  await writeRows(cloud, "4-semester", 243, [
+    [
+      "Wednesday",
+      "IT-2",
+      "C-116",
+      "x",
+      "DAA",
+      "DBMS",
+      "PS",
+      "Web Technology",
+      "LAB-5",
+      "Web Lab",
+      "Web Lab",
+      "x",
+      "x",
+    ],
+  ]);
+  await reloadAt(page, kolkata(WEDNESDAY, 13, 40));
+
+  await expect(notice(page)).toHaveCount(1);
+  await expect(notice(page).getByRole("listitem")).toHaveText([
+    "Wednesday 9:00 DAA: room B-213 → C-116",
+    "Wednesday 10:00 DBMS: room B-213 → C-116",
+    "Wednesday 11:00 PS: room B-213 → C-116",
+    "Wednesday 12:00 Web Technology: room B-213 → C-116",
+  ]);
+  // The tile shows the room's number and block apart ("116" and "C").
+  const psTile = wednesday.getByRole("button", { name: /^PS\b/ });
+  await expect(psTile).toContainText("116");
+  await expect(psTile).not.toContainText("213");
+  await settled(page);
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: test.info().outputPath("week-changed.png") });
+
+  await notice(page).getByRole("button", { name: "Dismiss" }).click();
+  await expect(notice(page)).toHaveCount(0);
+
+  // Later the worksheet is read again and brings the same week: nothing to tell.
+  await reloadAt(page, kolkata(WEDNESDAY, 15, 50));
+  await expect(psTile).toContainText("116");
+  await page.waitForTimeout(1000);
+  await expect(notice(page)).toHaveCount(0);
+});
