@@ -31,7 +31,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const wednesday = (page: Page) => page.getByRole("tabpanel", { name: "Wednesday", exact: true });
-const notice = (page: Page) => page.locator(".tw-week-notice");
+/** The notice that the week could not be updated (not the one listing what a refresh changed). */
+const notice = (page: Page) => page.locator(".tw-week-notice:not(.tw-week-notice--changes)");
 
 /** Two hours later the cached week is old, so a reload fetches the worksheet again. */
 async function laterReload(page: Page): Promise<void> {
@@ -75,6 +76,10 @@ test("spaces, blank cells and a short row in the student's rows, and another bat
   await expect(day.getByText("PS", { exact: true })).toBeVisible();
   await expect(day.getByText("DBMS")).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
+  // The week read as meant is a changed week, and is told as one.
+  await expect(page.getByRole("status", { name: "Your timetable changed" })).toContainText(
+    "Wednesday 10:00 DBMS removed",
+  );
 });
 
 test("a fault in the student's own rows keeps the good week, says where, and survives a restart offline", async ({
