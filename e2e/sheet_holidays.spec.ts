@@ -90,3 +90,22 @@ test("the holidays screen opens on the worksheet's range and names a holiday on 
   await expect.poll(async () => (await loaded())[0]).toBe("2026-12");
   expect(await loaded()).toEqual(["2026-12", "2027-01", "2027-02", "2027-03"]);
 });
+
+test("at 320 pixels and 200 % text the holiday line reads whole under the day's classes", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  await page.getByRole("tab", { name: "Friday", exact: true }).click();
+  await settled(page);
+  const line = dayPanel(page, "Friday").getByText("Holiday: Foundation Day");
+  await line.scrollIntoViewIfNeeded();
+  await expect(line).toBeInViewport({ ratio: 1 });
+  expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: test.info().outputPath("friday-holiday-320-200.png") });
+});
