@@ -31,8 +31,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const wednesday = (page: Page) => page.getByRole("tabpanel", { name: "Wednesday", exact: true });
-/** The notice that the week could not be updated (not the one listing what a refresh changed). */
-const notice = (page: Page) => page.locator(".tw-week-notice:not(.tw-week-notice--changes)");
+const notice = (page: Page) => page.locator(".tw-week-notice");
 
 /** Two hours later the cached week is old, so a reload fetches the worksheet again. */
 async function laterReload(page: Page): Promise<void> {

@@ -39,11 +39,11 @@ function entry(profile: Locator, name: string): Locator {
 const GATED = ["My Batch", "App Users", "Control Panel", "Testing"] as const;
 
 for (const [who, email, landing, shown] of [
-  ["a student", STUDENT, "/home", ["My Batch", "App Users"]],
+  ["a student", STUDENT, "/home", ["My Batch"]],
   ["a university member off the allow-list", MEMBER, "/resources", []],
   ["the owner", OWNER, "/home", ["My Batch", "App Users", "Control Panel"]],
   ["an admin", ADMIN, "/home", ["My Batch", "App Users", "Control Panel", "Testing"]],
-  ["a mod", MOD, "/home", ["My Batch", "App Users"]],
+  ["a mod", MOD, "/home", ["My Batch"]],
 ] as const) {
   test(`${who} sees ${shown.length > 0 ? shown.join(", ") : "none of the gated entries"}`, async ({
     page,
@@ -86,7 +86,6 @@ test("the student's profile: name, address, batch, and the entries in order", as
     "themeMode",
     "blackMode",
     "dividerAfterBlackMode",
-    "appUsers",
     "rateApp",
     "logout",
     "gapAfterLogout",
@@ -187,18 +186,34 @@ test("about shows the dialog with the version; share copies the text where there
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
 });
 
-test("entries whose screens this build lacks say so instead of failing", async ({ page }) => {
+test("each administration entry opens its own screen, or says the screen is not available yet", async ({
+  page,
+}) => {
   await signIn(page, ADMIN, "/home");
   const profile = await openProfile(page);
-  for (const name of ["App Users", "Control Panel", "Testing", "Report problem"]) {
+  const notYet = page.getByText("This page is not available yet");
+  for (const [name, route] of [
+    ["App Users", "/admin"],
+    ["Control Panel", "/control_panel"],
+    ["Testing", "/test"],
+    ["Report problem", "/report"],
+  ] as const) {
     await entry(profile, name).click();
-    const route = await shownPage(page).getAttribute("data-route");
-    if (route === "/profile") {
-      await expect(page.getByText("This page is not available yet")).toBeVisible();
+    // A screen of this build opens under the entry's own route; one not built yet leaves the
+    // profile open with the note. Nothing else counts: no other screen, no error page, no silence.
+    const outcome = async () =>
+      (await notYet.isVisible()) ? "the note" : await shownPage(page).getAttribute("data-route");
+    await expect.poll(outcome).not.toBe("/profile");
+    const seen = await outcome();
+    if (seen === "the note") {
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+      await expect(notYet).toHaveCount(0, { timeout: 10_000 });
     } else {
-      // The screen exists by now: go back to the profile.
+      expect(seen, name).toBe(route);
+      await expect(shownPage(page).getByText(/^Error: /)).toHaveCount(0);
       await page.goBack();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+      await settled(page);
     }
   }
 });

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { still } from "./app_helpers.ts";
+import { expectShownIn, textContrast } from "./colour_checks.ts";
 import { buildShell, serveStatic, startShellDevServer } from "./shell_server.ts";
 
 // The application shell on its own sample page (e2e/shell_page): the real root, themes,
@@ -265,24 +266,31 @@ test("at 200 % text size no control's label is cut off, and a desktop window get
 });
 
 test("screenshots in light, dark and black mode", async ({ page }) => {
-  const shoot = async (name: string) => {
+  // Each picture shows the mode it is named for, with a text of its screen readable.
+  const shoot = async (name: string, text: Locator, brightness: "light" | "dark", black = false) => {
     await still(page);
+    await expectShownIn(page, brightness, black);
+    expect(await textContrast(text)).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: test.info().outputPath(name) });
   };
+  const profileTitle = page.getByRole("heading", { name: "Profile" });
+  const holidays = page.getByRole("button", { name: "Holidays" });
   await openProfile(page);
-  await shoot("shell-profile-light.png");
+  await shoot("shell-profile-light.png", profileTitle, "light");
   await page.getByRole("button", { name: "Back" }).click();
-  await shoot("shell-home-light.png");
+  await shoot("shell-home-light.png", holidays, "light");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByRole("checkbox", { name: "Dark mode", exact: true }).check();
-  await shoot("shell-profile-dark.png");
+  await shoot("shell-profile-dark.png", profileTitle, "dark");
   await page.getByRole("button", { name: "Back" }).click();
-  await shoot("shell-home-dark.png");
+  await shoot("shell-home-dark.png", holidays, "dark");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByRole("checkbox", { name: /^Black mode/ }).check();
+  expect(await pageBackground(page, "/profile")).toBe("rgb(0, 0, 0)");
   await page.getByRole("button", { name: "About" }).click();
-  await expect(page.getByRole("dialog")).toBeVisible();
-  await shoot("shell-about-black.png");
+  const about = page.getByRole("dialog");
+  await expect(about).toBeVisible();
+  await shoot("shell-about-black.png", about.getByRole("heading", { name: "Timewell" }), "dark", true);
 });
 
 test.describe("installed app", () => {

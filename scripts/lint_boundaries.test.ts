@@ -36,6 +36,12 @@ const cases: readonly [string, string, string, Verdict][] = [
     "refused",
   ],
   [
+    "a view of a screen's view folder importing the document store",
+    "src/presentation/report/view/report_view.tsx",
+    'import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";',
+    "refused",
+  ],
+  [
     "a view importing the box store",
     "src/presentation/resources/views/resources_view.tsx",
     'import { openFileBox } from "../../../platform/local_store/file_box.ts";',

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { DateTime } from "./global/models/date_time.ts";
 import { Get } from "./platform/app_framework/registry.ts";
+import { registerDevices } from "./platform/device/register_devices.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
 import { MemoryBoxStore } from "./platform/local_store/memory_box_store.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
@@ -64,6 +65,8 @@ describe("start-up", () => {
     store.seed("cache", { user_info_key: student });
     const log: string[] = [];
 
+    // As in main: the device capabilities are registered before start-up proper.
+    await registerDevices();
     await init(recordingPlatform(store, log));
 
     expect(log).toEqual(["open store", "register encoders", "open box settings", "open box cache"]);

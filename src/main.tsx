@@ -3,11 +3,12 @@
  * when start-up fails, a plain page that says why (never a blank screen).
  */
 import { createRoot, type Root } from "react-dom/client";
-import { appConfig, appEndpoints } from "./config/index.ts";
+import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
+import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
@@ -32,6 +33,7 @@ function failureOf(error: unknown): StartupFailure {
     error: cause,
     openElsewhere: cause instanceof BoxLockedError,
     localDataUnreadable: error instanceof LocalStoreOpenError && !(cause instanceof BoxLockedError),
+    webViewTooOld: error instanceof WebViewTooOldError,
   };
 }
 
@@ -51,8 +53,9 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
   try {
-    // The platform's plug-ins are in place before start-up proper begins.
-    registerDevices(appEndpoints());
+    // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
+    // old for the app is refused here, before anything opens).
+    await registerDevices();
     await init(browserPlatform());
   } catch (error) {
     showStartupError(root, error);

@@ -6,6 +6,7 @@ import {
   ResourcesController,
 } from "../../src/presentation/resources/controllers/resources_controller.ts";
 import type { ResourcesDatasources } from "../../src/services/gsheet/datasources/resources_datasources.ts";
+import { watchThread } from "../thread_watch.ts";
 
 /** 20 folders of 10 folders of 99 files each: 20 + 200 + 19,800 = 20,020 rows. */
 function indexRows(): string[][] {
@@ -37,30 +38,6 @@ function indexRows(): string[][] {
 
 const data = new SheetData(indexRows());
 const repo = { getResourcesList: async () => data } as unknown as ResourcesDatasources;
-
-/** The longest stretch the thread could not answer a message, while `work` runs. */
-async function watchThread<T>(work: () => Promise<T>): Promise<{ totalMs: number; longestTaskMs: number }> {
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  const start = performance.now();
-  await work();
-  const totalMs = performance.now() - start;
-  running = false;
-  // The gap that ends with the work's own last task.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  longest = Math.max(longest, performance.now() - last);
-  channel.port1.close();
-  return { totalMs, longestTaskMs: longest };
-}
 
 let warm: ResourcesController | undefined;
 

@@ -2,7 +2,6 @@
 // local cloud (proxied to this page's origin), for e2e/resources.spec.ts. A start page stands
 // in for the sign-in screen that leads here in the app.
 import { createRoot } from "react-dom/client";
-import { appEndpoints } from "../../src/config/index.ts";
 import { init } from "../../src/di.ts";
 import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
@@ -32,7 +31,7 @@ function Profile() {
 }
 
 async function main(): Promise<void> {
-  registerDevices(appEndpoints());
+  await registerDevices();
   const registry = new EncoderRegistry();
   await init({
     openBoxStore: async () => openBrowserBoxStore(registry),

@@ -18,6 +18,8 @@ import { Get } from "../../src/platform/app_framework/registry.ts";
 import { observer } from "../../src/platform/app_framework/state/index.ts";
 import { LinkLauncherKey } from "../../src/platform/device/link_launcher/index.ts";
 import { LocalLinkLauncher } from "../../src/platform/device/link_launcher/local.ts";
+import { PackageInfoKey } from "../../src/platform/device/package_info/index.ts";
+import { WebPackageInfo } from "../../src/platform/device/package_info/web.ts";
 import { MemoryBoxStore } from "../../src/platform/local_store/memory_box_store.ts";
 import { Icon } from "../../src/platform/ui/icon/icon.tsx";
 import { OpenContainer } from "../../src/platform/ui/transitions/container_transform.tsx";
@@ -28,6 +30,7 @@ import { AppShell } from "../../src/timewell.tsx";
 const launcher = new LocalLinkLauncher();
 Get.put(launcher, { as: LinkLauncherKey });
 Object.assign(window, { shellLinks: launcher.opened });
+Get.put(new WebPackageInfo(), { as: PackageInfoKey });
 
 const database = new HiveDatabase();
 await database.initDatabase(new MemoryBoxStore());

@@ -8,12 +8,16 @@ import { appUpdate } from "./app_update.ts";
 import { createFirestore, firestore } from "./firestore.ts";
 import { identityToolkit } from "./identity_toolkit.ts";
 import { messaging } from "./messaging.ts";
+import { messagingTokens } from "./messaging_tokens.ts";
+import { messagingV1 } from "./messaging_v1.ts";
 
 export const firebaseServices: readonly CloudService[] = [
   accountPicker,
   identityToolkit,
   firestore,
   messaging,
+  messagingV1,
+  messagingTokens,
   analytics,
   appUpdate,
 ];

@@ -36,6 +36,8 @@ describe("the legacy send endpoint", () => {
     const pushes = listPushes(t.cloud.ctx.db);
     expect(pushes).toHaveLength(before + 1);
     expect(pushes.at(-1)).toMatchObject({
+      form: "legacy",
+      raw: JSON.stringify(message),
       to: "device-token-1",
       notification: message.notification,
       data: message.data,

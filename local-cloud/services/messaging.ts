@@ -1,7 +1,8 @@
 /**
  * Firebase Cloud Messaging's legacy HTTP send endpoint, POST /fcm/send: checks the server key
  * ("Authorization: key=<credential>"), records each message instead of delivering it, and answers
- * as FCM does ({"multicast_id", "success", "failure", "canonical_ids", "results"}).
+ * as FCM does ({"multicast_id", "success", "failure", "canonical_ids", "results"}). The HTTP v1
+ * endpoint (messaging_v1.ts) records into the same list, each message marked with its form.
  */
 import type Database from "better-sqlite3";
 import type { CloudResponse, CloudService } from "../service.ts";
@@ -27,14 +28,20 @@ function randomDigits(): number {
   return Math.floor(Math.random() * 9e15) + 1e15;
 }
 
+/** Which send endpoint received a message. */
+export type PushForm = "legacy" | "v1";
+
 export interface PushMessage {
   readonly id: number;
+  readonly form: PushForm;
   /** The addressee: a registration token or a topic ("/topics/..."). */
   readonly to: string;
   readonly notification: unknown;
   readonly data: unknown;
-  /** The whole request body as sent. */
+  /** The whole request body as sent (for "v1", the "message" object is under "message"). */
   readonly body: unknown;
+  /** The request body's text, byte for byte. */
+  readonly raw: string;
   readonly at: number;
 }
 
@@ -45,6 +52,9 @@ export const messaging: CloudService = {
     db.exec(`CREATE TABLE IF NOT EXISTS fcm_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT, message_id TEXT NOT NULL, recipient TEXT NOT NULL,
       body TEXT NOT NULL, at INTEGER NOT NULL)`);
+    const columns = db.prepare("PRAGMA table_info(fcm_messages)").all() as { name: string }[];
+    if (!columns.some((column) => column.name === "form"))
+      db.exec("ALTER TABLE fcm_messages ADD COLUMN form TEXT NOT NULL DEFAULT 'legacy'");
   },
   seed(ctx) {
     ctx.db.exec("DELETE FROM fcm_messages");
@@ -88,15 +98,13 @@ export const messaging: CloudService = {
       return badRequest('Field "data" must be a JSON object');
     if (message.notification !== undefined && !isObject(message.notification))
       return badRequest('Field "notification" must be a JSON object');
-    const insert = ctx.db.prepare(
-      "INSERT INTO fcm_messages (message_id, recipient, body, at) VALUES (?, ?, ?, ?)",
-    );
-    const bodyText = JSON.stringify(message);
+    // Kept exactly as it arrived, so a test can compare the bytes the app sent.
+    const bodyText = request.body.toString("utf8");
     const results = ctx.db.transaction(() =>
       recipients.map((to) => {
         if (typeof to !== "string" || to.trim() === "") return { error: "InvalidRegistration" };
         const messageId = `0:${ctx.now()}%${randomDigits().toString(16)}`;
-        insert.run(messageId, to, bodyText, ctx.now());
+        recordPush(ctx, "legacy", messageId, to, bodyText);
         return { message_id: messageId };
       }),
     )();
@@ -114,16 +122,40 @@ export const messaging: CloudService = {
   },
 };
 
+/** Records one received message; `bodyText` is the request body exactly as it arrived. */
+export function recordPush(
+  ctx: { readonly db: Database.Database; now(): number },
+  form: PushForm,
+  messageId: string,
+  recipient: string,
+  bodyText: string,
+): void {
+  ctx.db
+    .prepare("INSERT INTO fcm_messages (message_id, recipient, body, at, form) VALUES (?, ?, ?, ?, ?)")
+    .run(messageId, recipient, bodyText, ctx.now(), form);
+}
+
 /** Every recorded push message, oldest first (admin surface). */
 export function listPushes(db: Database.Database): PushMessage[] {
-  const rows = db.prepare("SELECT id, recipient, body, at FROM fcm_messages ORDER BY id").all() as {
+  const rows = db.prepare("SELECT id, form, recipient, body, at FROM fcm_messages ORDER BY id").all() as {
     id: number;
+    form: PushForm;
     recipient: string;
     body: string;
     at: number;
   }[];
   return rows.map((r) => {
     const body = JSON.parse(r.body) as Record<string, unknown>;
-    return { id: r.id, to: r.recipient, notification: body.notification, data: body.data, body, at: r.at };
+    const message = (r.form === "v1" ? body.message : body) as Record<string, unknown>;
+    return {
+      id: r.id,
+      form: r.form,
+      to: r.recipient,
+      notification: message.notification,
+      data: message.data,
+      body,
+      raw: r.body,
+      at: r.at,
+    };
   });
 }

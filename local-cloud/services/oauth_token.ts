@@ -10,6 +10,10 @@ import { googleError } from "../google_errors.ts";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
 
 export const spreadsheetsScope = "https://www.googleapis.com/auth/spreadsheets";
+/** Cloud Messaging's HTTP v1 send takes tokens for this scope. */
+export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
+/** The scopes the demo service account may be granted; a grant must ask for one of them. */
+const grantableScopes: readonly string[] = [spreadsheetsScope, messagingScope];
 export const googleTokenUri = "https://oauth2.googleapis.com/token";
 const jwtBearerGrant = "urn:ietf:params:oauth:grant-type:jwt-bearer";
 /** Google accepts assertions at most an hour long, and tolerates a few minutes of clock skew. */
@@ -120,7 +124,7 @@ async function grantToken(request: CloudRequest, ctx: CloudContext): Promise<Clo
   const scope = typeof claims.scope === "string" ? claims.scope.trim() : "";
   if (scope === "") return oauthError(400, "invalid_scope", "Empty or missing scope not allowed.");
   const scopes = scope.split(/\s+/);
-  if (!scopes.includes(spreadsheetsScope)) {
+  if (!scopes.some((each) => grantableScopes.includes(each))) {
     return oauthError(400, "invalid_scope", "Invalid OAuth scope or ID token audience provided.");
   }
   const lifetime = ctx.settings.accessTokenLifetimeSeconds;

@@ -101,6 +101,8 @@ describe("cloudEndpoints", () => {
       firestoreEmulator: null,
       accountPickerUrl: null,
       pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
+      pushV1SendEndpoint: "https://fcm.googleapis.com/v1/projects/demo-timewell/messages:send",
+      pushTokenIssuerUrl: null,
     });
   });
 
@@ -116,5 +118,27 @@ describe("cloudEndpoints", () => {
     expect(endpoints.authEmulatorUrl).toBe(origin);
     expect(endpoints.firestoreEmulator).toEqual({ host: hostname, port: Number(port) });
     expect(endpoints.pushSendEndpoint).toBe(`${origin}/fcm/send`);
+    expect(endpoints.pushV1SendEndpoint).toBe(`${origin}/v1/projects/demo-timewell/messages:send`);
+    expect(endpoints.pushTokenIssuerUrl).toBe(`${origin}/__local/messaging/token`);
+  });
+});
+
+describe("the push send form", () => {
+  it.each<[string, unknown, string]>([
+    ["HTTP v1 when not named", undefined, "v1"],
+    ["the legacy form when named", "legacy", "legacy"],
+    ["HTTP v1 when named", "v1", "v1"],
+  ])("is %s", (_case, value, form) => {
+    expect(parseAppConfig(withValue("pushSendForm", value)).pushSendForm).toBe(form);
+  });
+
+  it("refuses another form, naming the field", () => {
+    expect(failureOf(withValue("pushSendForm", "gcm")).field).toBe("pushSendForm");
+  });
+
+  it("takes an optional web push key", () => {
+    expect(parseAppConfig(withValue("webPushVapidKey", undefined)).webPushVapidKey).toBeNull();
+    expect(parseAppConfig(withValue("webPushVapidKey", "BKey")).webPushVapidKey).toBe("BKey");
+    expect(failureOf(withValue("webPushVapidKey", 3)).field).toBe("webPushVapidKey");
   });
 });

@@ -34,6 +34,13 @@ export interface AboutLinks {
   readonly mail: string;
 }
 
+/**
+ * How push notifications are sent: "legacy" posts the message to `pushSendEndpoint` with the
+ * server key (an endpoint its operator has retired; the local cloud still serves it), "v1" to
+ * Cloud Messaging's HTTP v1 send with an access token of the service account.
+ */
+export type PushSendForm = "legacy" | "v1";
+
 /** The Google Sign-In implementation the build uses. */
 export type GoogleSignInKind = "local" | "firebase-popup" | "native";
 
@@ -45,6 +52,17 @@ export type GoogleSignInKind = "local" | "firebase-popup" | "native";
 export interface LocalCloudConfig {
   readonly baseUrl: string;
 }
+
+/**
+ * The identity of the Android app: its application id (the Play Store's package name) and the
+ * name under its launcher icon.
+ */
+export interface AndroidAppConfig {
+  readonly appId: string;
+  readonly appName: string;
+}
+
+export const defaultAndroidApp: AndroidAppConfig = { appId: "in.ac.vantor.timewell", appName: "Timewell" };
 
 export interface AppConfig {
   readonly firebaseOptions: FirebaseOptions;
@@ -66,8 +84,14 @@ export interface AppConfig {
   readonly licenceNotice: readonly [string, string];
   readonly pushSendEndpoint: string;
   readonly pushServerCredential: string;
+  /** Optional in the file; "v1" when absent. */
+  readonly pushSendForm: PushSendForm;
+  /** The web push key pair's public key for the web build's registration token, or null. */
+  readonly webPushVapidKey: string | null;
   readonly googleSignIn: GoogleSignInKind;
   readonly localCloud: LocalCloudConfig | null;
+  /** Optional in the file ("android"); the defaults build the university's own app. */
+  readonly android: AndroidAppConfig;
 }
 
 export class ConfigError extends Error {
@@ -212,6 +236,25 @@ function parseLocalCloud(source: Record<string, Json>): LocalCloudConfig | null 
   return { baseUrl: text(value, "baseUrl", "localCloud.baseUrl", true) };
 }
 
+/** Java package rules: two or more dot-separated segments, each a letter then letters, digits or _. */
+const applicationIdPattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The "android" object of the configuration; each field falls back to its default. */
+export function parseAndroidApp(json: Json): AndroidAppConfig {
+  const value = isRecord(json) ? json.android : undefined;
+  if (value === undefined || value === null) return defaultAndroidApp;
+  if (!isRecord(value)) throw new ConfigError("android", "must be an object");
+  const appId = value.appId ?? defaultAndroidApp.appId;
+  const appName = value.appName ?? defaultAndroidApp.appName;
+  if (typeof appId !== "string" || !applicationIdPattern.test(appId)) {
+    throw new ConfigError("android.appId", 'must be an application id such as "in.ac.vantor.timewell"');
+  }
+  if (typeof appName !== "string" || appName.trim() === "") {
+    throw new ConfigError("android.appName", "must be a non-empty text");
+  }
+  return { appId, appName };
+}
+
 /** Against the local cloud the push endpoint may be a path on the cloud's own address. */
 function parsePushSendEndpoint(source: Record<string, Json>): string {
   if (parseLocalCloud(source) === null)
@@ -219,6 +262,19 @@ function parsePushSendEndpoint(source: Record<string, Json>): string {
   const value = text(source, "pushSendEndpoint");
   if (!value.startsWith("/")) return webLink(source, "pushSendEndpoint", "pushSendEndpoint", webSchemes);
   return value;
+}
+
+function parsePushSendForm(source: Record<string, Json>): PushSendForm {
+  if (source.pushSendForm === undefined) return "v1";
+  const value = text(source, "pushSendForm");
+  if (value !== "legacy" && value !== "v1") throw new ConfigError("pushSendForm", 'must be "legacy" or "v1"');
+  return value;
+}
+
+function optionalText(source: Record<string, Json>, key: string): string | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  return text(source, key);
 }
 
 /** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
@@ -248,7 +304,10 @@ export function parseAppConfig(json: Json): AppConfig {
     licenceNotice: parseLicenceNotice(json),
     pushSendEndpoint: parsePushSendEndpoint(json),
     pushServerCredential: text(json, "pushServerCredential"),
+    pushSendForm: parsePushSendForm(json),
+    webPushVapidKey: optionalText(json, "webPushVapidKey"),
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
+    android: parseAndroidApp(json),
   };
 }

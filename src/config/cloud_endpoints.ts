@@ -13,6 +13,10 @@ export interface CloudEndpoints {
   /** The local cloud's Google account picker page, or null when real Google Sign-In is used. */
   readonly accountPickerUrl: string | null;
   readonly pushSendEndpoint: string;
+  /** Cloud Messaging's HTTP v1 send of the app's project. */
+  readonly pushV1SendEndpoint: string;
+  /** The local cloud's issuer of device registration tokens, or null on real devices. */
+  readonly pushTokenIssuerUrl: string | null;
   /** Local stand-ins for device services (analytics sink, in-app update flag), or null. */
   readonly analyticsSinkUrl: string | null;
   readonly appUpdateUrl: string | null;
@@ -26,6 +30,7 @@ export const localCloudPaths = {
   analyticsSink: "/__local/analytics",
   appUpdate: "/__local/app-update",
   pushSend: "/fcm/send",
+  pushTokenIssuer: "/__local/messaging/token",
   admin: "/__admin",
 } as const;
 
@@ -35,6 +40,9 @@ export const localCloudPaths = {
  */
 export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoints {
   const local = config.localCloud;
+  // Some test set-ups hand over only the local-cloud part of a configuration.
+  const projectId = config.firebaseOptions?.projectId ?? "";
+  const v1Send = `/v1/projects/${encodeURIComponent(projectId)}/messages:send`;
   if (local === null) {
     return {
       sheetsApiBase: "https://sheets.googleapis.com/v4",
@@ -43,6 +51,8 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
       firestoreEmulator: null,
       accountPickerUrl: null,
       pushSendEndpoint: config.pushSendEndpoint,
+      pushV1SendEndpoint: `https://fcm.googleapis.com${v1Send}`,
+      pushTokenIssuerUrl: null,
       analyticsSinkUrl: null,
       appUpdateUrl: null,
     };
@@ -59,6 +69,8 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
     },
     accountPickerUrl: at(localCloudPaths.accountPicker),
     pushSendEndpoint: at(config.pushSendEndpoint),
+    pushV1SendEndpoint: at(v1Send),
+    pushTokenIssuerUrl: at(localCloudPaths.pushTokenIssuer),
     analyticsSinkUrl: at(localCloudPaths.analyticsSink),
     appUpdateUrl: at(localCloudPaths.appUpdate),
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { StoredValue } from "../platform/local_store/types.ts";
 import { CacheKeys } from "../services/local_store/cache_keys.ts";
 
@@ -23,6 +23,12 @@ type Fixtures = typeof import("../services/local_store/testing/fixtures.ts");
 function openWith(fixtures: Fixtures, cache: Record<string, StoredValue> | undefined) {
   return cache ? fixtures.openDatabase({ cache }) : fixtures.openDatabase();
 }
+
+// The route table pulls in every screen: the first, cold load transforms them all, which on a
+// busy machine takes longer than a test's own time. Later loads reuse the transforms.
+beforeAll(async () => {
+  await import("./app_pages.tsx");
+}, 120_000);
 
 describe("AppPages.INITIAL", () => {
   it('is "/auth" with an empty cache', async () => {

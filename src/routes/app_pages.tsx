@@ -7,8 +7,10 @@ import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
+import { AppUsersBindings } from "../presentation/app_users/bindings/app_users_bindings.ts";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
+import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
 import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
@@ -33,6 +35,19 @@ const HolidaysView = lazyScreen(
   () => import("../presentation/holidays/views/holidays_view.tsx"),
   "HolidaysView",
 );
+const AppUserView = lazyScreen(
+  () => import("../presentation/app_users/views/app_user_view.tsx"),
+  "AppUserView",
+);
+const ControlPanel = lazyScreen(
+  () => import("../presentation/control_panel/views/control_panel_view.tsx"),
+  "ControlPanel",
+);
+const NotificationControlPage = lazyScreen(
+  () => import("../presentation/control_panel/views/pages/notification_page.tsx"),
+  "NotificationControlPage",
+);
+const TestPage = lazyScreen(() => import("../presentation/test_page/views/test_page.tsx"), "TestPage");
 const SheetCheckView = lazyScreen(
   () => import("../presentation/sheet_check/views/sheet_check_view.tsx"),
   "SheetCheckView",
@@ -86,6 +101,7 @@ function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
     { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
+    { name: Routes.ADMIN, page: () => <AppUserView />, binding: new AppUsersBindings() },
     { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     {
@@ -100,8 +116,16 @@ function buildRoutes(): readonly RouteEntry[] {
       binding: new HolidayBindings(),
       transition: "sideSlide",
     },
+    {
+      name: Routes.CONTROL_PANEL,
+      page: () => <ControlPanel />,
+      binding: new ControlPanelBinding(),
+      transition: "sideSlide",
+    },
     { name: Routes.ADMIN_REPORT_PAGE, page: () => <AdminReportsPage />, transition: "sideSlide" },
     { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
+    { name: Routes.NOTIFICATION_CONTROL, page: () => <NotificationControlPage />, transition: "sideSlide" },
+    { name: Routes.TEST, page: () => <TestPage /> },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
     { name: Routes.RESOURCES, page: () => <ResourcesView />, binding: new ResourcesBinding() },
     {

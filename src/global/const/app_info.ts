@@ -1,14 +1,13 @@
 /** App information shown in the about dialog and on the licence page. */
 import { Get } from "../../platform/app_framework/registry.ts";
 import { PackageInfoKey, type PackageInfoSource } from "../../platform/device/package_info/index.ts";
-import { WebPackageInfo } from "../../platform/device/package_info/web.ts";
 
 export const APP_NAME = "Timewell";
 export const APP_DESCRIPTION =
   "View the current class with just one click. Get holidays list, Resources(notes and PYQs) and more.";
 
 function packageInfo(): PackageInfoSource {
-  return Get.isRegistered(PackageInfoKey) ? Get.find(PackageInfoKey) : new WebPackageInfo();
+  return Get.find(PackageInfoKey);
 }
 
 export const AppInfo = {

@@ -5,13 +5,11 @@
  */
 import { Get } from "../../platform/app_framework/registry.ts";
 import { type AppExit, AppExitKey } from "../../platform/device/app_exit/types.ts";
-import { NoAppExit } from "../../platform/device/app_exit/web.ts";
 import {
   type InAppUpdate,
   InAppUpdateKey,
   UpdateCheckError,
 } from "../../platform/device/in_app_update/types.ts";
-import { NoInAppUpdate } from "../../platform/device/in_app_update/web.ts";
 import { logger } from "../../platform/log/log.ts";
 import { errorText } from "./exceptions.ts";
 import { Message } from "./get_snackbar.ts";
@@ -27,12 +25,9 @@ export interface AppUpdateDevices {
   readonly appExit: AppExit;
 }
 
-/** The registered devices; a build without them has no store to update from and nothing to close. */
+/** The devices start-up registered. */
 function registeredDevices(): AppUpdateDevices {
-  return {
-    inAppUpdate: Get.isRegistered(InAppUpdateKey) ? Get.find(InAppUpdateKey) : new NoInAppUpdate(),
-    appExit: Get.isRegistered(AppExitKey) ? Get.find(AppExitKey) : new NoAppExit(),
-  };
+  return { inAppUpdate: Get.find(InAppUpdateKey), appExit: Get.find(AppExitKey) };
 }
 
 export class AndroidAppUpdate {

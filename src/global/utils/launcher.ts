@@ -7,7 +7,6 @@
 import { showSnackBar } from "../../platform/app_framework/messages/message_center.ts";
 import { Get } from "../../platform/app_framework/registry.ts";
 import { type LinkLauncher, LinkLauncherKey } from "../../platform/device/link_launcher/index.ts";
-import { WebLinkLauncher } from "../../platform/device/link_launcher/web.ts";
 import { logger } from "../../platform/log/log.ts";
 
 const log = logger("launcher");
@@ -30,7 +29,7 @@ export function openableUrl(link: string): URL | undefined {
 }
 
 function platformLauncher(): LinkLauncher {
-  return Get.isRegistered(LinkLauncherKey) ? Get.find(LinkLauncherKey) : new WebLinkLauncher();
+  return Get.find(LinkLauncherKey);
 }
 
 export const Launcher = {

@@ -1,35 +1,148 @@
 /**
- * Registers the device capabilities of this build, chosen from its endpoints: against the local
- * cloud the stand-ins a test can observe, in a production web build the web ones. Capabilities
- * that are left unregistered fall back to their web implementation where they are used, so one
- * that fails to register is logged and the others, and start-up, go on.
+ * The one place that picks the device capabilities of a build, from the platform it runs on and
+ * its configuration, and registers each of them once at start-up:
+ * - in the Android app, the Capacitor plugins (android_devices.ts, loaded only there);
+ * - in the web app, the browser's own means, or nothing where a browser has none (web_devices.ts);
+ * - against the local cloud, the stand-ins a test can observe for what talks to a cloud service
+ *   (analytics, the in-app update, the messaging token), and in a browser its account picker
+ *   and closed-app notice.
+ * Everything else finds the capabilities by their key. One that fails to register is logged and
+ * the others, and start-up, go on; its first use then fails plainly.
  */
+import type { AppConfig } from "../../config/app_config.ts";
 import type { CloudEndpoints } from "../../config/cloud_endpoints.ts";
-import { Get, type ServiceRegistry } from "../app_framework/registry.ts";
+import { appConfig, appEndpoints } from "../../config/index.ts";
+import { Nav } from "../app_framework/navigation/navigator.ts";
+import { Get, type ServiceRegistry, type TypeKey } from "../app_framework/registry.ts";
+import { FirebasePopupGoogleSignIn } from "../google_sign_in/firebase_popup.ts";
+import { GoogleSignInKey, UnavailableGoogleSignIn } from "../google_sign_in/index.ts";
+import { LocalGoogleSignIn } from "../google_sign_in/local.ts";
+import type { GoogleSignIn } from "../google_sign_in/types.ts";
 import { logger } from "../log/log.ts";
-import { AnalyticsKey, analyticsFor } from "./analytics/index.ts";
-import { AppExitKey, appExitFor } from "./app_exit/index.ts";
+import { LocalCloudAnalytics } from "./analytics/local.ts";
+import { AnalyticsKey } from "./analytics/types.ts";
+import { LocalAppExit } from "./app_exit/local.ts";
+import { AppExitKey } from "./app_exit/types.ts";
+import { followBackButton } from "./back_button/follow.ts";
+import { BrowserTabKey } from "./browser_tab/index.ts";
 import { FileShareToken } from "./file_share/index.ts";
-import { WebFileShare } from "./file_share/web.ts";
-import { InAppUpdateKey, inAppUpdateFor } from "./in_app_update/index.ts";
+import { LocalCloudInAppUpdate } from "./in_app_update/local.ts";
+import { InAppUpdateKey } from "./in_app_update/types.ts";
+import { LinkLauncherKey } from "./link_launcher/index.ts";
 import { LocalNotificationsToken } from "./local_notifications/index.ts";
-import { WebLocalNotifications } from "./local_notifications/web.ts";
+import { LocalCloudMessagingToken } from "./messaging_token/local.ts";
+import { MessagingTokenKey } from "./messaging_token/types.ts";
+import { PackageInfoKey } from "./package_info/index.ts";
+import type { PlatformDevices } from "./platform_devices.ts";
+import { ShareSheetToken } from "./share/index.ts";
+import { StoreListingKey } from "./store_listing/types.ts";
+import { webDevices } from "./web_devices.ts";
+import { checkAndroidWebView } from "./webview/minimum_webview.ts";
 
 const log = logger("devices");
 
-export function registerDevices(endpoints: CloudEndpoints, registry: ServiceRegistry = Get): void {
-  const devices: ReadonlyArray<readonly [string, () => void]> = [
-    ["analytics", () => registry.put(analyticsFor(endpoints), { as: AnalyticsKey })],
-    ["in-app update", () => registry.put(inAppUpdateFor(endpoints), { as: InAppUpdateKey })],
-    ["app exit", () => registry.put(appExitFor(endpoints), { as: AppExitKey })],
-    ["file share", () => registry.put(new WebFileShare(), { as: FileShareToken })],
-    ["local notifications", () => registry.put(new WebLocalNotifications(), { as: LocalNotificationsToken })],
+export type DevicePlatform = "android" | "web";
+
+/**
+ * Where this build runs: in the Android app's WebView, whose Capacitor bridge puts
+ * `androidBridge` on the window before any script runs (as Capacitor itself tells), or in a
+ * browser.
+ */
+export function currentDevicePlatform(): DevicePlatform {
+  return (globalThis as { androidBridge?: unknown }).androidBridge ? "android" : "web";
+}
+
+export interface DeviceChoice {
+  readonly platform: DevicePlatform;
+  readonly config: Pick<AppConfig, "googleSignIn" | "storeLink" | "storeId" | "webPushVapidKey">;
+  readonly endpoints: CloudEndpoints;
+}
+
+/** This build's platform and configuration. */
+export function thisBuild(): DeviceChoice {
+  return { platform: currentDevicePlatform(), config: appConfig, endpoints: appEndpoints() };
+}
+
+/** The web's sign-in, as the configuration names it. */
+function configuredGoogleSignIn({ config, endpoints }: DeviceChoice): GoogleSignIn {
+  switch (config.googleSignIn) {
+    case "local":
+      return endpoints.accountPickerUrl === null
+        ? new UnavailableGoogleSignIn("The local account picker needs the local cloud")
+        : new LocalGoogleSignIn(endpoints.accountPickerUrl);
+    case "firebase-popup":
+      return new FirebasePopupGoogleSignIn();
+    case "native":
+      return new UnavailableGoogleSignIn("This build signs in through the Android app; open it there");
+  }
+}
+
+type Entry = readonly [name: string, key: TypeKey<object>, build: () => object];
+
+function entries(choice: DeviceChoice, devices: PlatformDevices): Entry[] {
+  const { platform, config, endpoints } = choice;
+  const { analyticsSinkUrl, appUpdateUrl } = endpoints;
+  const launcher = devices.linkLauncher();
+  const appExit = () =>
+    platform === "web" && appUpdateUrl !== null ? new LocalAppExit() : devices.appExit();
+  return [
+    [
+      "analytics",
+      AnalyticsKey,
+      () => (analyticsSinkUrl === null ? devices.analytics() : new LocalCloudAnalytics(analyticsSinkUrl)),
+    ],
+    [
+      "in-app update",
+      InAppUpdateKey,
+      () => (appUpdateUrl === null ? devices.inAppUpdate() : new LocalCloudInAppUpdate(appUpdateUrl)),
+    ],
+    [
+      "messaging token",
+      MessagingTokenKey,
+      () =>
+        endpoints.pushTokenIssuerUrl === null
+          ? devices.messagingToken(config.webPushVapidKey)
+          : new LocalCloudMessagingToken(endpoints.pushTokenIssuerUrl),
+    ],
+    ["app exit", AppExitKey, appExit],
+    ["link launcher", LinkLauncherKey, () => launcher],
+    ["browser tab", BrowserTabKey, () => devices.browserTab()],
+    ["share sheet", ShareSheetToken, () => devices.shareSheet()],
+    ["file share", FileShareToken, () => devices.fileShare()],
+    ["local notifications", LocalNotificationsToken, () => devices.localNotifications()],
+    ["package info", PackageInfoKey, () => devices.packageInfo()],
+    [
+      "store listing",
+      StoreListingKey,
+      () => devices.storeListing({ storeId: config.storeId, storeLink: config.storeLink, launcher }),
+    ],
+    ["Google Sign-In", GoogleSignInKey, () => devices.googleSignIn() ?? configuredGoogleSignIn(choice)],
   ];
-  for (const [name, register] of devices) {
+}
+
+async function platformDevices(platform: DevicePlatform): Promise<PlatformDevices> {
+  if (platform === "web") return webDevices;
+  return (await import("./android_devices.ts")).androidDevices;
+}
+
+/**
+ * Registers every device capability of this build, and follows the device's back button. In the
+ * Android app it first fails with `WebViewTooOldError` when the WebView cannot run the app.
+ */
+export async function registerDevices(
+  choice: DeviceChoice = thisBuild(),
+  registry: ServiceRegistry = Get,
+  webView: () => void = checkAndroidWebView,
+): Promise<void> {
+  if (choice.platform === "android") webView();
+  const devices = await platformDevices(choice.platform);
+  for (const [name, key, build] of entries(choice, devices)) {
     try {
-      register();
+      registry.put(build(), { as: key });
     } catch (error) {
-      log.error(`The ${name} capability did not register; its web fallback serves`, error);
+      log.error(`The ${name} capability did not register`, error);
     }
   }
+  if (registry.isRegistered(AppExitKey))
+    followBackButton(devices.backButton(), Nav, registry.find(AppExitKey));
 }

@@ -13,6 +13,8 @@ const production: CloudEndpoints = {
   firestoreEmulator: null,
   accountPickerUrl: null,
   pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
+  pushV1SendEndpoint: "https://fcm.googleapis.com/v1/projects/demo/messages:send",
+  pushTokenIssuerUrl: null,
   analyticsSinkUrl: null,
   appUpdateUrl: null,
 };

@@ -5,10 +5,13 @@
  * Google popup (production web), the native plugin (Android).
  */
 
-/** The tokens Google issued for the chosen account. */
+/**
+ * The tokens Google issued for the chosen account. Android's account chooser issues no access
+ * token; Firebase signs in with the ID token alone.
+ */
 export interface GoogleAuthTokens {
   readonly idToken: string;
-  readonly accessToken: string;
+  readonly accessToken: string | null;
 }
 
 /** The account the user chose, as Google reports it. */

@@ -8,6 +8,8 @@ export interface StartupFailure {
   readonly openElsewhere: boolean;
   /** The local data could not be read; clearing it lets the app start afresh. */
   readonly localDataUnreadable: boolean;
+  /** The Android app's WebView is older than the app needs. */
+  readonly webViewTooOld?: boolean;
 }
 
 const page: CSSProperties = {
@@ -63,7 +65,10 @@ export function StartupErrorPage({
 
   let headline = "Timewell could not start";
   let advice = "Close the app and open it again.";
-  if (failure.openElsewhere) {
+  if (failure.webViewTooOld) {
+    headline = "Timewell needs a newer Android System WebView";
+    advice = 'Update "Android System WebView" (and Chrome) from the Play Store, then open Timewell again.';
+  } else if (failure.openElsewhere) {
     headline = "Timewell is already open";
     advice = "Timewell is open in another tab or window. Close it there, then try again here.";
   } else if (failure.localDataUnreadable) {

@@ -6,7 +6,8 @@ import type { HistoryPort } from "./history_port.ts";
  */
 export type UserBackListener = (to: number | undefined) => void;
 
-type Operation = { kind: "push" | "replace"; position: number } | { kind: "go"; delta: number };
+type Operation =
+  { kind: "push" | "replace"; position: number } | { kind: "go"; delta: number } | { kind: "userBack" };
 
 interface StoredState {
   readonly timewellNav: string;
@@ -24,7 +25,8 @@ const GO_TIMEOUT_MS = 1000;
 export class HistorySync {
   private position = 0;
   private readonly queue: Operation[] = [];
-  private awaiting: { expected: number; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** A history move on its way; `user` when it stands for the user's own back move. */
+  private awaiting: { expected: number; timer: ReturnType<typeof setTimeout>; user: boolean } | undefined;
   private unlisten: (() => void) | undefined;
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
@@ -65,6 +67,15 @@ export class HistorySync {
     if (steps > 0) this.enqueue({ kind: "go", delta: -steps });
   }
 
+  /**
+   * Goes one entry back as the user's own back move (a device back button that does not move
+   * the history by itself): once earlier moves have landed, the landing is reported to the
+   * listener like a browser back.
+   */
+  userBack(): void {
+    this.enqueue({ kind: "userBack" });
+  }
+
   private enqueue(operation: Operation): void {
     this.queue.push(operation);
     this.drain();
@@ -74,11 +85,14 @@ export class HistorySync {
     while (this.awaiting === undefined) {
       const operation = this.queue.shift();
       if (operation === undefined) return;
-      if (operation.kind === "go") {
-        const expected = this.position + operation.delta;
-        const timer = setTimeout(() => this.landed(expected), GO_TIMEOUT_MS);
-        this.awaiting = { expected, timer };
-        this.port.go(operation.delta);
+      if (operation.kind === "go" || operation.kind === "userBack") {
+        const user = operation.kind === "userBack";
+        const delta = operation.kind === "go" ? operation.delta : -1;
+        const expected = this.position + delta;
+        // A user move that never lands changed nothing; an app move is taken as landed.
+        const timer = setTimeout(() => this.landed(user ? this.position : expected), GO_TIMEOUT_MS);
+        this.awaiting = { expected, timer, user };
+        this.port.go(delta);
       } else {
         const state = this.stateAt(operation.position);
         if (operation.kind === "push") this.port.pushState(state);
@@ -97,10 +111,21 @@ export class HistorySync {
 
   private popped(raw: unknown): void {
     const position = this.positionOf(raw);
+    if (this.awaiting?.user) {
+      clearTimeout(this.awaiting.timer);
+      this.awaiting = undefined;
+      this.userMoved(position);
+      this.drain();
+      return;
+    }
     if (this.awaiting) {
       this.landed(position ?? this.awaiting.expected);
       return;
     }
+    this.userMoved(position);
+  }
+
+  private userMoved(position: number | undefined): void {
     const from = this.position;
     if (position === undefined) {
       // Back past the first screen into entries that are not ours.

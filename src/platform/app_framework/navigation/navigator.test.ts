@@ -348,8 +348,8 @@ describe("Navigator", () => {
       return result;
     };
 
-    const top = () => {
-      const entry = nav.stack.at(-1);
+    const top = (navigator: Navigator = nav) => {
+      const entry = navigator.stack.at(-1);
       if (!entry) throw new Error("empty stack");
       return entry;
     };
@@ -393,6 +393,45 @@ describe("Navigator", () => {
       expect(page.log).toEqual(["folders@2", "folders@1"]);
       expect(local.stack).toHaveLength(1);
       local.stop();
+    });
+
+    it("the device back button: the page's handler first, then pop, then false on the first page", async () => {
+      nav.stop();
+      // The history holds another site below the app: the device back never goes there.
+      const { local, outside } = startAfterAnotherSite();
+      local.toNamed("/holidays");
+      const page = folders(1);
+      local.addBackHandler(top(local).id, page.handler, page.active);
+
+      expect(local.systemBack()).toBe(true);
+      await settle();
+      expect(page.log).toEqual(["folders@1"]);
+      expect(local.stack.map((entry) => (entry.kind === "page" ? entry.name : entry.kind))).toEqual([
+        "/resources-only",
+        "/holidays",
+      ]);
+
+      expect(local.systemBack()).toBe(true);
+      await settle();
+      expect(local.stack).toHaveLength(1);
+
+      expect(local.systemBack()).toBe(false);
+      await settle();
+      expect(outside.index).toBe(1);
+      expect(local.stack).toHaveLength(1);
+      local.stop();
+    });
+
+    it("the device back button after a move still landing waits for it", async () => {
+      nav.toNamed("/profile");
+      nav.toNamed("/holidays");
+      nav.back();
+      // The app's own history move is still on its way; the device back goes after it.
+      expect(nav.systemBack()).toBe(true);
+      await settle();
+      await settle();
+      expect(names()).toEqual(["/home"]);
+      expect(history.index).toBe(0);
     });
 
     it("adds the sentinel when the handler turns active and drops it when it turns idle", async () => {

@@ -137,6 +137,18 @@ export class Navigator {
     return this.topPage()?.args;
   }
 
+  /**
+   * The device's back button where it does not move the history itself (Android): goes one
+   * history entry back exactly as the browser's back button does, so the top entry's back
+   * handlers are asked first and then the entry closes. False, doing nothing, when the first
+   * page shows with no back handler waiting: that back leaves the app.
+   */
+  systemBack(): boolean {
+    if (!this.sync || this.slots.length <= 1) return false;
+    this.sync.userBack();
+    return true;
+  }
+
   /** Whether back would close something (a dialog, a sheet or a page above the first). */
   get canPop(): boolean {
     return this.stack.length > 1;

@@ -6,10 +6,11 @@ import type { LinkLauncher } from "./types.ts";
  * gives no word on whether a handler exists, so a handed-over link counts as opened.
  */
 export class WebLinkLauncher implements LinkLauncher {
-  constructor(private readonly doc: Document = document) {}
+  /** The document is looked up when a link opens, so the launcher can be built anywhere. */
+  constructor(private readonly doc?: Document) {}
 
   async openExternal(url: URL): Promise<boolean> {
-    const anchor = this.doc.createElement("a");
+    const anchor = (this.doc ?? document).createElement("a");
     anchor.href = url.href;
     anchor.rel = "noopener noreferrer";
     if (url.protocol !== "mailto:") anchor.target = "_blank";

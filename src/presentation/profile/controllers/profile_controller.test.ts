@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { UNABLE_TO_OPEN } from "../../../global/utils/launcher.ts";
 import { messages } from "../../../platform/app_framework/messages/message_center.ts";
 import { MemoryHistory } from "../../../platform/app_framework/navigation/history_port.ts";
 import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
@@ -32,7 +33,12 @@ function fakeAuth(email: string | null, logout: () => Promise<void> = async () =
 }
 
 async function setUp(
-  options: { email?: string | null; outcome?: ShareOutcome; logout?: () => Promise<void> } = {},
+  options: {
+    email?: string | null;
+    outcome?: ShareOutcome;
+    logout?: () => Promise<void>;
+    openListing?: () => Promise<boolean>;
+  } = {},
 ) {
   const { database } = await openDatabase();
   const navigator = new Navigator(new ServiceRegistry());
@@ -52,6 +58,7 @@ async function setUp(
     auth,
     navigator,
     shareSheet: { share },
+    storeListing: { open: options.openListing ?? (async () => true) },
     storeLink: STORE,
     screenWidth: () => 412,
   });
@@ -74,6 +81,25 @@ describe("ProfileController", () => {
     expect(controller.appUserType.value).toBe(type);
     expect(controller.email).toBe(email ?? "");
   });
+
+  it.each<[string, () => Promise<boolean>, string | undefined]>([
+    ["the store shows the listing", async () => true, undefined],
+    ["nothing can show it", async () => false, UNABLE_TO_OPEN],
+    [
+      "opening it fails",
+      async () => {
+        throw new Error("No Activity found");
+      },
+      UNABLE_TO_OPEN,
+    ],
+  ])(
+    "Rate App opens the store listing; when %s the snack bar shows %s",
+    async (_label, openListing, snack) => {
+      const { controller } = await setUp({ openListing });
+      await controller.rateApp();
+      expect(messages.currentSnackBar?.text).toBe(snack);
+    },
+  );
 
   it.each<[ShareOutcome, string | undefined]>([
     ["shared", undefined],

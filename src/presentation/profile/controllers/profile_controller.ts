@@ -7,13 +7,13 @@ import { AppInfo } from "../../../global/const/app_info.ts";
 import { AppColor } from "../../../global/theme/app_color.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message, showSnackBar } from "../../../global/utils/get_snackbar.ts";
-import { Launcher } from "../../../global/utils/launcher.ts";
+import { LAUNCH_FAILURE_SNACK_MS, UNABLE_TO_OPEN } from "../../../global/utils/launcher.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import { type ShareSheet, ShareSheetToken } from "../../../platform/device/share/index.ts";
-import { WebShareSheet } from "../../../platform/device/share/web.ts";
+import { type StoreListing, StoreListingKey } from "../../../platform/device/store_listing/types.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { isOwner, userType } from "../../../services/auth/extension/app_user_type.ts";
@@ -38,13 +38,10 @@ export interface ProfileControllerOptions {
   readonly auth?: AuthService;
   readonly navigator?: Navigator;
   readonly shareSheet?: ShareSheet;
+  readonly storeListing?: StoreListing;
   readonly storeLink?: string;
   /** The screen's width, for the theme selector's opening scroll. */
   readonly screenWidth?: () => number;
-}
-
-function platformShareSheet(): ShareSheet {
-  return Get.isRegistered(ShareSheetToken) ? Get.find(ShareSheetToken) : new WebShareSheet();
 }
 
 export class ProfileController extends Controller {
@@ -60,6 +57,7 @@ export class ProfileController extends Controller {
   private readonly auth: AuthService | undefined;
   private readonly navigator: Navigator;
   private readonly shareSheet: () => ShareSheet;
+  private readonly storeListing: () => StoreListing;
   private readonly storeLink: string;
   private readonly screenWidth: () => number;
   private closed = false;
@@ -70,7 +68,9 @@ export class ProfileController extends Controller {
     this.auth = options.auth ?? (Get.isRegistered(AuthService) ? Get.find(AuthService) : undefined);
     this.navigator = options.navigator ?? Nav;
     const sheet = options.shareSheet;
-    this.shareSheet = sheet ? () => sheet : platformShareSheet;
+    this.shareSheet = sheet ? () => sheet : () => Get.find(ShareSheetToken);
+    const listing = options.storeListing;
+    this.storeListing = listing ? () => listing : () => Get.find(StoreListingKey);
     this.storeLink = options.storeLink ?? appConfig.storeLink;
     this.screenWidth = options.screenWidth ?? (() => globalThis.innerWidth ?? 0);
   }
@@ -136,9 +136,15 @@ export class ProfileController extends Controller {
     }
   }
 
-  /** Opens the app's store listing, where the user can rate it. */
+  /** Opens the app's store listing, where the user can rate it; "Unable to open" when it cannot. */
   async rateApp(): Promise<void> {
-    await Launcher.launchUrl(this.storeLink);
+    let opened = false;
+    try {
+      opened = await this.storeListing().open();
+    } catch (error) {
+      log.debug("Opening the store listing failed", error);
+    }
+    if (!opened) showSnackBar(UNABLE_TO_OPEN, LAUNCH_FAILURE_SNACK_MS);
   }
 
   /** The share sheet with the download text; without one the text is copied. */

@@ -27,7 +27,8 @@ const GATED: readonly ProfileEntryId[] = ["myBatch", ...WEEK_TOOLS, "appUsers", 
 
 describe("profileEntries", () => {
   it.each<[string, AppUserType, string | undefined, boolean, ProfileEntryId[]]>([
-    ["a student", AppUserType.appUser, "user", false, ["myBatch", ...WEEK_TOOLS, "appUsers"]],
+    // The directory lists every user's address, so only administrators are offered it.
+    ["a student", AppUserType.appUser, "user", false, ["myBatch", ...WEEK_TOOLS]],
     ["a university member not allow-listed", AppUserType.vantorian, undefined, false, []],
     ["an outsider", AppUserType.none, undefined, false, []],
     [
@@ -45,8 +46,14 @@ describe("profileEntries", () => {
       false,
       ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"],
     ],
-    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", ...WEEK_TOOLS, "appUsers"]],
-    ["an admin record of a member", AppUserType.vantorian, "admin", false, ["controlPanel", "testing"]],
+    ["a mod", AppUserType.appUser, "mod", false, ["myBatch", ...WEEK_TOOLS]],
+    [
+      "an admin record of a member",
+      AppUserType.vantorian,
+      "admin",
+      false,
+      ["appUsers", "controlPanel", "testing"],
+    ],
   ])("%s sees %s besides the fixed entries", (_label, userType, role, isOwner, gated) => {
     const entries = profileEntries({ userType, role, isOwner });
     expect(entries.filter((entry) => GATED.includes(entry))).toEqual(gated);

@@ -1,7 +1,8 @@
 /**
- * Which entries the profile shows, in their order. "My Batch" follows the user type, "App
- * Users" the user type or the owner account, "Control Panel" the role "admin" or the owner
- * account, "Testing" the role "admin"; every other entry is always there. "Black Mode" is
+ * Which entries the profile shows, in their order. "My Batch" follows the user type; "App
+ * Users" and "Control Panel" are for administrators (the role "admin" or the owner account),
+ * since the directory lists every user's address; "Testing" follows the role "admin"; every
+ * other entry is always there. "Black Mode" is
  * always laid out and grows in only while the dark theme is shown.
  */
 import { AppUserType } from "../../../services/auth/models/user_type.ts";
@@ -70,7 +71,6 @@ export function isShown(entry: ProfileEntryId, { userType, role, isOwner }: Prof
     case "classReminders":
       return appUser;
     case "appUsers":
-      return appUser || isOwner;
     case "controlPanel":
       return role === "admin" || isOwner;
     case "testing":

@@ -4,13 +4,12 @@
  * every operation waits for it.
  */
 import type { Auth } from "firebase/auth";
-import { appConfig, appEndpoints } from "../../../config/index.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { obs } from "../../../platform/app_framework/state/index.ts";
-import { createGoogleSignIn } from "../../../platform/google_sign_in/index.ts";
+import { GoogleSignInKey } from "../../../platform/google_sign_in/index.ts";
 import type { GoogleSignIn } from "../../../platform/google_sign_in/types.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { HiveDatabase } from "../../local_store/repository/hive_database.ts";
@@ -21,7 +20,7 @@ import { type FirebaseAuthHandle, openFirebaseAuth } from "../utils/open_firebas
 const log = logger("auth_service");
 
 export interface AuthServiceOptions {
-  /** The Google Sign-In client; the one the configuration names when absent. */
+  /** The Google Sign-In client; the one start-up registered when absent. */
   readonly googleSignIn?: GoogleSignIn;
   /** Opens Firebase Authentication; the default app's, set up for this build, when absent. */
   readonly openAuth?: () => Promise<FirebaseAuthHandle>;
@@ -45,7 +44,7 @@ export class AuthService extends Service {
 
   constructor(options: AuthServiceOptions = {}) {
     super();
-    this.googleSignIn = options.googleSignIn ?? createGoogleSignIn(appConfig.googleSignIn, appEndpoints());
+    this.googleSignIn = options.googleSignIn ?? Get.find(GoogleSignInKey);
     this.openAuth = options.openAuth ?? (() => openFirebaseAuth());
     this.clearCache = options.clearCache ?? clearLocalCache;
   }

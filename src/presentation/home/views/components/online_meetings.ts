@@ -5,7 +5,6 @@
 import { appConfig } from "../../../../config/index.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { type BrowserTab, BrowserTabKey } from "../../../../platform/device/browser_tab/index.ts";
-import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 import { logger } from "../../../../platform/log/log.ts";
 
 const log = logger("home:meetings");
@@ -29,7 +28,7 @@ export function isOnlineSubject(subjectName: string): boolean {
 }
 
 function browserTab(): BrowserTab {
-  return Get.isRegistered(BrowserTabKey) ? Get.find(BrowserTabKey) : new WebBrowserTab();
+  return Get.find(BrowserTabKey);
 }
 
 /**

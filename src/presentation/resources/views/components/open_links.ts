@@ -12,7 +12,6 @@ import {
   BrowserTabKey,
   type BrowserTabOptions,
 } from "../../../../platform/device/browser_tab/index.ts";
-import { WebBrowserTab } from "../../../../platform/device/browser_tab/web.ts";
 import { logger } from "../../../../platform/log/log.ts";
 
 const log = logger("resources:links");
@@ -38,7 +37,7 @@ export function launchFile(link: string): Promise<void> {
 }
 
 function browserTab(): BrowserTab {
-  return Get.isRegistered(BrowserTabKey) ? Get.find(BrowserTabKey) : new WebBrowserTab();
+  return Get.find(BrowserTabKey);
 }
 
 /** Browsers besides the default one that may host the tab on Android: Firefox and Edge. */

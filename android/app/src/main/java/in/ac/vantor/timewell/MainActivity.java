@@ -1,0 +1,5 @@
+package in.ac.vantor.timewell;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
