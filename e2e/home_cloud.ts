@@ -97,3 +97,28 @@ export function shiftedCloudForFile(options: ShiftedCloudOptions = {}): () => Sh
   };
   return current;
 }
+
+/**
+ * From now on every request to the cloud other than the app's own files fails, as when the
+ * device is offline (or the cloud is down, with `reason` "connectionrefused"). Gives the list
+ * of the refused addresses, which grows as the page tries.
+ */
+export async function cutOffCloud(
+  page: Page,
+  cloud: ShiftedCloud,
+  reason: "internetdisconnected" | "connectionrefused" = "internetdisconnected",
+): Promise<string[]> {
+  const refused: string[] = [];
+  const origin = new URL(cloud.baseUrl).origin;
+  await page.route(
+    (url) =>
+      url.origin === origin &&
+      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
+      url.pathname !== "/",
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort(reason);
+    },
+  );
+  return refused;
+}

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import ICAL from "ical.js";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The week tools with no network: a student whose week is cached restarts the app offline,
 // exports the week and switches class reminders on; both work from the cached week alone.
@@ -16,23 +16,6 @@ let cloud: ShiftedCloud;
 test.beforeEach(() => {
   cloud = shiftedCloud();
 });
-
-/** Every request to the cloud other than the app's own files fails, as when the device is offline. */
-async function goOffline(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  const origin = new URL(cloud.baseUrl).origin;
-  await page.route(
-    (url) =>
-      url.origin === origin &&
-      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
-      url.pathname !== "/",
-    (route) => {
-      refused.push(route.request().url());
-      return route.abort("internetdisconnected");
-    },
-  );
-  return refused;
-}
 
 test("offline, the cached week is exported and its reminders ring before class with the room", async ({
   page,
@@ -57,7 +40,7 @@ test("offline, the cached week is exported and its reminders ring before class w
   const wednesday = page.getByRole("tabpanel", { name: "Wednesday", exact: true });
   await expect(wednesday.getByText("Web Technology")).toBeVisible();
 
-  const refused = await goOffline(page);
+  const refused = await cutOffCloud(page, cloud);
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   await expect(wednesday.getByText("Web Technology")).toBeVisible();
