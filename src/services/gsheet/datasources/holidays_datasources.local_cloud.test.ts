@@ -9,15 +9,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_support.ts";
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
-import { parseAppConfig } from "../../../config/app_config.ts";
-import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
 import { builtInHolidayCalendar } from "../../holidays/holiday_calendar.ts";
 import { HolidayCalendarService } from "../../holidays/holiday_calendar_service.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { cached, hoursAgo, openDatabase } from "../../local_store/testing/fixtures.ts";
-import { GSheetService } from "../repository/gsheet_service.ts";
+import type { GSheetService } from "../repository/gsheet_service.ts";
+import { localCloudGSheet } from "../testing/local_cloud_gsheet.test_support.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
 import { HolidaysDatasources } from "./holidays_datasources.ts";
 
@@ -36,17 +35,11 @@ let withoutSheet: TestCloud;
 let database: HiveDatabase;
 let requests: string[];
 
-function gsheet(cloud: TestCloud, spreadsheetId = cloud.secrets.spreadsheetId): GSheetService {
-  const service = new GSheetService({
+function gsheet(cloud: TestCloud, spreadsheetId?: string): GSheetService {
+  const service = localCloudGSheet(cloud, {
     spreadsheetId,
-    serviceAccountKey: cloud.secrets.serviceAccountKey,
-    endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
-    signedInEmail: () => undefined,
-    localDatabase: () => database,
-    fetch: (input, init) => {
-      requests.push(decodeURIComponent(new URL(input).pathname));
-      return fetch(input, init);
-    },
+    database: () => database,
+    sent: (url) => requests.push(decodeURIComponent(url.pathname)),
   });
   service.onInit();
   return service;
