@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { loadBuildConfig } from "./scripts/build_config.ts";
+import { directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
@@ -12,17 +12,26 @@ const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import
   version: string;
 };
 
-export default defineConfig(() => ({
+const buildConfig = loadBuildConfig();
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [react(), licencesPlugin(root), serviceWorkerPlugin(`${root}src/sw/service_worker.ts`)],
   define: {
-    __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()),
+    __TIMEWELL_CONFIG__: JSON.stringify(buildConfig),
+    // A constant, so that a gateway build leaves the direct client (and its key signing) out.
+    __TIMEWELL_DIRECT_SHEETS__: JSON.stringify(directSheetsBuild(buildConfig, command, mode)),
     // The version the about dialog shows ("v" + version).
     __TIMEWELL_PACKAGE__: JSON.stringify({ name: packageManifest.name, version: packageManifest.version }),
   },
   worker: { format: "es" as const },
   build: { target: "es2022", sourcemap: true },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "local-cloud/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "gateway/**/*.test.ts",
+      "local-cloud/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     environment: "node",
     testTimeout: 20_000,
     benchmark: { include: ["bench/**/*.bench.ts"] },

@@ -1,6 +1,9 @@
 /** Shared steps of the browser tests that drive the built app against the local cloud. */
 import { expect, type Locator, type Page } from "@playwright/test";
 
+/** The app's spreadsheet requests: to the gateway, or (service-account builds) to the Sheets API. */
+export const SPREADSHEET_REQUESTS = /\/(gateway\/v1|v4\/spreadsheets)\//;
+
 /** The fresh local cloud of this run (e2e/global_setup.ts), which also serves the app. */
 export function cloudBaseUrl(): string {
   const url = process.env.TIMEWELL_E2E_BASE_URL;

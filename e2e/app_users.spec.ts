@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from "@playwright/test";
 import { ADMIN, OWNER, openFromProfile, SCREENSHOTS, signIn } from "./admin_helpers.ts";
-import { resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { resetCloud, SPREADSHEET_REQUESTS, settled, shownPage } from "./app_helpers.ts";
 
 // The user directory in the built app against the local cloud, as the owner and an admin: the
 // order, the semester and batch filters with the bottom bar's text, the batch dialog's groups,
@@ -132,8 +132,9 @@ test("search: a name in any case, an address only as typed, over all users", asy
 test("a failed read says why and tries again; the list then shows", async ({ page }) => {
   await signIn(page, OWNER);
   let fail = true;
-  await page.route("**/v4/spreadsheets/**", async (route) => {
-    if (fail && route.request().url().includes("users_v4")) {
+  await page.route(SPREADSHEET_REQUESTS, async (route) => {
+    // The users worksheet: read directly, or through the gateway's users call.
+    if (fail && /users_v4|\/gateway\/v1\/users/.test(route.request().url())) {
       await route.fulfill({
         status: 503,
         contentType: "application/json",

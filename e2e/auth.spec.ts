@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
+import { chooseAccount, cloudBaseUrl, resetCloud, SPREADSHEET_REQUESTS, shownPage } from "./app_helpers.ts";
 import { expectShownIn, textContrast } from "./colour_checks.ts";
 
 // Sign-in and first-run routing in the built app against the shared local cloud: where each
@@ -203,7 +203,7 @@ test("the non-member's Logout leaves /auth as the only route and signs the accou
 test("when the users worksheet cannot be read, Login is usable again and a banner says why", async ({
   page,
 }) => {
-  await page.route(/\/v4\/spreadsheets\//, (route) => route.abort("connectionfailed"));
+  await page.route(SPREADSHEET_REQUESTS, (route) => route.abort("connectionfailed"));
   await page.goto("/");
   await signIn(page, NEW_STUDENT);
   await expect(page.getByRole("button", { name: /Unable to fetch your details/ })).toBeVisible({
@@ -214,7 +214,7 @@ test("when the users worksheet cannot be read, Login is usable again and a banne
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
 
   // Once the spreadsheet is reachable again, the same account goes on without the picker.
-  await page.unroute(/\/v4\/spreadsheets\//);
+  await page.unroute(SPREADSHEET_REQUESTS);
   await page.reload();
   await loginButton(page).click();
   await expect(batchDialog(page)).toBeVisible({ timeout: 15_000 });

@@ -48,6 +48,10 @@ test("the owner resets a student from the control panel; both steps report", asy
   await panel.getByRole("button", { name: "Change" }).click();
   await expect(banner(page, "Error", /^Unable to reset user : /)).toBeVisible();
   await expect(banner(page, "Error", /^Unable to reset user elective section : /)).toBeVisible();
+
+  // The Reports tile opens the administrators' reports page.
+  await panel.getByRole("button", { name: "Reports" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/admin_report_page");
 });
 
 test("an admin sends a push to this device; the cloud records the message as sent", async ({ page }) => {
@@ -97,6 +101,14 @@ test("an admin sends a push to this device; the cloud records the message as sen
 test("a send the cloud refuses shows a banner with the reason and keeps the text", async ({ page }) => {
   await page.route("**/fcm/send", (route) =>
     route.fulfill({ status: 401, body: "<HTML>Error 401</HTML>", contentType: "text/html" }),
+  );
+  // Through the gateway: what it answers when the messaging service refuses it.
+  await page.route("**/gateway/v1/push", (route) =>
+    route.fulfill({
+      status: 502,
+      contentType: "application/json",
+      body: JSON.stringify({ error: { code: 502, message: "Unexpected status code 401: Unauthorized" } }),
+    }),
   );
   await signIn(page, ADMIN);
   await openFromProfile(page, "Control Panel", "/control_panel");
@@ -157,3 +169,22 @@ for (const [who, email, landing] of [
     }
   });
 }
+
+test("a student who opens the admin routes by name is told they are for administrators", async ({ page }) => {
+  await signIn(page, STUDENT);
+  for (const path of ["/admin", "/control_panel", "/notification-control", "/test"]) {
+    await page.evaluate(
+      (name) => (window as never as { timewellOpenRoute(n: string): void }).timewellOpenRoute(name),
+      path,
+    );
+    const screen = shownPage(page);
+    await expect(screen).toHaveAttribute("data-route", path);
+    await expect(screen.getByText("Only administrators can open this page")).toBeVisible();
+    for (const tool of ["Change", "Send Notification", "Search", "Fetch Timetable", "Sign-In"]) {
+      await expect(screen.getByRole("button", { name: tool, exact: true })).toHaveCount(0);
+    }
+    await expect(screen.locator(".tw-users-row")).toHaveCount(0);
+    await page.goBack();
+    await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  }
+});

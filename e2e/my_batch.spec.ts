@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, resetCloud, SPREADSHEET_REQUESTS, settled, shownPage } from "./app_helpers.ts";
 
 // "My Batch" in the built app against the local cloud: batch-mates of one batch and semester
 // in worksheet order, the own row marked, the shared users cache, and a failed read.
@@ -7,7 +7,7 @@ import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts"
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6, with two batch-mates
 const ALONE = "22050004@vantor.ac.in"; // Varun Nayak, CSE-3, semester 4: alone in his batch
-const SHEETS = "**/v4/spreadsheets/**";
+const SHEETS = SPREADSHEET_REQUESTS;
 
 test.beforeEach(async () => {
   await resetCloud();

@@ -54,13 +54,21 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
   return shownPage(page);
 }
 
-/** From the home screen or the profile (where a sent report returns to). */
-async function openReportForm(page: Page): Promise<Locator> {
-  if ((await shownPage(page).getAttribute("data-route")) !== "/profile") {
-    await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-    await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+/** The profile, from the home screen or any page above the profile (browser back). */
+async function toProfile(page: Page): Promise<void> {
+  const route = async () => (await shownPage(page).getAttribute("data-route")) ?? "";
+  while (!["/profile", "/home"].includes(await route())) {
+    await page.goBack();
     await settled(page);
   }
+  if ((await route()) === "/profile") return;
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+}
+
+async function openReportForm(page: Page): Promise<Locator> {
+  await toProfile(page);
   await shownPage(page).getByRole("button", { name: "Report problem" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
   await settled(page);
@@ -68,16 +76,7 @@ async function openReportForm(page: Page): Promise<Locator> {
 }
 
 async function logout(page: Page): Promise<void> {
-  // Back from the report pages to the profile or the home screen.
-  while (!["/profile", "/home"].includes((await shownPage(page).getAttribute("data-route")) ?? "")) {
-    await page.goBack();
-    await settled(page);
-  }
-  if ((await shownPage(page).getAttribute("data-route")) !== "/profile") {
-    await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-    await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
-    await settled(page);
-  }
+  await toProfile(page);
   await shownPage(page).getByRole("button", { name: "Logout" }).click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
   await settled(page);
@@ -88,6 +87,18 @@ async function switchAccount(page: Page, email: string): Promise<void> {
   await chooseAccount(page, shownPage(page).getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
+}
+
+/** Profile, "Control Panel", then its "Reports" tile. */
+async function openFromControlPanel(page: Page): Promise<Locator> {
+  await toProfile(page);
+  await shownPage(page).getByRole("button", { name: "Control Panel" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/control_panel");
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Reports" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/admin_report_page");
+  await settled(page);
+  return shownPage(page);
 }
 
 async function openMyReports(page: Page): Promise<Locator> {
@@ -185,7 +196,7 @@ test("a student files and follows reports; an administrator answers and deletes 
 
   // The administrator: every report, newest first.
   await switchAccount(page, OWNER);
-  const all = await openRoute(page, "/admin_report_page");
+  const all = await openFromControlPanel(page);
   await expect(all.locator(".tw-reports-tile")).toHaveCount(seededIds.size + 4);
   const stored = await storedReports();
   const newest = [...stored]
@@ -218,6 +229,20 @@ test("a student files and follows reports; an administrator answers and deletes 
   await expect(dialog.getByRole("textbox", { name: "Reply" })).toHaveValue("Widgets come next term.");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
+
+  // "Reset User" removes the reporter's cloud records and leaves the dialog open.
+  await tile(all, "Which elective section").locator(".tw-reports-tile__main").click();
+  await dialog.getByRole("button", { name: "Reset User" }).click();
+  await expect(page.locator(".tw-banner").filter({ hasText: "User reset successfully" })).toBeVisible();
+  await expect(
+    page.locator(".tw-banner").filter({ hasText: "User elective section reset successfully" }),
+  ).toBeVisible();
+  await expect(dialog.getByRole("heading", { name: "ReportType.other" })).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  // The mouse off the banners, they go after their time.
+  await page.mouse.move(200, 880);
+  await expect(page.locator(".tw-banner")).toHaveCount(0, { timeout: 15_000 });
 
   // Another user's report goes at once, without a question.
   await tile(all, "The current class card stays").getByRole("button", { name: "Delete" }).click();
@@ -285,6 +310,8 @@ test("a refused send says so, stops the spinner and keeps the text; sending agai
   await form.getByRole("button", { name: "Send" }).click();
   await expect(page.locator(".tw-banner").filter({ hasText: "Unable to send report" })).toBeVisible();
   await shoot(page, "report-send-failed-light.png");
+  await darkMode(page);
+  await shoot(page, "report-form-dark.png");
   await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
   await expect(form.getByRole("progressbar")).toHaveCount(0);
   await expect(form.getByRole("textbox", { name: "Description" })).toHaveValue("Refused at first");

@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { createServer, type ViteDevServer } from "vite";
+import { serviceAccountFileName } from "../local-cloud/secrets.ts";
 import { loadBuildConfig } from "../scripts/build_config.ts";
-import { parseAppConfig } from "../src/config/app_config.ts";
+import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
 import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
 
@@ -14,7 +16,7 @@ import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadshee
 const pageRoot = fileURLToPath(new URL("./resources_page", import.meta.url));
 const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 const cloudBase = process.env.TIMEWELL_E2E_BASE_URL ?? "";
-const cloudPaths = ["/v4", "/token", "/__local", "/__admin"];
+const cloudPaths = ["/v4", "/token", "/__local", "/__admin", "/gateway"];
 let server: ViteDevServer;
 let pageUrl = "";
 
@@ -33,10 +35,17 @@ const extraRows = [
   ["Resources/Empty", "Empty", "Folder", "", "", "2026-07-01"],
 ];
 
+/** The cloud's service account: the test edits the seed with it, as the spreadsheet's owner would. */
+function cloudServiceAccount(): ServiceAccountKey {
+  return JSON.parse(
+    readFileSync(join(process.env.TIMEWELL_E2E_DATA_DIR ?? "", serviceAccountFileName), "utf8"),
+  );
+}
+
 async function addRowsToIndex(): Promise<void> {
   const config = parseAppConfig(JSON.parse(readFileSync(process.env.TIMEWELL_CONFIG ?? "", "utf8")));
   const client = new SpreadsheetClient({
-    key: config.serviceAccountKey,
+    key: cloudServiceAccount(),
     scopes: spreadsheetScopes,
     endpoints: cloudEndpoints(config, cloudBase),
   });
@@ -54,7 +63,17 @@ test.beforeAll(async ({ browser }) => {
     root: pageRoot,
     publicDir: `${repoRoot}public`,
     plugins: [react()],
-    define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
+    // The page has no sign-in screen before the resources, so it reads the spreadsheet directly
+    // with the cloud's service account; the app itself reads it through the gateway.
+    define: {
+      __TIMEWELL_CONFIG__: JSON.stringify({
+        ...loadBuildConfig(),
+        spreadsheetAccess: "service-account",
+        serviceAccountKey: cloudServiceAccount(),
+        pushServerCredential: "key=unused",
+      }),
+      __TIMEWELL_DIRECT_SHEETS__: "true",
+    },
     worker: { format: "es" },
     logLevel: "error",
     server: {

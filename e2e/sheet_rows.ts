@@ -1,5 +1,7 @@
 /** Writes rows into a worksheet of a test's local cloud, as an administrator typing them would. */
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { serviceAccountFileName } from "../local-cloud/secrets.ts";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
 import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
@@ -13,8 +15,12 @@ export async function writeRows(
   rows: readonly (readonly string[])[],
 ): Promise<void> {
   const config = parseAppConfig(JSON.parse(readFileSync(process.env.TIMEWELL_CONFIG ?? "", "utf8")));
+  // The cloud's own service account: the app of a gateway build holds none.
+  const key = JSON.parse(
+    readFileSync(join(process.env.TIMEWELL_E2E_DATA_DIR ?? "", serviceAccountFileName), "utf8"),
+  );
   const client = new SpreadsheetClient({
-    key: config.serviceAccountKey,
+    key,
     scopes: spreadsheetScopes,
     endpoints: cloudEndpoints(config, cloud.baseUrl),
     // The cloud's clock is shifted with the page's; its tokens must fit that time.

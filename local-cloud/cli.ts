@@ -10,7 +10,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { appConfigFileName } from "./secrets.ts";
+import { serviceAccountFileName } from "./secrets.ts";
 import { defaultDataDir, defaultDemoDir, defaultPort, openCloudState, startLocalCloud } from "./server.ts";
 import type { CloudDumpRequest } from "./service.ts";
 import { defaultServices } from "./services/index.ts";
@@ -29,7 +29,10 @@ function portFrom(text: string | undefined): number {
 /** The address the data folder's cloud last ran at, so that inspecting it leaves app-config.json as it is. */
 function lastBaseUrl(dataDir: string, port: number): string {
   try {
-    const config = JSON.parse(readFileSync(join(dataDir, appConfigFileName), "utf8")) as {
+    // The service account file keeps the address in every mode; app-config.json only in the direct one.
+    const config = {
+      serviceAccountKey: JSON.parse(readFileSync(join(dataDir, serviceAccountFileName), "utf8")),
+    } as {
       serviceAccountKey?: { token_uri?: unknown };
     };
     const tokenUri = config.serviceAccountKey?.token_uri;

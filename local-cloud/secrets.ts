@@ -1,7 +1,9 @@
 /**
  * The local cloud's secrets, made on first start and kept only in the data folder: the demo
  * service account's RSA key pair and the push server credential. From them and the demo
- * configuration it writes the app's build configuration, app-config.json.
+ * configuration it writes the app's build configuration, app-config.json. Only a build in
+ * "service-account" mode gets the two credentials; in gateway mode the gateway alone holds them.
+ * TIMEWELL_SPREADSHEET_ACCESS overrides the demo configuration's mode.
  */
 import { createPublicKey, generateKeyPairSync, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
@@ -101,7 +103,11 @@ export function prepareSecrets(dataDir: string, demoDir: string, baseUrl: string
     writePrivateFile(credentialPath, `${pushServerCredential}\n`);
   }
 
-  const appConfig = { ...demo, serviceAccountKey: key, pushServerCredential };
+  const access = process.env.TIMEWELL_SPREADSHEET_ACCESS || demo.spreadsheetAccess || "gateway";
+  const appConfig =
+    access === "service-account"
+      ? { ...demo, spreadsheetAccess: access, serviceAccountKey: key, pushServerCredential }
+      : { ...demo, spreadsheetAccess: access };
   parseAppConfig(appConfig);
   const appConfigPath = join(dataDir, appConfigFileName);
   const text = `${JSON.stringify(appConfig, null, 2)}\n`;

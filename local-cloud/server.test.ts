@@ -351,24 +351,34 @@ describe("the admin surface", () => {
 });
 
 describe("first start and restarts", () => {
-  it("makes the service account and push credential once, and writes a valid app configuration", async () => {
+  it("makes the service account and push credential once; only a direct-mode app configuration holds them", async () => {
     const demoDir = makeDemoDir({ users_v4: "email\n" });
     const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    const appConfig = () =>
+      parseAppConfig(JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8")));
     const first = await startTestCloud({}, { demoDir, dataDir });
-    const config = JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8"));
-    const parsed = parseAppConfig(config);
-    expect(parsed.serviceAccountKey.client_email).toBe("timewell-demo@demo-timewell.iam.gserviceaccount.com");
-    expect(parsed.serviceAccountKey.token_uri).toBe(`${first.baseUrl}/token`);
-    expect(parsed.pushServerCredential).toMatch(/^key=.{20,}/);
+    expect(appConfig().spreadsheetAccess).toBe("gateway");
+    expect(appConfig().serviceAccountKey).toBeNull();
+    expect(readFileSync(join(dataDir, "app-config.json"), "utf8")).not.toMatch(/PRIVATE KEY|key=/);
+    expect(first.secrets.serviceAccountKey.client_email).toBe(
+      "timewell-demo@demo-timewell.iam.gserviceaccount.com",
+    );
+    expect(first.secrets.serviceAccountKey.token_uri).toBe(`${first.baseUrl}/token`);
+    expect(first.secrets.pushServerCredential).toMatch(/^key=.{20,}/);
     expect(statSync(join(dataDir, "service-account.json")).mode & 0o077).toBe(0);
-    const key = parsed.serviceAccountKey.private_key;
+    const key = first.secrets.serviceAccountKey.private_key;
     await first.close();
 
-    const second = await startTestCloud({}, { demoDir, dataDir });
-    const again = parseAppConfig(JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8")));
-    expect(again.serviceAccountKey.private_key).toBe(key);
-    expect(again.pushServerCredential).toBe(parsed.pushServerCredential);
-    await second.dispose();
+    process.env.TIMEWELL_SPREADSHEET_ACCESS = "service-account";
+    try {
+      const second = await startTestCloud({}, { demoDir, dataDir });
+      const again = appConfig();
+      expect(again.serviceAccountKey?.private_key).toBe(key);
+      expect(again.pushServerCredential).toBe(first.secrets.pushServerCredential);
+      await second.dispose();
+    } finally {
+      delete process.env.TIMEWELL_SPREADSHEET_ACCESS;
+    }
     rmSync(demoDir, { recursive: true, force: true });
   });
 

@@ -145,6 +145,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
         clientEmail: secrets.serviceAccountKey.client_email,
         publicKeyPem: secrets.publicKeyPem,
       },
+      serviceAccountKey: secrets.serviceAccountKey,
       pushServerCredential: secrets.pushServerCredential,
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,

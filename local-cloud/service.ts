@@ -5,6 +5,7 @@
  */
 import type { IncomingHttpHeaders } from "node:http";
 import type Database from "better-sqlite3";
+import type { ServiceAccountKey } from "../src/config/app_config.ts";
 
 export interface CloudRequest {
   readonly method: string;
@@ -48,6 +49,8 @@ export interface CloudSettings {
   readonly accessTokenLifetimeSeconds: number;
   /** The demo service account the token endpoint accepts assertions from. */
   readonly serviceAccount: { readonly clientEmail: string; readonly publicKeyPem: string };
+  /** The demo service account's key: the gateway holds it. */
+  readonly serviceAccountKey: ServiceAccountKey;
   /** The push server credential the Cloud Messaging endpoint accepts ("key=..."). */
   readonly pushServerCredential: string;
   readonly projectId: string;

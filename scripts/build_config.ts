@@ -21,7 +21,7 @@ export function loadBuildConfig(): Record<string, unknown> {
   if (named !== undefined && named !== "") {
     const json = JSON.parse(readFileSync(resolve(named), "utf8")) as Record<string, unknown>;
     parseAppConfig(json);
-    return json;
+    return withoutGatewaySecrets(json);
   }
   const demo = JSON.parse(readFileSync(demoConfigPath, "utf8")) as Record<string, unknown>;
   const projectId = (demo.firebaseOptions as { projectId: string }).projectId;
@@ -31,5 +31,32 @@ export function loadBuildConfig(): Record<string, unknown> {
     pushServerCredential: `key=${randomBytes(24).toString("base64url")}`,
   };
   parseAppConfig(json);
-  return json;
+  return withoutGatewaySecrets(json);
 }
+
+/** The credentials the gateway holds never reach a gateway-mode build, even when the file has them. */
+function withoutGatewaySecrets(json: Record<string, unknown>): Record<string, unknown> {
+  if (parseAppConfig(json).spreadsheetAccess !== "gateway") return json;
+  const { serviceAccountKey: _key, pushServerCredential: _credential, ...rest } = json;
+  return rest;
+}
+
+/**
+ * Whether this build reaches the spreadsheet directly (and so carries the direct client); a build
+ * that does says loudly that it hands the keys to every user. Unit tests exercise both clients.
+ */
+export function directSheetsBuild(config: Record<string, unknown>, command: string, mode: string): boolean {
+  const direct = config.spreadsheetAccess === "service-account";
+  if (direct && command === "build") console.warn(directAccessWarning);
+  return direct || mode === "test";
+}
+
+/** The build's warning when the app is built to hold the service account's key itself. */
+export const directAccessWarning = [
+  "",
+  'WARNING: spreadsheetAccess is "service-account": the service account\'s private key and the push',
+  "server credential are compiled into this build, and every user who downloads the app has them.",
+  'Anyone can then edit the whole spreadsheet and send push messages. Use "gateway" for any build',
+  "that leaves this machine.",
+  "",
+].join("\n");

@@ -12,9 +12,9 @@
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { appConfigFileName } from "../local-cloud/secrets.ts";
+import { appConfigFileName, serviceAccountFileName } from "../local-cloud/secrets.ts";
 import {
   defaultDataDir,
   defaultDemoDir,
@@ -22,7 +22,7 @@ import {
   repositoryRoot,
   startLocalCloud,
 } from "../local-cloud/server.ts";
-import { parseAppConfig } from "../src/config/app_config.ts";
+import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
 import { ELECTIVE_TIMETABLE_ASSET } from "../src/global/utils/csv_utils.ts";
 import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
@@ -39,6 +39,8 @@ const usage = "Usage: npm run sheet:check -- [--config FILE] [--electives FILE] 
 
 interface Source {
   readonly configPath: string;
+  /** The service account's key file, when the configuration (a gateway build's) holds none. */
+  readonly keyPath?: string;
   readonly baseUrl: string;
   readonly close: () => Promise<void>;
 }
@@ -47,12 +49,26 @@ interface Source {
 async function source(configPath: string | undefined, baseUrl: string | undefined): Promise<Source> {
   const port = Number(process.env.PORT ?? defaultPort);
   const base = baseUrl ?? `http://127.0.0.1:${port}`;
-  if (configPath !== undefined)
-    return { configPath: resolve(configPath), baseUrl: base, close: async () => {} };
+  if (configPath !== undefined) {
+    // A local cloud's configuration has the cloud's service account beside it.
+    const beside = join(dirname(resolve(configPath)), serviceAccountFileName);
+    const keyPath = process.env.GOOGLE_SERVICE_ACCOUNT_KEY_FILE ?? (existsSync(beside) ? beside : undefined);
+    return {
+      configPath: resolve(configPath),
+      ...(keyPath === undefined ? {} : { keyPath }),
+      baseUrl: base,
+      close: async () => {},
+    };
+  }
   const dataDir = resolve(process.env.LOCAL_CLOUD_DATA_DIR ?? defaultDataDir);
   const running = join(dataDir, appConfigFileName);
   if (existsSync(running) && (await answers(base)))
-    return { configPath: running, baseUrl: base, close: async () => {} };
+    return {
+      configPath: running,
+      keyPath: join(dataDir, serviceAccountFileName),
+      baseUrl: base,
+      close: async () => {},
+    };
   console.error(
     `No local cloud answers at ${base}; checking the demo spreadsheet in a local cloud of its own.`,
   );
@@ -60,6 +76,7 @@ async function source(configPath: string | undefined, baseUrl: string | undefine
   const cloud = await startLocalCloud({ dataDir: join(workDir, "data"), demoDir: defaultDemoDir, port: 0 });
   return {
     configPath: cloud.secrets.appConfigPath,
+    keyPath: join(workDir, "data", serviceAccountFileName),
     baseUrl: cloud.baseUrl,
     close: async () => {
       await cloud.close();
@@ -77,10 +94,24 @@ async function answers(base: string): Promise<boolean> {
   }
 }
 
-async function readWorksheets(configPath: string, baseUrl: string): Promise<Map<string, Rows>> {
+/** The key to read with: a direct build's own, else the key file (a gateway build holds none). */
+function serviceAccount(configKey: ServiceAccountKey | null, keyPath: string | undefined): ServiceAccountKey {
+  if (configKey !== null) return configKey;
+  if (keyPath === undefined)
+    throw new Error(
+      "The configuration holds no service account key: name its file in GOOGLE_SERVICE_ACCOUNT_KEY_FILE.",
+    );
+  return JSON.parse(readFileSync(keyPath, "utf8")) as ServiceAccountKey;
+}
+
+async function readWorksheets(
+  configPath: string,
+  keyPath: string | undefined,
+  baseUrl: string,
+): Promise<Map<string, Rows>> {
   const config = parseAppConfig(JSON.parse(readFileSync(configPath, "utf8")));
   const client = new SpreadsheetClient({
-    key: config.serviceAccountKey,
+    key: serviceAccount(config.serviceAccountKey, keyPath),
     scopes: spreadsheetScopes,
     endpoints: cloudEndpoints(config, baseUrl),
   });
@@ -135,7 +166,7 @@ async function main(args: string[]): Promise<number> {
   let from: Source | undefined;
   try {
     from = await source(options.config, options["base-url"]);
-    const worksheets = await readWorksheets(from.configPath, from.baseUrl);
+    const worksheets = await readWorksheets(from.configPath, from.keyPath, from.baseUrl);
     problems = checkSpreadsheet({ worksheets, electiveText: readFileSync(electivesPath, "utf8") });
   } catch (error) {
     console.error(`Cannot read the spreadsheet: ${(error as Error).message}`);

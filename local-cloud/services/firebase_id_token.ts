@@ -1,21 +1,81 @@
 /**
- * Verifying the Firebase ID tokens callers present (`Authorization: Bearer <idToken>`), for
- * every service of the cloud that acts for a signed-in user. The Identity Toolkit here signs
- * its ID tokens with the cloud's own secret (HS256); `jose` checks the signature, the audience
- * (the project id), the issuer and the expiry, and the caller must have a verified e-mail.
- * A caller is an administrator when the token carries the custom claim `role` "admin" (set only
- * server-side) or when its e-mail is the owner account.
+ * Firebase ID tokens as the real service issues them: RS256, signed with a key whose public half
+ * is published at Google's well-known address for the Secure Token service's keys, so any server
+ * (the gateway, the document store) verifies them with the published keys alone. Verifying checks
+ * the signature, the audience (the project id), the issuer and the expiry, and the caller must have
+ * a verified e-mail. A caller is an administrator when the token carries the custom claim `role`
+ * "admin" (set only server-side) or when its e-mail is the owner account.
  */
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  type KeyObject,
+  sign,
+} from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import type Database from "better-sqlite3";
 import { errors, jwtVerify } from "jose";
-import type { CloudContext } from "../service.ts";
-import { secret, signJwt } from "./firebase_http.ts";
+import type { CloudContext, CloudResponse } from "../service.ts";
+import { base64UrlJson, type JsonObject, migrateSecrets } from "./firebase_http.ts";
 
-/** The name of the cloud secret the Firebase ID tokens are signed with. */
-export const idTokenSigningKeyName = "firebase-id-token";
-/** The key id in the tokens' header. */
-export const idTokenKeyId = "local-cloud-firebase";
+/** Where Google publishes the keys of Firebase ID tokens (on www.googleapis.com in production). */
+export const firebaseJwksPath = "/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com";
+
+const keyName = "firebase-id-token-rsa";
+
+interface SigningKey {
+  readonly kid: string;
+  readonly privateKey: KeyObject;
+  readonly publicKey: KeyObject;
+}
+
+const loaded = new WeakMap<Database.Database, SigningKey>();
+
+/** The cloud's token-signing key, made on first use and kept in the database (never in the repository). */
+export function firebaseSigningKey(db: Database.Database): SigningKey {
+  const held = loaded.get(db);
+  if (held !== undefined) return held;
+  migrateSecrets(db);
+  const read = () =>
+    db.prepare("SELECT value FROM local_cloud_secrets WHERE name = ?").get(keyName) as
+      | { value: Buffer }
+      | undefined;
+  if (read() === undefined) {
+    const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+    const pem = privateKey.export({ type: "pkcs8", format: "pem" }).toString();
+    db.prepare("INSERT OR IGNORE INTO local_cloud_secrets (name, value) VALUES (?, ?)").run(
+      keyName,
+      Buffer.from(pem),
+    );
+  }
+  const privateKey = createPrivateKey((read() as { value: Buffer }).value.toString("utf8"));
+  const publicKey = createPublicKey(privateKey);
+  const der = publicKey.export({ type: "spki", format: "der" });
+  const key = { kid: createHash("sha256").update(der).digest("hex").slice(0, 40), privateKey, publicKey };
+  loaded.set(db, key);
+  return key;
+}
+
+/** Signs claims as this cloud's Identity Toolkit signs ID tokens (RS256, its published key). */
+export function signIdToken(db: Database.Database, claims: JsonObject): string {
+  const key = firebaseSigningKey(db);
+  const unsigned = `${base64UrlJson({ alg: "RS256", kid: key.kid, typ: "JWT" })}.${base64UrlJson(claims)}`;
+  const signature = sign("sha256", Buffer.from(unsigned), key.privateKey).toString("base64url");
+  return `${unsigned}.${signature}`;
+}
+
+/** The published public keys, as Google serves them (a JWK set, cacheable for a while). */
+export function firebaseJwks(ctx: CloudContext): CloudResponse {
+  const key = firebaseSigningKey(ctx.db);
+  const jwk = key.publicKey.export({ format: "jwk" }) as { n: string; e: string };
+  return {
+    status: 200,
+    headers: { "Cache-Control": "public, max-age=3600" },
+    body: { keys: [{ kty: "RSA", alg: "RS256", use: "sig", kid: key.kid, n: jwk.n, e: jwk.e }] },
+  };
+}
 
 export interface VerifiedCaller {
   readonly uid: string;
@@ -35,8 +95,8 @@ export interface IdTokenVerification {
   readonly projectId: string;
   /** The owner account, an administrator whatever its claims. */
   readonly ownerAccountEmail: string;
-  /** The signing key: the cloud's secret here. */
-  readonly key: Uint8Array;
+  /** The issuer's public key: this cloud's here. */
+  readonly key: KeyObject;
   /** Milliseconds; the cloud's clock. */
   readonly now: number;
 }
@@ -63,7 +123,7 @@ export async function verifyIdToken(
   let claims: Record<string, unknown>;
   try {
     const verified = await jwtVerify(token, options.key, {
-      algorithms: ["HS256"],
+      algorithms: ["RS256"],
       audience: options.projectId,
       issuer: `https://securetoken.google.com/${options.projectId}`,
       currentDate: new Date(options.now),
@@ -85,22 +145,12 @@ export async function verifyIdToken(
   return { ok: true, caller: { uid: claims.sub, email, role, isAdmin, claims } };
 }
 
-/** The key the cloud's Identity Toolkit signs ID tokens with. */
-export function localIdTokenKey(db: Database.Database): Uint8Array {
-  return secret(db, idTokenSigningKeyName);
-}
-
 /** Verifies a request's ID token against this cloud's key, project and owner account. */
 export function verifyRequestIdToken(ctx: CloudContext, headers: IncomingHttpHeaders): Promise<IdTokenCheck> {
   return verifyIdToken(bearerToken(headers), {
     projectId: ctx.settings.projectId,
     ownerAccountEmail: ctx.settings.ownerAccountEmail,
-    key: localIdTokenKey(ctx.db),
+    key: firebaseSigningKey(ctx.db).publicKey,
     now: ctx.now(),
   });
-}
-
-/** Signs claims as this cloud's Identity Toolkit signs ID tokens. */
-export function signIdToken(db: Database.Database, claims: Record<string, unknown>): string {
-  return signJwt(Buffer.from(localIdTokenKey(db)), claims, idTokenKeyId);
 }

@@ -4,9 +4,10 @@
  * `<origin>/securetoken.googleapis.com/v1/token?key=`.
  *
  * Sign-in takes the Google ID token (or access token) minted by the account picker. The Firebase ID
- * tokens issued here carry the claims the SDK and Firebase services read; unlike the Firebase
- * emulator's unsigned tokens they are signed (HS256, the cloud's secret), so `accounts:lookup` and
- * refreshes accept only tokens this cloud issued.
+ * tokens issued here carry the claims the SDK and Firebase services read, plus the custom claims an
+ * administrator set with the admin call `projects/{id}/accounts:update`; unlike the Firebase
+ * emulator's unsigned tokens they are RS256-signed with a key published at Google's well-known
+ * address, so servers verify them as they would real ones.
  */
 import type Database from "better-sqlite3";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
@@ -25,14 +26,46 @@ import {
   migrateSecrets,
   parseJson,
   randomId,
-  secret,
-  signJwt,
-  verifyJwt,
 } from "./firebase_http.ts";
-import { idTokenKeyId, idTokenSigningKeyName as signingKeyName } from "./firebase_id_token.ts";
+import {
+  firebaseJwks,
+  firebaseJwksPath,
+  firebaseSigningKey,
+  signIdToken,
+  verifyIdToken,
+} from "./firebase_id_token.ts";
+import { checkBearer } from "./oauth_token.ts";
 
 const identityPrefix = "/identitytoolkit.googleapis.com/v1/";
 const tokenPath = "/securetoken.googleapis.com/v1/token";
+/** The admin call is authorised by a service-account access token with this scope. */
+export const identityToolkitScope = "https://www.googleapis.com/auth/identitytoolkit";
+const adminUpdatePath = /^projects\/([^/]+)\/accounts:update$/;
+/** Claims Firebase keeps for itself; custom attributes may not name them. */
+const reservedClaims = new Set([
+  "acr",
+  "amr",
+  "at_hash",
+  "aud",
+  "auth_time",
+  "azp",
+  "cnf",
+  "c_hash",
+  "exp",
+  "firebase",
+  "iat",
+  "iss",
+  "jti",
+  "nbf",
+  "nonce",
+  "sub",
+  "user_id",
+  "email",
+  "email_verified",
+  "name",
+  "picture",
+]);
+const maxCustomAttributesLength = 1000;
 
 export interface IdentityToolkitOptions {
   /** Lifetime of the Firebase ID tokens; Firebase's own is an hour. */
@@ -48,6 +81,7 @@ interface UserRow {
   created_at: number;
   last_login_at: number;
   last_refresh_at: number;
+  custom_attributes: string | null;
 }
 
 /** Identity Toolkit's error body: the code in the message, an "errors" list beside it. */
@@ -94,7 +128,14 @@ function userInfo(user: UserRow): JsonObject {
     lastLoginAt: String(user.last_login_at),
     createdAt: String(user.created_at),
     lastRefreshAt: new Date(user.last_refresh_at).toISOString(),
+    ...(user.custom_attributes === null ? {} : { customAttributes: user.custom_attributes }),
   };
+}
+
+function customClaims(user: UserRow): JsonObject {
+  if (user.custom_attributes === null) return {};
+  const parsed = parseJson(Buffer.from(user.custom_attributes));
+  return parsed.ok && isObject(parsed.value) ? parsed.value : {};
 }
 
 export function createIdentityToolkit(options: IdentityToolkitOptions = {}): CloudService {
@@ -103,27 +144,24 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
   function firebaseIdToken(ctx: CloudContext, user: UserRow, authTime: number): string {
     const iat = Math.floor(ctx.now() / 1000);
     const projectId = ctx.settings.projectId;
-    return signJwt(
-      secret(ctx.db, signingKeyName),
-      {
-        name: user.display_name,
-        picture: user.photo_url,
-        iss: `https://securetoken.google.com/${projectId}`,
-        aud: projectId,
-        auth_time: authTime,
-        user_id: user.local_id,
-        sub: user.local_id,
-        iat,
-        exp: iat + lifetime,
-        email: user.email,
-        email_verified: true,
-        firebase: {
-          identities: { "google.com": [user.provider_sub], email: [user.email] },
-          sign_in_provider: "google.com",
-        },
+    return signIdToken(ctx.db, {
+      ...customClaims(user),
+      name: user.display_name,
+      picture: user.photo_url,
+      iss: `https://securetoken.google.com/${projectId}`,
+      aud: projectId,
+      auth_time: authTime,
+      user_id: user.local_id,
+      sub: user.local_id,
+      iat,
+      exp: iat + lifetime,
+      email: user.email,
+      email_verified: true,
+      firebase: {
+        identities: { "google.com": [user.provider_sub], email: [user.email] },
+        sign_in_provider: "google.com",
       },
-      idTokenKeyId,
-    );
+    });
   }
 
   function newRefreshToken(ctx: CloudContext, user: UserRow, authTime: number): string {
@@ -218,30 +256,58 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
   }
 
   /** The user an ID token names, or the Identity Toolkit error for the token. */
-  function userOfIdToken(ctx: CloudContext, idToken: unknown): UserRow | CloudResponse {
+  async function userOfIdToken(ctx: CloudContext, idToken: unknown): Promise<UserRow | CloudResponse> {
     if (typeof idToken !== "string" || idToken === "") return identityError("INVALID_ID_TOKEN");
-    const claims = verifyJwt(secret(ctx.db, signingKeyName), idToken);
-    if (claims === undefined || claims.aud !== ctx.settings.projectId || typeof claims.sub !== "string")
-      return identityError("INVALID_ID_TOKEN");
-    if (typeof claims.exp !== "number" || claims.exp * 1000 <= ctx.now())
-      return identityError("TOKEN_EXPIRED");
-    return findUser(ctx.db, claims.sub) ?? identityError("USER_NOT_FOUND");
+    const check = await verifyIdToken(idToken, {
+      projectId: ctx.settings.projectId,
+      ownerAccountEmail: ctx.settings.ownerAccountEmail,
+      key: firebaseSigningKey(ctx.db).publicKey,
+      now: ctx.now(),
+    });
+    if (!check.ok) return identityError(check.reason === "expired" ? "TOKEN_EXPIRED" : "INVALID_ID_TOKEN");
+    return findUser(ctx.db, check.caller.uid) ?? identityError("USER_NOT_FOUND");
   }
 
-  function lookup(body: JsonObject, ctx: CloudContext): CloudResponse {
-    const user = userOfIdToken(ctx, body.idToken);
+  async function lookup(body: JsonObject, ctx: CloudContext): Promise<CloudResponse> {
+    const user = await userOfIdToken(ctx, body.idToken);
     if ("status" in user) return user;
     return json({ kind: "identitytoolkit#GetAccountInfoResponse", users: [userInfo(user)] });
   }
 
-  function deleteAccount(body: JsonObject, ctx: CloudContext): CloudResponse {
-    const user = userOfIdToken(ctx, body.idToken);
+  async function deleteAccount(body: JsonObject, ctx: CloudContext): Promise<CloudResponse> {
+    const user = await userOfIdToken(ctx, body.idToken);
     if ("status" in user) return user;
     ctx.db.transaction(() => {
       ctx.db.prepare("DELETE FROM auth_refresh_tokens WHERE local_id = ?").run(user.local_id);
       ctx.db.prepare("DELETE FROM auth_users WHERE local_id = ?").run(user.local_id);
     })();
     return json({ kind: "identitytoolkit#DeleteAccountResponse" });
+  }
+
+  /** The admin call that sets a user's custom claims; later ID tokens carry them. */
+  function adminUpdate(request: CloudRequest, ctx: CloudContext, projectId: string): CloudResponse {
+    const refused = checkBearer(request, ctx, identityToolkitScope);
+    if (refused !== undefined) return refused;
+    if (projectId !== ctx.settings.projectId) return identityError("PROJECT_NOT_FOUND", 404);
+    const parsed = parseJson(request.body);
+    if (!parsed.ok || !isObject(parsed.value))
+      return identityError(invalidJsonMessage(parsed.ok ? "Expected an object." : parsed.message));
+    const { localId, customAttributes } = parsed.value;
+    if (typeof localId !== "string" || localId === "") return identityError("MISSING_LOCAL_ID");
+    const user = findUser(ctx.db, localId);
+    if (user === undefined) return identityError("USER_NOT_FOUND");
+    if (customAttributes !== undefined) {
+      if (typeof customAttributes !== "string") return identityError("INVALID_CLAIMS");
+      if (customAttributes.length > maxCustomAttributesLength) return identityError("CLAIMS_TOO_LARGE");
+      const claims = parseJson(Buffer.from(customAttributes));
+      if (!claims.ok || !isObject(claims.value)) return identityError("INVALID_CLAIMS");
+      const forbidden = Object.keys(claims.value).find((name) => reservedClaims.has(name));
+      if (forbidden !== undefined) return identityError(`FORBIDDEN_CLAIM : ${forbidden}`);
+      ctx.db
+        .prepare("UPDATE auth_users SET custom_attributes = ? WHERE local_id = ?")
+        .run(Object.keys(claims.value).length === 0 ? null : customAttributes, localId);
+    }
+    return json({ kind: "identitytoolkit#SetAccountInfoResponse", localId, email: user.email });
   }
 
   function refresh(request: CloudRequest, ctx: CloudContext): CloudResponse {
@@ -286,7 +352,12 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
 
   return {
     name: "identity-toolkit",
-    pathPrefixes: ["/identitytoolkit.googleapis.com", "/securetoken.googleapis.com", "/emulator"],
+    pathPrefixes: [
+      "/identitytoolkit.googleapis.com",
+      "/securetoken.googleapis.com",
+      "/emulator",
+      "/service_accounts",
+    ],
     migrate(db) {
       migrateSecrets(db);
       db.exec(`CREATE TABLE IF NOT EXISTS auth_users (
@@ -295,14 +366,26 @@ export function createIdentityToolkit(options: IdentityToolkitOptions = {}): Clo
         last_refresh_at INTEGER NOT NULL);
         CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
         token TEXT PRIMARY KEY, local_id TEXT NOT NULL, auth_time INTEGER NOT NULL, created_at INTEGER NOT NULL)`);
+      const columns = db.prepare("PRAGMA table_info(auth_users)").all() as { name: string }[];
+      if (!columns.some((column) => column.name === "custom_attributes"))
+        db.exec("ALTER TABLE auth_users ADD COLUMN custom_attributes TEXT");
     },
     seed(ctx) {
       ctx.db.exec("DELETE FROM auth_refresh_tokens; DELETE FROM auth_users");
     },
     handle(request, ctx) {
       const path = request.url.pathname;
+      if (path === firebaseJwksPath)
+        return request.method === "GET" || request.method === "HEAD"
+          ? firebaseJwks(ctx)
+          : googleError(405, `Method not allowed: ${request.method} ${path}`);
       const isToken = path === tokenPath;
       if (!isToken && !path.startsWith(identityPrefix)) return undefined;
+      const adminCall = adminUpdatePath.exec(path.slice(identityPrefix.length));
+      if (adminCall !== null) {
+        if (request.method !== "POST") return googleError(404, `Method not found: ${request.method} ${path}`);
+        return adminUpdate(request, ctx, decodeURIComponent(adminCall[1] as string));
+      }
       const key = request.url.searchParams.get("key");
       if (key === null || key === "")
         return googleError(

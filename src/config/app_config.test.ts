@@ -11,6 +11,7 @@ beforeAll(() => {
   const demo = JSON.parse(readFileSync(demoConfigPath, "utf8")) as Json;
   valid = {
     ...demo,
+    spreadsheetAccess: "service-account",
     serviceAccountKey: ephemeralServiceAccountKey("demo-timewell"),
     pushServerCredential: "key=test-only",
   };
@@ -82,6 +83,22 @@ describe("parseAppConfig", () => {
     expect(failureOf(production).field).toBe("pushSendEndpoint");
     production.pushSendEndpoint = "https://fcm.googleapis.com/fcm/send";
     expect(parseAppConfig(production).localCloud).toBeNull();
+  });
+
+  it("in gateway mode holds neither credential, whatever the file says, and finds the gateway", () => {
+    const gateway = parseAppConfig(withValue("spreadsheetAccess", "gateway"));
+    expect(gateway.serviceAccountKey).toBeNull();
+    expect(gateway.pushServerCredential).toBe("");
+    expect(gateway.gatewayUrl).toBe("/gateway");
+    expect(gateway.pushSendForm).toBe("gateway");
+    expect(parseAppConfig(withValue("spreadsheetAccess", undefined)).spreadsheetAccess).toBe("gateway");
+    const production: Json = { ...withValue("localCloud", null), spreadsheetAccess: "gateway" };
+    production.pushSendEndpoint = "https://fcm.googleapis.com/fcm/send";
+    expect(failureOf(production).field).toBe("gatewayUrl");
+    production.gatewayUrl = "https://gateway.timewell.example/";
+    const endpoints = cloudEndpoints(parseAppConfig(production), "https://timewell.vantor.ac.in");
+    expect(endpoints.gatewayBase).toBe("https://gateway.timewell.example");
+    expect(failureOf(withValue("spreadsheetAccess", "direct")).field).toBe("spreadsheetAccess");
   });
 
   it("refuses what is not a JSON object", () => {

@@ -35,11 +35,13 @@ export interface AboutLinks {
 }
 
 /**
- * How push notifications are sent: "legacy" posts the message to `pushSendEndpoint` with the
- * server key (an endpoint its operator has retired; the local cloud still serves it), "v1" to
- * Cloud Messaging's HTTP v1 send with an access token of the service account.
+ * How push notifications are sent: "gateway" asks the gateway, which sends with its own
+ * credential (always so in gateway mode); in "service-account" mode "legacy" posts the message to
+ * `pushSendEndpoint` with the server key (an endpoint its operator has retired; the local cloud
+ * still serves it) and "v1" to Cloud Messaging's HTTP v1 send with an access token of the
+ * service account, both with credentials the app holds.
  */
-export type PushSendForm = "legacy" | "v1";
+export type PushSendForm = "legacy" | "v1" | "gateway";
 
 /** The Google Sign-In implementation the build uses. */
 export type GoogleSignInKind = "local" | "firebase-popup" | "native";
@@ -52,6 +54,13 @@ export type GoogleSignInKind = "local" | "firebase-popup" | "native";
 export interface LocalCloudConfig {
   readonly baseUrl: string;
 }
+
+/**
+ * How the app reaches the shared spreadsheet: through the gateway, which holds the service
+ * account and checks every call against the signed-in user, or directly with the service
+ * account's key compiled into the app (which hands that key to every user).
+ */
+export type SpreadsheetAccess = "gateway" | "service-account";
 
 /**
  * The identity of the Android app: its application id (the Play Store's package name) and the
@@ -67,7 +76,14 @@ export const defaultAndroidApp: AndroidAppConfig = { appId: "in.ac.vantor.timewe
 export interface AppConfig {
   readonly firebaseOptions: FirebaseOptions;
   readonly spreadsheetId: string;
-  readonly serviceAccountKey: ServiceAccountKey;
+  readonly spreadsheetAccess: SpreadsheetAccess;
+  /**
+   * The gateway's base address (gateway mode). Against the local cloud it may be a path on the
+   * cloud's own address; "/gateway" when not given there.
+   */
+  readonly gatewayUrl: string;
+  /** The service account's key: only in "service-account" mode, null otherwise. */
+  readonly serviceAccountKey: ServiceAccountKey | null;
   readonly institutionalEmailDomain: string;
   readonly rollNumberAllowList: readonly number[];
   readonly exceptionRollNumberStart: number;
@@ -83,8 +99,9 @@ export interface AppConfig {
   /** Two lines: the year, then the licence's name. */
   readonly licenceNotice: readonly [string, string];
   readonly pushSendEndpoint: string;
+  /** The push server key: only in "service-account" mode, "" otherwise (the gateway holds it). */
   readonly pushServerCredential: string;
-  /** Optional in the file; "v1" when absent. */
+  /** "gateway" in gateway mode; in service-account mode optional in the file, "v1" when absent. */
   readonly pushSendForm: PushSendForm;
   /** The web push key pair's public key for the web build's registration token, or null. */
   readonly webPushVapidKey: string | null;
@@ -93,6 +110,9 @@ export interface AppConfig {
   /** Optional in the file ("android"); the defaults build the university's own app. */
   readonly android: AndroidAppConfig;
 }
+
+/** False in a gateway build (the build defines it), which then leaves the key's reading out entirely. */
+declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
 
 export class ConfigError extends Error {
   constructor(
@@ -184,8 +204,8 @@ function parseServiceAccountKey(source: Record<string, Json>): ServiceAccountKey
     throw new ConfigError("serviceAccountKey.type", 'must be "service_account"');
   }
   const privateKey = at("private_key");
-  if (!privateKey.includes("PRIVATE KEY-----")) {
-    throw new ConfigError("serviceAccountKey.private_key", "must hold a PEM private key");
+  if (!/^-----BEGIN [A-Z ]*KEY-----\r?\n/.test(privateKey.trim().concat("\n"))) {
+    throw new ConfigError("serviceAccountKey.private_key", "must hold a PEM key");
   }
   return {
     type: "service_account",
@@ -264,10 +284,31 @@ function parsePushSendEndpoint(source: Record<string, Json>): string {
   return value;
 }
 
-function parsePushSendForm(source: Record<string, Json>): PushSendForm {
+function parseSpreadsheetAccess(source: Record<string, Json>): SpreadsheetAccess {
+  if (source.spreadsheetAccess === undefined) return "gateway";
+  const value = text(source, "spreadsheetAccess");
+  if (value !== "gateway" && value !== "service-account") {
+    throw new ConfigError("spreadsheetAccess", 'must be "gateway" or "service-account"');
+  }
+  return value;
+}
+
+/** Against the local cloud the gateway may be a path on the cloud's own address. */
+function parseGatewayUrl(source: Record<string, Json>): string {
+  const local = parseLocalCloud(source) !== null;
+  if (source.gatewayUrl === undefined && local) return "/gateway";
+  if (local && typeof source.gatewayUrl === "string" && source.gatewayUrl.startsWith("/"))
+    return source.gatewayUrl;
+  return webLink(source, "gatewayUrl", "gatewayUrl", webSchemes).replace(/\/+$/, "");
+}
+
+/** A gateway build holds no push credential, so the gateway sends, whatever the file says. */
+function parsePushSendForm(source: Record<string, Json>, direct: boolean): PushSendForm {
+  if (!direct) return "gateway";
   if (source.pushSendForm === undefined) return "v1";
   const value = text(source, "pushSendForm");
-  if (value !== "legacy" && value !== "v1") throw new ConfigError("pushSendForm", 'must be "legacy" or "v1"');
+  if (value !== "legacy" && value !== "v1" && value !== "gateway")
+    throw new ConfigError("pushSendForm", 'must be "legacy", "v1" or "gateway"');
   return value;
 }
 
@@ -283,10 +324,18 @@ export function parseAppConfig(json: Json): AppConfig {
   const about = record(json, "aboutLinks");
   const exceptionCount = wholeNumber(json, "exceptionRollNumberCount");
   if (exceptionCount < 0) throw new ConfigError("exceptionRollNumberCount", "must not be negative");
+  const access = parseSpreadsheetAccess(json);
+  const direct = access === "service-account";
   return {
     firebaseOptions: parseFirebaseOptions(json),
     spreadsheetId: text(json, "spreadsheetId"),
-    serviceAccountKey: parseServiceAccountKey(json),
+    spreadsheetAccess: access,
+    gatewayUrl: direct && json.gatewayUrl === undefined ? "" : parseGatewayUrl(json),
+    // In gateway mode the app holds no secret, whatever the file says.
+    serviceAccountKey:
+      direct && (typeof __TIMEWELL_DIRECT_SHEETS__ === "undefined" || __TIMEWELL_DIRECT_SHEETS__)
+        ? parseServiceAccountKey(json)
+        : null,
     institutionalEmailDomain: text(json, "institutionalEmailDomain"),
     rollNumberAllowList: parseAllowList(json),
     exceptionRollNumberStart: wholeNumber(json, "exceptionRollNumberStart"),
@@ -303,8 +352,8 @@ export function parseAppConfig(json: Json): AppConfig {
     },
     licenceNotice: parseLicenceNotice(json),
     pushSendEndpoint: parsePushSendEndpoint(json),
-    pushServerCredential: text(json, "pushServerCredential"),
-    pushSendForm: parsePushSendForm(json),
+    pushServerCredential: direct ? text(json, "pushServerCredential") : "",
+    pushSendForm: parsePushSendForm(json, direct),
     webPushVapidKey: optionalText(json, "webPushVapidKey"),
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),

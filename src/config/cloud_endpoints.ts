@@ -13,6 +13,8 @@ export interface CloudEndpoints {
   /** The local cloud's Google account picker page, or null when real Google Sign-In is used. */
   readonly accountPickerUrl: string | null;
   readonly pushSendEndpoint: string;
+  /** The gateway's base address, without a trailing slash ("" in service-account mode). */
+  readonly gatewayBase: string;
   /** Cloud Messaging's HTTP v1 send of the app's project. */
   readonly pushV1SendEndpoint: string;
   /** The local cloud's issuer of device registration tokens, or null on real devices. */
@@ -32,6 +34,8 @@ export const localCloudPaths = {
   pushSend: "/fcm/send",
   pushTokenIssuer: "/__local/messaging/token",
   admin: "/__admin",
+  /** The gateway, mounted inside the local cloud at the same address. */
+  gateway: "/gateway",
 } as const;
 
 /**
@@ -46,11 +50,12 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
   if (local === null) {
     return {
       sheetsApiBase: "https://sheets.googleapis.com/v4",
-      oauthTokenUri: config.serviceAccountKey.token_uri,
+      oauthTokenUri: config.serviceAccountKey?.token_uri ?? "https://oauth2.googleapis.com/token",
       authEmulatorUrl: null,
       firestoreEmulator: null,
       accountPickerUrl: null,
       pushSendEndpoint: config.pushSendEndpoint,
+      gatewayBase: config.gatewayUrl,
       pushV1SendEndpoint: `https://fcm.googleapis.com${v1Send}`,
       pushTokenIssuerUrl: null,
       analyticsSinkUrl: null,
@@ -69,6 +74,7 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
     },
     accountPickerUrl: at(localCloudPaths.accountPicker),
     pushSendEndpoint: at(config.pushSendEndpoint),
+    gatewayBase: config.gatewayUrl === "" ? "" : at(config.gatewayUrl).replace(/\/+$/, ""),
     pushV1SendEndpoint: at(v1Send),
     pushTokenIssuerUrl: at(localCloudPaths.pushTokenIssuer),
     analyticsSinkUrl: at(localCloudPaths.analyticsSink),

@@ -13,6 +13,7 @@ const production: CloudEndpoints = {
   firestoreEmulator: null,
   accountPickerUrl: null,
   pushSendEndpoint: "https://fcm.googleapis.com/fcm/send",
+  gatewayBase: "https://gateway.example",
   pushV1SendEndpoint: "https://fcm.googleapis.com/v1/projects/demo/messages:send",
   pushTokenIssuerUrl: null,
   analyticsSinkUrl: null,

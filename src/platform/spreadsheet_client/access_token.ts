@@ -5,6 +5,9 @@
 import type { ServiceAccountKey } from "../../config/app_config.ts";
 import { SpreadsheetError, tokenReplyError } from "./spreadsheet_error.ts";
 
+/** False in a gateway build (the build defines it): such a build holds no key and ships no signing code. */
+declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 const jwtBearerGrant = "urn:ietf:params:oauth:grant-type:jwt-bearer";
@@ -103,6 +106,8 @@ export class AccessTokenSource {
 
   private async _assertion(): Promise<string> {
     const { key, scopes, tokenUri, now } = this.options;
+    if (typeof __TIMEWELL_DIRECT_SHEETS__ !== "undefined" && !__TIMEWELL_DIRECT_SHEETS__)
+      throw new SpreadsheetError("This build reaches the spreadsheet through the gateway only", 0);
     // jose is fetched on first use, so it stays out of the code the first frame needs.
     const { importPKCS8, SignJWT } = await import("jose");
     this._signingKey ??= importPKCS8(key.private_key, "RS256").catch((error: unknown) => {

@@ -7,7 +7,8 @@
 import type { ServiceAccountKey } from "../../config/app_config.ts";
 import { allRowsRange, rangePathSegment, rowRange } from "./a1_notation.ts";
 import { AccessTokenSource, type FetchLike } from "./access_token.ts";
-import { type CellValue, rowToTexts } from "./cell_text.ts";
+import { rowToTexts } from "./cell_text.ts";
+import type { CellInput, SheetsClient } from "./sheets_client.ts";
 import { type Spreadsheet, spreadsheetFromResource, type Worksheet } from "./spreadsheet.ts";
 import { replyError, SpreadsheetError } from "./spreadsheet_error.ts";
 
@@ -33,10 +34,9 @@ export interface SpreadsheetClientOptions {
   readonly now?: () => number;
 }
 
-/** A value written as if typed into the cell (numbers, dates and formulas are recognised). */
-export type CellInput = CellValue;
+export type { CellInput } from "./sheets_client.ts";
 
-export class SpreadsheetClient {
+export class SpreadsheetClient implements SheetsClient {
   private readonly _fetch: FetchLike;
   private readonly _tokens: AccessTokenSource;
   private readonly _apiBase: string;

@@ -24,6 +24,7 @@ function endpoints() {
     pushSendEndpoint: `${cloud.baseUrl}/fcm/send`,
     pushV1SendEndpoint: `${cloud.baseUrl}/v1/projects/${cloud.ctx.settings.projectId}/messages:send`,
     oauthTokenUri: `${cloud.baseUrl}/token`,
+    gatewayBase: `${cloud.baseUrl}/gateway`,
   };
 }
 

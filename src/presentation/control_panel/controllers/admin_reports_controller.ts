@@ -12,8 +12,8 @@ import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import { TextEditingController } from "../../../platform/app_framework/text_editing_controller.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { isAdministrator } from "../../../services/auth/extension/administrator.ts";
+import { restoredAccount } from "../../../services/auth/extension/restored_account.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
-import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import type { Report } from "../../../services/firebase/models/report_models/report.ts";
 import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
 import type { ReportUseecase } from "../../../services/firebase/usecase/report_usecase.ts";
@@ -33,13 +33,6 @@ export interface AdminReportsControllerOptions {
   readonly resetUser?: (email: string) => Promise<void>;
   readonly currentUser?: () => UserInfo | undefined;
   readonly signedInAccount?: () => Promise<SignedInAccount | null>;
-}
-
-async function restoredAccount(): Promise<SignedInAccount | null> {
-  if (!Get.isRegistered(AuthService)) return null;
-  const auth = Get.find(AuthService);
-  await auth.ready();
-  return auth.currentUser.value;
 }
 
 /** Newest first; the list is sorted in place. */
@@ -68,12 +61,7 @@ export class AdminReportsController extends Controller {
 
   /** Decides `access` from the cached record's role and the signed-in account. */
   async checkAccess(): Promise<PageAccess> {
-    let account: SignedInAccount | null = null;
-    try {
-      account = await (this.options.signedInAccount ?? restoredAccount)();
-    } catch (error) {
-      log.debug("The sign-in service is not ready", error);
-    }
+    const account = await (this.options.signedInAccount ?? restoredAccount)();
     const record = this.options.currentUser
       ? this.options.currentUser()
       : Get.find(HiveDatabase).userBoxDatasources.currentUser.value;

@@ -11,8 +11,8 @@ import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import { TextEditingController } from "../../../platform/app_framework/text_editing_controller.ts";
 import { logger } from "../../../platform/log/log.ts";
+import { restoredAccount } from "../../../services/auth/extension/restored_account.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
-import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { Report } from "../../../services/firebase/models/report_models/report.ts";
 import { ReportType } from "../../../services/firebase/models/report_models/report_type.ts";
 import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
@@ -40,17 +40,6 @@ export interface ReportControllerOptions {
   /** The signed-in account once sign-in has restored it; the sign-in service's when absent. */
   readonly signedInAccount?: () => Promise<SignedInAccount | null>;
   readonly now?: () => DateTime;
-}
-
-async function restoredAccount(): Promise<SignedInAccount | null> {
-  if (!Get.isRegistered(AuthService)) return null;
-  const auth = Get.find(AuthService);
-  try {
-    await auth.ready();
-  } catch (error) {
-    log.debug("The sign-in service is not ready", error);
-  }
-  return auth.currentUser.value;
 }
 
 export class ReportController extends Controller {

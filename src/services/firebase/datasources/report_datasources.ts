@@ -12,6 +12,7 @@ import type { DocumentStore, StoreDocument } from "../utils/document_store.ts";
 /** The signed-in account's e-mail address once sign-in has restored it, or null. */
 export type SignedInEmail = () => Promise<string | null>;
 
+// A sign-in service that cannot start fails the list rather than passing for "no reports".
 async function signedInEmail(): Promise<string | null> {
   const auth = Get.find(AuthService);
   await auth.ready();

@@ -10,6 +10,7 @@ import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
 import {
+  type SheetsClient,
   type Spreadsheet,
   SpreadsheetClient,
   type SpreadsheetClientEndpoints,
@@ -26,13 +27,18 @@ import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.t
 
 type SignedInEmail = string | null | undefined;
 
+/** False in a gateway build (the build defines it): the direct client is then left out of it. */
+declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
+
 export const LOAD_ERROR_TITLE = "Error while loading spreadsheet";
 
 export interface GSheetServiceOptions {
   /** The id of the one spreadsheet. */
   readonly spreadsheetId: string;
-  readonly serviceAccountKey: ServiceAccountKey;
-  readonly endpoints: SpreadsheetClientEndpoints;
+  /** The client to use (the gateway's, say); without it a direct client with `serviceAccountKey`. */
+  readonly client?: SheetsClient;
+  readonly serviceAccountKey?: ServiceAccountKey | null;
+  readonly endpoints?: SpreadsheetClientEndpoints;
   /**
    * The e-mail address of the account signed in, if any (the sign-in service's), once the sign-in
    * service knows it: it restores the remembered account only after the first frame.
@@ -47,7 +53,7 @@ export interface GSheetServiceOptions {
 }
 
 export class GSheetService extends Service {
-  readonly client: SpreadsheetClient;
+  readonly client: SheetsClient;
   readonly spreadsheetId: string;
   readonly signedInEmail: () => SignedInEmail | Promise<SignedInEmail>;
   readonly localDatabase: () => HiveDatabase;
@@ -80,14 +86,7 @@ export class GSheetService extends Service {
     this.spreadsheetId = options.spreadsheetId;
     this.signedInEmail = options.signedInEmail;
     this.localDatabase = options.localDatabase ?? (() => Get.find(HiveDatabase));
-    const clientOptions: SpreadsheetClientOptions = {
-      key: options.serviceAccountKey,
-      scopes: spreadsheetScopes,
-      endpoints: options.endpoints,
-      ...(options.fetch ? { fetch: options.fetch } : {}),
-      ...(options.now ? { now: options.now } : {}),
-    };
-    this.client = new SpreadsheetClient(clientOptions);
+    this.client = options.client ?? directClient(options);
     this._spreadsheet = this._pending();
   }
 
@@ -166,6 +165,22 @@ export class GSheetService extends Service {
     this._complete(spreadsheet);
     this.isSpreadsheetLoaded.value = true;
   }
+}
+
+function directClient(options: GSheetServiceOptions): SheetsClient {
+  const { serviceAccountKey: key, endpoints } = options;
+  if (typeof __TIMEWELL_DIRECT_SHEETS__ !== "undefined" && !__TIMEWELL_DIRECT_SHEETS__)
+    throw new Error("This build reaches the spreadsheet through the gateway only");
+  if (!key || endpoints === undefined)
+    throw new Error("GSheetService needs a client or a service account key");
+  const clientOptions: SpreadsheetClientOptions = {
+    key,
+    scopes: spreadsheetScopes,
+    endpoints,
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+    ...(options.now ? { now: options.now } : {}),
+  };
+  return new SpreadsheetClient(clientOptions);
 }
 
 function built<T>(value: T | undefined, name: string): T {

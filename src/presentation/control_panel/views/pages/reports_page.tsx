@@ -4,7 +4,7 @@
  * the owner is told the page is not theirs and sees no report.
  */
 import "./reports_page.css";
-import { useCallback, useContext, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
 import { DeleteIcon } from "../../../../global/widget/delete_icon.tsx";
@@ -125,6 +125,19 @@ function ReportTile({
   );
 }
 
+function ReportsScaffold({ children }: { children: ReactNode }) {
+  return (
+    <div className="tw-scaffold tw-screen tw-reports-page">
+      <header className="tw-app-bar">
+        <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
+          Reports
+        </h1>
+      </header>
+      <main className="tw-reports-body">{children}</main>
+    </div>
+  );
+}
+
 /** The page's state: the reply field and its sending flag live in the controller. */
 class ReportsPageState {
   constructor(
@@ -176,16 +189,9 @@ class ReportsPageState {
 
   build(state: FutureState<Report[]>) {
     return (
-      <div className="tw-scaffold tw-screen tw-reports-page">
-        <header className="tw-app-bar">
-          <h1 className={`tw-app-bar__title tw-app-bar__title--centre ${TextStyles.titleLarge.className}`}>
-            Reports
-          </h1>
-        </header>
-        <main className="tw-reports-body">
-          <FutureView state={state} done={(reports) => this.reportList(reports)} />
-        </main>
-      </div>
+      <ReportsScaffold>
+        {<FutureView state={state} done={(reports) => this.reportList(reports)} />}
+      </ReportsScaffold>
     );
   }
 }
@@ -224,17 +230,17 @@ export const AdminReportsPage = observer(function AdminReportsPage() {
   switch (controller.access.value) {
     case "checking":
       return (
-        <div className="tw-scaffold tw-screen tw-reports-page">
+        <ReportsScaffold>
           <div className="tw-progress-bar" role="progressbar" aria-label="Loading" />
-        </div>
+        </ReportsScaffold>
       );
     case "refused":
       return (
-        <div className="tw-scaffold tw-screen tw-reports-page">
+        <ReportsScaffold>
           <div className="tw-centre" role="alert">
             {ADMINISTRATORS_ONLY}
           </div>
-        </div>
+        </ReportsScaffold>
       );
     case "allowed":
       return <Allowed controller={controller} />;

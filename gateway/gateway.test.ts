@@ -1,0 +1,429 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CloudService } from "../local-cloud/service.ts";
+import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
+import { defaultServices } from "../local-cloud/services/index.ts";
+import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import { type GatewayTestCloud, type SignedIn, startGatewayTestCloud } from "./test_support.ts";
+
+let t: GatewayTestCloud;
+/** Requests the spreadsheet itself received, as "METHOD path". */
+const sheetsCalls: string[] = [];
+const counter: CloudService = {
+  name: "sheets-counter",
+  pathPrefixes: [],
+  migrate() {},
+  seed() {},
+  handle(request) {
+    if (request.url.pathname.startsWith("/v4/"))
+      sheetsCalls.push(`${request.method} ${request.url.pathname}`);
+    return undefined;
+  },
+};
+
+let student: SignedIn;
+let admin: SignedIn;
+
+beforeAll(async () => {
+  t = await startGatewayTestCloud([counter, ...defaultServices()]);
+  student = await t.signIn("2105001@vantor.ac.in", "Aarav Patnaik");
+  admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+});
+afterAll(() => t.dispose());
+beforeEach(() => {
+  t.cloud.reset();
+  sheetsCalls.length = 0;
+});
+
+const valueReads = () =>
+  sheetsCalls.filter((call) => call.startsWith("GET") && call.includes("/values/")).length;
+
+/** A users row as the batch selection dialog sends it (typed texts, a save time with the zone). */
+function choiceRow(email: string, batch: string, electives = ["ML CS-1", "IOT CS-2"]): unknown[] {
+  const serial = 25569 + Date.now() / 86_400_000 + 5 / 24;
+  return [
+    "",
+    `'${email}`,
+    "'Someone",
+    6,
+    `'${batch.split("-")[0]}`,
+    `'${batch}`,
+    "'admin",
+    serial,
+    serial,
+    ...electives.map((e) => `'${e}`),
+  ];
+}
+
+async function usersRows(): Promise<string[][]> {
+  return (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
+}
+
+describe("who may call", () => {
+  const forged = () => {
+    const [head, , signature] = student.idToken.split(".");
+    const claims = Buffer.from(JSON.stringify({ email: "2105006@vantor.ac.in", role: "admin" })).toString(
+      "base64url",
+    );
+    return `${head}.${claims}.${signature}`;
+  };
+  /** A token the cloud itself signed for the student, with some claims changed. */
+  const signed = (changes: Record<string, unknown>) => {
+    const now = Math.floor(Date.now() / 1000);
+    return signIdToken(t.cloud.ctx.db, {
+      iss: "https://securetoken.google.com/demo-timewell",
+      aud: "demo-timewell",
+      sub: student.uid,
+      iat: now,
+      exp: now + 3600,
+      email: "2105001@vantor.ac.in",
+      email_verified: true,
+      ...changes,
+    });
+  };
+  const expired = () =>
+    signed({ iat: Math.floor(Date.now() / 1000) - 7200, exp: Math.floor(Date.now() / 1000) - 3600 });
+  const unverified = () => signed({ email_verified: false });
+  const otherProject = () =>
+    signed({ aud: "another-project", iss: "https://securetoken.google.com/another-project" });
+  const calls: [string, string][] = [
+    ["GET", GatewayRoutes.spreadsheet],
+    ["GET", GatewayRoutes.worksheet("6-semester")],
+    ["GET", GatewayRoutes.users],
+    ["POST", GatewayRoutes.users],
+    ["PUT", GatewayRoutes.ownUser],
+    ["POST", GatewayRoutes.push],
+  ];
+  it.each([
+    ["no token", () => undefined, 401],
+    ["a forged token", forged, 401],
+    ["an expired token", expired, 401],
+    ["an unverified e-mail", unverified, 403],
+    ["another project's token", otherProject, 401],
+  ])("refuses every call with %s", async (_name, token, status) => {
+    for (const [method, path] of calls) {
+      const given = token();
+      const reply = await t.call(path, {
+        method,
+        ...(given === undefined ? {} : { token: given }),
+        ...(method === "GET"
+          ? {}
+          : { body: { values: choiceRow("2105001@vantor.ac.in", "CSE-2"), title: "x", body: "y", to: "t" } }),
+      });
+      expect([method, path, reply.status]).toEqual([method, path, status]);
+      expect((reply.body as { error: { code: number } }).error.code).toBe(status);
+    }
+    expect(sheetsCalls.filter((call) => !call.startsWith("GET"))).toEqual([]);
+  });
+});
+
+describe("worksheet reads", () => {
+  it("serves a timetable from its cache, a 304 for an unchanged one, and reads again after a minute", async () => {
+    const first = await t.call(GatewayRoutes.worksheet("6-semester"), { token: student.idToken });
+    expect(first.status).toBe(200);
+    expect((first.body as { values: string[][] }).values.length).toBeGreaterThan(10);
+    const etag = first.headers.get("etag") as string;
+    const again = await t.call(GatewayRoutes.worksheet("6-semester"), {
+      token: admin.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(again.status).toBe(304);
+    expect(valueReads()).toBe(1);
+    t.advance(61_000);
+    await t.call(GatewayRoutes.worksheet("6-semester"), { token: student.idToken });
+    expect(valueReads()).toBe(2);
+  });
+
+  it("collapses concurrent identical reads into one", async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        t.call(GatewayRoutes.worksheet("4-teachers"), { token: student.idToken }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    expect(valueReads()).toBe(1);
+  });
+
+  it.each([["users_v4"], ["secrets"], ["6-semester'!A1:Z"]])(
+    "does not serve the worksheet %s whole",
+    async (title) => {
+      const reply = await t.call(GatewayRoutes.worksheet(title), { token: admin.idToken });
+      expect(reply.status).toBe(403);
+    },
+  );
+
+  it("says a missing timetable worksheet is missing, with the reader's text", async () => {
+    const reply = await t.call(GatewayRoutes.worksheet("8-semester"), { token: student.idToken });
+    expect(reply.status).toBe(404);
+    expect((reply.body as { error: { message: string } }).error.message).toBe(
+      "Error while fetching worksheet data",
+    );
+  });
+});
+
+describe("the users worksheet", () => {
+  it("shows a student their own row whole and their batch-mates' names and addresses only", async () => {
+    const reply = await t.call(GatewayRoutes.users, { token: student.idToken });
+    const rows = (reply.body as { values: string[][] }).values;
+    const own = rows.filter((row) => row[1] === "2105001@vantor.ac.in");
+    expect(own).toHaveLength(1);
+    expect(own[0]?.length).toBeGreaterThan(8);
+    const mates = rows.filter((row) => row[1] !== "2105001@vantor.ac.in");
+    expect(mates.length).toBeGreaterThan(0);
+    for (const mate of mates) {
+      expect(mate).toEqual(["", mate[1], mate[2], "6", "", "CSE-12", "", ""]);
+    }
+    const all = await usersRows();
+    expect(rows.length).toBeLessThan(all.length);
+  });
+
+  it("gives an administrator every row, and sets the role claim from the row", async () => {
+    const admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    const reply = await t.call(GatewayRoutes.users, { token: admin.idToken });
+    expect((reply.body as { values: string[][] }).values).toHaveLength((await usersRows()).length);
+    expect((reply.body as { claimsUpdated?: boolean }).claimsUpdated).toBe(true);
+    const refreshed = JSON.parse(
+      Buffer.from((await admin.refresh()).split(".")[1] as string, "base64url").toString(),
+    );
+    expect(refreshed.role).toBe("admin");
+    const student = await t.signIn("2105141@vantor.ac.in");
+    const plain = await t.call(GatewayRoutes.users, { token: student.idToken });
+    expect((plain.body as { claimsUpdated?: boolean }).claimsUpdated).toBeUndefined();
+  });
+
+  it("appends a new student's row with the e-mail and name of the token, role user and the server's dates", async () => {
+    const newcomer = await t.signIn("2105004@vantor.ac.in", "Sneha Behera");
+    const before = await usersRows();
+    const asSomeoneElse = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105099@vantor.ac.in", "CSE-2") },
+    });
+    expect(asSomeoneElse.status).toBe(403);
+    expect(await usersRows()).toEqual(before);
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105004@vantor.ac.in", "CSE-2") },
+    });
+    expect(reply.status).toBe(200);
+    const row = (await usersRows()).find((each) => each[1] === "2105004@vantor.ac.in");
+    expect(row?.slice(1, 7)).toEqual(["2105004@vantor.ac.in", "Sneha Behera", 6, "CSE", "CSE-2", "user"]);
+    expect(row?.slice(9)).toEqual(["ML CS-1", "IOT CS-2"]);
+    const written = Number(row?.[8]);
+    expect(Math.abs(written - (25569 + Date.now() / 86_400_000 + 5 / 24))).toBeLessThan(0.01);
+    const twice = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values: choiceRow("2105004@vantor.ac.in", "CSE-3") },
+    });
+    expect(twice.status).toBe(409);
+  });
+
+  const newStudent = "2105004@vantor.ac.in";
+  it.each([
+    ["a batch the semester lacks", newStudent, choiceRow(newStudent, "CSE-99"), 400],
+    ["an unknown elective", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "Hacking 101"]), 400],
+    ["the same elective twice", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "ML CS-1"]), 400],
+    ["a row of the wrong shape", newStudent, ["", newStudent], 400],
+    [
+      "an account that is no student of the app",
+      "2006135@vantor.ac.in",
+      choiceRow("2006135@vantor.ac.in", "CSE-2"),
+      403,
+    ],
+  ])("refuses to append %s", async (_name, email, values, status) => {
+    const caller = await t.signIn(email);
+    const before = await usersRows();
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: caller.idToken,
+      body: { values },
+    });
+    expect(reply.status).toBe(status);
+    expect(await usersRows()).toEqual(before);
+  });
+
+  it("lets an administrator add a test user without electives, as a plain user", async () => {
+    const admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    const joined = 25569 + Date.now() / 86_400_000;
+    const values = [
+      "",
+      "'test.user@example.com",
+      "'Test User",
+      6,
+      "'CSE",
+      "'CSE-2",
+      "'admin",
+      joined,
+      "",
+      "",
+      "",
+    ];
+    const reply = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: admin.idToken,
+      body: { values },
+    });
+    expect(reply.status).toBe(200);
+    const row = (await usersRows()).find((each) => each[1] === "test.user@example.com");
+    expect(row?.slice(1, 7)).toEqual(["test.user@example.com", "Test User", 6, "CSE", "CSE-2", "user"]);
+    expect(row?.slice(8)).toEqual([]);
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const reply = await fetch(`${t.cloud.baseUrl}/gateway${GatewayRoutes.users}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${student.idToken}`, "content-type": "text/plain" },
+      body: JSON.stringify({ values: choiceRow("x", "CSE-2") }),
+    });
+    expect(reply.status).toBe(415);
+  });
+
+  it("changes only the caller's own row, keeps its role and joining date, and holds the 16-hour rule", async () => {
+    const before = (await usersRows()).find((row) => row[1] === "2105001@vantor.ac.in") as string[];
+    const change = (address = "2105001@vantor.ac.in") =>
+      t.call(GatewayRoutes.ownUser, {
+        method: "PUT",
+        token: student.idToken,
+        body: { row: 1, values: choiceRow(address, "CSE-3") },
+      });
+    const lastSaved = (Number(before[8]) - 25569) * 86_400_000;
+    t.setNow(lastSaved + 16.9 * 3_600_000);
+    const early = await change();
+    expect(early.status).toBe(403);
+    expect((early.body as { error: { message: string } }).error.message).toBe(
+      "Can't update your section, try later after 16 hours",
+    );
+    t.setNow(lastSaved + 17 * 3_600_000);
+    expect((await change("2105006@vantor.ac.in")).status).toBe(403);
+    const later = await change();
+    expect(later.status).toBe(200);
+    t.setNow(Date.now());
+    const rows = await usersRows();
+    const after = rows.find((row) => row[1] === "2105001@vantor.ac.in") as string[];
+    expect(after.slice(1, 8)).toEqual([before[1], before[2], 6, "CSE", "CSE-3", before[6], before[7]]);
+    expect(rows.find((row) => row[1] === "2105006@vantor.ac.in")?.[5]).toBe("CSE-7");
+  });
+
+  it("refuses a change of a record that never recorded a save", async () => {
+    t.setNow(Date.now());
+    const kabir = await t.signIn("2105002@vantor.ac.in", "Kabir Rao");
+    const reply = await t.call(GatewayRoutes.ownUser, {
+      method: "PUT",
+      token: kabir.idToken,
+      body: { row: 1, values: choiceRow("2105002@vantor.ac.in", "CSSE-2") },
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe("push messages", () => {
+  const message = { title: "Exam cancelled", body: "Not really", to: "device-token" };
+  it("sends an administrator's message with the gateway's credential", async () => {
+    const reply = await t.call(GatewayRoutes.push, { method: "POST", token: admin.idToken, body: message });
+    expect(reply.status).toBe(200);
+    const pushes = t.cloud.dump({ kind: "pushes" }) as { to: string; notification: unknown }[];
+    expect(pushes.map((push) => [push.to, push.notification])).toEqual([
+      ["device-token", { title: "Exam cancelled", body: "Not really" }],
+    ]);
+  });
+
+  it.each([
+    ["a student", "2105001@vantor.ac.in"],
+    ["a mod", "22050004@vantor.ac.in"],
+  ])("refuses %s", async (_name, email) => {
+    const caller = await t.signIn(email);
+    const reply = await t.call(GatewayRoutes.push, { method: "POST", token: caller.idToken, body: message });
+    expect(reply.status).toBe(403);
+    expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
+  });
+});
+
+describe("the local Identity Toolkit's admin call", () => {
+  async function serviceToken(scope: string): Promise<string> {
+    const key = t.cloud.secrets.serviceAccountKey;
+    const { SignJWT, importPKCS8 } = await import("jose");
+    const now = Math.floor(Date.now() / 1000);
+    t.setNow(Date.now());
+    const assertion = await new SignJWT({ scope })
+      .setProtectedHeader({ alg: "RS256" })
+      .setIssuer(key.client_email)
+      .setAudience(key.token_uri)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(await importPKCS8(key.private_key, "RS256"));
+    const reply = await fetch(key.token_uri, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion }),
+    });
+    return ((await reply.json()) as { access_token: string }).access_token;
+  }
+
+  const update = (token: string, body: unknown) =>
+    fetch(`${t.cloud.baseUrl}/identitytoolkit.googleapis.com/v1/projects/demo-timewell/accounts:update`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("needs the Identity Toolkit scope, refuses Firebase's own claims, and puts the rest into later tokens", async () => {
+    const user = await t.signIn("2105141@vantor.ac.in");
+    const sheetsOnly = await serviceToken("https://www.googleapis.com/auth/spreadsheets");
+    expect(
+      (await update(sheetsOnly, { localId: user.uid, customAttributes: '{"role":"admin"}' })).status,
+    ).toBe(403);
+    const admin = await serviceToken(
+      "https://www.googleapis.com/auth/spreadsheets https://www.googleapis.com/auth/identitytoolkit",
+    );
+    const forbidden = await update(admin, { localId: user.uid, customAttributes: '{"email":"x@y"}' });
+    expect(((await forbidden.json()) as { error: { message: string } }).error.message).toBe(
+      "FORBIDDEN_CLAIM : email",
+    );
+    expect((await update(admin, { localId: user.uid, customAttributes: '{"role":"mod"}' })).status).toBe(200);
+    const claims = JSON.parse(
+      Buffer.from((await user.refresh()).split(".")[1] as string, "base64url").toString(),
+    );
+    expect(claims.role).toBe("mod");
+  });
+});
+
+describe("a push the messaging service refuses", () => {
+  it("is answered 502 with what the service said, and nothing is recorded", async () => {
+    const { createGateway } = await import("./gateway.ts");
+    const { loadAppRules } = await import("./app_rules.ts");
+    const { parseAppConfig } = await import("../src/config/app_config.ts");
+    const { readDemoConfig } = await import("../local-cloud/secrets.ts");
+    const configJson = readDemoConfig(t.cloud.ctx.demoDir);
+    const appConfig = parseAppConfig(configJson);
+    const base = t.cloud.baseUrl;
+    const gateway = createGateway({
+      projectId: "demo-timewell",
+      spreadsheetId: appConfig.spreadsheetId,
+      serviceAccountKey: t.cloud.secrets.serviceAccountKey,
+      pushServerCredential: "key=not-the-server-key",
+      endpoints: {
+        sheetsApiBase: `${base}/v4`,
+        oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
+        identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
+        jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
+        pushSendEndpoint: `${base}/fcm/send`,
+      },
+      appConfig,
+      rules: await loadAppRules(configJson, appConfig),
+      now: () => t.cloud.ctx.now(),
+    });
+    t.setNow(Date.now());
+    const admin = await t.signIn("2105006@vantor.ac.in");
+    const reply = await gateway.handle({
+      method: "POST",
+      path: GatewayRoutes.push,
+      headers: { authorization: `Bearer ${admin.idToken}`, "content-type": "application/json" },
+      body: Buffer.from(JSON.stringify({ title: "t", body: "b", to: "device" })),
+    });
+    expect(reply.status).toBe(502);
+    expect(reply.body).toMatchObject({ error: { message: "Unexpected status code 401: Unauthorized" } });
+    expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
+    gateway.close();
+  });
+});

@@ -1,0 +1,338 @@
+/**
+ * The gateway: the one server-side piece between the app and the spreadsheet, the role claims and
+ * push messaging. It holds the service account and the push credential; every call carries the
+ * caller's Firebase ID token and is checked against who the caller is. It keeps nothing but a
+ * short-lived read cache, so any number of copies can run side by side.
+ */
+import type { AppConfig, ServiceAccountKey } from "../src/config/app_config.ts";
+import type { FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
+import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import type { Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
+import { WorksheetTitles } from "../src/services/gsheet/worksheet_titles.ts";
+import type { AppRules } from "./app_rules.ts";
+import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
+import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
+import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
+import { type Cached, ReadCache } from "./read_cache.ts";
+import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
+import {
+  addedUserRow,
+  addressOfRow,
+  changedUserRow,
+  checkedChoice,
+  nameOfRow,
+  newUserRow,
+  ownRowIndex,
+  roleOfRow,
+  sameChoice,
+  visibleToStudent,
+} from "./user_rows.ts";
+
+export interface GatewayOptions {
+  readonly projectId: string;
+  readonly spreadsheetId: string;
+  readonly serviceAccountKey: ServiceAccountKey;
+  readonly pushServerCredential: string;
+  readonly endpoints: UpstreamEndpoints & {
+    /** Where the ID token issuer publishes its keys. */
+    readonly jwksUrl: string;
+  };
+  /** The app's (public) configuration: the owner account, the allow-list. */
+  readonly appConfig: AppConfig;
+  readonly rules: AppRules;
+  readonly now?: () => number;
+  readonly fetch?: FetchLike;
+  /** How long a worksheet read is served from the cache; 60 s by default. */
+  readonly cacheSeconds?: number;
+  readonly backoff?: BackoffOptions;
+}
+
+export interface Gateway {
+  handle(request: GatewayRequest): Promise<GatewayReply>;
+  /** Forgets every cached read (the spreadsheet was changed behind the gateway's back). */
+  clearCache(): void;
+  close(): void;
+}
+
+const USERS = WorksheetTitles.users;
+const DESCRIPTION = "(spreadsheet)";
+const maxBodyBytes = 64 * 1024;
+const maxPushText = 1000;
+
+/** The worksheets every signed-in user may read whole. */
+function isPublicWorksheet(title: string): boolean {
+  return (
+    /^\d+-semester$/.test(title) || /^\d+-teachers$/.test(title) || title === WorksheetTitles.resourcesIndex
+  );
+}
+
+function jsonBody(request: GatewayRequest): Record<string, unknown> {
+  if (!String(request.headers["content-type"] ?? "").includes("application/json"))
+    throw new Refused(415, "The request body must be JSON (Content-Type: application/json).");
+  if (request.body.length > maxBodyBytes) throw new Refused(413, "The request body is too large.");
+  let value: unknown;
+  try {
+    value = JSON.parse(request.body.toString("utf8"));
+  } catch {
+    throw new Refused(400, "The request body is not valid JSON.");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Refused(400, "The request body must be a JSON object.");
+  return value as Record<string, unknown>;
+}
+
+/** A read answered with its validator; a caller who holds that version gets a 304. */
+function conditional(request: GatewayRequest, etag: string, body: object): GatewayReply {
+  const headers = { ETag: etag, "Cache-Control": "private, no-cache" };
+  const held = String(request.headers["if-none-match"] ?? "");
+  if (held.split(",").some((tag) => tag.trim() === etag)) return { status: 304, headers };
+  return { status: 200, headers, body };
+}
+
+export function createGateway(options: GatewayOptions): Gateway {
+  const now = options.now ?? Date.now;
+  const fetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const upstream = new Upstream({ ...options, fetch, now, backoff: options.backoff ?? defaultBackoff });
+  const freshMs = (options.cacheSeconds ?? 60) * 1000;
+  const cache = new ReadCache<unknown>({ freshMs, staleMs: 10 * freshMs, now });
+  const verify: CallerCheck = callerCheck({
+    projectId: options.projectId,
+    jwksUrl: options.endpoints.jwksUrl,
+    now,
+  });
+  const owner = normalisedEmail(options.appConfig.ownerAccountEmail);
+  /** Users worksheet writes of this copy run one at a time, so two appends never pick one row. */
+  let usersWrites: Promise<unknown> = Promise.resolve();
+
+  const description = () => cache.get(DESCRIPTION, () => upstream.describe()) as Promise<Cached<Spreadsheet>>;
+
+  async function worksheet(title: string): Promise<Worksheet> {
+    const sheet = (await description()).value.worksheetByTitle(title);
+    if (sheet === undefined) throw new Refused(404, "Error while fetching worksheet data");
+    return sheet;
+  }
+
+  async function cachedRows(title: string): Promise<Cached<string[][]>> {
+    const sheet = await worksheet(title);
+    return cache.get(title, () => upstream.rows(sheet)) as Promise<Cached<string[][]>>;
+  }
+
+  /** The users rows read now, not from the cache: writes find their row in these. */
+  async function freshUsers(): Promise<{ sheet: Worksheet; rows: string[][] }> {
+    const sheet = await worksheet(USERS);
+    return { sheet, rows: await upstream.rows(sheet) };
+  }
+
+  function isAdministrator(caller: Caller, rows: readonly string[][]): boolean {
+    if (caller.email === owner) return true;
+    const own = rows[ownRowIndex(rows, caller.email)];
+    // The worksheet is the source of the role; the claim only stands in when there is no row.
+    return own === undefined ? caller.roleClaim === "admin" : roleOfRow(own) === "admin";
+  }
+
+  /** Brings the caller's role claim in step with their row; says whether it changed. */
+  async function syncRoleClaim(caller: Caller, rows: readonly string[][]): Promise<boolean> {
+    const own = rows[ownRowIndex(rows, caller.email)];
+    const role = roleOfRow(own);
+    if (role === caller.roleClaim) return false;
+    try {
+      await upstream.setRoleClaim(caller.uid, role);
+      return true;
+    } catch (error) {
+      console.warn(
+        "gateway: the role claim could not be set:",
+        error instanceof Error ? error.message : error,
+      );
+      return false;
+    }
+  }
+
+  function serialisedUsersWrite<T>(write: () => Promise<T>): Promise<T> {
+    const run = usersWrites.then(write, write);
+    usersWrites = run.catch(() => undefined);
+    return run.finally(() => cache.invalidate(USERS));
+  }
+
+  async function readUsers(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
+    const users = await cachedRows(USERS);
+    const rows = users.value;
+    const claimsUpdated = await syncRoleClaim(caller, rows);
+    const values = isAdministrator(caller, rows) ? rows : visibleToStudent(rows, caller.email);
+    if (claimsUpdated)
+      return { status: 200, headers: { "Cache-Control": "no-store" }, body: { values, claimsUpdated } };
+    return conditional(
+      request,
+      `${users.etag.slice(0, -1)}.${isAdministrator(caller, rows) ? "a" : caller.uid}"`,
+      {
+        values,
+      },
+    );
+  }
+
+  /** An administrator adds a row for someone without one (the test page's test user). */
+  async function appendOtherUser(
+    body: Record<string, unknown>,
+    caller: Caller,
+    address: string,
+  ): Promise<GatewayReply> {
+    if (!/^[^@\s]+@[^@\s]+$/.test(address) || address.length > 254)
+      throw new Refused(400, "Column B must hold an e-mail address.");
+    const choice = await checkedChoice(body.values, options.rules, now(), { electivesOptional: true });
+    const saved = Array.isArray(body.values) && body.values[8] !== "" && body.values[8] !== undefined;
+    return serialisedUsersWrite(async () => {
+      const { sheet, rows } = await freshUsers();
+      if (!isAdministrator(caller, rows)) throw new Refused(403, "Only administrators add rows for others.");
+      if (ownRowIndex(rows, normalisedEmail(address)) >= 0)
+        throw new Refused(409, "That address already has a row in the users worksheet.");
+      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, now());
+      const written = await upstream.appendRow(sheet, row);
+      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+    });
+  }
+
+  async function appendUser(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
+    const body = jsonBody(request);
+    const address = addressOfRow(body.values);
+    if (address !== "" && normalisedEmail(address) !== caller.email)
+      return appendOtherUser(body, caller, address);
+    if (!(await options.rules.isAppUser(caller.address)))
+      throw new Refused(403, "Only the app's students choose a batch.");
+    const choice = await checkedChoice(body.values, options.rules, now());
+    if (choice.semester !== 6) throw new Refused(400, "A new student starts in the sixth semester.");
+    return serialisedUsersWrite(async () => {
+      const { sheet, rows } = await freshUsers();
+      if (ownRowIndex(rows, caller.email) >= 0)
+        throw new Refused(409, "The account already has a row in the users worksheet.");
+      const written = await upstream.appendRow(sheet, newUserRow(choice, caller.address, caller.name, now()));
+      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+    });
+  }
+
+  async function updateUser(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
+    const body = jsonBody(request);
+    const named = addressOfRow(body.values);
+    if (named !== "" && normalisedEmail(named) !== caller.email)
+      throw new Refused(403, "Only the row's own user changes it.");
+    const choice = await checkedChoice(body.values, options.rules, now());
+    return serialisedUsersWrite(async () => {
+      const { sheet, rows } = await freshUsers();
+      const position = ownRowIndex(rows, caller.email);
+      const row = rows[position];
+      if (row === undefined) throw new Refused(404, `no row has the user "${caller.address}" in column B`);
+      // A retry of a save that went through finds its choice already there.
+      if (sameChoice(row, choice)) return { status: 200, body: {} };
+      const written = await upstream.insertRow(
+        sheet,
+        position + 1,
+        changedUserRow(row, choice, caller.name, now()),
+      );
+      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+    });
+  }
+
+  async function push(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
+    const body = jsonBody(request);
+    if (!isAdministrator(caller, (await cachedRows(USERS)).value))
+      throw new Refused(403, "Only administrators send push messages.");
+    const { title, body: text, to } = body;
+    if (typeof title !== "string" || typeof text !== "string" || title.length + text.length > maxPushText)
+      throw new Refused(
+        400,
+        "A push message has a title and a body, texts of at most 1000 characters together.",
+      );
+    if (typeof to !== "string" || to.trim() === "" || to.length > 4096)
+      throw new Refused(
+        400,
+        'A push message names its addressee, the device\'s registration token, in "to".',
+      );
+    try {
+      await upstream.push({ to, title, body: text });
+    } catch (error) {
+      return errorReply(
+        502,
+        error instanceof Error ? error.message : "The push service refused the message.",
+      );
+    }
+    return { status: 200, body: {} };
+  }
+
+  async function route(request: GatewayRequest): Promise<GatewayReply> {
+    const { method, path } = request;
+    const worksheetPrefix = GatewayRoutes.worksheet("");
+    const known =
+      path === GatewayRoutes.spreadsheet ||
+      path === GatewayRoutes.users ||
+      path === GatewayRoutes.ownUser ||
+      path === GatewayRoutes.push ||
+      path.startsWith(worksheetPrefix);
+    if (!known) return errorReply(404, `The gateway has no ${path}.`);
+    const caller = await verify(
+      typeof request.headers.authorization === "string" ? request.headers.authorization : undefined,
+    );
+    const allow = (wanted: string) => {
+      if (method !== wanted && !(wanted === "GET" && method === "HEAD"))
+        throw new Refused(405, `Method ${method} is not allowed here.`);
+    };
+    if (path === GatewayRoutes.spreadsheet) {
+      allow("GET");
+      const held = await description();
+      const readable = held.value.worksheets.filter(
+        (sheet) => isPublicWorksheet(sheet.title) || sheet.title === USERS,
+      );
+      const sheets = readable.map((sheet) => ({
+        properties: {
+          sheetId: sheet.sheetId,
+          title: sheet.title,
+          index: sheet.index,
+          gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
+        },
+      }));
+      return conditional(request, held.etag, { spreadsheetId: options.spreadsheetId, sheets });
+    }
+    if (path.startsWith(worksheetPrefix)) {
+      allow("GET");
+      let title: string;
+      try {
+        title = decodeURIComponent(path.slice(worksheetPrefix.length));
+      } catch {
+        throw new Refused(400, "The worksheet title is malformed.");
+      }
+      if (!isPublicWorksheet(title)) throw new Refused(403, `The worksheet "${title}" is not readable here.`);
+      const held = await cachedRows(title);
+      return conditional(request, held.etag, { values: held.value });
+    }
+    if (path === GatewayRoutes.users) {
+      if (method === "POST") return appendUser(request, caller);
+      allow("GET");
+      return readUsers(request, caller);
+    }
+    if (path === GatewayRoutes.ownUser) {
+      allow("PUT");
+      return updateUser(request, caller);
+    }
+    allow("POST");
+    return push(request, caller);
+  }
+
+  return {
+    async handle(request) {
+      try {
+        return await route(request);
+      } catch (error) {
+        if (error instanceof Refused) return errorReply(error.code, error.message);
+        const status = (error as { status?: unknown }).status;
+        const message = error instanceof Error ? error.message : String(error);
+        if (status === 429)
+          return errorReply(503, "The spreadsheet is busy; try again shortly.", { "Retry-After": "5" });
+        console.error("gateway: call failed:", message);
+        return errorReply(502, message);
+      }
+    },
+    clearCache() {
+      cache.clear();
+    },
+    close() {
+      upstream.close();
+    },
+  };
+}

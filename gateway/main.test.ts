@@ -1,0 +1,72 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
+import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import { type GatewayTestCloud, startGatewayTestCloud } from "./test_support.ts";
+
+// The gateway as its own process, configured only by its environment, against the local cloud's
+// Google and Firebase stand-ins.
+let t: GatewayTestCloud;
+let child: ChildProcess;
+let base = "";
+
+beforeAll(async () => {
+  t = await startGatewayTestCloud();
+  const keyFile = join(t.dataDir, "gateway-key.json");
+  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
+  child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
+      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
+      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
+      PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
+      SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
+      IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
+      FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
+      GATEWAY_ALLOWED_ORIGINS: "https://timewell.example",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  base = await new Promise<string>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
+      if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+}, 30_000);
+afterAll(async () => {
+  child?.kill("SIGTERM");
+  await t.dispose();
+});
+
+describe("the gateway's own server", () => {
+  it("serves a signed-in student, with or without the /gateway prefix, and refuses anyone else", async () => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    for (const prefix of ["", "/gateway"]) {
+      const reply = await fetch(`${base}${prefix}${GatewayRoutes.worksheet("6-semester")}`, {
+        headers: { authorization: `Bearer ${student.idToken}` },
+      });
+      expect(reply.status).toBe(200);
+      expect(((await reply.json()) as { values: unknown[] }).values.length).toBeGreaterThan(5);
+    }
+    expect((await fetch(`${base}${GatewayRoutes.users}`)).status).toBe(401);
+  });
+
+  it("answers the app's origin with CORS and refuses a page of another site", async () => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    const headers = { authorization: `Bearer ${student.idToken}` };
+    const own = await fetch(`${base}${GatewayRoutes.users}`, {
+      headers: { ...headers, origin: "https://timewell.example" },
+    });
+    expect(own.headers.get("access-control-allow-origin")).toBe("https://timewell.example");
+    const foreign = await fetch(`${base}${GatewayRoutes.users}`, {
+      headers: { ...headers, origin: "https://evil.example" },
+    });
+    expect(foreign.status).toBe(403);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The gateway's side of Google: the spreadsheet through the app's own Sheets client (as the
+ * service account), the Identity Toolkit admin call that sets a user's role claim, and the push
+ * send. Every call that the service refuses for load is retried with backoff.
+ */
+import type { ServiceAccountKey } from "../src/config/app_config.ts";
+import { AccessTokenSource, type FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
+import {
+  type CellInput,
+  type Spreadsheet,
+  SpreadsheetClient,
+  SpreadsheetError,
+  spreadsheetScopes,
+  type Worksheet,
+} from "../src/platform/spreadsheet_client/index.ts";
+import { replyError } from "../src/platform/spreadsheet_client/spreadsheet_error.ts";
+import { type BackoffOptions, withBackoff } from "./backoff.ts";
+
+export const identityToolkitScope = "https://www.googleapis.com/auth/identitytoolkit";
+export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
+
+export interface UpstreamEndpoints {
+  readonly sheetsApiBase: string;
+  readonly oauthTokenUri: string;
+  /** e.g. https://identitytoolkit.googleapis.com (no trailing slash). */
+  readonly identityToolkitBase: string;
+  /** FCM's legacy send endpoint, or the HTTP v1 one (…/messages:send). */
+  readonly pushSendEndpoint: string;
+}
+
+export interface UpstreamOptions {
+  readonly projectId: string;
+  readonly spreadsheetId: string;
+  readonly serviceAccountKey: ServiceAccountKey;
+  readonly pushServerCredential: string;
+  readonly endpoints: UpstreamEndpoints;
+  readonly fetch: FetchLike;
+  readonly now: () => number;
+  readonly backoff: BackoffOptions;
+}
+
+export interface PushMessage {
+  readonly to: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+export class Upstream {
+  private readonly sheets: SpreadsheetClient;
+  private readonly tokens: AccessTokenSource;
+
+  constructor(private readonly options: UpstreamOptions) {
+    const { serviceAccountKey: key, endpoints, fetch, now } = options;
+    this.sheets = new SpreadsheetClient({ key, scopes: spreadsheetScopes, endpoints, fetch, now });
+    this.tokens = new AccessTokenSource({
+      key,
+      scopes: [...spreadsheetScopes, identityToolkitScope, messagingScope],
+      tokenUri: endpoints.oauthTokenUri,
+      fetch,
+      now,
+    });
+  }
+
+  describe(): Promise<Spreadsheet> {
+    return this.retried(() => this.sheets.loadSpreadsheet(this.options.spreadsheetId));
+  }
+
+  rows(worksheet: Worksheet): Promise<string[][]> {
+    return this.retried(() => this.sheets.allRows(worksheet));
+  }
+
+  /** Writes are not retried: a write the service did but answered late must not happen twice. */
+  insertRow(worksheet: Worksheet, row: number, values: readonly CellInput[]): Promise<boolean> {
+    return this.sheets.insertRow(worksheet, row, values);
+  }
+
+  appendRow(worksheet: Worksheet, values: readonly CellInput[]): Promise<boolean> {
+    return this.sheets.appendRow(worksheet, values);
+  }
+
+  /** Sets the user's `role` custom claim; their next ID token carries it. */
+  async setRoleClaim(uid: string, role: string): Promise<void> {
+    const { projectId, endpoints } = this.options;
+    const url = `${endpoints.identityToolkitBase}/v1/projects/${encodeURIComponent(projectId)}/accounts:update`;
+    await this.retried(() =>
+      this.authorised(url, { localId: uid, customAttributes: JSON.stringify({ role }) }, true),
+    );
+  }
+
+  /** Sends the push message with the gateway's credential to the configured endpoint. */
+  async push(message: PushMessage): Promise<void> {
+    const endpoint = this.options.endpoints.pushSendEndpoint;
+    const notification = { title: message.title, body: message.body };
+    const data = { route: "", redialURL: endpoint };
+    if (/\/messages:send$/.test(endpoint)) {
+      await this.authorised(endpoint, { message: { token: message.to, notification, data } }, true);
+      return;
+    }
+    const reply = await this.options.fetch(endpoint, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: this.legacyKey() },
+      body: JSON.stringify({ to: message.to, notification, data }),
+    });
+    await reply.body?.cancel();
+    if (reply.status !== 200)
+      throw new SpreadsheetError(`Unexpected status code ${reply.status}: ${reply.statusText}`, reply.status);
+  }
+
+  close(): void {
+    this.sheets.close();
+    this.tokens.drop();
+  }
+
+  private legacyKey(): string {
+    const credential = this.options.pushServerCredential;
+    return credential.startsWith("key=") ? credential : `key=${credential}`;
+  }
+
+  private async authorised(url: string, body: unknown, json: boolean): Promise<void> {
+    const token = await this.tokens.token();
+    const reply = await this.options.fetch(url, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, ...(json ? { "Content-Type": "application/json" } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (reply.status === 401) this.tokens.reject(token);
+    if (reply.status !== 200) throw await replyError(reply);
+    await reply.body?.cancel();
+  }
+
+  private retried<T>(call: () => Promise<T>): Promise<T> {
+    return withBackoff(call, this.options.backoff);
+  }
+}
