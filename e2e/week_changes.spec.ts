@@ -29,8 +29,9 @@ const psTile = (page: Page) => wednesday(page).getByRole("button", { name: /^PS\
 async function reloadAt(page: Page, time: Date): Promise<void> {
   cloud.setTime(time);
   await page.clock.setSystemTime(time);
+  // Through the gateway (/gateway/v1/worksheets/4-semester) or straight from the Sheets API.
   const read = page.waitForResponse((response) =>
-    decodeURIComponent(response.url()).includes("'4-semester'"),
+    /\/worksheets\/4-semester$|'4-semester'/.test(decodeURIComponent(new URL(response.url()).pathname)),
   );
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
