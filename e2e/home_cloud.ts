@@ -122,3 +122,11 @@ export async function cutOffCloud(
   );
   return refused;
 }
+
+/**
+ * Whether `url` reads the timetable worksheet "4-semester": through the gateway
+ * (/gateway/v1/worksheets/4-semester) or straight from the Sheets API ('4-semester'!…).
+ */
+export function readsSemesterFour(url: string | URL): boolean {
+  return /\/worksheets\/4-semester$|'4-semester'/.test(decodeURIComponent(new URL(url).pathname));
+}

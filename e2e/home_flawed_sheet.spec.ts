@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import {
+  cutOffCloud,
+  kolkata,
+  readsSemesterFour,
+  type ShiftedCloud,
+  setClock,
+  shiftedCloudForFile,
+} from "./home_cloud.ts";
 import { writeRows } from "./sheet_rows.ts";
 
 // The week of a student when the timetable worksheet is typed the way people type it, in three
@@ -137,7 +144,7 @@ test("while the first week is still coming the days show that it is loading, not
     release = resolve;
   });
   await page.route(
-    (url) => decodeURIComponent(url.pathname).includes("'4-semester'"),
+    (url) => readsSemesterFour(url),
     async (route) => {
       await held;
       await route.continue();

@@ -1,6 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import {
+  kolkata,
+  readsSemesterFour,
+  type ShiftedCloud,
+  setClock,
+  shiftedCloudForFile,
+} from "./home_cloud.ts";
 import { writeRows } from "./sheet_rows.ts";
 
 // "Your timetable changed": a student with a cached week reloads after the timetable worksheet
@@ -29,10 +35,7 @@ const psTile = (page: Page) => wednesday(page).getByRole("button", { name: /^PS\
 async function reloadAt(page: Page, time: Date): Promise<void> {
   cloud.setTime(time);
   await page.clock.setSystemTime(time);
-  // Through the gateway (/gateway/v1/worksheets/4-semester) or straight from the Sheets API.
-  const read = page.waitForResponse((response) =>
-    /\/worksheets\/4-semester$|'4-semester'/.test(decodeURIComponent(new URL(response.url()).pathname)),
-  );
+  const read = page.waitForResponse((response) => readsSemesterFour(response.url()));
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   expect((await read).ok()).toBe(true);
