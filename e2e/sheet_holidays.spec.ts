@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, openHolidaysFromHome, settled, shownPage } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // A spreadsheet with a "holidays" worksheet: the holiday calendar follows it instead of the
@@ -53,14 +53,7 @@ test("the holidays screen opens on the worksheet's range and names a holiday on 
   await signIn(page);
   // The week names Friday's holiday once the worksheet has been read.
   await expect(dayPanel(page, "Friday").getByText("Holiday: Foundation Day")).toHaveCount(1);
-  await settled(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
-  await settled(page);
-  await shownPage(page).getByRole("button", { name: "Holidays" }).click();
-  const holidays = shownPage(page);
-  await expect(holidays).toHaveAttribute("data-route", "/holidays");
-  await settled(page);
+  const holidays = await openHolidaysFromHome(page);
 
   const december = holidays.locator('section[data-month="2026-12"]');
   await expect(december.getByRole("heading", { name: "December 2026" })).toBeInViewport();
