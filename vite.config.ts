@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
+import { compactBuildConfig, directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
+import { earlyBoxOpenPlugin } from "./scripts/vite/early_box_open_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
+import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -15,14 +17,20 @@ const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import
 const buildConfig = loadBuildConfig();
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), licencesPlugin(root), serviceWorkerPlugin(`${root}src/sw/service_worker.ts`)],
+  plugins: [
+    react(),
+    earlyBoxOpenPlugin(root),
+    licencesPlugin(root),
+    serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
+  ],
   define: {
-    __TIMEWELL_CONFIG__: JSON.stringify(buildConfig),
+    __TIMEWELL_CONFIG__: JSON.stringify(compactBuildConfig(buildConfig)),
     // A constant, so that a gateway build leaves the direct client (and its key signing) out.
     __TIMEWELL_DIRECT_SHEETS__: JSON.stringify(directSheetsBuild(buildConfig, command, mode)),
     // The version the about dialog shows ("v" + version).
     __TIMEWELL_PACKAGE__: JSON.stringify({ name: packageManifest.name, version: packageManifest.version }),
   },
+  resolve: { alias: renderingLibraryAliases(root, mode === "test") },
   worker: { format: "es" as const },
   build: { target: "es2022", sourcemap: true },
   test: {
@@ -34,6 +42,8 @@ export default defineConfig(({ command, mode }) => ({
     ],
     environment: "node",
     testTimeout: 20_000,
+    // Libraries written against React are bundled with the rendering library's aliases, as in the app.
+    server: { deps: { inline: [/mobx-react-lite/, /@tanstack\/react-virtual/] } },
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 }));

@@ -54,6 +54,16 @@ test("the owner resets a student from the control panel; both steps report", asy
   await expect(shownPage(page)).toHaveAttribute("data-route", "/admin_report_page");
 });
 
+test("the owner checks the spreadsheet from the control panel and is told the demo sheet is sound", async ({
+  page,
+}) => {
+  await signIn(page, OWNER);
+  const panel = await openFromProfile(page, "Control Panel", "/control_panel");
+  await panel.getByRole("button", { name: "Check spreadsheet" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/sheet-check");
+  await expect(shownPage(page).getByText("No problems found.")).toBeVisible({ timeout: 15_000 });
+});
+
 test("an admin sends a push to this device; the cloud records the message as sent", async ({ page }) => {
   await signIn(page, ADMIN);
   await openFromProfile(page, "Control Panel", "/control_panel");

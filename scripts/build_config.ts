@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { newServiceAccountKey } from "../local-cloud/secrets.ts";
 import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
+import { encodeRollNumberRanges } from "../src/config/roll_number_ranges.ts";
 
 export const demoConfigPath = resolve(import.meta.dirname, "../demo/config.json");
 
@@ -60,3 +61,9 @@ export const directAccessWarning = [
   "that leaves this machine.",
   "",
 ].join("\n");
+/** The configuration as the app's build compiles it in: the allow-list as runs, a fraction of its size. */
+export function compactBuildConfig(json: Record<string, unknown>): Record<string, unknown> {
+  const list = json.rollNumberAllowList;
+  if (!Array.isArray(list) || !list.every((entry) => typeof entry === "number")) return json;
+  return { ...json, rollNumberAllowList: encodeRollNumberRanges(list) };
+}

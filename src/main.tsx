@@ -6,9 +6,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
+import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
+import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
@@ -22,7 +24,7 @@ const log = logger("start-up");
 function browserPlatform(): StartupPlatform {
   const registry = new EncoderRegistry();
   return {
-    openBoxStore: async () => openBrowserBoxStore(registry),
+    openBoxStore: async () => openBrowserBoxStore(registry, APP_BOX_DIRECTORY, { page: window }),
     registerRecordEncoders: () => registerAppAdapters(registry),
   };
 }
@@ -49,6 +51,10 @@ function showStartupError(root: Root, error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // Marks of the way to the first frame, read by the warm-start benchmark.
+  performance.mark("timewell:main");
+  // What the first frame does not need loads once it is drawn.
+  deferUntilFirstFrame();
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
@@ -57,11 +63,15 @@ async function main(): Promise<void> {
     // old for the app is refused here, before anything opens).
     await registerDevices();
     await init(browserPlatform());
+    performance.mark("timewell:store-ready");
   } catch (error) {
     showStartupError(root, error);
+    rootRendered();
     return;
   }
   root.render(<Timewell />);
+  performance.mark("timewell:rendered");
+  rootRendered();
   if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 

@@ -11,6 +11,7 @@ import { activeTheme, isShownDark } from "./global/theme/active_theme.ts";
 import { AppTheme } from "./global/theme/app_theme.ts";
 import { applyThemeToDocument } from "./global/theme/apply_theme.ts";
 import { systemIsDark } from "./global/theme/system_brightness.ts";
+import { afterFirstFrame } from "./platform/app_framework/first_frame.ts";
 import { NavigatorView } from "./platform/app_framework/navigation/navigator_view.tsx";
 import type { RouteEntry } from "./platform/app_framework/navigation/types.ts";
 import { Get } from "./platform/app_framework/registry.ts";
@@ -56,10 +57,12 @@ export function AppShell({ database, routes, initialRoute }: AppShellProps) {
     document.documentElement.lang = "en-US";
   }, []);
   useEffect(() => {
-    if (import.meta.env.PROD) registerServiceWorker();
-    // The first frame is drawn; fetch the other screens while the user looks at it.
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => preloadLazyScreens());
+    // Once the first frame is drawn: the installed-app worker, and the other screens fetched
+    // while the user looks at it.
+    void afterFirstFrame().then(() => {
+      if (import.meta.env.PROD) registerServiceWorker();
+      preloadLazyScreens();
+    });
   }, []);
   return (
     <>

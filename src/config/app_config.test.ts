@@ -1,6 +1,10 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoConfigPath, ephemeralServiceAccountKey } from "../../scripts/build_config.ts";
+import {
+  compactBuildConfig,
+  demoConfigPath,
+  ephemeralServiceAccountKey,
+} from "../../scripts/build_config.ts";
 import { type AppConfig, ConfigError, parseAppConfig } from "./app_config.ts";
 import { cloudEndpoints } from "./cloud_endpoints.ts";
 
@@ -50,6 +54,13 @@ describe("parseAppConfig", () => {
     expect(config.localCloud).toEqual({ baseUrl: "" });
   });
 
+  it("reads the allow-list compiled in as runs as the same roll numbers", () => {
+    const list = (valid as { rollNumberAllowList: number[] }).rollNumberAllowList;
+    const config = parseAppConfig(compactBuildConfig(valid as Record<string, unknown>));
+    expect(new Set(config.rollNumberAllowList)).toEqual(new Set(list));
+    expect(config.rollNumberAllowList).toHaveLength(new Set(list).size);
+  });
+
   it.each<[string, unknown, string, string]>([
     ["firebaseOptions.apiKey", undefined, "firebaseOptions.apiKey", "is missing"],
     ["firebaseOptions", "demo", "firebaseOptions", "must be an object"],
@@ -58,6 +69,12 @@ describe("parseAppConfig", () => {
     ["serviceAccountKey.private_key", "not a key", "serviceAccountKey.private_key", "must hold a PEM"],
     ["serviceAccountKey.client_email", 7, "serviceAccountKey.client_email", "must be a text"],
     ["rollNumberAllowList", [2105001, "2105002"], "rollNumberAllowList[1]", "must be a whole roll number"],
+    [
+      "rollNumberAllowList",
+      { ranges: "1.2,x" },
+      "rollNumberAllowList.ranges",
+      "is not a run of roll numbers",
+    ],
     ["exceptionRollNumberStart", 2006001.5, "exceptionRollNumberStart", "must be a whole number"],
     ["exceptionRollNumberCount", -1, "exceptionRollNumberCount", "must not be negative"],
     ["ownerAccountEmail", undefined, "ownerAccountEmail", "is missing"],

@@ -4,6 +4,8 @@
  * No screen shows or edits any of it.
  */
 
+import { decodeRollNumberRanges } from "./roll_number_ranges.ts";
+
 /** Options of the Firebase app registration (the Android app of the cloud project). */
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -224,6 +226,14 @@ function parseServiceAccountKey(source: Record<string, Json>): ServiceAccountKey
 
 function parseAllowList(source: Record<string, Json>): number[] {
   const value = field(source, "rollNumberAllowList", "rollNumberAllowList");
+  // The build compiles the list in as runs (roll_number_ranges.ts); a file may give either form.
+  if (isRecord(value) && typeof value.ranges === "string") {
+    try {
+      return decodeRollNumberRanges({ ranges: value.ranges });
+    } catch (error) {
+      throw new ConfigError("rollNumberAllowList.ranges", (error as Error).message);
+    }
+  }
   if (!Array.isArray(value)) throw new ConfigError("rollNumberAllowList", "must be a list of roll numbers");
   return value.map((entry, index) => {
     if (typeof entry !== "number" || !Number.isSafeInteger(entry) || entry < 0) {

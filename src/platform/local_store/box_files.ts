@@ -41,3 +41,21 @@ export function checkBoxName(name: string): void {
     throw new Error(`"${name}" is not a valid box name (letters, digits, "_" and "-", at most 64).`);
   }
 }
+
+/** The folder of the private file system that holds the app's box files. */
+export const APP_BOX_DIRECTORY = "boxes";
+
+/** The Web Lock that guards a box of the private file system while a page has it open. */
+export function boxLockName(directory: string, boxName: string): string {
+  return `timewell-box:${directory}/${boxName}`;
+}
+
+/**
+ * How long a box's lock is waited for before the box counts as held by someone else: a page
+ * being reloaded lets go of it as it unloads, which on a slow phone can take a while; a second
+ * tab is told that the app is open elsewhere this much later.
+ */
+export const LOCK_WAIT_MS = 1_500;
+
+/** Where the page's inline start script leaves what it found for the boxes (early_box_open.ts). */
+export const EARLY_BOXES_GLOBAL = "__timewellEarlyBoxes";

@@ -28,6 +28,8 @@ async function show(element: React.ReactNode): Promise<void> {
       </main>,
     );
   });
+  // The screen's code arrives a few turns later; the renderer then draws it in a task of its own.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 describe("lazyScreen", () => {

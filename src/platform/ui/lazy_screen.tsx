@@ -5,6 +5,7 @@
  * loads, the nearest Suspense boundary shows `ScreenLoading` (every route page has one).
  */
 import { type ComponentType, lazy, useState } from "react";
+import { afterFirstFrame } from "../app_framework/first_frame.ts";
 import { ScreenErrorBoundary } from "../app_framework/navigation/screen_error_boundary.tsx";
 
 export function ScreenLoading() {
@@ -29,16 +30,19 @@ export function lazyScreen<Name extends string>(
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchScreen = (): Promise<ComponentType> => {
-    loading ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined; // a later attempt tries again
-        throw error;
-      },
-    );
+    // A screen shown in the first frame still waits for it: its script must not delay the frame.
+    loading ??= afterFirstFrame()
+      .then(load)
+      .then(
+        (module) => {
+          loaded = module[name];
+          return loaded;
+        },
+        (error: unknown) => {
+          loading = undefined; // a later attempt tries again
+          throw error;
+        },
+      );
     return loading;
   };
   loaders.push(fetchScreen);

@@ -57,7 +57,8 @@ function controllerFor(userInfo: UserInfo | undefined): BatchSelectionDialogCont
   });
 }
 
-const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+// Long enough for effects that run after a painted frame (the renderer waits up to 35 ms for one).
+const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 const dialog = () => view.host.querySelector<HTMLDialogElement>("dialog");
 const texts = (selector: string) =>
   [...view.host.querySelectorAll<HTMLElement>(selector)].map((element) => element.textContent?.trim());
@@ -183,6 +184,8 @@ describe("the steps appear as the choices are made", () => {
 
   it("opened with a record, its choices are shown once the first frame has passed", async () => {
     await open(record());
+    // The record's choices ask for the elective lists, which arrive a frame later.
+    await frame();
     expect(streamButtons()[1]?.getAttribute("aria-pressed")).toBe("true");
     const [batch, elective1, elective2] = selects();
     expect(batch?.value).toBe("IT-4");
@@ -214,6 +217,7 @@ describe("the elective lists", () => {
     await act(async () => {
       for (const answer of answers) answer(SECTIONS);
     });
+    await frame();
     expect(texts(sectionTitles)).toHaveLength(6);
   });
 
@@ -315,6 +319,7 @@ describe("showBatchSelectionDialog", () => {
     await act(async () => {
       result = showBatchSelectionDialog(undefined, nav);
     });
+    await frame();
     expect(dialog()?.getAttribute("aria-labelledby")).toBe(view.host.querySelector("h2")?.id);
     await act(async () => button("Cancel")?.click());
     await act(() => new Promise((resolve) => setTimeout(resolve, DIALOG_EXIT_MS + 10)));

@@ -1,6 +1,6 @@
 /**
- * The control panel: the ways to all problem reports and to the push-notification composer,
- * "Change User Batch" and "Reset User". Only administrators are shown the tools.
+ * The control panel: the ways to all problem reports, to the push-notification composer and to
+ * the spreadsheet check, "Change User Batch" and "Reset User". Only administrators are shown the tools.
  */
 import "./admin.css";
 import { AdminOnly } from "../../../global/widget/admin_only.tsx";
@@ -37,6 +37,9 @@ export const notificationControl = () => (
   <PanelTile title="Notification Control" route={Routes.NOTIFICATION_CONTROL} />
 );
 
+/** "Check spreadsheet": the timetable spreadsheet's problems, before students meet them. */
+export const sheetCheckTile = () => <PanelTile title="Check spreadsheet" route={Routes.SHEET_CHECK} />;
+
 export const ControlPanel = observer(function ControlPanel() {
   const controller = useController(ControlPanelController);
   return (
@@ -47,6 +50,7 @@ export const ControlPanel = observer(function ControlPanel() {
           <div className="tw-admin-list">
             {reportTile()}
             {notificationControl()}
+            {sheetCheckTile()}
             <ChangeUserBatch />
             <div className="tw-admin-gap" />
             <ResetUser controller={controller} />

@@ -221,7 +221,9 @@ function openHome(): HomeController {
 
 /** Lets real I/O and the fake clock move on together until `check` holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 3000; turn += 1) {
+  // Turns and real time both: loading the spreadsheet client's code takes real time, not turns.
+  const giveUpAt = performance.now() + 10_000;
+  for (let turn = 0; turn < 3000 || performance.now() < giveUpAt; turn += 1) {
     if (check()) return;
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(1);

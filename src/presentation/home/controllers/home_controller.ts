@@ -12,6 +12,7 @@ import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
 import { describeChange, diffWeeks } from "../../../global/utils/week_calendar/week_changes.ts";
+import { afterFirstFrame, holdFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -79,6 +80,8 @@ export class HomeController extends Controller {
   /** The run whose week is shown; an older run finishing later is dropped. */
   private shownRunNo = 0;
   private closed = false;
+  /** The first frame waits for the cached week (or for knowing that none is cached). */
+  private releaseFirstFrame: () => void = () => {};
   /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
   private prepared: { subscription: number; timetables: TimeTables; week: readonly Day[] } | undefined;
   /** The week on screen and the subscription that showed it: a refresh is compared with it. */
@@ -100,6 +103,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    this.releaseFirstFrame = holdFirstFrame();
     this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);
     replaceAll(
       this.week,
@@ -125,8 +129,11 @@ export class HomeController extends Controller {
     this.fetchAndProcessTimetable().catch((error: unknown) =>
       log.error("The timetable could not be read", error),
     );
-    AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
-    this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
+    // The update check and the event go out once the week is on screen.
+    void afterFirstFrame().then(() => {
+      AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
+      this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
+    });
     this.refreshTimetable();
     // After the first frame: the holidays only add a line to a day.
     Get.find(HolidayCalendarService)
@@ -150,6 +157,8 @@ export class HomeController extends Controller {
     this.settling = { subscription, pending: 0, streamDone: false };
     const database = Get.find(HiveDatabase);
     const fetchFresh = async () => {
+      // Nothing cached (or it is old): the first frame need not wait for the network.
+      this.releaseFirstFrame();
       const gsheet = Get.find(GSheetService);
       if (refresh) await gsheet.reloadIfFailed();
       const fresh = await gsheet.sheetTimetableDatasources.getTimetableData();
@@ -164,6 +173,7 @@ export class HomeController extends Controller {
       },
       // The week keeps what it shows; the failure is said on the screen.
       onError: (error) => {
+        this.releaseFirstFrame();
         log.warn("The timetable could not be refreshed", error);
         this.noteFailure(subscription, error);
       },
@@ -236,6 +246,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.releaseFirstFrame();
     clearInterval(this.clock);
     this.clock = undefined;
     this.timetableSubscription?.cancel();
@@ -301,6 +312,7 @@ export class HomeController extends Controller {
         this.noteFailure(subscription, error);
       }
     } finally {
+      this.releaseFirstFrame();
       if (settling?.subscription === subscription) {
         settling.pending -= 1;
         this.settle(subscription);

@@ -6,6 +6,7 @@ import { type FirebaseApp, getApp } from "firebase/app";
 import type { Auth, Persistence } from "firebase/auth";
 import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import { appEndpoints } from "../../../config/index.ts";
+import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 
 export type FirebaseAuthSdk = typeof import("firebase/auth");
 
@@ -32,6 +33,7 @@ export interface OpenFirebaseAuthOptions {
  * runs against it, and the remembered account restored (`authStateReady`).
  */
 export async function openFirebaseAuth(options: OpenFirebaseAuthOptions = {}): Promise<FirebaseAuthHandle> {
+  await afterFirstFrame();
   const [sdk, { connectAuthToLocalCloud }] = await Promise.all([
     import("firebase/auth"),
     import("../../../platform/firebase/connect_local_cloud_auth.ts"),

@@ -6,6 +6,7 @@ import { type FirebaseApp, getApp } from "firebase/app";
 import type { Firestore } from "firebase/firestore/lite";
 import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import { appEndpoints } from "../../../config/index.ts";
+import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 
 export type FirestoreSdk = typeof import("firebase/firestore/lite");
 
@@ -23,6 +24,7 @@ export interface OpenFirestoreOptions {
 
 /** The database of the app's cloud project, pointed at the local cloud when the build uses it. */
 export async function openFirestore(options: OpenFirestoreOptions = {}): Promise<FirestoreHandle> {
+  await afterFirstFrame();
   const [sdk, { connectFirestoreToLocalCloud }] = await Promise.all([
     import("firebase/firestore/lite"),
     import("../../../platform/firebase/connect_local_cloud_firestore.ts"),

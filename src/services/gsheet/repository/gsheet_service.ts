@@ -6,6 +6,7 @@
 import type { ServiceAccountKey } from "../../../config/app_config.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
+import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
@@ -118,7 +119,8 @@ export class GSheetService extends Service {
   }
 
   override onInit(): void {
-    void this.loadSpreadSheet();
+    // Not before the first frame is drawn: the token and the load would compete with it.
+    void afterFirstFrame().then(() => this.loadSpreadSheet());
     this._resourcesDatasources = new ResourcesDatasources(this);
     this._gSheetUserInfoDatasources = new GSheetUserInfoDatasources(this);
     this._sheetTimetableDatasources = new SheetTimetableDatasources(this);

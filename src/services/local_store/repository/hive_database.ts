@@ -62,12 +62,23 @@ export class HiveDatabase extends Service {
     return ready(this._cacheBoxDataSources, "cacheBoxDataSources");
   }
 
-  /** Opens both boxes, builds the data sources and loads the cached user and the settings. */
+  /** Opens both boxes (together), builds the data sources and loads the cached user and the settings. */
   async initDatabase(store: BoxStore): Promise<void> {
     if (this._settingsBox) throw new Error("The local database is already initialised");
-    const settingsBox = await store.openBox(BoxNames.settings);
+    // Both boxes are read at once; their locks are still asked for in order, settings first.
+    const [settings, cache] = await Promise.allSettled([
+      store.openBox(BoxNames.settings),
+      store.openBox(BoxNames.cache),
+    ]);
+    if (settings.status === "rejected" || cache.status === "rejected") {
+      // A box that did open is let go, so nothing stays locked by a start-up that failed.
+      for (const opened of [settings, cache])
+        if (opened.status === "fulfilled") await opened.value.close().catch(() => undefined);
+      throw settings.status === "rejected" ? settings.reason : (cache as PromiseRejectedResult).reason;
+    }
+    const settingsBox = settings.value;
+    const cacheBox = cache.value;
     this._settingsBox = settingsBox;
-    const cacheBox = await store.openBox(BoxNames.cache);
     this._cacheBox = cacheBox;
     this._settingBoxDatasources = new SettingBoxDatasources(settingsBox, this.settingOptions);
     this._userBoxDatasources = new UserBoxDatasources(this, cacheBox);

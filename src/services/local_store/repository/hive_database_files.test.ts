@@ -109,6 +109,20 @@ describe("HiveDatabase over box files", () => {
     expect(new Uint8Array(await readFile(join(directory, "cache.box")))).toEqual(cacheGood);
   });
 
+  it("when one box is held elsewhere, lets go of the other and reports the held one", async () => {
+    const registry = new EncoderRegistry();
+    const elsewhere = await openNodeBoxStore(directory, registry).openBox("cache");
+    const database = new HiveDatabase({ isShownDark: () => false });
+    await expect(database.initDatabase(openNodeBoxStore(directory, registry))).rejects.toMatchObject({
+      name: "BoxLockedError",
+      boxName: "cache",
+    });
+    // The settings box opened meanwhile was closed again: another start can take it.
+    const settings = await openNodeBoxStore(directory, registry).openBox("settings");
+    await settings.close();
+    await elsewhere.close();
+  });
+
   it("refuses a second database over the same open boxes", async () => {
     const first = await start();
     await expect(start()).rejects.toThrow();

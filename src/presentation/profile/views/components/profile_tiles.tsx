@@ -49,6 +49,40 @@ export function ProfileTile({ icon, iconClassName, title, subtitle, trailing, on
 
 export const caret = <Icon icon={faCaretRight} />;
 
+interface SwitchTileProps {
+  readonly icon?: IconDefinition;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}
+
+/** A tile whose whole row toggles its switch; the switch is named by the title. */
+export function SwitchTile({ icon, title, subtitle, checked, onChange }: SwitchTileProps) {
+  return (
+    <label className="tw-list-tile tw-profile-tile">
+      {icon && (
+        <span className="tw-list-tile__leading">
+          <Icon icon={icon} />
+        </span>
+      )}
+      <span className="tw-list-tile__text">
+        <span className="tw-list-tile__title">{title}</span>
+        {subtitle !== undefined && <span className="tw-list-tile__subtitle">{subtitle}</span>}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={checked}
+        className="tw-switch"
+        aria-label={title}
+        checked={checked}
+        onChange={(event) => onChange(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
 /** "My Batch": the batch as subtitle, an edit button opening the batch dialog; the tile opens the batch-mates. */
 export const MyBatchTile = observer(function MyBatchTile({
   controller,
@@ -116,20 +150,11 @@ export const BlackModeTile = observer(function BlackModeTile({
   return (
     <div className="tw-profile-grow" data-open={open} inert={!open} aria-hidden={!open}>
       <div className="tw-profile-grow__inner">
-        <label className="tw-list-tile tw-profile-tile">
-          <span className="tw-list-tile__text">
-            <span className="tw-list-tile__title">Black Mode</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={checked}
-            className="tw-switch"
-            aria-label="Black Mode"
-            checked={checked}
-            onChange={(event) => void controller.blackModeOnChange(event.currentTarget.checked)}
-          />
-        </label>
+        <SwitchTile
+          title="Black Mode"
+          checked={checked}
+          onChange={(value) => void controller.blackModeOnChange(value)}
+        />
       </div>
     </div>
   );

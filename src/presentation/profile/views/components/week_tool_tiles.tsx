@@ -5,9 +5,8 @@ import {
   type ReminderLead,
 } from "../../../../global/utils/week_calendar/class_reminders.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
-import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import type { WeekTools } from "../../controllers/week_tools.ts";
-import { ProfileTile } from "./profile_tiles.tsx";
+import { ProfileTile, SwitchTile } from "./profile_tiles.tsx";
 
 export function AddToCalendarTile({ tools }: { tools: WeekTools }) {
   return (
@@ -25,26 +24,13 @@ export const ClassRemindersTile = observer(function ClassRemindersTile({ tools }
   const { enabled, leadMinutes } = tools.reminders;
   return (
     <div className="tw-profile-reminders">
-      <label className="tw-list-tile tw-profile-tile">
-        <span className="tw-list-tile__leading">
-          <Icon icon={faBell} />
-        </span>
-        <span className="tw-list-tile__text">
-          <span className="tw-list-tile__title">Class reminders</span>
-          <span className="tw-list-tile__subtitle">
-            {enabled ? `${leadMinutes} minutes before each class` : "Off"}
-          </span>
-        </span>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={enabled}
-          className="tw-switch"
-          aria-label="Class reminders"
-          checked={enabled}
-          onChange={(event) => void tools.setReminders(event.currentTarget.checked)}
-        />
-      </label>
+      <SwitchTile
+        icon={faBell}
+        title="Class reminders"
+        subtitle={enabled ? `${leadMinutes} minutes before each class` : "Off"}
+        checked={enabled}
+        onChange={(value) => void tools.setReminders(value)}
+      />
       {enabled && (
         <label className="tw-profile-reminders__lead">
           <span>Remind me</span>

@@ -5,7 +5,7 @@
  * of thousands of rows scrolls as smoothly as a short one.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../../platform/log/log.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
@@ -46,12 +46,14 @@ const EntryList = observer(function EntryList({
 }) {
   const entries = controller.entries.value;
   const scroller = useRef<HTMLDivElement>(null);
+  // The worksheet may list one path twice; a key must still name one row only. Made once per
+  // listing: the list asks for every row's key whenever a drawn row's height is measured.
+  const keys = useMemo(() => entries.map((entry, index) => `${index}:${entry.path}`), [entries]);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    // The worksheet may list one path twice; a key must still name one row only.
-    getItemKey: (index) => `${index}:${entries[index]?.path ?? ""}`,
+    getItemKey: (index) => keys[index] ?? index,
     overscan: 8,
   });
 

@@ -1,0 +1,233 @@
+/**
+ * Warm start in Chromium: a returning student (signed in once, caches warm) opens the app, from
+ * navigation to the week's first class tile on screen, against a blank page of each rendering
+ * library measured in the same run, at CPU 1× and slowed 4× (CDP throttling). Also prints the
+ * entry chunk's size, the bytes and scripts fetched before the first paint, and where the app's
+ * time goes between navigation and its first frame.
+ */
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { CDPSession } from "@playwright/test";
+import { afterAll, bench, describe } from "vitest";
+import { openWarmStart, type ReferencePage } from "./warm_start_page.ts";
+
+const ROUNDS = Number(process.env.ROUNDS ?? 12);
+const WARM_UP_ROUNDS = 2;
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
+
+/** The blank pages: React 19, and Preact, the rendering library the app is built with. */
+const references: ReferencePage[] = [
+  { label: "blank React 19 page", folder: "blank_react_page" },
+  { label: "blank Preact page", folder: "blank_preact_page" },
+];
+
+interface Load {
+  /** The frame in which the first class tile (or the blank page's paragraph) is drawn. */
+  firstFrame: number;
+  responseEnd: number;
+  /** When the page this one replaced had run its unload handlers (0: no page of this origin). */
+  previousUnloaded: number;
+  marks: Record<string, number>;
+  /** Everything requested before the first frame: address, kind, start, end, body bytes. */
+  resources: { name: string; type: string; start: number; end: number; bytes: number }[];
+  documentBytes: number;
+}
+
+const setUp = await openWarmStart(references);
+const { page, context } = setUp;
+
+// Runs in every document before its own scripts: notes the frame that first shows the target.
+await context.addInitScript(() => {
+  const target = ".tw-class-tile, #bench-ready";
+  const w = window as unknown as { __firstFrame?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(target)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__firstFrame = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+});
+
+async function load(url: string | undefined): Promise<Load> {
+  if (url === undefined) await page.reload({ waitUntil: "commit" });
+  else await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined ||
+      document.querySelector("[data-startup-error]") !== null,
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  const failure = await page
+    .locator("[data-startup-error]")
+    .textContent({ timeout: 100 })
+    .catch(() => null);
+  if (failure !== null) throw new Error(`The app did not start: ${failure}`);
+  return page.evaluate(() => {
+    const firstFrame = (window as unknown as { __firstFrame: number }).__firstFrame;
+    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const marks: Record<string, number> = {};
+    for (const mark of performance.getEntriesByType("mark")) marks[mark.name] = mark.startTime;
+    const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime < firstFrame)
+      .map((entry) => ({
+        name: new URL(entry.name).pathname,
+        type: entry.initiatorType,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        bytes: entry.encodedBodySize,
+      }));
+    return {
+      firstFrame,
+      responseEnd: navigation.responseEnd,
+      previousUnloaded: navigation.unloadEventEnd,
+      marks,
+      resources,
+      documentBytes: navigation.encodedBodySize,
+    };
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+interface RateResult {
+  reload: Load[];
+  afterOtherPage: Load[];
+  references: Map<string, Load[]>;
+}
+const results = new Map<number, RateResult>();
+
+async function measureAt(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const result: RateResult = { reload: [], afterOtherPage: [], references: new Map() };
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    const keep = round >= WARM_UP_ROUNDS;
+    for (const [label, url] of setUp.references) {
+      const loaded = await load(url);
+      if (keep) result.references.set(label, [...(result.references.get(label) ?? []), loaded]);
+    }
+    // Coming from another page: nothing of the app holds the boxes.
+    const after = await load(setUp.appUrl);
+    // A reload: the page being replaced is the app itself.
+    const reload = await load(undefined);
+    if (keep) {
+      result.afterOtherPage.push(after);
+      result.reload.push(reload);
+    }
+  }
+  results.set(rate, result);
+}
+
+/** The gzip size of the entry chunk named by the built index.html, and its preload links. */
+async function entryChunk(): Promise<{ name: string; gzip: number; preloads: number }> {
+  const html = await readFile(join(setUp.appDist, "index.html"), "utf8");
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("The built index.html names no entry script");
+  const code = await readFile(join(setUp.appDist, src));
+  return {
+    name: src,
+    gzip: gzipSync(code).length,
+    preloads: (html.match(/rel="modulepreload"/g) ?? []).length,
+  };
+}
+
+/** The time of the last of the marks whose names begin with prefix. */
+function latest(load: Load, prefix: string): number | undefined {
+  const times = Object.entries(load.marks)
+    .filter(([name]) => name.startsWith(prefix))
+    .map(([, time]) => time);
+  return times.length === 0 ? undefined : Math.max(...times);
+}
+
+/** Median time of each step of the app's start, in order (marks the app sets on its way). */
+function breakdown(loads: Load[]): string {
+  const steps: [string, (load: Load) => number | undefined][] = [
+    ["document received", (load) => load.responseEnd],
+    ["the page replaced has let go (its unload)", (load) => load.previousUnloaded || undefined],
+    [
+      "entry chunk received",
+      (load) => load.resources.find((entry) => entry.type === "script" && entry.name.endsWith(".js"))?.end,
+    ],
+    ["box locks held (asked for by the page's script)", (load) => latest(load, "timewell:box-locked:")],
+    ["box files read", (load) => latest(load, "timewell:box-read:")],
+    ["entry chunk run (start-up begins)", (load) => load.marks["timewell:main"]],
+    ["boxes open, settings and user loaded", (load) => load.marks["timewell:store-ready"]],
+    ["root application rendered", (load) => load.marks["timewell:rendered"]],
+    ["first class tile drawn", (load) => load.firstFrame],
+  ];
+  const lines: string[] = [];
+  const timed = steps
+    .map(([label, at]) => {
+      const times = loads.map(at).filter((value): value is number => value !== undefined);
+      return { label, value: times.length === 0 ? undefined : median(times) };
+    })
+    .filter((step): step is { label: string; value: number } => step.value !== undefined)
+    // Steps that run side by side (the boxes and the entry chunk) are listed in the order they ended.
+    .sort((a, b) => a.value - b.value);
+  let previous = 0;
+  for (const { label, value } of timed) {
+    lines.push(`      ${label.padEnd(48)} at ${ms(value).padStart(7)}  (+${ms(value - previous)})`);
+    previous = value;
+  }
+  return lines.join("\n");
+}
+
+function beforeFirstFrame(loads: Load[]): string {
+  const bytes = median(
+    loads.map((load) => load.documentBytes + load.resources.reduce((s, r) => s + r.bytes, 0)),
+  );
+  const scripts = new Set<string>();
+  for (const load of loads)
+    for (const entry of load.resources) if (/\.(m?js)$/.test(entry.name)) scripts.add(entry.name);
+  return `${(bytes / 1024).toFixed(1)} KB of bodies; scripts requested: ${[...scripts].join(", ") || "none"}`;
+}
+
+afterAll(async () => {
+  const lines: string[] = [
+    "Warm start of a returning student (navigation → the week's first class tile drawn):",
+  ];
+  for (const [rate, result] of results) {
+    lines.push(`  CPU ${rate}×:`);
+    for (const [label, loads] of result.references) {
+      const reference = median(loads.map((load) => load.firstFrame));
+      const reload = result.reload.map((load) => load.firstFrame);
+      const after = result.afterOtherPage.map((load) => load.firstFrame);
+      lines.push(
+        `    reload: ${(median(reload) / reference).toFixed(2)}× the ${label} (min ${(Math.min(...reload) / reference).toFixed(2)}×); ` +
+          `opened from another page: ${(median(after) / reference).toFixed(2)}×  [${label}: ${ms(reference)}]`,
+      );
+    }
+    lines.push("    where the app's time goes (reload, medians):", breakdown(result.reload));
+    lines.push(`    fetched before the first frame (reload): ${beforeFirstFrame(result.reload)}`);
+  }
+  const entry = await entryChunk();
+  lines.push(
+    `  entry chunk ${entry.name}: ${(entry.gzip / 1024).toFixed(1)} KB gzip = ${(entry.gzip / (130 * 1024)).toFixed(2)}× the 130 KB goal; ` +
+      `modulepreload links in index.html: ${entry.preloads}`,
+  );
+  console.log(lines.join("\n"));
+  await setUp.close();
+});
+
+describe("warm start in Chromium", () => {
+  for (const rate of RATES) {
+    bench(
+      `CPU ${rate}×: ${ROUNDS} rounds of the blank pages, the app opened and reloaded`,
+      async () => {
+        const cdp = await context.newCDPSession(page);
+        try {
+          await measureAt(cdp, rate);
+        } finally {
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+          await cdp.detach();
+        }
+      },
+      { time: 0, warmupTime: 0, iterations: 1, warmupIterations: 0 },
+    );
+  }
+});

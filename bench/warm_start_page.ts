@@ -1,0 +1,143 @@
+/**
+ * The set-up of the warm-start benchmark: the app built as `npm start` builds it and served by
+ * a fresh local cloud, the reference pages (a blank page of each rendering library) built in
+ * production mode and served the same way from a second address, and the system Chromium with
+ * a profile on disk where a student has signed in once, so every later start is a returning
+ * student's with warm caches.
+ */
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { chromiumPath } from "../e2e/chromium_path.ts";
+import { prepareSecrets } from "../local-cloud/secrets.ts";
+import { defaultDemoDir, repositoryRoot, startLocalCloud } from "../local-cloud/server.ts";
+import { serveStatic } from "../local-cloud/static_files.ts";
+
+/** A reference page: a folder under bench/ with an index.html that renders `#bench-ready`. */
+export interface ReferencePage {
+  readonly label: string;
+  readonly folder: string;
+}
+
+export interface WarmStartSetUp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly appUrl: string;
+  /** label → address of each reference page. */
+  readonly references: ReadonlyMap<string, string>;
+  /** The production build's output folder (for the entry chunk's size). */
+  readonly appDist: string;
+  close(): Promise<void>;
+}
+
+/** Diya Mohanty: semester 4, IT-2, in the demo users worksheet with classes every weekday. */
+const STUDENT = "22050002@vantor.ac.in";
+const production = { "process.env.NODE_ENV": JSON.stringify("production") };
+
+async function buildReference(reference: ReferencePage, outDir: string): Promise<void> {
+  await build({
+    root: resolve(repositoryRoot, "bench", reference.folder),
+    configFile: false,
+    mode: "production",
+    define: production,
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+}
+
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
+/** Serves a built folder on a free loopback port, as the local cloud serves the app. */
+export function serveFolder(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    serveStatic(root, path)
+      .then((file) => {
+        if (!file) {
+          res.writeHead(404).end();
+          return;
+        }
+        res.writeHead(file.status, file.headers).end(file.body);
+      })
+      .catch(() => res.writeHead(500).end());
+  });
+  return new Promise((ready) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      ready({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+export async function openWarmStart(references: readonly ReferencePage[]): Promise<WarmStartSetUp> {
+  const workDir = await mkdtemp(join(tmpdir(), "timewell-warm-start-"));
+  const dataDir = join(workDir, "data");
+  const appDist = join(workDir, "dist");
+  const secrets = prepareSecrets(dataDir, defaultDemoDir, "http://127.0.0.1");
+  const previous = { config: process.env.TIMEWELL_CONFIG, mode: process.env.NODE_ENV };
+  process.env.TIMEWELL_CONFIG = secrets.appConfigPath;
+  // Vitest runs in test mode, which would give the JSX transform its development runtime.
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: resolve(repositoryRoot, "vite.config.ts"),
+      root: repositoryRoot,
+      mode: "production",
+      define: production,
+      logLevel: "silent",
+      build: { outDir: appDist, emptyOutDir: true },
+    });
+    for (const reference of references) await buildReference(reference, join(workDir, reference.folder));
+  } finally {
+    restoreEnv("TIMEWELL_CONFIG", previous.config);
+    restoreEnv("NODE_ENV", previous.mode);
+  }
+  const cloud = await startLocalCloud({ dataDir, demoDir: defaultDemoDir, port: 0, staticDir: appDist });
+
+  const servers: Server[] = [];
+  const addresses = new Map<string, string>();
+  for (const reference of references) {
+    const { server, url } = await serveFolder(join(workDir, reference.folder));
+    servers.push(server);
+    addresses.set(reference.label, url);
+  }
+
+  // A profile on disk, so the private file system and the caches are the device's, not memory.
+  const profile = join(workDir, "profile");
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    viewport: { width: 412, height: 915 },
+    locale: "en-US",
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on("pageerror", (error) => console.error("page error:", error));
+
+  const appUrl = `${cloud.baseUrl}/`;
+  await page.goto(appUrl);
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Login" }).click();
+  await (await popup).locator(`button.account[data-email="${STUDENT}"]`).click();
+  await page.locator(".tw-class-tile").first().waitFor({ timeout: 30_000 });
+
+  return {
+    page,
+    context,
+    appUrl,
+    references: addresses,
+    appDist,
+    close: async () => {
+      await context.close();
+      for (const server of servers) await new Promise((done) => server.close(done));
+      await cloud.close();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}

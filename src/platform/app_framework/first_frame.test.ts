@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// The gate is process-wide state: every test takes a fresh copy of the module.
+async function freshGate() {
+  vi.resetModules();
+  return import("./first_frame.ts");
+}
+
+/** Whether the promise has settled after the pending timers and microtasks ran. */
+async function settledAfter(promise: Promise<void>, ms: number): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  await vi.advanceTimersByTimeAsync(ms);
+  return settled;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("waiting for the first frame", () => {
+  it("waits for nothing where start-up never deferred (tests, tools)", async () => {
+    const gate = await freshGate();
+    expect(await settledAfter(gate.afterFirstFrame(), 0)).toBe(true);
+  });
+
+  it("opens once the root is rendered and the frame drawn, not before", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    const opened = gate.afterFirstFrame();
+    expect(await settledAfter(opened, 100)).toBe(false);
+    gate.rootRendered();
+    expect(await settledAfter(opened, 10)).toBe(true);
+  });
+
+  it("waits for a screen that holds the frame until its content is shown", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    const release = gate.holdFirstFrame();
+    gate.rootRendered();
+    const opened = gate.afterFirstFrame();
+    expect(await settledAfter(opened, 500)).toBe(false);
+    release();
+    release();
+    expect(await settledAfter(opened, 10)).toBe(true);
+  });
+
+  it("a hold taken while the frame is being drawn still counts", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    gate.rootRendered();
+    const release = gate.holdFirstFrame();
+    const opened = gate.afterFirstFrame();
+    expect(await settledAfter(opened, 100)).toBe(false);
+    release();
+    expect(await settledAfter(opened, 10)).toBe(true);
+  });
+
+  it("a hold never released stops delaying the rest after two seconds", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    gate.holdFirstFrame();
+    gate.rootRendered();
+    const opened = gate.afterFirstFrame();
+    expect(await settledAfter(opened, 1_900)).toBe(false);
+    expect(await settledAfter(opened, 200)).toBe(true);
+  });
+});
