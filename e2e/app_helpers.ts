@@ -60,3 +60,16 @@ export async function openResourcesFolder(page: Page, name: string | RegExp): Pr
   await shownPage(page).locator(".tw-resource-tile", { hasText: name }).getByRole("button").first().click();
   await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
 }
+
+/** From the home screen, opens the profile and on it the holiday calendar; gives its page. */
+export async function openHolidaysFromHome(page: Page): Promise<Locator> {
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Holidays" }).click();
+  const holidays = shownPage(page);
+  await expect(holidays).toHaveAttribute("data-route", "/holidays");
+  await settled(page);
+  return holidays;
+}

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, openHolidaysFromHome, resetCloud, settled, shownPage } from "./app_helpers.ts";
 
 // The holiday calendar in the built app, opened from the profile, with the page's clock fixed
 // on chosen days of 2024 (set after sign-in, so the sign-in itself runs at the real time).
@@ -18,14 +18,7 @@ async function openHolidays(page: Page, today?: string): Promise<Locator> {
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
   if (today) await page.clock.setFixedTime(new Date(`${today}+05:30`));
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
-  await settled(page);
-  await shownPage(page).getByRole("button", { name: "Holidays" }).click();
-  const holidays = shownPage(page);
-  await expect(holidays).toHaveAttribute("data-route", "/holidays");
-  await settled(page);
-  return holidays;
+  return openHolidaysFromHome(page);
 }
 
 function month(holidays: Locator, yearMonth: string): Locator {

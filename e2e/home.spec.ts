@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { chooseAccount, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
 // local cloud whose clock agrees with the page's (Asia/Kolkata, from the config).
@@ -221,14 +221,7 @@ test("with the cloud unreachable a reload starts on the home screen with the cac
   await signIn(page, DIYA);
   await expect(dayPanel(page, "Wednesday").getByText("Web Technology")).toBeVisible();
 
-  const origin = new URL(cloud.baseUrl).origin;
-  await page.route(
-    (url) =>
-      url.origin === origin &&
-      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
-      url.pathname !== "/",
-    (route) => route.abort("connectionrefused"),
-  );
+  await cutOffCloud(page, cloud, "connectionrefused");
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   const wednesday = dayPanel(page, "Wednesday");

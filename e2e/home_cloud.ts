@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { type Page, test } from "@playwright/test";
@@ -19,7 +19,15 @@ export interface ShiftedCloud {
   close(): Promise<void>;
 }
 
-export async function startShiftedCloud(): Promise<ShiftedCloud> {
+export interface ShiftedCloudOptions {
+  /**
+   * Worksheets (title to CSV text) seeded besides the demo ones, from a copy of the demo
+   * folder; the demo data itself stays as it is.
+   */
+  readonly extraSheets?: Readonly<Record<string, string>>;
+}
+
+export async function startShiftedCloud(options: ShiftedCloudOptions = {}): Promise<ShiftedCloud> {
   const sharedData = process.env.TIMEWELL_E2E_DATA_DIR;
   if (!sharedData)
     throw new Error("TIMEWELL_E2E_DATA_DIR is not set: run the tests through playwright.config.ts");
@@ -32,10 +40,17 @@ export async function startShiftedCloud(): Promise<ShiftedCloud> {
       copyFileSync(join(sharedData, entry.name), join(dataDir, entry.name));
     }
   }
+  let demoDir = defaultDemoDir;
+  if (options.extraSheets !== undefined) {
+    demoDir = join(workDir, "demo");
+    cpSync(defaultDemoDir, demoDir, { recursive: true });
+    for (const [title, csv] of Object.entries(options.extraSheets))
+      writeFileSync(join(demoDir, "sheets", `${title}.csv`), csv);
+  }
   let offset = 0;
   const cloud: LocalCloud = await startLocalCloud({
     dataDir,
-    demoDir: defaultDemoDir,
+    demoDir,
     port: 0,
     staticDir: join(dirname(sharedData), "dist"),
     now: () => Date.now() + offset,
@@ -65,10 +80,10 @@ export function kolkata(day: number, hour: number, minute = 0, second = 0): Date
 }
 
 /** A shifted cloud for the tests of one file, started once and put back to the seed before each test. */
-export function shiftedCloudForFile(): () => ShiftedCloud {
+export function shiftedCloudForFile(options: ShiftedCloudOptions = {}): () => ShiftedCloud {
   let cloud: ShiftedCloud | undefined;
   test.beforeAll(async () => {
-    cloud = await startShiftedCloud();
+    cloud = await startShiftedCloud(options);
   });
   test.afterAll(async () => {
     await cloud?.close();
@@ -81,4 +96,37 @@ export function shiftedCloudForFile(): () => ShiftedCloud {
     return cloud;
   };
   return current;
+}
+
+/**
+ * From now on every request to the cloud other than the app's own files fails, as when the
+ * device is offline (or the cloud is down, with `reason` "connectionrefused"). Gives the list
+ * of the refused addresses, which grows as the page tries.
+ */
+export async function cutOffCloud(
+  page: Page,
+  cloud: ShiftedCloud,
+  reason: "internetdisconnected" | "connectionrefused" = "internetdisconnected",
+): Promise<string[]> {
+  const refused: string[] = [];
+  const origin = new URL(cloud.baseUrl).origin;
+  await page.route(
+    (url) =>
+      url.origin === origin &&
+      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
+      url.pathname !== "/",
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort(reason);
+    },
+  );
+  return refused;
+}
+
+/**
+ * Whether `url` reads the timetable worksheet "4-semester": through the gateway
+ * (/gateway/v1/worksheets/4-semester) or straight from the Sheets API ('4-semester'!…).
+ */
+export function readsSemesterFour(url: string | URL): boolean {
+  return /\/worksheets\/4-semester$|'4-semester'/.test(decodeURIComponent(new URL(url).pathname));
 }

@@ -1,6 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import {
+  cutOffCloud,
+  kolkata,
+  readsSemesterFour,
+  type ShiftedCloud,
+  setClock,
+  shiftedCloudForFile,
+} from "./home_cloud.ts";
 import { writeRows } from "./sheet_rows.ts";
 
 // The week of a student when the timetable worksheet is typed the way people type it, in three
@@ -42,18 +49,6 @@ async function laterReload(page: Page): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
 }
 
-/** Every request to the cloud other than the app's own files fails, as when the device is offline. */
-async function goOffline(page: Page): Promise<void> {
-  const origin = new URL(cloud.baseUrl).origin;
-  await page.route(
-    (url) =>
-      url.origin === origin &&
-      !/\.(js|css|svg|woff2?|html|webmanifest|png)$/.test(url.pathname) &&
-      url.pathname !== "/",
-    (route) => route.abort("internetdisconnected"),
-  );
-}
-
 test("spaces, blank cells and a short row in the student's rows, and another batch's fault, give the week meant", async ({
   page,
 }) => {
@@ -76,6 +71,10 @@ test("spaces, blank cells and a short row in the student's rows, and another bat
   // (Thursday's DBMS may be named by the next-class line once the day's classes are over.)
   await expect(day.locator(".tw-class-list").getByText("DBMS")).toHaveCount(0);
   await expect(notice(page)).toHaveCount(0);
+  // The week read as meant is a changed week, and is told as one.
+  await expect(page.getByRole("status", { name: "Your timetable changed" })).toContainText(
+    "Wednesday 10:00 DBMS removed",
+  );
 });
 
 test("a fault in the student's own rows keeps the good week, says where, and survives a restart offline", async ({
@@ -100,7 +99,7 @@ test("a fault in the student's own rows keeps the good week, says where, and sur
   await page.screenshot({ path: test.info().outputPath("flawed-own-row.png") });
 
   // 3. A restart offline: the good week is still there, and the notice says the device is offline.
-  await goOffline(page);
+  await cutOffCloud(page, cloud);
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   await expect(wednesday(page).getByText("Web Technology")).toBeVisible();
@@ -146,7 +145,7 @@ test("while the first week is still coming the days show that it is loading, not
     release = resolve;
   });
   await page.route(
-    (url) => decodeURIComponent(url.pathname).includes("'4-semester'"),
+    (url) => readsSemesterFour(url),
     async (route) => {
       await held;
       await route.continue();

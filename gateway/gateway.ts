@@ -59,10 +59,13 @@ const DESCRIPTION = "(spreadsheet)";
 const maxBodyBytes = 64 * 1024;
 const maxPushText = 1000;
 
-/** The worksheets every signed-in user may read whole. */
+/** The worksheets every signed-in user may read whole (the holidays one is optional). */
 function isPublicWorksheet(title: string): boolean {
   return (
-    /^\d+-semester$/.test(title) || /^\d+-teachers$/.test(title) || title === WorksheetTitles.resourcesIndex
+    /^\d+-semester$/.test(title) ||
+    /^\d+-teachers$/.test(title) ||
+    title === WorksheetTitles.resourcesIndex ||
+    title === WorksheetTitles.holidays
   );
 }
 

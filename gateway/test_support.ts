@@ -32,12 +32,16 @@ export interface GatewayTestCloud {
   dispose(): Promise<void>;
 }
 
-export async function startGatewayTestCloud(services?: readonly CloudService[]): Promise<GatewayTestCloud> {
+/** `demoDir` seeds the cloud from another demo folder (the demo one by default). */
+export async function startGatewayTestCloud(
+  services?: readonly CloudService[],
+  demoDir: string = defaultDemoDir,
+): Promise<GatewayTestCloud> {
   const dataDir = mkdtempSync(join(tmpdir(), "timewell-gateway-"));
   let clock = Date.now();
   const cloud = await startLocalCloud({
     dataDir,
-    demoDir: defaultDemoDir,
+    demoDir,
     port: 0,
     now: () => clock,
     services: services ?? defaultServices(),

@@ -15,6 +15,7 @@ beforeAll(async () => {
     "4-semester": fixture("4-semester.csv"),
     "4-teachers": fixture("4-teachers.csv"),
     users_v4: fixture("users_v4.csv"),
+    holidays: fixture("holidays.csv"),
   });
 });
 afterAll(async () => {
@@ -58,7 +59,10 @@ describe("npm run sheet:check", () => {
     expect(out).toContain(
       "elective timetable:\n  warning: the file starts with a byte-order mark; it is ignored",
     );
-    expect(lines.at(-2)).toMatch(/^8 errors, \d+ warnings$/);
+    expect(under("holidays")).toContain(
+      '  row 3, column A: error: "26/01/2027" is not a date; write it as YYYY-MM-DD',
+    );
+    expect(lines.at(-2)).toMatch(/^11 errors, \d+ warnings$/);
   });
 
   it("gives the problems as JSON, and exits 0 when there are only warnings", async () => {

@@ -2,7 +2,7 @@
 export const GatewayRoutes = {
   /** GET: the spreadsheet's description (its worksheets), as the Sheets API gives it. */
   spreadsheet: "/v1/spreadsheet",
-  /** GET: every row of a worksheet the app reads (timetables, teachers, resources index). */
+  /** GET: every row of a worksheet the app reads (timetables, teachers, resources index, holidays). */
   worksheet: (title: string): string => `/v1/worksheets/${encodeURIComponent(title)}`,
   /** GET: the users rows the caller may see; POST: append the caller's own row. */
   users: "/v1/users",

@@ -5,14 +5,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_support.ts";
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
-import { parseAppConfig } from "../../../config/app_config.ts";
-import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import { SheetData } from "../../../global/models/sheet_data/sheet_data.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { openDatabase } from "../../local_store/testing/fixtures.ts";
-import { GSheetService } from "../repository/gsheet_service.ts";
+import type { GSheetService } from "../repository/gsheet_service.ts";
+import { localCloudGSheet } from "../testing/local_cloud_gsheet.test_support.ts";
 
 const index = [
   "Resources/Notes,Notes,Folder,,,x",
@@ -24,17 +23,11 @@ let cloud: TestCloud;
 let database: HiveDatabase;
 let requests: string[];
 
-function started(spreadsheetId = cloud.secrets.spreadsheetId): GSheetService {
-  const service = new GSheetService({
+function started(spreadsheetId?: string): GSheetService {
+  const service = localCloudGSheet(cloud, {
     spreadsheetId,
-    serviceAccountKey: cloud.secrets.serviceAccountKey,
-    endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
-    signedInEmail: () => undefined,
-    localDatabase: () => database,
-    fetch: (input, init) => {
-      requests.push(new URL(input).pathname);
-      return fetch(input, init);
-    },
+    database: () => database,
+    sent: (url) => requests.push(url.pathname),
   });
   service.onInit();
   return service;

@@ -6,8 +6,6 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_support.ts";
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
-import { parseAppConfig } from "../../../config/app_config.ts";
-import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import { DateTime } from "../../../global/models/date_time.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
@@ -19,6 +17,7 @@ import { UserInfo, UserInfoList } from "../../local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
 import { openDatabase } from "../../local_store/testing/fixtures.ts";
 import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
+import { localCloudGSheet } from "../testing/local_cloud_gsheet.test_support.ts";
 import { GSheetService } from "./gsheet_service.ts";
 
 const sheets = {
@@ -48,17 +47,12 @@ let database: HiveDatabase;
 let email: string | undefined;
 const services: GSheetService[] = [];
 
-function newService(spreadsheetId = cloud.secrets.spreadsheetId): GSheetService {
-  const service = new GSheetService({
+function newService(spreadsheetId?: string): GSheetService {
+  const service = localCloudGSheet(cloud, {
     spreadsheetId,
-    serviceAccountKey: cloud.secrets.serviceAccountKey,
-    endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
+    database: () => database,
     signedInEmail: () => email,
-    localDatabase: () => database,
-    fetch: (input, init) => {
-      requests.push(`${init?.method ?? "GET"} ${new URL(input).pathname}`);
-      return fetch(input, init);
-    },
+    sent: (url, init) => requests.push(`${init?.method ?? "GET"} ${url.pathname}`),
   });
   services.push(service);
   return service;

@@ -11,6 +11,7 @@ describe("checking a spreadsheet as it really arrives", () => {
       ["4-semester", fixtureRows("4-semester.csv")],
       ["4-teachers", fixtureRows("4-teachers.csv")],
       ["users_v4", fixtureRows("users_v4.csv")],
+      ["holidays", fixtureRows("holidays.csv")],
     ]),
     electiveText: fixtureText("electives.csv"),
   });
@@ -45,6 +46,11 @@ describe("checking a spreadsheet as it really arrives", () => {
     ["users_v4", 5, "error", "only 4 cells"],
     ["users_v4", 6, "warning", 'batch "IT-9" of 22050101@vantor.ac.in is not in 4-semester'],
     ["users_v4", 6, "warning", 'role "Admin" is none of user, mod, admin'],
+    // Holidays: a date the app cannot read, a nameless row, a backward range, a day given twice.
+    ["holidays", 3, "error", '"26/01/2027" is not a date; write it as YYYY-MM-DD'],
+    ["holidays", 4, "error", "the holiday has no name; write its name in column B"],
+    ["holidays", 5, "error", "leave column C empty for a one-day holiday"],
+    ["holidays", 6, "warning", "2027-01-26 is already a holiday in row 2"],
     // The elective file: byte-order mark, LF, blank line, lower-case x, unquoted number, a bad day.
     ["elective timetable", undefined, "warning", "byte-order mark"],
     ["elective timetable", undefined, "warning", "lines end in LF"],
@@ -68,15 +74,54 @@ describe("checking a spreadsheet as it really arrives", () => {
       "users_v4|1|-|error",
       "users_v4|3|-|error",
       "users_v4|5|-|error",
+      "holidays|3|A|error",
+      "holidays|4|B|error",
+      "holidays|5|C|error",
       "elective timetable|6|A|error",
     ]);
   });
 
   it("groups by worksheet, in row order", () => {
     const groups = byWorksheet(problems);
-    expect([...groups.keys()]).toEqual(["4-semester", "4-teachers", "users_v4", "elective timetable"]);
+    expect([...groups.keys()]).toEqual([
+      "4-semester",
+      "4-teachers",
+      "users_v4",
+      "holidays",
+      "elective timetable",
+    ]);
     const rows = (groups.get("4-semester") ?? []).map((p) => p.row ?? 0);
     expect(rows).toEqual([...rows].sort((a, b) => a - b));
+  });
+});
+
+describe("the holidays worksheet", () => {
+  const holidayProblems = (rows: string[][] | undefined) =>
+    checkSpreadsheet({
+      worksheets: new Map([["users_v4", []], ...(rows === undefined ? [] : ([["holidays", rows]] as const))]),
+    }).filter((p) => p.worksheet === "holidays");
+
+  it("is no problem when it is missing: the app keeps its built-in holidays", () => {
+    expect(holidayProblems(undefined)).toEqual([]);
+  });
+
+  it("reads clean rows, ranges and spreadsheet date serials without a word", () => {
+    const rows = [["2027-01-26", "Republic Day"], ["46614", "Holi", "46615"], [], ["2027-10-10", "Puja"]];
+    expect(holidayProblems(rows)).toEqual([]);
+  });
+
+  it.each([
+    ["empty", []],
+    ["only a header", [["Date", "Holiday"]]],
+    ["only flawed rows", [["Date"], ["someday", "Holi"]]],
+  ])("warns, once, when it holds no holiday the app can read (%s)", (_name, rows) => {
+    const warnings = holidayProblems(rows).filter((p) => p.row === undefined);
+    expect(warnings.map((p) => [p.severity, p.message])).toEqual([
+      [
+        "warning",
+        expect.stringContaining("the app shows its built-in 2024 holidays; add a row for each holiday"),
+      ],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The whole spreadsheet checked with the app's own readers: every semester timetable and
- * teachers worksheet, the users worksheet and the elective file, plus what only shows across
+ * teachers worksheet, the users worksheet, the holidays worksheet when there is one, and the
+ * elective file, plus what only shows across
  * them (a batch with no teachers row, a user whose batch no timetable has). Shared by the
  * command-line checker and the administrators' page.
  */
@@ -8,6 +9,7 @@ import { dataFileText } from "../../../global/utils/csv_utils.ts";
 import { parseCsv } from "../../../platform/assets/csv_parser.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
 import { ELECTIVE_FILE, electiveTextNotes, readElectiveRows } from "./elective_file_reader.ts";
+import { readHolidaysSheet } from "./holidays_sheet_reader.ts";
 import { ProblemLog, type SheetProblem } from "./sheet_problem.ts";
 import { readTeachersSheet } from "./teachers_sheet_reader.ts";
 import { readTimetableSheet } from "./timetable_sheet_reader.ts";
@@ -24,9 +26,14 @@ export interface SpreadsheetContent {
 
 const SEMESTER_SHEET = /^(\d+)-semester$/;
 
-/** The worksheets the checker reads: the semester ones, their teachers, the users. */
+/** The worksheets the checker reads: the semester ones, their teachers, the users, the holidays. */
 export function checkedTitle(title: string): boolean {
-  return SEMESTER_SHEET.test(title) || /^\d+-teachers$/.test(title) || title === WorksheetTitles.users;
+  return (
+    SEMESTER_SHEET.test(title) ||
+    /^\d+-teachers$/.test(title) ||
+    title === WorksheetTitles.users ||
+    title === WorksheetTitles.holidays
+  );
 }
 
 export function checkSpreadsheet(content: SpreadsheetContent): SheetProblem[] {
@@ -85,6 +92,12 @@ export function checkSpreadsheet(content: SpreadsheetContent): SheetProblem[] {
     }
   }
   problems.push(...usersLog.problems);
+
+  // Optional: without it the app keeps its built-in holidays, which is no problem.
+  const holidays = content.worksheets.get(WorksheetTitles.holidays);
+  if (holidays !== undefined) {
+    problems.push(...readHolidaysSheet(holidays, WorksheetTitles.holidays).problems);
+  }
 
   if (content.electiveText !== undefined) {
     const log = new ProblemLog(ELECTIVE_FILE);

@@ -39,7 +39,14 @@ describe("the holidays worksheet", () => {
       ["2027-01-26", "Again"],
     ]);
     expect(holidays.map((h) => h.name)).toEqual(["Republic Day"]);
-    expect(problems.map((p) => `${p.row}${p.column}`)).toEqual(["2A", "3B", "4C", "5A"]);
-    expect(problems[3]?.message).toBe("2027-01-26 is already a holiday in row 1");
+    expect(problems.map((p) => `${p.row}${p.column} ${p.severity}`)).toEqual([
+      "2A error",
+      "3B error",
+      "4C error",
+      "5A warning",
+    ]);
+    expect(problems[3]?.message).toBe(
+      "2027-01-26 is already a holiday in row 1, whose name is shown; delete one of the two",
+    );
   });
 });

@@ -19,6 +19,9 @@ export interface HolidayRowProblem {
   /** 1-based, as the spreadsheet numbers rows. */
   readonly row: number;
   readonly column: "A" | "B" | "C";
+  /** An error leaves the row (or its day) out of the calendar; a warning is read as meant. */
+  readonly severity: "error" | "warning";
+  /** What is wrong and how to fix it, in plain words. */
   readonly message: string;
 }
 
@@ -53,12 +56,22 @@ export function holidaysFromRows(rows: readonly (readonly string[])[]): HolidayR
     const start = parseSheetDate(first);
     if (start === undefined) {
       if (index === 0) return;
-      problems.push({ row, column: "A", message: `"${first}" is not a date; write it as YYYY-MM-DD` });
+      problems.push({
+        row,
+        column: "A",
+        severity: "error",
+        message: `"${first}" is not a date; write it as YYYY-MM-DD`,
+      });
       return;
     }
     const name = second.trim();
     if (name === "") {
-      problems.push({ row, column: "B", message: "the holiday has no name" });
+      problems.push({
+        row,
+        column: "B",
+        severity: "error",
+        message: "the holiday has no name; write its name in column B, or delete the row",
+      });
       return;
     }
     let end = start;
@@ -72,7 +85,8 @@ export function holidaysFromRows(rows: readonly (readonly string[])[]): HolidayR
         problems.push({
           row,
           column: "C",
-          message: `"${third}" is not a last date on or shortly after column A's`,
+          severity: "error",
+          message: `"${third}" is not a last date on or shortly after column A's; write the holiday's last day as YYYY-MM-DD, or leave column C empty for a one-day holiday`,
         });
         return;
       }
@@ -82,7 +96,12 @@ export function holidaysFromRows(rows: readonly (readonly string[])[]): HolidayR
       const key = isoDate(date);
       const earlier = seen.get(key);
       if (earlier !== undefined) {
-        problems.push({ row, column: "A", message: `${key} is already a holiday in row ${earlier}` });
+        problems.push({
+          row,
+          column: "A",
+          severity: "warning",
+          message: `${key} is already a holiday in row ${earlier}, whose name is shown; delete one of the two`,
+        });
         continue;
       }
       seen.set(key, row);
