@@ -3,8 +3,9 @@
  * Waiting shows a progress circle, a failed read "Error: " and its text, an empty batch "No Data".
  */
 import { BackButton } from "../../../global/widget/back_button.tsx";
+import { type FutureState, useFuture } from "../../../global/widget/future_view.tsx";
 import "./my_batch.css";
-import { useContext, useEffect, useState } from "react";
+import { useContext } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
@@ -16,11 +17,6 @@ import { MyBatchController } from "../controllers/my_batch_controller.ts";
 import { BatchMateRow } from "./components/batch_mate_row.tsx";
 
 export const NO_DATA = "No Data";
-
-type ListState =
-  | { readonly status: "waiting" }
-  | { readonly status: "done"; readonly list: UserInfoList | undefined }
-  | { readonly status: "failed"; readonly error: unknown };
 
 const Title = observer(function Title({ controller }: { controller: MyBatchController }) {
   return (
@@ -53,7 +49,7 @@ const BatchList = observer(function BatchList({
   );
 });
 
-function Body({ controller, state }: { controller: MyBatchController; state: ListState }) {
+function Body({ controller, state }: { controller: MyBatchController; state: FutureState<UserInfoList> }) {
   switch (state.status) {
     case "waiting":
       return (
@@ -68,9 +64,9 @@ function Body({ controller, state }: { controller: MyBatchController; state: Lis
         </div>
       );
     case "done":
-      if (!state.list) return <div className="tw-batch-empty" />;
-      if (state.list.users.length === 0) return <div className="tw-centre">{NO_DATA}</div>;
-      return <BatchList controller={controller} list={state.list} />;
+      if (!state.value) return <div className="tw-batch-empty" />;
+      if (state.value.users.length === 0) return <div className="tw-centre">{NO_DATA}</div>;
+      return <BatchList controller={controller} list={state.value} />;
   }
 }
 
@@ -78,17 +74,8 @@ export function MyBatchView() {
   const controller = useController(MyBatchController);
   const scope = useContext(RouteContext);
   const navigator = scope?.navigator ?? Nav;
-  const [state, setState] = useState<ListState>({ status: "waiting" });
-  useEffect(() => {
-    let current = true;
-    controller.getUserInfoList().then(
-      (list) => current && setState({ status: "done", list }),
-      (error: unknown) => current && setState({ status: "failed", error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [controller]);
+  // Read once when the page is built, as the list does not change while it is open.
+  const state = useFuture(() => controller.getUserInfoList(), 0);
   return (
     <div className="tw-scaffold tw-screen tw-my-batch">
       <header className="tw-app-bar tw-my-batch-app-bar">
