@@ -75,7 +75,8 @@ for (const mode of ["light", "dark"] as const) {
         await page.keyboard.press("Shift+Tab");
         await page.keyboard.press("Tab");
         await expect(row).toBeFocused();
-        expect(await focusRingClipped(row)).toBe(false);
+        // Focus may scroll the day pager; the ring is judged once the row has come to rest.
+        await expect.poll(() => focusRingClipped(row)).toBe(false);
       }
 
       await wednesday.getByText("Web Technology").click();
