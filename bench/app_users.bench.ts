@@ -2,8 +2,9 @@
  * The user directory with 20,000 users in Chromium: a semester filter, a sort and a search
  * keystroke, each with the list redrawn. Prints the longest task the page's thread ran meanwhile
  * as a share of a 16 ms frame (aim: under 1), and each operation's time against sorting the whole
- * list by name on the page's thread (the reference). The page is built as the app ships (React's
- * production build); the longest task includes drawing the frame, in software here.
+ * list by name on the page's thread (the reference). The page is built as the app ships (a
+ * production build, the app's rendering library and styles); the longest task includes drawing
+ * the frame, in software here.
  */
 import { afterAll, bench, describe } from "vitest";
 import { openBenchPage } from "./resources_page.ts";

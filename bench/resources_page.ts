@@ -1,6 +1,6 @@
 /**
  * Serves a benchmark page folder of bench/ with Vite and opens it in the system Chromium: from
- * the dev server, or built as the app ships (React's production build) when the page asks.
+ * the dev server, or built as the app ships (a production build) when the page asks.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import { chromium, type Page } from "@playwright/test";
 import { build, createServer, type InlineConfig, preview } from "vite";
 import { chromiumPath } from "../e2e/chromium_path.ts";
 import { loadBuildConfig } from "../scripts/build_config.ts";
+import { renderingLibraryAliases } from "../scripts/vite/rendering_library.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -28,6 +29,8 @@ async function serve(folder: string, production: boolean): Promise<Served> {
     root: join(here, folder),
     logLevel: "error",
     worker: { format: "es" },
+    // Rendered by the library the app ships with.
+    resolve: { alias: renderingLibraryAliases(`${join(here, "..")}/`, false) },
     // The controller's module reaches the app's configuration through the services it finds.
     define: { __TIMEWELL_CONFIG__: JSON.stringify(loadBuildConfig()) },
   };

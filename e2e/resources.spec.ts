@@ -112,8 +112,12 @@ test.beforeEach(({ page }) => {
 async function openResources(page: Page): Promise<void> {
   await page.goto(pageUrl);
   await page.getByRole("button", { name: "Open resources" }).click();
-  await expect(tile(page, "Notes")).toBeVisible();
+  // Every entry is listed until the top folder's own listing replaces them; a row tapped then
+  // may be drawing another entry by the time the tap lands.
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(TOP_FOLDER);
 }
+
+const TOP_FOLDER = ["Empty", "Notes", "PYQs", "Read me.txt"];
 
 const tile = (page: Page, name: string) => page.locator(".tw-resource-tile", { hasText: name });
 const backArrow = (page: Page) => page.getByRole("button", { name: "Back", exact: true });
@@ -122,7 +126,7 @@ test("browses into folders and back by the arrow and by the browser's back", asy
   await openResources(page);
   await expect(page.getByRole("heading", { name: "Resources" })).toBeVisible();
   // Folders first, each kind by name.
-  await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Empty", "Notes", "PYQs", "Read me.txt"]);
+  await expect(page.locator(".tw-resource-tile__name")).toHaveText(TOP_FOLDER);
   await expect(backArrow(page)).toBeHidden();
 
   await tile(page, "Notes").getByRole("button").first().click();

@@ -1,6 +1,10 @@
 // The user directory in Chromium with 20,000 users: its controller with the real search worker
-// and the virtualized list drawn by React, watching how long the page's thread is kept busy by
-// a change of the semester filter, of the sort order and by one keystroke of the search.
+// and the virtualized list drawn as in the app, watching how long the page's thread is kept busy by
+// a change of the semester filter, of the sort order and by one keystroke of the search. The
+// app's own styles are in force, so the tiles cost what they cost on a phone.
+import "../../src/global/theme/index.ts";
+import "../../src/global/widget/widgets.css";
+import "../../src/presentation/app_users/views/app_users.css";
 import { createRoot } from "react-dom/client";
 import { DateTime } from "../../src/global/models/date_time.ts";
 import { Navigator } from "../../src/platform/app_framework/navigation/navigator.ts";

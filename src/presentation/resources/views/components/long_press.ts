@@ -18,7 +18,11 @@ export interface LongPressHandlers {
   onClickCapture(event: MouseEvent): void;
 }
 
-export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
+/**
+ * `subject` names what is pressed: when the same element comes to stand for something else (a
+ * list row drawn for another entry), a press begun on the old one is dropped.
+ */
+export function useLongPress(onLongPress: (() => void) | undefined, subject: string): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
@@ -35,7 +39,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
     fired.current = true;
     latest.current?.();
   };
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new subject starts a new gesture
+  useEffect(() => {
+    fired.current = false;
+    return cancel;
+  }, [subject]);
 
   return {
     onPointerDown(event) {

@@ -4,6 +4,7 @@
  * any other file its size under the name and a "Preview" button.
  */
 
+import { memo } from "react";
 import {
   type IndexEntity,
   IndexFile,
@@ -24,9 +25,10 @@ export interface ResourceTileProps {
   readonly controller: ResourcesController;
 }
 
-export function ResourceTile({ entry, controller }: ResourceTileProps) {
+/** Drawn again only for another entry: a list scrolled by a row leaves its other tiles as they are. */
+export const ResourceTile = memo(function ResourceTile({ entry, controller }: ResourceTileProps) {
   const file = entry instanceof IndexFile ? entry : undefined;
-  const longPress = useLongPress(file ? () => void prevDoc(file.link) : undefined);
+  const longPress = useLongPress(file ? () => void prevDoc(file.link) : undefined, entry.path);
   const office = file !== undefined && controller.showPreview(entry.name);
   const size = file ? controller.kiloBytesToString(file.size) : undefined;
 
@@ -61,4 +63,4 @@ export function ResourceTile({ entry, controller }: ResourceTileProps) {
       )}
     </div>
   );
-}
+});

@@ -4,10 +4,10 @@
  * entries stay until it arrives. Only the rows in view are in the document, so an index of tens
  * of thousands of rows scrolls as smoothly as a short one.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../../platform/log/log.ts";
+import { useVirtualRows } from "../../../../platform/ui/virtual_list/use_virtual_rows.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
 import { ResourceTile } from "./resource_tile.tsx";
 
@@ -46,15 +46,12 @@ const EntryList = observer(function EntryList({
 }) {
   const entries = controller.entries.value;
   const scroller = useRef<HTMLDivElement>(null);
-  // The worksheet may list one path twice; a key must still name one row only. Made once per
-  // listing: the list asks for every row's key whenever a drawn row's height is measured.
-  const keys = useMemo(() => entries.map((entry, index) => `${index}:${entry.path}`), [entries]);
-  const virtualizer = useVirtualizer({
+  const rows = useVirtualRows({
     count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => keys[index] ?? index,
-    overscan: 8,
+    items: entries,
+    scroller,
+    estimateSize: ESTIMATED_ROW_PX,
+    overscan: 3,
   });
 
   // A new folder starts at its top.
@@ -72,18 +69,11 @@ const EntryList = observer(function EntryList({
   }
   return (
     <div ref={scroller} className="tw-resources-scroller">
-      <ul className="tw-resources-list" aria-label={path} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const entry = entries[row.index];
-          if (!entry) return null;
+      <ul ref={rows.listRef} className="tw-resources-list" aria-label={path}>
+        {entries.slice(rows.first, rows.end).map((entry, offset) => {
+          const index = rows.first + offset;
           return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="tw-resources-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
+            <li key={rows.keyOf(index)} data-index={index} ref={rows.rowRef} className="tw-resources-row">
               <ResourceTile entry={entry} controller={controller} />
               <hr className="tw-resources-divider" />
             </li>

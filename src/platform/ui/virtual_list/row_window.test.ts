@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RowWindow } from "./row_window.ts";
+
+/** Stands in for the browser's ResizeObserver: the test says when elements have a size. */
+class FakeResizeObserver {
+  static last: FakeResizeObserver | undefined;
+  readonly observed: Element[] = [];
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(element: Element): void {
+    this.observed.push(element);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  report(sizes: readonly [Element, number][]): void {
+    const entries = sizes.map(([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize }] }));
+    this.callback(entries as never, this as never);
+  }
+}
+
+const VIEWPORT = 300;
+const ROW = 50;
+let scroller: HTMLElement;
+let list: HTMLElement;
+
+beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  scroller = document.createElement("div");
+  Object.defineProperty(scroller, "clientHeight", { value: VIEWPORT });
+  list = document.createElement("ul");
+  scroller.append(list);
+  document.body.append(scroller);
+});
+afterEach(() => {
+  scroller.remove();
+  vi.unstubAllGlobals();
+});
+
+function windowOf(count: number): RowWindow {
+  const rows = new RowWindow(count, { estimateSize: ROW, overscan: 2 });
+  rows.attachList(list);
+  rows.attachScroller(scroller);
+  return rows;
+}
+
+function scrollTo(top: number): void {
+  scroller.scrollTop = top;
+  scroller.dispatchEvent(new Event("scroll"));
+}
+
+/** Draws the rows of the window as a view would, and lets the window place them. */
+function draw(rows: RowWindow): HTMLElement[] {
+  const { first, end } = rows.current();
+  list.replaceChildren();
+  const drawn: HTMLElement[] = [];
+  for (let index = first; index < end; index++) {
+    const row = document.createElement("li");
+    row.dataset.index = String(index);
+    list.append(row);
+    rows.attachRow(row);
+    drawn.push(row);
+  }
+  rows.place();
+  return drawn;
+}
+
+describe("the rows a long list draws", () => {
+  it("are those in the scroller's window and a few either side, told to the view as it scrolls", () => {
+    const rows = windowOf(1000);
+    const told = vi.fn();
+    rows.subscribe(told);
+    expect(rows.current()).toEqual({ first: 0, end: 9 });
+
+    scrollTo(1000);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(rows.current()).toEqual({ first: 18, end: 29 });
+    // The list is as tall as its rows, the rows above the window standing in as padding.
+    draw(rows);
+    expect(list.style.paddingTop).toBe(`${18 * ROW}px`);
+    expect(list.style.height).toBe(`${(1000 - 18) * ROW}px`);
+
+    scrollTo(1010);
+    expect(told).toHaveBeenCalledTimes(1);
+    scrollTo(1000 * ROW);
+    expect(rows.current()).toEqual({ first: 989, end: 1000 });
+  });
+
+  it("keep as many slots as ever were drawn, each row of a window in a slot of its own", () => {
+    const rows = windowOf(1000);
+    for (const top of [1000, 0, 1020, 7777, 49_700, 300]) {
+      scrollTo(top);
+      const { first, end } = rows.current();
+      expect(end - first).toBe(11);
+      const keys = new Set(Array.from({ length: end - first }, (_, offset) => rows.slotOf(first + offset)));
+      expect(keys.size).toBe(11);
+    }
+  });
+
+  it("move the scroll position by what rows above the window turn out to differ, so the view stays put", () => {
+    const rows = windowOf(1000);
+    scrollTo(1000);
+    const drawn = draw(rows);
+    const at = (index: number) => drawn.find((row) => row.dataset.index === String(index)) as HTMLElement;
+    FakeResizeObserver.last?.report([
+      [at(18), 80],
+      [at(19), 20],
+      [at(19), 75],
+      [at(20), 90],
+      [at(25), 10],
+    ]);
+    expect(scroller.scrollTop).toBe(1000 + 30 + 25);
+    expect(list.style.height).toBe(`${1000 * ROW + 30 + 25 + 40 - 40 - 18 * ROW}px`);
+  });
+
+  it("measure the rows again when they stand for other items", () => {
+    const rows = windowOf(1000);
+    const [row] = draw(rows);
+    const observer = FakeResizeObserver.last as FakeResizeObserver;
+    const observations = () => observer.observed.filter((element) => element === row).length;
+    expect(observations()).toBe(1);
+    rows.place();
+    expect(observations()).toBe(1);
+
+    // The element now draws another row (its slot was handed on).
+    (row as HTMLElement).dataset.index = "11";
+    rows.place();
+    expect(observations()).toBe(2);
+
+    rows.reset(40);
+    rows.place();
+    expect(observations()).toBe(3);
+    expect(list.style.height).toBe(`${40 * ROW}px`);
+  });
+
+  it("let go of the focus when the focused row's slot is handed to another row", () => {
+    const rows = windowOf(1000);
+    const [row] = draw(rows);
+    const button = document.createElement("button");
+    (row as HTMLElement).append(button);
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    rows.place();
+    expect(document.activeElement).toBe(button);
+
+    (row as HTMLElement).dataset.index = "11";
+    rows.place();
+    expect(document.activeElement).not.toBe(button);
+  });
+});

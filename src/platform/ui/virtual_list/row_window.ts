@@ -1,0 +1,228 @@
+/**
+ * Which rows of a long list are in the document: those in its scroller's window and a few either
+ * side. The drawn rows stand in the list's normal flow below a top padding as tall as the rows
+ * above them, and the list is as tall as all its rows; so a row that grows pushes the rows below
+ * it by itself, and only the padding and the height are ever written. Rows are measured as they
+ * are drawn and whenever they change size; a row above the window that turns out taller or
+ * shorter than assumed moves the scroll position with it, so what is on screen stays put.
+ */
+import { RowSizes } from "./row_sizes.ts";
+
+export interface RowRange {
+  /** The first row drawn. */
+  readonly first: number;
+  /** One past the last row drawn. */
+  readonly end: number;
+}
+
+export interface RowWindowOptions {
+  /** Assumed height of a row not yet measured. */
+  readonly estimateSize: number;
+  /** Rows drawn beyond each edge of the window. */
+  readonly overscan: number;
+}
+
+const NOTHING: RowRange = { first: 0, end: 0 };
+
+/** The row an element stands for, from its `data-index`. */
+function rowIndexOf(element: Element): number {
+  const text = (element as HTMLElement).dataset?.index;
+  return text === undefined ? -1 : Number(text);
+}
+
+export class RowWindow {
+  private sizes: RowSizes;
+  private range: RowRange = NOTHING;
+  private scroller: HTMLElement | null = null;
+  private list: HTMLElement | null = null;
+  /** Where the list starts inside the scroller's content. */
+  private listTop = 0;
+  private viewport = 0;
+  /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
+  private slots = 0;
+  /** The row that holds the keyboard focus, and the index it stood for then. */
+  private focused: { row: HTMLElement; index: number } | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** The rows drawn, with the index each was last measured for. */
+  private readonly rows = new Map<HTMLElement, number>();
+  private readonly observer: ResizeObserver | undefined;
+
+  constructor(
+    count: number,
+    private readonly options: RowWindowOptions,
+  ) {
+    this.sizes = new RowSizes(count, options.estimateSize);
+    this.observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => this.measured(entries))
+        : undefined;
+    this.range = this.compute();
+  }
+
+  get count(): number {
+    return this.sizes.count;
+  }
+
+  /** The rows to draw; the same object until they change. */
+  readonly current = (): RowRange => this.range;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The rows now stand for other items (another list, another order): every size is assumed again. */
+  reset(count: number): void {
+    this.sizes = new RowSizes(count, this.options.estimateSize);
+    this.focused = undefined;
+    this.range = this.compute();
+    // Rows kept in the document are measured again once they are drawn.
+    for (const row of this.rows.keys()) this.rows.set(row, -1);
+  }
+
+  /** Ref of the element that scrolls (the list sits at the top of its content). */
+  readonly attachScroller = (element: HTMLElement | null): void => {
+    if (this.scroller === element) return;
+    if (this.scroller) {
+      this.scroller.removeEventListener("scroll", this.scrolled);
+      this.observer?.unobserve(this.scroller);
+    }
+    this.scroller = element;
+    if (!element) return;
+    element.addEventListener("scroll", this.scrolled, { passive: true });
+    this.observer?.observe(element);
+    this.viewport = element.clientHeight;
+    this.measureListTop();
+    this.update();
+  };
+
+  /** Ref of the list element: its top padding and height are set here. */
+  readonly attachList = (element: HTMLElement | null): void => {
+    this.list = element;
+    if (!element) return;
+    // The browser's own scroll anchoring would move the scroll position a second time.
+    element.style.overflowAnchor = "none";
+    element.addEventListener("focusin", this.focusMoved);
+    this.measureListTop();
+    this.place();
+  };
+
+  /** Ref of each drawn row, which carries its index as `data-index`. */
+  readonly attachRow = (element: HTMLElement | null): void => {
+    if (!element || this.rows.has(element)) return;
+    this.rows.set(element, rowIndexOf(element));
+    this.observer?.observe(element);
+  };
+
+  /**
+   * The key of the row at `index`: the slot it is drawn in. A row scrolled out of the window hands
+   * its element to the row scrolled in, so scrolling rewrites rows rather than making new ones.
+   */
+  readonly slotOf = (index: number): number => index % Math.max(1, this.range.end - this.range.first);
+
+  /** After the drawn rows changed: the padding and height follow them, rows gone are let go of. */
+  place(): void {
+    this.dropStaleFocus();
+    const list = this.list;
+    if (list) {
+      const above = this.sizes.offsetOf(this.range.first);
+      list.style.paddingTop = `${above}px`;
+      list.style.height = `${Math.max(0, this.sizes.total - above)}px`;
+    }
+    for (const [row, measured] of this.rows) {
+      if (!row.isConnected) {
+        this.observer?.unobserve(row);
+        this.rows.delete(row);
+        continue;
+      }
+      const index = rowIndexOf(row);
+      if (index === measured) continue;
+      // A slot now drawing another row: observing it afresh reports its size for that row.
+      this.rows.set(row, index);
+      this.observer?.unobserve(row);
+      this.observer?.observe(row);
+    }
+  }
+
+  /** Stops listening to the scroller and measuring; attaching again starts over. */
+  dispose(): void {
+    this.attachScroller(null);
+    this.observer?.disconnect();
+    this.rows.clear();
+  }
+
+  private readonly scrolled = (): void => this.update();
+
+  private readonly focusMoved = (event: FocusEvent): void => {
+    const row = (event.target as Element | null)?.closest<HTMLElement>("[data-index]");
+    this.focused = row ? { row, index: rowIndexOf(row) } : undefined;
+  };
+
+  /** Focus stays with a row, not with its slot: a slot taken over by another row lets go of it. */
+  private dropStaleFocus(): void {
+    const focused = this.focused;
+    if (!focused || rowIndexOf(focused.row) === focused.index) return;
+    this.focused = undefined;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && focused.row.contains(active)) active.blur();
+  }
+
+  private measureListTop(): void {
+    const { scroller, list } = this;
+    if (!scroller || !list) return;
+    this.listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  }
+
+  private scrollOffset(): number {
+    return Math.max(0, (this.scroller?.scrollTop ?? 0) - this.listTop);
+  }
+
+  private compute(): RowRange {
+    const { count } = this.sizes;
+    if (count === 0) return NOTHING;
+    const top = this.scrollOffset();
+    const { overscan } = this.options;
+    const from = Math.max(0, this.sizes.indexAt(top) - overscan);
+    const to = Math.min(count, this.sizes.indexAt(top + this.viewport) + 1 + overscan);
+    // As many rows as ever at this height, so every slot is taken over by the next row scrolled in.
+    this.slots = Math.min(count, Math.max(this.slots, to - from));
+    const end = Math.min(count, from + this.slots);
+    return { first: end - this.slots, end };
+  }
+
+  private update(): void {
+    const next = this.compute();
+    if (next.first === this.range.first && next.end === this.range.end) return;
+    this.range = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  private measured(entries: readonly ResizeObserverEntry[]): void {
+    const top = this.scrollOffset();
+    const anchor = this.sizes.indexAt(top);
+    let shift = 0;
+    let changed = false;
+    for (const entry of entries) {
+      const { target } = entry;
+      if (target === this.scroller) {
+        this.viewport = (target as HTMLElement).clientHeight;
+        this.slots = 0;
+        changed = true;
+        continue;
+      }
+      if (!target.isConnected) continue;
+      const index = rowIndexOf(target);
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (index < 0 || index >= this.sizes.count || size === 0) continue;
+      const change = this.sizes.set(index, size);
+      if (change === 0) continue;
+      changed = true;
+      if (index < anchor) shift += change;
+    }
+    if (!changed) return;
+    this.place();
+    if (shift !== 0 && this.scroller) this.scroller.scrollTop += shift;
+    this.update();
+  }
+}
