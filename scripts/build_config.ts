@@ -49,7 +49,8 @@ function withoutGatewaySecrets(json: Record<string, unknown>): Record<string, un
 export function directSheetsBuild(config: Record<string, unknown>, command: string, mode: string): boolean {
   const direct = config.spreadsheetAccess === "service-account";
   if (direct && command === "build") console.warn(directAccessWarning);
-  return direct || mode === "test";
+  // Tests and benchmarks run the gateway and the local cloud in their own process, with this define.
+  return direct || mode === "test" || mode === "benchmark";
 }
 
 /** The build's warning when the app is built to hold the service account's key itself. */

@@ -77,5 +77,6 @@ function afterNextPaint(run: () => void): void {
   const idle =
     globalThis.requestIdleCallback ??
     ((next: () => void, _options?: IdleRequestOptions) => setTimeout(next, 0));
-  frame(() => idle(() => run(), { timeout: IDLE_LIMIT_MS }));
+  // Two frames: content set inside a frame's callbacks is drawn in the frame after it.
+  frame(() => frame(() => idle(() => run(), { timeout: IDLE_LIMIT_MS })));
 }

@@ -270,7 +270,12 @@ beforeEach(async () => {
   await cloud.fetchJson(appUpdatePath, { method: "POST", body: JSON.stringify({ updateAvailable: false }) });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The controller reads the week from its first lookup on; that read ends inside its own test.
+  if (Get.isRegistered(HomeController)) {
+    const home = Get.find(HomeController);
+    await until(() => home.weekStatus.value !== "loading", "the week to be read");
+  }
   vi.restoreAllMocks();
   Get.reset();
   Nav.stop();

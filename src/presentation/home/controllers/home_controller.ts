@@ -113,6 +113,12 @@ export class HomeController extends Controller {
       const now = new Date().getHours();
       if (this.hour.value !== now) this.hour.value = now;
     }, CLOCK_TICK_MS);
+    // The cached week is read at once, while the screen is drawn for the first time, so that the
+    // first frame shows it rather than a frame of empty days.
+    this.fetchAndProcessTimetable().catch((error: unknown) =>
+      log.error("The timetable could not be read", error),
+    );
+    this.refreshTimetable();
   }
 
   /** The holiday the day tab `dayIndex` falls on, if any (read again on the hour). */
@@ -126,15 +132,11 @@ export class HomeController extends Controller {
   }
 
   override onReady(): void {
-    this.fetchAndProcessTimetable().catch((error: unknown) =>
-      log.error("The timetable could not be read", error),
-    );
     // The update check and the event go out once the week is on screen.
     void afterFirstFrame().then(() => {
       AndroidAppUpdate.update().catch((error: unknown) => log.error("The update check failed", error));
       this.analyticsEvent().catch((error: unknown) => log.warn("The app_opened event was not logged", error));
     });
-    this.refreshTimetable();
     // After the first frame: the holidays only add a line to a day.
     Get.find(HolidayCalendarService)
       .refresh()

@@ -3,7 +3,8 @@
  * days moves the tabs; a tab moves the days. The pages redraw when the week changes and on the
  * hour (so the current class card moves on by itself).
  */
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { afterFirstFrame } from "../../../../platform/app_framework/first_frame.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
@@ -41,6 +42,15 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   const week = controller.week.slice();
   const status = controller.weekStatus.value;
   const pager = useRef<HTMLDivElement>(null);
+  // The first frame draws the day in view only; the other days follow once it is on screen.
+  const [everyDay, setEveryDay] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void afterFirstFrame().then(() => shown && setEveryDay(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   // While the days glide to a chosen tab, the pages passed on the way must not select their tabs.
   const gliding = useRef<number | undefined>(undefined);
@@ -123,7 +133,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
           aria-labelledby={dayTabId(index)}
           inert={index !== selected ? true : undefined}
         >
-          {status === "loading" ? (
+          {!everyDay && index !== selected ? null : status === "loading" ? (
             <DayLoading />
           ) : status === "failed" ? (
             <DayFailed controller={controller} />
