@@ -37,30 +37,41 @@ interface Load {
 const setUp = await openWarmStart(references);
 const { page, context } = setUp;
 
-// Runs in every document before its own scripts: notes the frame that first shows the target.
-await context.addInitScript(() => {
-  const target = ".tw-class-tile, #bench-ready";
-  const w = window as unknown as { __firstFrame?: number };
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(target)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      w.__firstFrame = performance.now();
+// Runs in every document before its own scripts: notes the frame that first shows the target
+// and says so on the console, so that nothing of the benchmark's runs in the page meanwhile (a
+// page function waited for would put the driver's own script on the page's thread mid-start).
+const FIRST_FRAME = "timewell-bench:first-frame";
+const STARTUP_FAILED = "timewell-bench:startup-failed";
+await context.addInitScript(
+  ([firstFrameText, failedText]) => {
+    const target = ".tw-class-tile, #bench-ready";
+    const w = window as unknown as { __firstFrame?: number };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector("[data-startup-error]")) {
+        observer.disconnect();
+        console.debug(failedText);
+        return;
+      }
+      if (!document.querySelector(target)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.__firstFrame = performance.now();
+        console.debug(firstFrameText);
+      });
     });
-  });
-  observer.observe(document, { subtree: true, childList: true });
-});
+    observer.observe(document, { subtree: true, childList: true });
+  },
+  [FIRST_FRAME, STARTUP_FAILED] as const,
+);
 
 async function load(url: string | undefined): Promise<Load> {
+  const shown = page.waitForEvent("console", {
+    predicate: (message) => message.text() === FIRST_FRAME || message.text() === STARTUP_FAILED,
+    timeout: 60_000,
+  });
   if (url === undefined) await page.reload({ waitUntil: "commit" });
   else await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined ||
-      document.querySelector("[data-startup-error]") !== null,
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
+  await shown;
   const failure = await page
     .locator("[data-startup-error]")
     .textContent({ timeout: 100 })
