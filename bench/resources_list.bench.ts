@@ -18,6 +18,7 @@ import { serveFolder } from "./warm_start_page.ts";
 
 interface Watched {
   longestTaskMs: number;
+  tasksOverFrame: number;
   rowsDrawn: number;
   totalMs?: number;
   drawnEverywhere?: boolean;
@@ -82,13 +83,15 @@ afterAll(async () => {
   const open = longest(results.open);
   const scroll = longest(results.scroll);
   const blank = results.scroll.some((entry) => entry.drawnEverywhere === false);
+  const over = (list: Watched[]) => list.reduce((sum, entry) => sum + entry.tasksOverFrame, 0);
   console.log(
     `Resources list, a folder of 20,000 files (production build; longest main-thread task, as a share of a ${FRAME_MS} ms frame, worst of ${ROUNDS} runs):\n` +
       `  opening the folder: longest task ${ms(open)} = ${(open / FRAME_MS).toFixed(2)} of a frame ` +
       `(median of the runs ${ms(median(results.open.map((entry) => entry.longestTaskMs)))}); ` +
       `rows shown after ${ms(median(results.open.map((entry) => entry.totalMs ?? Number.NaN)))}, ` +
       `${results.open[0]?.rowsDrawn ?? 0} rows in the page\n` +
-      `  scrolling fast (1.5 screens a frame, down and up): longest task ${ms(scroll)} = ${(scroll / FRAME_MS).toFixed(2)} of a frame; ` +
+      `  scrolling fast (1.5 screens a frame, down and up): longest task ${ms(scroll)} = ${(scroll / FRAME_MS).toFixed(2)} of a frame ` +
+      `(${over(results.scroll)} tasks over ${FRAME_MS} ms in ${ROUNDS} runs of 120 frames); ` +
       `${blank ? "some frames showed no row where the list stood" : "every frame had rows where the list stood"}`,
   );
   await browser.close();

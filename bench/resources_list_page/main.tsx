@@ -83,7 +83,7 @@ Object.assign(window, {
           if (hit?.closest(".tw-resources-row") == null) drawnEverywhere = false;
         }
       });
-      return { longestTaskMs: watched.longestTaskMs, rowsDrawn: rows().length, drawnEverywhere };
+      return { ...watched, rowsDrawn: rows().length, drawnEverywhere };
     },
   },
 });

@@ -26,8 +26,8 @@ const NOTHING: RowRange = { first: 0, end: 0 };
 
 /** The row an element stands for, from its `data-index`. */
 function rowIndexOf(element: Element): number {
-  const text = (element as HTMLElement).dataset?.index;
-  return text === undefined ? -1 : Number(text);
+  const text = element.getAttribute("data-index");
+  return text === null ? -1 : Number(text);
 }
 
 export class RowWindow {
@@ -178,10 +178,10 @@ export class RowWindow {
     return Math.max(0, (this.scroller?.scrollTop ?? 0) - this.listTop);
   }
 
-  private compute(): RowRange {
+  /** `top`: the scroll offset into the list, when known (reading it may lay the page out). */
+  private compute(top = this.scrollOffset()): RowRange {
     const { count } = this.sizes;
     if (count === 0) return NOTHING;
-    const top = this.scrollOffset();
     const { overscan } = this.options;
     const from = Math.max(0, this.sizes.indexAt(top) - overscan);
     const to = Math.min(count, this.sizes.indexAt(top + this.viewport) + 1 + overscan);
@@ -191,15 +191,16 @@ export class RowWindow {
     return { first: end - this.slots, end };
   }
 
-  private update(): void {
-    const next = this.compute();
+  private update(top?: number): void {
+    const next = this.compute(top);
     if (next.first === this.range.first && next.end === this.range.end) return;
     this.range = next;
     for (const listener of this.listeners) listener();
   }
 
   private measured(entries: readonly ResizeObserverEntry[]): void {
-    const top = this.scrollOffset();
+    const scrolled = this.scroller?.scrollTop ?? 0;
+    const top = Math.max(0, scrolled - this.listTop);
     const anchor = this.sizes.indexAt(top);
     let shift = 0;
     let changed = false;
@@ -221,8 +222,9 @@ export class RowWindow {
       if (index < anchor) shift += change;
     }
     if (!changed) return;
+    // Everything is read by now; from here on only written, so the page is laid out once.
     this.place();
-    if (shift !== 0 && this.scroller) this.scroller.scrollTop += shift;
-    this.update();
+    if (shift !== 0 && this.scroller) this.scroller.scrollTop = scrolled + shift;
+    this.update(Math.max(0, scrolled + shift - this.listTop));
   }
 }
