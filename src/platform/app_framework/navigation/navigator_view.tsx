@@ -51,15 +51,20 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
   const Frame = props.frame ?? PlainPageFrame;
   const dialogs = useRef(new Map<number, HTMLDialogElement>());
 
-  // The route table and first route are read once, when the view mounts.
-  const [start] = useState(() => ({
-    routes: props.routes,
-    initialRoute: props.initialRoute,
-    initialArguments: props.initialArguments,
-    history: props.history,
-  }));
+  // The route table and first route are read once, when the view mounts. The navigator starts
+  // right then, so the first render already draws the first page (not a frame without it).
+  const [start] = useState(() => {
+    const options = {
+      routes: props.routes,
+      initialRoute: props.initialRoute,
+      initialArguments: props.initialArguments,
+      history: props.history,
+    };
+    navigator.start(options);
+    return options;
+  });
   useLayoutEffect(() => {
-    navigator.start(start);
+    if (!navigator.started) navigator.start(start);
     return () => navigator.stop();
   }, [navigator, start]);
 

@@ -3,7 +3,7 @@
  * days moves the tabs; a tab moves the days. The pages redraw when the week changes and on the
  * hour (so the current class card moves on by itself).
  */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterFirstFrame } from "../../../../platform/app_framework/first_frame.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
@@ -55,9 +55,10 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   // While the days glide to a chosen tab, the pages passed on the way must not select their tabs.
   const gliding = useRef<number | undefined>(undefined);
 
-  // A tab chosen (or the first tab) scrolls the days; a swipe already there scrolls nothing.
+  // A tab chosen (or the first tab) scrolls the days; a swipe already there scrolls nothing. Run
+  // before the frame is drawn, so the first frame shows the first tab's day, not Monday.
   const first = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = pager.current;
     if (!element) return;
     const width = element.clientWidth;
