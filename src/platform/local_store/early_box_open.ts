@@ -68,7 +68,10 @@ export function earlyBoxOpen(config: EarlyBoxConfig): void {
       })
       // Not granted in time: someone keeps it. Any other failure: the box store asks itself.
       .catch((error: unknown) => grant((error as DOMException).name === "TimeoutError" ? false : undefined));
-    // Read only once the lock is held: before that, another page may still be writing.
+    // Read only once the lock is held: before that, another page may still be writing. The box
+    // file's handle is looked up meanwhile (a handle reads nothing); one not there yet is looked
+    // up again once the lock is held, as the page that held it may have made it.
+    const early = file(box.file);
     const compacting = granted.then((ok) =>
       ok
         ? file(box.compacting).then((handle) => (handle === undefined ? undefined : handle !== null))
@@ -76,19 +79,21 @@ export function earlyBoxOpen(config: EarlyBoxConfig): void {
     );
     const bytes = granted.then((ok) =>
       ok
-        ? file(box.file).then((handle) =>
-            handle === null
-              ? new Uint8Array()
-              : handle
-                ? handle
-                    .getFile()
-                    .then((content) => content.arrayBuffer())
-                    .then(
-                      (buffer) => new Uint8Array(buffer),
-                      () => undefined,
-                    )
-                : undefined,
-          )
+        ? early
+            .then((found) => (found ? found : file(box.file)))
+            .then((handle) =>
+              handle === null
+                ? new Uint8Array()
+                : handle
+                  ? handle
+                      .getFile()
+                      .then((content) => content.arrayBuffer())
+                      .then(
+                        (buffer) => new Uint8Array(buffer),
+                        () => undefined,
+                      )
+                  : undefined,
+            )
         : undefined,
     );
     found[box.lock] = { granted, release, bytes, compacting };
