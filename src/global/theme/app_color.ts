@@ -95,13 +95,14 @@ function buildSchemes(): readonly SchemeData[] {
     redAndBlueLight,
     redAndBlueLight.toDark(),
   );
+  // Each scheme's colours are worked out when first shown: start-up needs one scheme of 54.
   const catalogue = CATALOGUE.map(
     ([name, light, lightSecondary, dark, darkSecondary]) =>
       new SchemeData(
         name,
         `${name} theme from the built-in catalogue`,
-        SchemeColors.from(light, lightSecondary),
-        SchemeColors.from(dark, darkSecondary),
+        () => SchemeColors.from(light, lightSecondary),
+        () => SchemeColors.from(dark, darkSecondary),
       ),
   );
   return Object.freeze([greens, redAndBlue, ...catalogue]);

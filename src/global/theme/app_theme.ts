@@ -21,25 +21,42 @@ export interface AppThemeData {
   readonly fontFamily: string;
 }
 
+/** Themes built so far, by scheme: the same scheme and mode give the same theme object. */
+const built = new WeakMap<SchemeData, { light?: AppThemeData; dark?: AppThemeData; black?: AppThemeData }>();
+
+function builtFor(scheme: SchemeData): { light?: AppThemeData; dark?: AppThemeData; black?: AppThemeData } {
+  let themes = built.get(scheme);
+  if (!themes) {
+    themes = {};
+    built.set(scheme, themes);
+  }
+  return themes;
+}
+
 export const AppTheme = {
   light(scheme: SchemeData): AppThemeData {
-    return {
+    const themes = builtFor(scheme);
+    themes.light ??= {
       brightness: "light",
       colours: buildThemeColours(scheme.light, "light"),
       scheme,
       isBlack: false,
       fontFamily: FONT_FAMILY,
     };
+    return themes.light;
   },
 
   dark(scheme: SchemeData, isBlack: boolean): AppThemeData {
-    return {
+    const themes = builtFor(scheme);
+    const key = isBlack ? "black" : "dark";
+    themes[key] ??= {
       brightness: "dark",
       colours: buildThemeColours(scheme.dark, "dark", { trueBlack: isBlack }),
       scheme,
       isBlack,
       fontFamily: FONT_FAMILY,
     };
+    return themes[key];
   },
 
   /** The theme shown for a mode: the system's choice decides only in the system mode. */

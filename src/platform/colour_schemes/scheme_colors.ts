@@ -96,12 +96,29 @@ export class SchemeColors {
 
 /** A named scheme the user can pick: colours for the light theme and for the dark theme. */
 export class SchemeData {
+  private lightColours: SchemeColors | (() => SchemeColors);
+  private darkColours: SchemeColors | (() => SchemeColors);
+
+  /** The colours may be given as functions, worked out the first time they are asked for. */
   constructor(
     readonly name: string,
     readonly description: string,
-    readonly light: SchemeColors,
-    readonly dark: SchemeColors,
-  ) {}
+    light: SchemeColors | (() => SchemeColors),
+    dark: SchemeColors | (() => SchemeColors),
+  ) {
+    this.lightColours = light;
+    this.darkColours = dark;
+  }
+
+  get light(): SchemeColors {
+    if (typeof this.lightColours === "function") this.lightColours = this.lightColours();
+    return this.lightColours;
+  }
+
+  get dark(): SchemeColors {
+    if (typeof this.darkColours === "function") this.darkColours = this.darkColours();
+    return this.darkColours;
+  }
 
   equals(other: unknown): boolean {
     return (
