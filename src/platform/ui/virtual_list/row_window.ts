@@ -98,6 +98,8 @@ export class RowWindow {
 
   /** Ref of the list element: its top padding and height are set here. */
   readonly attachList = (element: HTMLElement | null): void => {
+    if (this.list === element) return;
+    this.list?.removeEventListener("focusin", this.focusMoved);
     this.list = element;
     if (!element) return;
     // The browser's own scroll anchoring would move the scroll position a second time.

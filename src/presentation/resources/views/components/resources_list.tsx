@@ -51,7 +51,7 @@ const EntryList = observer(function EntryList({
     items: entries,
     scroller,
     estimateSize: ESTIMATED_ROW_PX,
-    overscan: 3,
+    overscan: 2,
   });
 
   // A new folder starts at its top.
@@ -75,7 +75,6 @@ const EntryList = observer(function EntryList({
           return (
             <li key={rows.keyOf(index)} data-index={index} ref={rows.rowRef} className="tw-resources-row">
               <ResourceTile entry={entry} controller={controller} />
-              <hr className="tw-resources-divider" />
             </li>
           );
         })}
