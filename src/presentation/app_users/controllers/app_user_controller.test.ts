@@ -5,25 +5,24 @@ import type { StoredValue } from "../../../platform/local_store/types.ts";
 import { AdminAccess } from "../../../services/auth/extension/administrator.ts";
 import { UserSortType } from "../../../services/auth/models/user_sort_type.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
-import { UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
+import { type UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import {
   cached,
   hoursAgo,
   openDatabase,
   START,
   useClock,
+  userWith,
 } from "../../../services/local_store/testing/fixtures.ts";
 import { AppUsersController } from "./app_user_controller.ts";
 import { inThreadUsersSearcher } from "./users_searcher.ts";
 
 function person(id: string, semester: number, batch: string, day: number, role = "user"): UserInfo {
-  return new UserInfo({
+  return userWith({
     id,
     userName: id.split("@")[0] ?? "",
     semester,
-    stream: "CSE",
     batch,
-    electiveSections: [],
     role,
     joiningDate: DateTime.fromMilliseconds(START.getTime() - day * 86_400_000),
   });

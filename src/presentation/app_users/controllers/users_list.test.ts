@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
 import { UserSortType } from "../../../services/auth/models/user_sort_type.ts";
-import { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
+import { userWith } from "../../../services/local_store/testing/fixtures.ts";
 import {
   _getFilterList,
   batchGroups,
@@ -14,14 +15,12 @@ import {
 } from "./users_list.ts";
 
 function person(id: string, userName: string, semester: number, batch: string, joinedDay: number): UserInfo {
-  return new UserInfo({
+  return userWith({
     id,
     userName,
     semester,
     stream: batch.split("-")[0] ?? "CSE",
     batch,
-    electiveSections: [],
-    role: "user",
     joiningDate: DateTime.fromMilliseconds(Date.UTC(2026, 0, joinedDay)),
   });
 }

@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DateTime } from "../../../global/models/date_time.ts";
 import { AnyList, type StoredValue } from "../../../platform/local_store/types.ts";
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
-import { UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
+import { type UserInfo, UserInfoList } from "../../../services/local_store/models/user_info.ts";
 import {
   cached,
   hoursAgo,
   openDatabase,
-  START,
   useClock,
+  userWith,
 } from "../../../services/local_store/testing/fixtures.ts";
 import { batchMates } from "./batch_mates.ts";
 import { MyBatchController } from "./my_batch_controller.ts";
 
 function person(id: string, userName: string, batch: string, semester: number): UserInfo {
-  return new UserInfo({
-    id,
-    userName,
-    semester,
-    stream: batch.split("-")[0] ?? "CSE",
-    batch,
-    electiveSections: [],
-    role: "user",
-    joiningDate: DateTime.fromMilliseconds(START.getTime()),
-  });
+  return userWith({ id, userName, semester, stream: batch.split("-")[0] ?? "CSE", batch });
 }
 
 const me = person("me@vantor.ac.in", "Asha", "CSE-3", 6);

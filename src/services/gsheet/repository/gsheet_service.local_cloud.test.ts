@@ -13,9 +13,9 @@ import { ServiceRegistry } from "../../../platform/app_framework/registry.ts";
 import { AnyList } from "../../../platform/local_store/types.ts";
 import { recordLogs } from "../../../platform/log/log.test_support.ts";
 import { CacheKeys } from "../../local_store/cache_keys.ts";
-import { UserInfo, UserInfoList } from "../../local_store/models/user_info.ts";
+import { type UserInfo, UserInfoList, type UserInfoProps } from "../../local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../local_store/repository/hive_database.ts";
-import { openDatabase } from "../../local_store/testing/fixtures.ts";
+import { openDatabase, userWith } from "../../local_store/testing/fixtures.ts";
 import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
 import { localCloudGSheet } from "../testing/local_cloud_gsheet.test_support.ts";
 import { GSheetService } from "./gsheet_service.ts";
@@ -65,15 +65,9 @@ function started(spreadsheetId?: string): GSheetService {
   return service;
 }
 
-function user(props: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}): UserInfo {
-  return new UserInfo({
-    id: "ana@vantor.edu",
-    userName: "Ana",
-    semester: 6,
-    stream: "CSE",
+function user(props: Partial<UserInfoProps> = {}): UserInfo {
+  return userWith({
     batch: "CSE-1",
-    electiveSections: [],
-    role: "user",
     joiningDate: DateTime.fromMilliseconds(Date.UTC(2024, 0, 1), true),
     ...props,
   });

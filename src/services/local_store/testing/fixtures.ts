@@ -5,7 +5,7 @@ import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.t
 import type { StoredValue } from "../../../platform/local_store/types.ts";
 import { cacheTimeKey } from "../cache_keys.ts";
 import type { SettingBoxOptions } from "../datasources/setting_box_datasources.ts";
-import { UserInfo } from "../models/user_info.ts";
+import { UserInfo, type UserInfoProps } from "../models/user_info.ts";
 import { HiveDatabase } from "../repository/hive_database.ts";
 
 export const START = new Date("2026-03-02T09:00:00");
@@ -21,15 +21,21 @@ export function hoursAgo(hours: number): DateTime {
 }
 
 export function user(id = "ana@vantor.edu", batch = "CSE-2"): UserInfo {
+  return userWith({ id, batch, electiveSections: ["A", "B"] });
+}
+
+/** A user record: a sixth-semester CSE student who joined at `START`, with `props` over that. */
+export function userWith(props: Partial<UserInfoProps>): UserInfo {
   return new UserInfo({
-    id,
+    id: "ana@vantor.edu",
     userName: "Ana",
     semester: 6,
     stream: "CSE",
-    batch,
-    electiveSections: ["A", "B"],
+    batch: "CSE-2",
+    electiveSections: [],
     role: "user",
     joiningDate: DateTime.fromMilliseconds(START.getTime()),
+    ...props,
   });
 }
 
