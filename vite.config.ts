@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { compactBuildConfig, directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
-import { earlyBoxOpenPlugin } from "./scripts/vite/early_box_open_plugin.ts";
+import { inlineScriptsPlugin } from "./scripts/vite/inline_scripts_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
@@ -19,7 +19,7 @@ const buildConfig = loadBuildConfig();
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    earlyBoxOpenPlugin(root),
+    inlineScriptsPlugin(root),
     licencesPlugin(root),
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
   ],

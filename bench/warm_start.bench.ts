@@ -3,7 +3,9 @@
  * navigation to the week's first class tile on screen, against a blank page of each rendering
  * library measured in the same run, at CPU 1× and slowed 4× (CDP throttling). Also prints the
  * entry chunk's size, the bytes and scripts fetched before the first paint, and where the app's
- * time goes between navigation and its first frame.
+ * time goes between navigation and its first frame. A start that draws the copy of the screen
+ * saved when the page was last hidden is timed twice: when the copy is drawn (the first class
+ * tile on screen), and when the app's own frame replaces it (the screen answers from then on).
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -25,6 +27,8 @@ const references: ReferencePage[] = [
 interface Load {
   /** The frame in which the first class tile (or the blank page's paragraph) is drawn. */
   firstFrame: number;
+  /** The frame in which the app's own root draws a class tile (the blank page's paragraph). */
+  appFrame: number;
   responseEnd: number;
   /** When the page this one replaced had run its unload handlers (0: no page of this origin). */
   previousUnloaded: number;
@@ -38,24 +42,33 @@ const setUp = await openWarmStart(references);
 const { page, context } = setUp;
 
 // Runs in every document before its own scripts: notes the frame that first shows the target
-// and says so on the console, so that nothing of the benchmark's runs in the page meanwhile (a
-// page function waited for would put the driver's own script on the page's thread mid-start).
+// (a saved copy's or the app's own) and the frame in which the app's root shows it, and says so
+// on the console then, so that nothing of the benchmark's runs in the page meanwhile (a page
+// function waited for would put the driver's own script on the page's thread mid-start).
 const FIRST_FRAME = "timewell-bench:first-frame";
 const STARTUP_FAILED = "timewell-bench:startup-failed";
 await context.addInitScript(
   ([firstFrameText, failedText]) => {
     const target = ".tw-class-tile, #bench-ready";
-    const w = window as unknown as { __firstFrame?: number };
+    const appTarget = "#root .tw-class-tile, #bench-ready";
+    const w = window as unknown as { __firstFrame?: number; __appFrame?: number };
+    let firstSeen = false;
     const observer = new MutationObserver(() => {
       if (document.querySelector("[data-startup-error]")) {
         observer.disconnect();
         console.debug(failedText);
         return;
       }
-      if (!document.querySelector(target)) return;
+      if (!firstSeen && document.querySelector(target)) {
+        firstSeen = true;
+        requestAnimationFrame(() => {
+          w.__firstFrame = performance.now();
+        });
+      }
+      if (!document.querySelector(appTarget)) return;
       observer.disconnect();
       requestAnimationFrame(() => {
-        w.__firstFrame = performance.now();
+        w.__appFrame = performance.now();
         console.debug(firstFrameText);
       });
     });
@@ -78,7 +91,10 @@ async function load(url: string | undefined): Promise<Load> {
     .catch(() => null);
   if (failure !== null) throw new Error(`The app did not start: ${failure}`);
   return page.evaluate(() => {
-    const firstFrame = (window as unknown as { __firstFrame: number }).__firstFrame;
+    const { __firstFrame: firstFrame, __appFrame: appFrame } = window as unknown as {
+      __firstFrame: number;
+      __appFrame: number;
+    };
     const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
     const marks: Record<string, number> = {};
     for (const mark of performance.getEntriesByType("mark")) marks[mark.name] = mark.startTime;
@@ -93,6 +109,7 @@ async function load(url: string | undefined): Promise<Load> {
       }));
     return {
       firstFrame,
+      appFrame,
       responseEnd: navigation.responseEnd,
       previousUnloaded: navigation.unloadEventEnd,
       marks,
@@ -168,8 +185,10 @@ function breakdown(loads: Load[]): string {
     ["box files read", (load) => latest(load, "timewell:box-read:")],
     ["entry chunk run (start-up begins)", (load) => load.marks["timewell:main"]],
     ["boxes open, settings and user loaded", (load) => load.marks["timewell:store-ready"]],
+    ["saved copy of the screen drawn (inline script)", (load) => load.marks["timewell:saved-frame"]],
     ["root application rendered", (load) => load.marks["timewell:rendered"]],
     ["first class tile drawn", (load) => load.firstFrame],
+    ["the app's own frame drawn (screen answers)", (load) => load.appFrame],
   ];
   const lines: string[] = [];
   const timed = steps
@@ -204,13 +223,20 @@ afterAll(async () => {
   ];
   for (const [rate, result] of results) {
     lines.push(`  CPU ${rate}×:`);
+    const ratios = (frame: (load: Load) => number, reference: number) => {
+      const reload = result.reload.map(frame);
+      const after = result.afterOtherPage.map(frame);
+      return (
+        `reload ${(median(reload) / reference).toFixed(2)}× (min ${(Math.min(...reload) / reference).toFixed(2)}×), ` +
+        `opened from another page ${(median(after) / reference).toFixed(2)}×`
+      );
+    };
     for (const [label, loads] of result.references) {
       const reference = median(loads.map((load) => load.firstFrame));
-      const reload = result.reload.map((load) => load.firstFrame);
-      const after = result.afterOtherPage.map((load) => load.firstFrame);
       lines.push(
-        `    reload: ${(median(reload) / reference).toFixed(2)}× the ${label} (min ${(Math.min(...reload) / reference).toFixed(2)}×); ` +
-          `opened from another page: ${(median(after) / reference).toFixed(2)}×  [${label}: ${ms(reference)}]`,
+        `    against the ${label} [${ms(reference)}]:`,
+        `      first class tile drawn:   ${ratios((load) => load.firstFrame, reference)}`,
+        `      the app's own frame:      ${ratios((load) => load.appFrame, reference)}`,
       );
     }
     lines.push("    where the app's time goes (reload, medians):", breakdown(result.reload));

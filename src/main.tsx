@@ -6,7 +6,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
 import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
-import { deferUntilFirstFrame, rootRendered } from "./platform/app_framework/first_frame.ts";
+import {
+  deferUntilFirstFrame,
+  firstFrameDrawing,
+  rootRendered,
+} from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
@@ -16,6 +20,9 @@ import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.t
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
 import { logger } from "./platform/log/log.ts";
+import { APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
+import { removeSavedFrame } from "./platform/ui/saved_frame/early_saved_frame.ts";
+import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { Timewell } from "./timewell.tsx";
 
@@ -58,6 +65,13 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
+  // The copy of the last screen drawn by index.html (if any) gives way to the app's first frame,
+  // and the screen is copied again whenever the page is hidden.
+  void firstFrameDrawing().then(() => {
+    removeSavedFrame(document, APP_SAVED_FRAME.holderId);
+    performance.mark("timewell:saved-frame-replaced");
+  });
+  startSavingFrames(container, APP_SAVED_FRAME);
   try {
     // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
     // old for the app is refused here, before anything opens).

@@ -7,6 +7,7 @@
  * Start-up turns the wait on (`deferUntilFirstFrame`) and says when the root is rendered; a
  * screen whose content arrives a moment after its first render holds the frame until its content
  * is shown. Where start-up never turned the wait on (tests, tools), nothing waits.
+ * `firstFrameDrawing()` resolves earlier, in the animation frame that draws that content.
  */
 
 /** A hold that is never released (a screen stuck on something) stops delaying the rest then. */
@@ -23,6 +24,15 @@ const opened = new Promise<void>((resolve) => {
   open = resolve;
 });
 let isOpen = false;
+let drawing: () => void = () => {};
+const drawn = new Promise<void>((resolve) => {
+  drawing = resolve;
+});
+
+/** Resolves in the animation frame that draws the first frame's content (before its paint). */
+export function firstFrameDrawing(): Promise<void> {
+  return drawn;
+}
 
 /** Resolves once the first frame is drawn and the page is idle; at once unless start-up deferred. */
 export function afterFirstFrame(): Promise<void> {
@@ -78,5 +88,8 @@ function afterNextPaint(run: () => void): void {
     globalThis.requestIdleCallback ??
     ((next: () => void, _options?: IdleRequestOptions) => setTimeout(next, 0));
   // Two frames: content set inside a frame's callbacks is drawn in the frame after it.
-  frame(() => frame(() => idle(() => run(), { timeout: IDLE_LIMIT_MS })));
+  frame(() => {
+    if (holds === 0) drawing();
+    frame(() => idle(() => run(), { timeout: IDLE_LIMIT_MS }));
+  });
 }

@@ -4,7 +4,7 @@
  * of milliseconds in a fresh page, and need no app code. The box store adopts what this found
  * (`OpfsBoxFiles`); where anything here fails, it simply asks again itself.
  *
- * This file is inlined as its source text (scripts/vite/early_box_open_plugin.ts), so it imports
+ * This file is inlined as its source text (scripts/vite/inline_scripts_plugin.ts), so it imports
  * nothing at run time and uses nothing but the platform.
  */
 

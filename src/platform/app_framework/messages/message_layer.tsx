@@ -15,7 +15,13 @@ export const MessageLayer = observer(function MessageLayer({
   const snackBar = center.currentSnackBar;
   return (
     <>
-      <div className="tw-messages tw-messages--top" role="status" aria-live="polite" aria-atomic="true">
+      <div
+        className="tw-messages tw-messages--top"
+        role="status"
+        data-saved-frame="empty"
+        aria-live="polite"
+        aria-atomic="true"
+      >
         {banner && (
           <button
             key={banner.id}
@@ -28,7 +34,13 @@ export const MessageLayer = observer(function MessageLayer({
           </button>
         )}
       </div>
-      <div className="tw-messages tw-messages--bottom" role="status" aria-live="polite" aria-atomic="true">
+      <div
+        className="tw-messages tw-messages--bottom"
+        role="status"
+        data-saved-frame="empty"
+        aria-live="polite"
+        aria-atomic="true"
+      >
         {snackBar && (
           <div key={snackBar.id} className="tw-snack-bar">
             {snackBar.text}

@@ -331,6 +331,52 @@ describe("HomeController state", () => {
   });
 });
 
+describe("the copy of the screen kept for the next start", () => {
+  const openOverNavigator = async () => {
+    Nav.start({
+      routes: [
+        { name: "/home", page: () => null },
+        { name: "/profile", page: () => null },
+      ],
+      initialRoute: "/home",
+      history: new MemoryHistory(),
+    });
+    const controller = openHome();
+    // Before the week is read, the screen is not what a start shows.
+    expect(controller.savedFrameValidUntil()).toBeUndefined();
+    await until(() => controller.weekStatus.value === "shown", "the cached week");
+    return controller;
+  };
+
+  it("holds for the week on its first tab with nothing over it, until the next hour", async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 59, 30)); // a Wednesday
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 2 });
+    const controller = await openOverNavigator();
+    expect(controller.savedFrameValidUntil()).toBe(new Date(2026, 2, 4, 11).getTime());
+  });
+
+  it.each<[string, (controller: HomeController) => void]>([
+    ["another day's tab is chosen", (controller) => controller.tabController.animateTo(0)],
+    ["the resources page is shown", (controller) => (controller.isResourcesPage.value = true)],
+    ["a page is open over the home screen", () => void Nav.toNamed("/profile")],
+  ])("does not hold when %s", async (_case, change) => {
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 20));
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 2 });
+    const controller = await openOverNavigator();
+    change(controller);
+    expect(controller.savedFrameValidUntil()).toBeUndefined();
+  });
+
+  it("does not hold while the week could not be read", async () => {
+    vi.setSystemTime(new Date(2026, 2, 4, 10, 20));
+    online = false;
+    await setUp();
+    const controller = openHome();
+    await until(() => controller.weekStatus.value === "failed", "the read to fail");
+    expect(controller.savedFrameValidUntil()).toBeUndefined();
+  });
+});
+
 describe("the week from the cache and the spreadsheet", () => {
   it("shows a timetable cached 10 minutes ago without any spreadsheet request", async () => {
     await setUp({ timetablesAgeHours: 10 / 60, teachersAgeHours: 1 });

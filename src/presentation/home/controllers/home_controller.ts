@@ -102,6 +102,23 @@ export class HomeController extends Controller {
     return weekday === 0 || weekday === 6 ? 0 : weekday - 1;
   }
 
+  /**
+   * Until when the screen as it stands is what opening the app would show again (the week on its
+   * first tab, with nothing over it), for the copy of it kept for the next start; undefined when
+   * it is not. The copy holds until the next hour, when the current class moves on.
+   */
+  savedFrameValidUntil(): number | undefined {
+    const asOpened =
+      this.weekStatus.value === "shown" &&
+      !this.isResourcesPage.value &&
+      this._tabController?.index.value === this.initialTab &&
+      Nav.stack.length === 1;
+    if (!asOpened) return undefined;
+    const nextHour = new Date();
+    nextHour.setMinutes(60, 0, 0);
+    return nextHour.getTime();
+  }
+
   override onInit(): void {
     this.releaseFirstFrame = holdFirstFrame();
     this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);

@@ -11,5 +11,10 @@ export const DayHoliday = observer(function DayHoliday({
 }) {
   const name = controller.holidayName(dayIndex);
   if (name === undefined) return null;
-  return <p className="tw-day-holiday">Holiday: {name.trim()}</p>;
+  // The holidays are read after the first frame, so a copy for the next start leaves this out.
+  return (
+    <p className="tw-day-holiday" data-saved-frame="omit">
+      Holiday: {name.trim()}
+    </p>
+  );
 });

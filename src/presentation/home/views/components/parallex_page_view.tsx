@@ -117,6 +117,8 @@ export const ParallexPageView = observer(function ParallexPageView({
             aria-label={pageLabels[index]}
             // Keyboard focus and screen readers stay on the page shown.
             inert={index !== shown ? true : undefined}
+            // A copy kept for the next start holds the page shown only.
+            data-saved-frame={index !== shown ? "empty" : undefined}
           >
             {/* The page not shown does not take the system back (e.g. resources inside a folder). */}
             <BackHandlerGate value={index === shown}>{page}</BackHandlerGate>

@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterFirstFrame } from "../../../../platform/app_framework/first_frame.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { offerFrame } from "../../../../platform/ui/saved_frame/save_frame.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
 import { DayHoliday } from "./day_holiday.tsx";
@@ -25,6 +26,9 @@ export function nearestPage(scrollLeft: number, pageWidth: number, pageCount: nu
 }
 
 export function TimeTablePage({ controller }: { controller: HomeController }) {
+  // The week as a start shows it is kept for the next start to draw at once (offered as soon as
+  // it is on screen: the page may be left right away).
+  useLayoutEffect(() => offerFrame(() => controller.savedFrameValidUntil()), [controller]);
   return (
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
@@ -133,6 +137,8 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
           role="tabpanel"
           aria-labelledby={dayTabId(index)}
           inert={index !== selected ? true : undefined}
+          // A copy kept for the next start holds the day in view only, as its first frame does.
+          data-saved-frame={index !== selected ? "empty" : undefined}
         >
           {!everyDay && index !== selected ? null : status === "loading" ? (
             <DayLoading />

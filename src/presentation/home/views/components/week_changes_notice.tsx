@@ -15,7 +15,13 @@ export const WeekChangesNotice = observer(function WeekChangesNotice({
   const changes = controller.weekChanges.value;
   if (changes.length === 0) return null;
   return (
-    <section className="tw-week-changes-notice" role="status" aria-label={WEEK_CHANGED_TITLE}>
+    <section
+      className="tw-week-changes-notice"
+      role="status"
+      aria-label={WEEK_CHANGED_TITLE}
+      // Shown until dismissed in this session: a copy kept for the next start leaves it out.
+      data-saved-frame="omit"
+    >
       <div className="tw-week-notice__text">
         <p className="tw-week-notice__title">{WEEK_CHANGED_TITLE}</p>
         <ul className="tw-week-changes">

@@ -11,7 +11,8 @@ export const WeekNoticeBar = observer(function WeekNoticeBar({ controller }: { c
   if (controller.weekStatus.value !== "shown" || problem === undefined) return null;
   const notice = weekNotice(problem, controller.weekSavedAt.value);
   return (
-    <div className="tw-week-notice" role="status">
+    // The outcome of this session's update: a copy kept for the next start leaves it out.
+    <div className="tw-week-notice" role="status" data-saved-frame="omit">
       <div className="tw-week-notice__text">
         <p className="tw-week-notice__title">{notice.title}</p>
         {notice.since && <p>{notice.since}</p>}

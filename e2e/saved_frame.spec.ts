@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+import { resetCloud, settled, shownPage, signInTo } from "./app_helpers.ts";
+
+// A start draws the week as it stood when the page was last left, before the app's script has
+// run; the app's own screen then takes its place. Only the week as a start shows it is kept.
+
+const STUDENT = "2105001@vantor.ac.in";
+const HOLDER = "#tw-saved-frame";
+
+interface SeenCopy {
+  tiles: number;
+  inert: boolean;
+  hidden: string | null;
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetCloud();
+  // Notes what the copy showed, in every document, before the page's own scripts run.
+  await page.addInitScript((holder) => {
+    const w = window as unknown as { __seenCopy?: SeenCopy };
+    new MutationObserver(() => {
+      const copy = document.querySelector<HTMLElement>(holder);
+      if (!copy || w.__seenCopy) return;
+      w.__seenCopy = {
+        tiles: copy.querySelectorAll(".tw-class-tile").length,
+        inert: copy.inert,
+        hidden: copy.getAttribute("aria-hidden"),
+      };
+    }).observe(document, { subtree: true, childList: true });
+  }, HOLDER);
+});
+
+async function seenCopy(page: Page): Promise<SeenCopy | null> {
+  return page.evaluate(() => (window as unknown as { __seenCopy?: SeenCopy }).__seenCopy ?? null);
+}
+
+async function signedInOnTheWeek(page: Page): Promise<void> {
+  await page.goto("/");
+  await signInTo(page, STUDENT, "/home");
+  await expect(page.locator("#root .tw-class-tile").first()).toBeVisible();
+  // The copy is taken in an idle moment once the screen is still.
+  await page.waitForTimeout(500);
+}
+
+test("a reload draws the week as it was left, and the app's own week takes its place and answers", async ({
+  page,
+}) => {
+  await signedInOnTheWeek(page);
+  const shownTiles = await page.locator("#root .tw-class-tile:visible").allTextContents();
+  await page.reload();
+  await expect(page.locator("#root .tw-class-tile").first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(HOLDER)).toHaveCount(0);
+  const copy = await seenCopy(page);
+  expect(copy).not.toBeNull();
+  expect(copy?.tiles).toBeGreaterThan(0);
+  // The copy takes no input and says nothing to assistive technology.
+  expect(copy?.inert).toBe(true);
+  expect(copy?.hidden).toBe("true");
+  expect(await page.locator("#root .tw-class-tile:visible").allTextContents()).toEqual(shownTiles);
+  // The screen answers: a class opens its details.
+  await settled(page);
+  await page.locator("#root .tw-class-tile:visible").first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/subject-info");
+});
+
+test("no copy is drawn after a page was left open over the week, or after logout", async ({ page }) => {
+  await signedInOnTheWeek(page);
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile", { timeout: 15_000 });
+  expect(await seenCopy(page)).toBeNull();
+
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Logout" }).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/auth", { timeout: 15_000 });
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled({ timeout: 15_000 });
+  expect(await seenCopy(page)).toBeNull();
+});

@@ -1,0 +1,90 @@
+/**
+ * Puts the two scripts a start runs before the app's own into index.html, inline:
+ *
+ * - the start of opening the boxes (src/platform/local_store/early_box_open.ts), right after the
+ *   charset: the box locks are asked for and the box files looked up while the entry chunk is
+ *   still loading;
+ * - in a build, the drawing of the saved frame (src/platform/ui/saved_frame/early_saved_frame.ts),
+ *   right after the root element: it runs once the style sheets are in (an inline script waits
+ *   for those before it), so the copy is laid out as it was saved.
+ */
+import { readFileSync } from "node:fs";
+import ts from "typescript";
+import type { Plugin } from "vite";
+import {
+  APP_BOX_DIRECTORY,
+  boxFileName,
+  boxLockName,
+  compactionFileName,
+  EARLY_BOXES_GLOBAL,
+  LOCK_WAIT_MS,
+} from "../../src/platform/local_store/box_files.ts";
+import type { EarlyBoxConfig } from "../../src/platform/local_store/early_box_open.ts";
+import { APP_SAVED_FRAME } from "../../src/platform/ui/saved_frame/app_saved_frame.ts";
+import type { SavedFrameConfig } from "../../src/platform/ui/saved_frame/early_saved_frame.ts";
+import { BoxNames } from "../../src/services/local_store/box_names.ts";
+
+/** The app's two boxes, in the order start-up opens them. */
+export function appEarlyBoxConfig(): EarlyBoxConfig {
+  return {
+    global: EARLY_BOXES_GLOBAL,
+    directory: APP_BOX_DIRECTORY,
+    lockWaitMs: LOCK_WAIT_MS,
+    boxes: [BoxNames.settings, BoxNames.cache].map((name) => ({
+      lock: boxLockName(APP_BOX_DIRECTORY, name),
+      file: boxFileName(name),
+      compacting: compactionFileName(name),
+    })),
+  };
+}
+
+/** A source file of the app as one inline script that calls `entry` with `config`. */
+function inlineScript(path: string, entry: string, config: unknown): string {
+  const { outputText } = ts.transpileModule(readFileSync(path, "utf8"), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+  });
+  const code = outputText.replace(/^export \{\};?\s*$/m, "").replace(/^export /gm, "");
+  return `<script>(() => {\n${code}\n${entry}(${JSON.stringify(config)});\n})();</script>`;
+}
+
+/** Inserts `script` after the first match of `place`, which index.html must have. */
+function insertAfter(html: string, place: RegExp, what: string, script: string): string {
+  if (!place.test(html)) throw new Error(`index.html has no ${what}, after which a start-up script goes`);
+  return html.replace(place, (found) => `${found}\n    ${script}`);
+}
+
+export function inlineScriptsPlugin(
+  root: string,
+  boxes: EarlyBoxConfig = appEarlyBoxConfig(),
+  savedFrame: SavedFrameConfig = APP_SAVED_FRAME,
+): Plugin {
+  let building = false;
+  return {
+    name: "timewell-inline-scripts",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    transformIndexHtml(html) {
+      // Right after the charset: an inline script after a style sheet would wait for it to load.
+      let page = insertAfter(
+        html,
+        /<meta charset="[^"]*"\s*\/?>/i,
+        "<meta charset>",
+        inlineScript(`${root}src/platform/local_store/early_box_open.ts`, "earlyBoxOpen", boxes),
+      );
+      // The development server brings its styles with the scripts: a copy would be drawn bare.
+      if (building)
+        page = insertAfter(
+          page,
+          /<div id="root"><\/div>/,
+          '<div id="root">',
+          inlineScript(
+            `${root}src/platform/ui/saved_frame/early_saved_frame.ts`,
+            "drawSavedFrame",
+            savedFrame,
+          ),
+        );
+      return page;
+    },
+  };
+}

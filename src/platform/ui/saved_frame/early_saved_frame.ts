@@ -1,0 +1,124 @@
+/**
+ * The saved frame: when the page was last hidden showing a screen that a start-up would show
+ * again just so (the week on its first tab, nothing over it), a copy of that screen was kept in
+ * the page's storage (`save_frame.ts`). The next start draws that copy from an inline script of
+ * index.html, before the app's script has even arrived, and the app's own first frame replaces it
+ * (`removeSavedFrame`). The copy is inert and hidden from assistive technology: it only fills the
+ * moment until the real screen is there.
+ *
+ * A copy is drawn only for the build that made it, in a window of the same size and text size,
+ * and before the time it stops being true (the next hour, when the current class moves on). It
+ * is read once: a start takes it out of storage, and the app puts a new one in when the page is
+ * hidden again.
+ *
+ * This file is inlined as its source text (scripts/vite/inline_scripts_plugin.ts), so it imports
+ * nothing at run time and uses nothing but the platform.
+ */
+
+export interface SavedFrameConfig {
+  /** The storage key of the copy. */
+  readonly key: string;
+  /** The id of the element that holds the copy on screen. */
+  readonly holderId: string;
+  /** After this long without the app taking over (its script failed), the copy goes. */
+  readonly limitMs: number;
+}
+
+/** What is kept of a screen. */
+export interface SavedFrame {
+  /** The build that drew it (`buildOf`). */
+  readonly build: string;
+  /** The window it was drawn in (`viewportOf`). */
+  readonly viewport: string;
+  /** When it was saved, and until when it shows what a start would show (epoch ms). */
+  readonly savedAt: number;
+  readonly validUntil: number;
+  /** The theme on the document element: its style and data attributes, and the bar colour. */
+  readonly rootAttributes: Readonly<Record<string, string>>;
+  readonly themeColour: string | null;
+  /** The markup of the app's root element. */
+  readonly html: string;
+}
+
+/** The attribute that carries an element's scroll position in a copy: "left top". */
+export const SCROLL_ATTRIBUTE = "data-saved-scroll";
+
+/** The build of a document as served: its entry script and its style sheets (before any is added). */
+export function buildOf(doc: Document): string {
+  const entry = doc.querySelector('script[type="module"][src]')?.getAttribute("src") ?? "";
+  const sheets = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute("href"));
+  return [entry, ...sheets].join(" ");
+}
+
+/** The size of a window and of its text, on which every position in a copy depends. */
+export function viewportOf(win: Window): string {
+  const text = win.getComputedStyle(win.document.documentElement).fontSize;
+  return `${win.innerWidth}x${win.innerHeight}@${win.devicePixelRatio} ${text}`;
+}
+
+/** The copy of a screen in storage, taken out; undefined when there is none or it no longer holds. */
+export function takeSavedFrame(win: Window, key: string, now: number): SavedFrame | undefined {
+  let text: string | null;
+  try {
+    text = win.localStorage.getItem(key);
+    win.localStorage.removeItem(key);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let frame: SavedFrame;
+  try {
+    frame = JSON.parse(text) as SavedFrame;
+  } catch {
+    return undefined;
+  }
+  const holds =
+    typeof frame === "object" &&
+    frame !== null &&
+    typeof frame.html === "string" &&
+    typeof frame.rootAttributes === "object" &&
+    frame.rootAttributes !== null &&
+    frame.build === buildOf(win.document) &&
+    frame.viewport === viewportOf(win) &&
+    frame.savedAt <= now &&
+    now < frame.validUntil;
+  return holds ? frame : undefined;
+}
+
+/** Takes the copy off the screen; the app's own frame is there. */
+export function removeSavedFrame(doc: Document, holderId: string): void {
+  doc.getElementById(holderId)?.remove();
+}
+
+/** Draws the copy of the last screen, if one holds, over the (still empty) app root. */
+export function drawSavedFrame(config: SavedFrameConfig): void {
+  const frame = takeSavedFrame(window, config.key, Date.now());
+  if (frame === undefined) return;
+  const root = document.documentElement;
+  for (const [name, value] of Object.entries(frame.rootAttributes)) root.setAttribute(name, value);
+  if (frame.themeColour !== null) {
+    const meta = document.createElement("meta");
+    meta.name = "theme-color";
+    meta.content = frame.themeColour;
+    document.head.append(meta);
+  }
+  const holder = document.createElement("div");
+  holder.id = config.holderId;
+  holder.inert = true;
+  holder.setAttribute("aria-hidden", "true");
+  holder.innerHTML = frame.html;
+  document.body.append(holder);
+  for (const element of holder.querySelectorAll<HTMLElement>(`[${SCROLL_ATTRIBUTE}]`)) {
+    const [left, top] = (element.getAttribute(SCROLL_ATTRIBUTE) ?? "").split(" ").map(Number);
+    element.scrollLeft = left || 0;
+    element.scrollTop = top || 0;
+  }
+  // Marks of the way to the first frame, read by the warm-start benchmark.
+  performance.mark("timewell:saved-frame");
+  const remove = () => removeSavedFrame(document, config.holderId);
+  // The app's script failed, or never takes over: the copy must not stand for a working screen.
+  document.querySelector('script[type="module"][src]')?.addEventListener("error", remove);
+  addEventListener("error", remove);
+  addEventListener("unhandledrejection", remove);
+  setTimeout(remove, config.limitMs);
+}

@@ -1,0 +1,152 @@
+/**
+ * Keeps a copy of the screen when the page is hidden, for the next start to draw at once
+ * (`early_saved_frame.ts`). A screen offers itself (`offerFrame`) while it stands as a start
+ * would show it, and says until when that holds; with no such offer when the page is hidden,
+ * any older copy is dropped, so a copy never outlives the state it showed.
+ *
+ * The markup is copied in an idle moment after the screen last changed, so that leaving the page
+ * (a reload waits for the page it replaces) only has to store it.
+ *
+ * Parts of a screen that a start does not show at once are marked in the markup with
+ * `data-saved-frame`: "omit" leaves the element out of the copy, "empty" keeps it without
+ * its content (a page out of view).
+ */
+import {
+  buildOf,
+  type SavedFrame,
+  type SavedFrameConfig,
+  SCROLL_ATTRIBUTE,
+  viewportOf,
+} from "./early_saved_frame.ts";
+
+export const SAVED_FRAME_ATTRIBUTE = "data-saved-frame";
+
+/** Until when the screen as it stands now is what a start would show; undefined: not now. */
+export type FrameOffer = () => number | undefined;
+
+let offer: FrameOffer | undefined;
+
+/** A screen offers its frame for saving; the result withdraws the offer. */
+export function offerFrame(validUntil: FrameOffer): () => void {
+  offer = validUntil;
+  return () => {
+    if (offer === validUntil) offer = undefined;
+  };
+}
+
+/** The part of a copy taken from the document: the root's markup and the theme on the page. */
+export type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
+
+/** The markup of a root element as it stands: scroll positions kept, marked parts left out, no ids. */
+export function captureMarkup(root: HTMLElement): FrameMarkup {
+  const doc = root.ownerDocument;
+  const scrolled = [...root.querySelectorAll<HTMLElement>("*")].filter(
+    (element) => element.scrollLeft !== 0 || element.scrollTop !== 0,
+  );
+  for (const element of scrolled)
+    element.setAttribute(SCROLL_ATTRIBUTE, `${element.scrollLeft} ${element.scrollTop}`);
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const element of scrolled) element.removeAttribute(SCROLL_ATTRIBUTE);
+  for (const element of copy.querySelectorAll(`[${SAVED_FRAME_ATTRIBUTE}]`)) {
+    if (element.getAttribute(SAVED_FRAME_ATTRIBUTE) === "omit") element.remove();
+    else element.replaceChildren();
+  }
+  // The app's own elements carry these ids while the copy is still on screen.
+  for (const element of copy.querySelectorAll("[id]")) element.removeAttribute("id");
+  const rootAttributes: Record<string, string> = {};
+  for (const attribute of doc.documentElement.attributes) {
+    if (attribute.name === "style" || attribute.name.startsWith("data-"))
+      rootAttributes[attribute.name] = attribute.value;
+  }
+  return {
+    rootAttributes,
+    themeColour: doc.querySelector('meta[name="theme-color"]')?.getAttribute("content") ?? null,
+    html: copy.innerHTML,
+  };
+}
+
+/**
+ * From now on, the root's screen is copied whenever the page is hidden (and dropped when shown).
+ * Called at start-up, before any screen loaded later has added its style sheet to the build.
+ * The result stops it (tests).
+ */
+export function startSavingFrames(
+  root: HTMLElement,
+  config: SavedFrameConfig,
+  win: Window = window,
+): () => void {
+  const build = buildOf(win.document);
+  let storage: Storage;
+  try {
+    storage = win.localStorage;
+  } catch {
+    return () => {}; // Storage is turned off: every start draws its first frame itself.
+  }
+  const idle =
+    win.requestIdleCallback?.bind(win) ??
+    ((next: () => void) => win.setTimeout(next, 0) as unknown as number);
+  const hidden = () => win.document.visibilityState === "hidden";
+
+  /** The markup of the screen as it stands; undefined once it changed and until copied again. */
+  let markup: FrameMarkup | undefined;
+  let copying = false;
+  const observer = new MutationObserver(() => changed());
+  const markupNow = (): FrameMarkup => {
+    if (markup === undefined) {
+      markup = captureMarkup(root);
+      observer.takeRecords(); // the copy's own marks on the scrolled elements
+    }
+    return markup;
+  };
+  const drop = () => {
+    try {
+      storage.removeItem(config.key);
+    } catch {}
+  };
+  const store = () => {
+    try {
+      const validUntil = offer?.();
+      const now = Date.now();
+      if (validUntil === undefined || validUntil <= now) return drop();
+      const frame: SavedFrame = {
+        build,
+        viewport: viewportOf(win),
+        savedAt: now,
+        validUntil,
+        ...markupNow(),
+      };
+      storage.setItem(config.key, JSON.stringify(frame));
+    } catch {
+      drop(); // No room: the next start simply draws its first frame itself.
+    }
+  };
+  const changed = () => {
+    markup = undefined;
+    if (copying) return;
+    copying = true;
+    idle(() => {
+      copying = false;
+      if (offer?.() === undefined) return;
+      markupNow();
+      // A change while the page is hidden (the week updated in the background) renews the copy.
+      if (hidden()) store();
+    });
+  };
+  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  observer.observe(win.document.documentElement, { attributes: true });
+  root.addEventListener("scroll", changed, { capture: true, passive: true });
+  const onVisibility = () => {
+    if (hidden()) store();
+    // Shown again, the screen may change before the page is next hidden (or it may never be).
+    else drop();
+  };
+  win.document.addEventListener("visibilitychange", onVisibility);
+  win.addEventListener("pagehide", store);
+  changed();
+  return () => {
+    observer.disconnect();
+    root.removeEventListener("scroll", changed, { capture: true });
+    win.document.removeEventListener("visibilitychange", onVisibility);
+    win.removeEventListener("pagehide", store);
+  };
+}
