@@ -17,9 +17,12 @@ export async function resetCloud(baseUrl: string = cloudBaseUrl()): Promise<void
   expect(reset.ok).toBe(true);
 }
 
-/** The page of the navigator's stack that is shown. */
+/**
+ * The page of the navigator's stack that is shown (in the app's root: a start may still show the
+ * copy of the last screen beside it for a moment).
+ */
 export function shownPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]');
+  return page.locator('#root .tw-page[data-shown="true"]');
 }
 
 /** Waits until no page transition is running (the document takes the pointer meanwhile). */

@@ -28,7 +28,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 
 /** The details screen (a page pushed without a route name). */
 function detailsPage(page: Page): Locator {
-  return page.locator('.tw-page[data-shown="true"]:not([data-route])');
+  return page.locator('#root .tw-page[data-shown="true"]:not([data-route])');
 }
 
 function dayTab(page: Page, day: string): Locator {

@@ -20,7 +20,7 @@ import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.t
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
 import { logger } from "./platform/log/log.ts";
-import { APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
+import { APP_FRAME_SAVING, APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
 import { removeSavedFrame } from "./platform/ui/saved_frame/early_saved_frame.ts";
 import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     removeSavedFrame(document, APP_SAVED_FRAME.holderId);
     performance.mark("timewell:saved-frame-replaced");
   });
-  startSavingFrames(container, APP_SAVED_FRAME);
+  startSavingFrames(container, APP_SAVED_FRAME, APP_FRAME_SAVING);
   try {
     // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
     // old for the app is refused here, before anything opens).

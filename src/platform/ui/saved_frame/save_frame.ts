@@ -21,6 +21,14 @@ import {
 
 export const SAVED_FRAME_ATTRIBUTE = "data-saved-frame";
 
+/** What of the document element a copy keeps, and what says the screen is on the move. */
+export interface FrameSavingOptions {
+  /** The attributes that carry the theme (the copy is drawn in it). */
+  readonly themeAttributes: readonly string[];
+  /** Set while pages move (a transition): a screen on the move is not copied. */
+  readonly movingAttribute: string;
+}
+
 /** Until when the screen as it stands now is what a start would show; undefined: not now. */
 export type FrameOffer = () => number | undefined;
 
@@ -38,7 +46,7 @@ export function offerFrame(validUntil: FrameOffer): () => void {
 export type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
 
 /** The markup of a root element as it stands: scroll positions kept, marked parts left out, no ids. */
-export function captureMarkup(root: HTMLElement): FrameMarkup {
+export function captureMarkup(root: HTMLElement, themeAttributes: readonly string[]): FrameMarkup {
   const doc = root.ownerDocument;
   const scrolled = [...root.querySelectorAll<HTMLElement>("*")].filter(
     (element) => element.scrollLeft !== 0 || element.scrollTop !== 0,
@@ -54,9 +62,9 @@ export function captureMarkup(root: HTMLElement): FrameMarkup {
   // The app's own elements carry these ids while the copy is still on screen.
   for (const element of copy.querySelectorAll("[id]")) element.removeAttribute("id");
   const rootAttributes: Record<string, string> = {};
-  for (const attribute of doc.documentElement.attributes) {
-    if (attribute.name === "style" || attribute.name.startsWith("data-"))
-      rootAttributes[attribute.name] = attribute.value;
+  for (const name of themeAttributes) {
+    const value = doc.documentElement.getAttribute(name);
+    if (value !== null) rootAttributes[name] = value;
   }
   return {
     rootAttributes,
@@ -73,6 +81,7 @@ export function captureMarkup(root: HTMLElement): FrameMarkup {
 export function startSavingFrames(
   root: HTMLElement,
   config: SavedFrameConfig,
+  options: FrameSavingOptions,
   win: Window = window,
 ): () => void {
   const build = buildOf(win.document);
@@ -91,9 +100,11 @@ export function startSavingFrames(
   let markup: FrameMarkup | undefined;
   let copying = false;
   const observer = new MutationObserver(() => changed());
-  const markupNow = (): FrameMarkup => {
+  /** The markup as it stands; undefined while the screen is on the move. */
+  const markupNow = (): FrameMarkup | undefined => {
+    if (win.document.documentElement.hasAttribute(options.movingAttribute)) return undefined;
     if (markup === undefined) {
-      markup = captureMarkup(root);
+      markup = captureMarkup(root, options.themeAttributes);
       observer.takeRecords(); // the copy's own marks on the scrolled elements
     }
     return markup;
@@ -107,14 +118,9 @@ export function startSavingFrames(
     try {
       const validUntil = offer?.();
       const now = Date.now();
-      if (validUntil === undefined || validUntil <= now) return drop();
-      const frame: SavedFrame = {
-        build,
-        viewport: viewportOf(win),
-        savedAt: now,
-        validUntil,
-        ...markupNow(),
-      };
+      const shown = validUntil !== undefined && validUntil > now ? markupNow() : undefined;
+      if (validUntil === undefined || shown === undefined) return drop();
+      const frame: SavedFrame = { build, viewport: viewportOf(win), savedAt: now, validUntil, ...shown };
       storage.setItem(config.key, JSON.stringify(frame));
     } catch {
       drop(); // No room: the next start simply draws its first frame itself.
@@ -127,7 +133,7 @@ export function startSavingFrames(
     idle(() => {
       copying = false;
       if (offer?.() === undefined) return;
-      markupNow();
+      markupNow(); // the end of a move changes the document element, and so comes here too
       // A change while the page is hidden (the week updated in the background) renews the copy.
       if (hidden()) store();
     });

@@ -15,6 +15,7 @@ import {
 import { offerFrame, startSavingFrames } from "./save_frame.ts";
 
 const CONFIG = { key: "test.savedFrame", holderId: "test-saved-frame", limitMs: 5_000 };
+const SAVING = { themeAttributes: ["style", "data-brightness"], movingAttribute: "data-moving" };
 const HOUR = 3_600_000;
 
 let visibility: DocumentVisibilityState = "visible";
@@ -56,7 +57,7 @@ function setVisibility(state: DocumentVisibilityState): void {
 }
 
 function saving(root: HTMLElement): void {
-  cleanUps.push(startSavingFrames(root, CONFIG));
+  cleanUps.push(startSavingFrames(root, CONFIG, SAVING));
 }
 
 function offering(validUntil: () => number | undefined): void {
@@ -159,6 +160,31 @@ describe("the copy a hidden page keeps", () => {
     expect(localStorage.getItem(CONFIG.key)).toBeNull();
     window.dispatchEvent(new Event("pagehide"));
     expect(localStorage.getItem(CONFIG.key)).not.toBeNull();
+  });
+
+  it("carries the theme of the document element and nothing else of it", () => {
+    const root = servedPage();
+    showScreen(root);
+    document.documentElement.dataset.other = "a mark of this page only";
+    saving(root);
+    offering(() => Date.now() + HOUR);
+    setVisibility("hidden");
+    delete document.documentElement.dataset.other;
+    nextStart();
+    expect(document.documentElement.dataset.brightness).toBe("dark");
+    expect(document.documentElement.dataset.other).toBeUndefined();
+  });
+
+  it("is not taken while the screen is on the move, and is once it is still", async () => {
+    const root = servedPage();
+    showScreen(root);
+    saving(root);
+    offering(() => Date.now() + HOUR);
+    document.documentElement.dataset.moving = "sideSlide";
+    setVisibility("hidden");
+    expect(localStorage.getItem(CONFIG.key)).toBeNull();
+    delete document.documentElement.dataset.moving;
+    await vi.waitFor(() => expect(localStorage.getItem(CONFIG.key)).not.toBeNull());
   });
 
   it("is taken again when the screen changes while the page is hidden", async () => {
