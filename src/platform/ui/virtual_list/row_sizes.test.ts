@@ -56,6 +56,18 @@ describe("the heights of a list's rows", () => {
     expect(rows.total).toBe(58 + 90 + 58);
   });
 
+  it("assumes every row not yet measured to have a new height, keeping the measured ones", () => {
+    const rows = new RowSizes(6, 58);
+    rows.set(1, 90);
+    rows.set(4, 30);
+    rows.reestimate(62);
+    const expected = offsetsOf([62, 90, 62, 62, 30, 62]);
+    expect(Array.from({ length: 7 }, (_, index) => rows.offsetOf(index))).toEqual(expected);
+    expect(rows.total).toBe(expected[6]);
+    expect(rows.indexAt(62 + 90 + 1)).toBe(2);
+    expect(rows.set(3, 62)).toBe(0);
+  });
+
   it("has no row to stand at in an empty list", () => {
     const rows = new RowSizes(0, 58);
     expect(rows.indexAt(0)).toBe(-1);

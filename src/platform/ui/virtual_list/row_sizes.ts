@@ -18,12 +18,31 @@ export class RowSizes {
     this.sizes = new Float64Array(count).fill(estimate);
     this.measured = new Uint8Array(count);
     this.tree = new Float64Array(count + 1);
+    this.sum = this.build();
+  }
+
+  /** Fills the tree from `sizes` (in one pass); gives the total. */
+  private build(): number {
+    const { count, tree, sizes } = this;
+    tree.fill(0);
+    let sum = 0;
     for (let i = 1; i <= count; i++) {
-      this.tree[i] = (this.tree[i] as number) + estimate;
+      const size = sizes[i - 1] as number;
+      sum += size;
+      tree[i] = (tree[i] as number) + size;
       const parent = i + (i & -i);
-      if (parent <= count) this.tree[parent] = (this.tree[parent] as number) + (this.tree[i] as number);
+      if (parent <= count) tree[parent] = (tree[parent] as number) + (tree[i] as number);
     }
-    this.sum = estimate * count;
+    return sum;
+  }
+
+  /**
+   * From now on rows not yet measured are assumed `estimate` tall (the height the rows measured
+   * so far turned out to have), so that rows drawn later no longer change the offsets.
+   */
+  reestimate(estimate: number): void {
+    for (let i = 0; i < this.count; i++) if (this.measured[i] === 0) this.sizes[i] = estimate;
+    this.sum = this.build();
   }
 
   /** The height of every row together. */

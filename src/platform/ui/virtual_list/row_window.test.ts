@@ -103,6 +103,9 @@ describe("the rows a long list draws", () => {
     scrollTo(1000);
     const drawn = draw(rows);
     const at = (index: number) => drawn.find((row) => row.dataset.index === String(index)) as HTMLElement;
+    // Drawn first as tall as assumed; then some turn out otherwise.
+    FakeResizeObserver.last?.report(drawn.map((row) => [row, ROW]));
+    expect(scroller.scrollTop).toBe(1000);
     FakeResizeObserver.last?.report([
       [at(18), 80],
       [at(19), 20],
@@ -112,6 +115,24 @@ describe("the rows a long list draws", () => {
     ]);
     expect(scroller.scrollTop).toBe(1000 + 30 + 25);
     expect(list.style.height).toBe(`${1000 * ROW + 30 + 25 + 40 - 40 - 18 * ROW}px`);
+  });
+
+  it("assume the rows not yet measured as tall as most of the first rows measured, once for each list", () => {
+    const rows = windowOf(1000);
+    const first = draw(rows);
+    FakeResizeObserver.last?.report(first.map((row, index) => [row, index === 0 ? 90 : 62]));
+    expect(list.style.height).toBe(`${90 + 999 * 62}px`);
+    // Rows measured later change what they change, and nothing else.
+    scrollTo(62 * 100);
+    const later = draw(rows);
+    FakeResizeObserver.last?.report([[later[0] as HTMLElement, 70]]);
+    const above = 90 + (rows.current().first - 1) * 62;
+    expect(list.style.paddingTop).toBe(`${above}px`);
+    expect(list.style.height).toBe(`${90 + 998 * 62 + 70 - above}px`);
+    // Other items: assumed as the view said, until their first rows are measured.
+    rows.reset(10);
+    rows.place();
+    expect(list.style.height).toBe(`${10 * ROW}px`);
   });
 
   it("measure the rows again when they stand for other items", () => {

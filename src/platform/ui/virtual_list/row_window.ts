@@ -40,6 +40,8 @@ export class RowWindow {
   private viewport = 0;
   /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
   private slots = 0;
+  /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
+  private estimated = false;
   /** The row that holds the keyboard focus, and the index it stood for then. */
   private focused: { row: HTMLElement; index: number } | undefined;
   private readonly listeners = new Set<() => void>();
@@ -74,6 +76,7 @@ export class RowWindow {
   /** The rows now stand for other items (another list, another order): every size is assumed again. */
   reset(count: number): void {
     this.sizes = new RowSizes(count, this.options.estimateSize);
+    this.estimated = false;
     this.focused = undefined;
     this.range = this.compute();
     // Rows kept in the document are measured again once they are drawn.
@@ -204,7 +207,8 @@ export class RowWindow {
     const scrolled = this.scroller?.scrollTop ?? 0;
     const top = Math.max(0, scrolled - this.listTop);
     const anchor = this.sizes.indexAt(top);
-    let shift = 0;
+    const anchorTop = this.sizes.offsetOf(anchor);
+    const heights: number[] = [];
     let changed = false;
     for (const entry of entries) {
       const { target } = entry;
@@ -218,15 +222,34 @@ export class RowWindow {
       const index = rowIndexOf(target);
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       if (index < 0 || index >= this.sizes.count || size === 0) continue;
-      const change = this.sizes.set(index, size);
-      if (change === 0) continue;
+      heights.push(size);
+      if (this.sizes.set(index, size) !== 0) changed = true;
+    }
+    if (!this.estimated && heights.length > 0) {
+      // The rows still to come are most likely as tall as most of the first ones: assumed so, a
+      // fast scroll draws rows that fit where they were expected and lays the list out once.
+      this.estimated = true;
+      this.sizes.reestimate(mostCommon(heights));
       changed = true;
-      if (index < anchor) shift += change;
     }
     if (!changed) return;
+    // The row at the top of the window stays where it is on screen.
+    const shift = this.sizes.offsetOf(anchor) - anchorTop;
     // Everything is read by now; from here on only written, so the page is laid out once.
     this.place();
     if (shift !== 0 && this.scroller) this.scroller.scrollTop = scrolled + shift;
     this.update(Math.max(0, scrolled + shift - this.listTop));
   }
+}
+
+/** The value that occurs most often (the first of them on a tie). */
+function mostCommon(values: readonly number[]): number {
+  const counts = new Map<number, number>();
+  let best = values[0] as number;
+  for (const value of values) {
+    const count = (counts.get(value) ?? 0) + 1;
+    counts.set(value, count);
+    if (count > (counts.get(best) ?? 0)) best = value;
+  }
+  return best;
 }
