@@ -22,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("waiting for the first frame", () => {
@@ -60,6 +61,30 @@ describe("waiting for the first frame", () => {
     expect(await settledAfter(opened, 100)).toBe(false);
     release();
     expect(await settledAfter(opened, 10)).toBe(true);
+  });
+
+  it("tells the frame that draws the content before the page goes idle, held or not", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    const release = gate.holdFirstFrame();
+    gate.rootRendered();
+    const drawing = gate.firstFrameDrawing();
+    expect(await settledAfter(drawing, 500)).toBe(false);
+    vi.stubGlobal("requestIdleCallback", () => 0); // a page that never goes idle
+    release();
+    expect(await settledAfter(drawing, 20)).toBe(true);
+    expect(await settledAfter(gate.afterFirstFrame(), 20)).toBe(false);
+  });
+
+  it("tells the frame at the latest with the idle moment when a hold came while it was drawn", async () => {
+    const gate = await freshGate();
+    gate.deferUntilFirstFrame();
+    gate.rootRendered();
+    const release = gate.holdFirstFrame();
+    const drawing = gate.firstFrameDrawing();
+    expect(await settledAfter(drawing, 100)).toBe(false);
+    release();
+    expect(await settledAfter(drawing, 600)).toBe(true);
   });
 
   it("a hold never released stops delaying the rest after two seconds", async () => {

@@ -78,6 +78,7 @@ function maybeOpen(): void {
     // A screen may have started holding while the frame was drawn.
     if (holds > 0) return;
     isOpen = true;
+    drawing(); // already, unless a hold was taken while the frame was drawn
     open();
   });
 }
