@@ -76,14 +76,18 @@ describe("waiting for the first frame", () => {
     expect(await settledAfter(gate.afterFirstFrame(), 20)).toBe(false);
   });
 
-  it("tells the frame at the latest with the idle moment when a hold came while it was drawn", async () => {
+  it("tells the frame at the latest with the idle moment when a hold came and went while it was drawn", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (next: () => void) => frames.push(next));
     const gate = await freshGate();
     gate.deferUntilFirstFrame();
     gate.rootRendered();
     const release = gate.holdFirstFrame();
     const drawing = gate.firstFrameDrawing();
-    expect(await settledAfter(drawing, 100)).toBe(false);
+    frames.shift()?.(); // drawn while held
+    expect(await settledAfter(drawing, 0)).toBe(false);
     release();
+    frames.shift()?.();
     expect(await settledAfter(drawing, 600)).toBe(true);
   });
 
