@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { observer } from "../state/index.ts";
 import { type MessageCenter, messages } from "./message_center.ts";
 
@@ -15,13 +16,7 @@ export const MessageLayer = observer(function MessageLayer({
   const snackBar = center.currentSnackBar;
   return (
     <>
-      <div
-        className="tw-messages tw-messages--top"
-        role="status"
-        data-saved-frame="empty"
-        aria-live="polite"
-        aria-atomic="true"
-      >
+      <LiveRegion place="top">
         {banner && (
           <button
             key={banner.id}
@@ -33,20 +28,29 @@ export const MessageLayer = observer(function MessageLayer({
             <span className="tw-banner-message">{banner.message}</span>
           </button>
         )}
-      </div>
-      <div
-        className="tw-messages tw-messages--bottom"
-        role="status"
-        data-saved-frame="empty"
-        aria-live="polite"
-        aria-atomic="true"
-      >
+      </LiveRegion>
+      <LiveRegion place="bottom">
         {snackBar && (
           <div key={snackBar.id} className="tw-snack-bar">
             {snackBar.text}
           </div>
         )}
-      </div>
+      </LiveRegion>
     </>
   );
 });
+
+/** A live region for messages; a copy of the screen kept for the next start holds it empty. */
+function LiveRegion({ place, children }: { place: "top" | "bottom"; children: ReactNode }) {
+  return (
+    <div
+      className={`tw-messages tw-messages--${place}`}
+      role="status"
+      data-saved-frame="empty"
+      aria-live="polite"
+      aria-atomic="true"
+    >
+      {children}
+    </div>
+  );
+}

@@ -64,6 +64,16 @@ function offering(validUntil: () => number | undefined): void {
   cleanUps.push(offerFrame(validUntil));
 }
 
+/** A page showing the screen, offered for an hour, hidden (left): a copy is kept. */
+function leftOnTheScreen(): HTMLElement {
+  const root = servedPage();
+  showScreen(root);
+  saving(root);
+  offering(() => Date.now() + HOUR);
+  setVisibility("hidden");
+  return root;
+}
+
 /** The next start: the same build, the root empty again, the copy drawn by the inline script. */
 function nextStart(): HTMLElement | null {
   const root = servedPage();
@@ -90,11 +100,7 @@ afterEach(() => {
 
 describe("the copy a hidden page keeps", () => {
   it("is drawn by the next start as the screen stood, inert, without the marked parts", () => {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(() => Date.now() + HOUR);
-    setVisibility("hidden");
+    leftOnTheScreen();
 
     const holder = nextStart();
     expect(holder).not.toBeNull();
@@ -125,11 +131,7 @@ describe("the copy a hidden page keeps", () => {
   });
 
   it("is read once: a second start draws nothing", () => {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(() => Date.now() + HOUR);
-    setVisibility("hidden");
+    leftOnTheScreen();
     expect(nextStart()).not.toBeNull();
     removeSavedFrame(document, CONFIG.holderId);
     expect(nextStart()).toBeNull();
@@ -150,11 +152,7 @@ describe("the copy a hidden page keeps", () => {
   });
 
   it("is dropped when the page is shown again, and taken again when it is next hidden", () => {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(() => Date.now() + HOUR);
-    setVisibility("hidden");
+    leftOnTheScreen();
     expect(localStorage.getItem(CONFIG.key)).not.toBeNull();
     setVisibility("visible");
     expect(localStorage.getItem(CONFIG.key)).toBeNull();
@@ -188,11 +186,7 @@ describe("the copy a hidden page keeps", () => {
   });
 
   it("is taken again when the screen changes while the page is hidden", async () => {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(() => Date.now() + HOUR);
-    setVisibility("hidden");
+    const root = leftOnTheScreen();
     (root.querySelector(".day") as HTMLElement).textContent = "Compiler Design";
     await vi.waitFor(() => expect(localStorage.getItem(CONFIG.key)).toContain("Compiler Design"));
     expect(nextStart()?.textContent).not.toContain("Computer Networks");
@@ -245,11 +239,7 @@ describe("whether a start draws the copy", () => {
 
 describe("the copy on screen", () => {
   function drawn(): void {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(() => Date.now() + HOUR);
-    setVisibility("hidden");
+    leftOnTheScreen();
     expect(nextStart()).not.toBeNull();
   }
   const onScreen = () => document.getElementById(CONFIG.holderId) !== null;
