@@ -6,8 +6,8 @@
  * (`removeSavedFrame`). The copy is inert and hidden from assistive technology: it only fills the
  * moment until the real screen is there.
  *
- * A copy is drawn only for the build that made it, in a window of the same size and text size,
- * and before the time it stops being true (the next hour, when the current class moves on). It
+ * A copy is drawn only for the build that made it, in a window of the same size and text size
+ * under the same system light or dark preference, and before the time it stops being true (the next hour, when the current class moves on). It
  * is read once: a start takes it out of storage, and the app puts a new one in when the page is
  * hidden again.
  *
@@ -50,10 +50,14 @@ export function buildOf(doc: Document): string {
   return [entry, ...sheets].join(" ");
 }
 
-/** The size of a window and of its text, on which every position in a copy depends. */
+/**
+ * The size of a window and of its text, on which every position in a copy depends, and the
+ * system's light or dark preference, which the theme may follow.
+ */
 export function viewportOf(win: Window): string {
   const text = win.getComputedStyle(win.document.documentElement).fontSize;
-  return `${win.innerWidth}x${win.innerHeight}@${win.devicePixelRatio} ${text}`;
+  const dark = win.matchMedia?.("(prefers-color-scheme: dark)").matches ? " dark" : "";
+  return `${win.innerWidth}x${win.innerHeight}@${win.devicePixelRatio} ${text}${dark}`;
 }
 
 /** The copy of a screen in storage, taken out; undefined when there is none or it no longer holds. */

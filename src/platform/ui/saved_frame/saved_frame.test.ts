@@ -224,6 +224,7 @@ describe("whether a start draws the copy", () => {
   it.each<[string, Partial<SavedFrame> | string | null]>([
     ["of another build", { build: "/assets/index-old.js /assets/index-B2.css" }],
     ["of another window or text size", { viewport: "915x412@1 16px" }],
+    ["made while the system preferred the other brightness", { viewport: `${viewportOf(window)} dark` }],
     ["no longer holding (the hour has passed)", { validUntil: NOW }],
     ["saved after now (the clock was put back)", { savedAt: NOW + 1 }],
     ["that is not JSON", "{ not json"],
