@@ -27,6 +27,8 @@ let list: HTMLElement;
 
 beforeEach(() => {
   vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  // The window the scroller is assumed to fill until it is measured.
+  vi.stubGlobal("innerHeight", VIEWPORT);
   scroller = document.createElement("div");
   Object.defineProperty(scroller, "clientHeight", { value: VIEWPORT });
   list = document.createElement("ul");
@@ -85,6 +87,17 @@ describe("the rows a long list draws", () => {
     expect(told).toHaveBeenCalledTimes(1);
     scrollTo(1000 * ROW);
     expect(rows.current()).toEqual({ first: 989, end: 1000 });
+  });
+
+  it("follow the scroller's position once the page is laid out, not as it is attached", () => {
+    // Reading the position on attaching would lay the page out in the middle of its render.
+    scroller.scrollTop = 1000;
+    // The list at the top of the scroller's content, moved up by its scroll (as a browser lays it out).
+    list.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect;
+    const rows = windowOf(1000);
+    expect(rows.current()).toEqual({ first: 0, end: 9 });
+    FakeResizeObserver.last?.report([[scroller, VIEWPORT]]);
+    expect(rows.current()).toEqual({ first: 18, end: 29 });
   });
 
   it("keep as many slots as ever were drawn, each row of a window in a slot of its own", () => {

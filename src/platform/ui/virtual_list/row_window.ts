@@ -38,6 +38,7 @@ export class RowWindow {
   /** Where the list starts inside the scroller's content. */
   private listTop = 0;
   private viewport = 0;
+  private viewportMeasured = false;
   /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
   private slots = 0;
   /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
@@ -94,9 +95,17 @@ export class RowWindow {
     if (!element) return;
     element.addEventListener("scroll", this.scrolled, { passive: true });
     this.observer?.observe(element);
-    this.viewport = element.clientHeight;
-    this.measureListTop();
-    this.update();
+    if (this.observer) {
+      // Measured when the page is next laid out anyway (reading it now would lay the page out on
+      // the spot, in the same task as the render): until then as tall as the browser's window,
+      // scrolled to the top.
+      this.viewport ||= globalThis.innerHeight ?? 0;
+      this.update(0);
+    } else {
+      this.viewport = element.clientHeight;
+      this.measureListTop();
+      this.update();
+    }
   };
 
   /** Ref of the list element: its top padding and height are set here. */
@@ -108,7 +117,7 @@ export class RowWindow {
     // The browser's own scroll anchoring would move the scroll position a second time.
     element.style.overflowAnchor = "none";
     element.addEventListener("focusin", this.focusMoved);
-    this.measureListTop();
+    if (!this.observer) this.measureListTop();
     this.place();
   };
 
@@ -213,8 +222,13 @@ export class RowWindow {
     for (const entry of entries) {
       const { target } = entry;
       if (target === this.scroller) {
-        this.viewport = (target as HTMLElement).clientHeight;
-        this.slots = 0;
+        const height = (target as HTMLElement).clientHeight;
+        // A window resized is drawn in slots counted afresh; the first measure only corrects the
+        // assumed height (a few slots may stay spare).
+        if (this.viewportMeasured && height !== this.viewport) this.slots = 0;
+        this.viewportMeasured = true;
+        this.viewport = height;
+        this.measureListTop();
         changed = true;
         continue;
       }
