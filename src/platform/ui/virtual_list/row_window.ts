@@ -38,7 +38,6 @@ export class RowWindow {
   /** Where the list starts inside the scroller's content. */
   private listTop = 0;
   private viewport = 0;
-  private viewportMeasured = false;
   /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
   private slots = 0;
   /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
@@ -223,10 +222,8 @@ export class RowWindow {
       const { target } = entry;
       if (target === this.scroller) {
         const height = (target as HTMLElement).clientHeight;
-        // A window resized is drawn in slots counted afresh; the first measure only corrects the
-        // assumed height (a few slots may stay spare).
-        if (this.viewportMeasured && height !== this.viewport) this.slots = 0;
-        this.viewportMeasured = true;
+        // A window of another height (or shorter than assumed) is drawn in slots counted afresh.
+        if (height !== this.viewport) this.slots = 0;
         this.viewport = height;
         this.measureListTop();
         changed = true;
