@@ -100,6 +100,14 @@ describe("the rows a long list draws", () => {
     expect(rows.current()).toEqual({ first: 18, end: 29 });
   });
 
+  it("draw as many rows as the browser's window holds until the scroller is measured, then as it holds", () => {
+    vi.stubGlobal("innerHeight", 2 * VIEWPORT);
+    const rows = windowOf(1000);
+    expect(rows.current()).toEqual({ first: 0, end: 15 });
+    FakeResizeObserver.last?.report([[scroller, VIEWPORT]]);
+    expect(rows.current()).toEqual({ first: 0, end: 9 });
+  });
+
   it("keep as many slots as ever were drawn, each row of a window in a slot of its own", () => {
     const rows = windowOf(1000);
     for (const top of [1000, 0, 1020, 7777, 49_700, 300]) {
