@@ -67,10 +67,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   // The copy of the last screen drawn by index.html (if any) gives way to the app's first frame,
   // and the screen is copied again whenever the page is hidden.
-  void firstFrameDrawing().then(() => {
-    removeSavedFrame(document, APP_SAVED_FRAME.holderId);
-    performance.mark("timewell:saved-frame-replaced");
-  });
+  void firstFrameDrawing().then(() => removeSavedFrame(document, APP_SAVED_FRAME.holderId));
   startSavingFrames(container, APP_SAVED_FRAME, APP_FRAME_SAVING);
   try {
     // The platform's plug-ins are in place before start-up proper begins (an Android WebView too

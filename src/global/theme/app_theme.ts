@@ -21,10 +21,13 @@ export interface AppThemeData {
   readonly fontFamily: string;
 }
 
-/** Themes built so far, by scheme: the same scheme and mode give the same theme object. */
-const built = new WeakMap<SchemeData, { light?: AppThemeData; dark?: AppThemeData; black?: AppThemeData }>();
+/** A scheme's themes built so far, by mode. */
+type SchemeThemes = Partial<Record<"light" | "dark" | "black", AppThemeData>>;
 
-function builtFor(scheme: SchemeData): { light?: AppThemeData; dark?: AppThemeData; black?: AppThemeData } {
+/** Themes built so far, by scheme: the same scheme and mode give the same theme object. */
+const built = new WeakMap<SchemeData, SchemeThemes>();
+
+function builtFor(scheme: SchemeData): SchemeThemes {
   let themes = built.get(scheme);
   if (!themes) {
     themes = {};

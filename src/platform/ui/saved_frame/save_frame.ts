@@ -19,7 +19,7 @@ import {
   viewportOf,
 } from "./early_saved_frame.ts";
 
-export const SAVED_FRAME_ATTRIBUTE = "data-saved-frame";
+const SAVED_FRAME_ATTRIBUTE = "data-saved-frame";
 
 /** What of the document element a copy keeps, and what says the screen is on the move. */
 export interface FrameSavingOptions {
@@ -43,10 +43,10 @@ export function offerFrame(validUntil: FrameOffer): () => void {
 }
 
 /** The part of a copy taken from the document: the root's markup and the theme on the page. */
-export type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
+type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
 
 /** The markup of a root element as it stands: scroll positions kept, marked parts left out, no ids. */
-export function captureMarkup(root: HTMLElement, themeAttributes: readonly string[]): FrameMarkup {
+function captureMarkup(root: HTMLElement, themeAttributes: readonly string[]): FrameMarkup {
   const doc = root.ownerDocument;
   const scrolled = [...root.querySelectorAll<HTMLElement>("*")].filter(
     (element) => element.scrollLeft !== 0 || element.scrollTop !== 0,

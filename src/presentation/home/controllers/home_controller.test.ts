@@ -212,6 +212,15 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
 }
 
 /** Builds the controller as the route does: binding, first lookup (onInit), then onReady. */
+/** The navigator on "/home", with empty pages for it and `others`. */
+function startNavigatorOnHome(...others: string[]): void {
+  Nav.start({
+    routes: ["/home", ...others].map((name) => ({ name, page: () => null })),
+    initialRoute: "/home",
+    history: new MemoryHistory(),
+  });
+}
+
 function openHome(): HomeController {
   new HomeBinding().dependencies();
   const controller = Get.find(HomeController);
@@ -333,14 +342,7 @@ describe("HomeController state", () => {
 
 describe("the copy of the screen kept for the next start", () => {
   const openOverNavigator = async () => {
-    Nav.start({
-      routes: [
-        { name: "/home", page: () => null },
-        { name: "/profile", page: () => null },
-      ],
-      initialRoute: "/home",
-      history: new MemoryHistory(),
-    });
+    startNavigatorOnHome("/profile");
     const controller = openHome();
     // Before the week is read, the screen is not what a start shows.
     expect(controller.savedFrameValidUntil()).toBeUndefined();
@@ -603,14 +605,7 @@ describe("the user record, logout, analytics and the forced update", () => {
       },
     };
     Get.put(auth as unknown as AuthService, { as: AuthService });
-    Nav.start({
-      routes: [
-        { name: "/home", page: () => null },
-        { name: "/auth", page: () => null },
-      ],
-      initialRoute: "/home",
-      history: new MemoryHistory(),
-    });
+    startNavigatorOnHome("/auth");
     new HomeBinding().dependencies();
     await Get.find(HomeController).logout();
     expect(done).toEqual(["logout"]);
