@@ -79,3 +79,14 @@ test("no copy is drawn after a page was left open over the week, or after logout
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled({ timeout: 15_000 });
   expect(await seenCopy(page)).toBeNull();
 });
+
+test.describe("under a dark system preference", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("a reload draws the copy too", async ({ page }) => {
+    await signedInOnTheWeek(page);
+    await page.reload();
+    await expect(page.locator("#root .tw-class-tile").first()).toBeVisible({ timeout: 15_000 });
+    expect((await seenCopy(page))?.tiles).toBeGreaterThan(0);
+  });
+});

@@ -50,14 +50,19 @@ export function buildOf(doc: Document): string {
   return [entry, ...sheets].join(" ");
 }
 
+/** The system's preference for a dark look, which the theme may follow. */
+export const PREFERS_DARK = "(prefers-color-scheme: dark)";
+
 /**
  * The size of a window and of its text, on which every position in a copy depends, and the
- * system's light or dark preference, which the theme may follow.
+ * system's light or dark preference (`prefersDark`, as the page last heard it).
  */
-export function viewportOf(win: Window): string {
+export function viewportOf(
+  win: Window,
+  prefersDark = win.matchMedia?.(PREFERS_DARK).matches === true,
+): string {
   const text = win.getComputedStyle(win.document.documentElement).fontSize;
-  const dark = win.matchMedia?.("(prefers-color-scheme: dark)").matches ? " dark" : "";
-  return `${win.innerWidth}x${win.innerHeight}@${win.devicePixelRatio} ${text}${dark}`;
+  return `${win.innerWidth}x${win.innerHeight}@${win.devicePixelRatio} ${text}${prefersDark ? " dark" : ""}`;
 }
 
 /** The copy of a screen in storage, taken out; undefined when there is none or it no longer holds. */

@@ -13,6 +13,7 @@
  */
 import {
   buildOf,
+  PREFERS_DARK,
   type SavedFrame,
   type SavedFrameConfig,
   SCROLL_ATTRIBUTE,
@@ -95,6 +96,12 @@ export function startSavingFrames(
     win.requestIdleCallback?.bind(win) ??
     ((next: () => void) => win.setTimeout(next, 0) as unknown as number);
   const hidden = () => win.document.visibilityState === "hidden";
+  // Followed as it changes: a page being left answers the media query as if nothing were preferred.
+  const darkQuery = win.matchMedia?.(PREFERS_DARK);
+  let prefersDark = darkQuery?.matches === true;
+  darkQuery?.addEventListener("change", (event) => {
+    prefersDark = event.matches;
+  });
 
   /** The markup of the screen as it stands; undefined once it changed and until copied again. */
   let markup: FrameMarkup | undefined;
@@ -120,7 +127,13 @@ export function startSavingFrames(
       const now = Date.now();
       const shown = validUntil !== undefined && validUntil > now ? markupNow() : undefined;
       if (validUntil === undefined || shown === undefined) return drop();
-      const frame: SavedFrame = { build, viewport: viewportOf(win), savedAt: now, validUntil, ...shown };
+      const frame: SavedFrame = {
+        build,
+        viewport: viewportOf(win, prefersDark),
+        savedAt: now,
+        validUntil,
+        ...shown,
+      };
       storage.setItem(config.key, JSON.stringify(frame));
     } catch {
       drop(); // No room: the next start simply draws its first frame itself.
