@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { dirname, join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import { repositoryRoot } from "./server.ts";
 import type { CloudService } from "./service.ts";
@@ -38,8 +38,12 @@ function rawRequest(
 
 const rawGet = (baseUrl: string, path: string) => rawRequest(baseUrl, path);
 
+/**
+ * The app folder, in a folder of its own that also holds a file beside it which the server must
+ * never serve; removing the returned folder's parent removes both.
+ */
 function makeStaticDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), "timewell-static-"));
+  const dir = join(mkdtempSync(join(tmpdir(), "timewell-static-")), "app");
   mkdirSync(join(dir, "assets/database"), { recursive: true });
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>Timewell</title>");
   for (const name of [
@@ -54,7 +58,7 @@ function makeStaticDir(): string {
   ]) {
     writeFileSync(join(dir, "assets", name), `content of ${name}`);
   }
-  writeFileSync(join(tmpdir(), "timewell-outside.txt"), "secret");
+  writeFileSync(join(dir, "..", "timewell-outside.txt"), "secret");
   return dir;
 }
 
@@ -95,7 +99,7 @@ describe("the server", () => {
   });
   afterAll(async () => {
     await cloud.dispose();
-    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(dirname(staticDir), { recursive: true, force: true });
   });
 
   it("binds to the loopback address", () => {
@@ -224,7 +228,7 @@ describe("requests from outside this machine's pages", () => {
   });
   afterAll(async () => {
     await cloud.dispose();
-    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(dirname(staticDir), { recursive: true, force: true });
   });
   const port = () => new URL(cloud.baseUrl).port;
 
@@ -350,13 +354,39 @@ describe("the admin surface", () => {
   });
 });
 
+/** A demo folder and an empty data folder, both removed when the test ends, pass or fail. */
+function foldersOfThisTest(sheets: Record<string, string>): { demoDir: string; dataDir: string } {
+  const demoDir = makeDemoDir(sheets);
+  const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+  onTestFinished(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(demoDir, { recursive: true, force: true });
+  });
+  return { demoDir, dataDir };
+}
+
+/** Starts a cloud on folders the test owns and closes it when the test ends, if still open. */
+async function cloudOfThisTest(demoDir: string, dataDir: string): Promise<TestCloud> {
+  const cloud = await startTestCloud({}, { demoDir, dataDir });
+  let open = true;
+  const close = cloud.close.bind(cloud);
+  onTestFinished(async () => {
+    if (open) await close();
+  });
+  return Object.assign(cloud, {
+    close: async () => {
+      open = false;
+      await close();
+    },
+  });
+}
+
 describe("first start and restarts", () => {
   it("makes the service account and push credential once; only a direct-mode app configuration holds them", async () => {
-    const demoDir = makeDemoDir({ users_v4: "email\n" });
-    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    const { demoDir, dataDir } = foldersOfThisTest({ users_v4: "email\n" });
     const appConfig = () =>
       parseAppConfig(JSON.parse(readFileSync(join(dataDir, "app-config.json"), "utf8")));
-    const first = await startTestCloud({}, { demoDir, dataDir });
+    const first = await cloudOfThisTest(demoDir, dataDir);
     expect(appConfig().spreadsheetAccess).toBe("gateway");
     expect(appConfig().serviceAccountKey).toBeNull();
     expect(readFileSync(join(dataDir, "app-config.json"), "utf8")).not.toMatch(/PRIVATE KEY|key=/);
@@ -370,22 +400,18 @@ describe("first start and restarts", () => {
     await first.close();
 
     process.env.TIMEWELL_SPREADSHEET_ACCESS = "service-account";
-    try {
-      const second = await startTestCloud({}, { demoDir, dataDir });
-      const again = appConfig();
-      expect(again.serviceAccountKey?.private_key).toBe(key);
-      expect(again.pushServerCredential).toBe(first.secrets.pushServerCredential);
-      await second.dispose();
-    } finally {
+    onTestFinished(() => {
       delete process.env.TIMEWELL_SPREADSHEET_ACCESS;
-    }
-    rmSync(demoDir, { recursive: true, force: true });
+    });
+    await cloudOfThisTest(demoDir, dataDir);
+    const again = appConfig();
+    expect(again.serviceAccountKey?.private_key).toBe(key);
+    expect(again.pushServerCredential).toBe(first.secrets.pushServerCredential);
   });
 
   it("seeds only on first start: a write survives a restart", async () => {
-    const demoDir = makeDemoDir({ users_v4: "email\nseed@vantor.ac.in\n" });
-    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
-    const first = await startTestCloud({}, { demoDir, dataDir });
+    const { demoDir, dataDir } = foldersOfThisTest({ users_v4: "email\nseed@vantor.ac.in\n" });
+    const first = await cloudOfThisTest(demoDir, dataDir);
     const token = await first.accessToken();
     const id = first.ctx.settings.spreadsheetId;
     await first.fetchJson(`/v4/spreadsheets/${id}/values/users_v4!A2?valueInputOption=RAW`, {
@@ -394,25 +420,42 @@ describe("first start and restarts", () => {
       body: JSON.stringify({ values: [["kept@vantor.ac.in"]] }),
     });
     await first.close();
-    const second = await startTestCloud({}, { demoDir, dataDir });
+    const second = await cloudOfThisTest(demoDir, dataDir);
     expect((second.dump({ kind: "sheet", name: "users_v4" }) as { values: unknown[][] }).values[1]).toEqual([
       "kept@vantor.ac.in",
     ]);
-    await second.dispose();
-    rmSync(demoDir, { recursive: true, force: true });
   });
 });
 
 describe("durability", () => {
   const children: ChildProcess[] = [];
-  afterEach(() => {
-    for (const child of children) child.kill("SIGKILL");
+  afterEach(async () => {
+    // Each child is the cloud's own process (no launcher in between), so killing it leaves nothing.
+    await Promise.all(children.splice(0).map(stopChild));
   });
+
+  function stopChild(child: ChildProcess): Promise<void> {
+    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    child.kill("SIGKILL");
+    return exited;
+  }
 
   function startChild(dataDir: string, demoDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
     const child = spawn(
-      join(repositoryRoot, "node_modules/.bin/tsx"),
-      ["local-cloud/cli.ts", "serve", "--port", "0", "--data-dir", dataDir, "--demo-dir", demoDir],
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "local-cloud/cli.ts",
+        "serve",
+        "--port",
+        "0",
+        "--data-dir",
+        dataDir,
+        "--demo-dir",
+        demoDir,
+      ],
       { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
     );
     children.push(child);
@@ -431,10 +474,9 @@ describe("durability", () => {
   }
 
   it("keeps an answered write when the process is killed with SIGKILL", async () => {
-    const demoDir = makeDemoDir({ users_v4: "email\n" });
-    const dataDir = mkdtempSync(join(tmpdir(), "timewell-cloud-"));
+    const { demoDir, dataDir } = foldersOfThisTest({ users_v4: "email\n" });
     // The in-process cloud makes the key the child will also use, and signs the assertion.
-    const signer = await startTestCloud({}, { demoDir, dataDir });
+    const signer = await cloudOfThisTest(demoDir, dataDir);
     const assertion = await signer.assertion({ aud: "https://oauth2.googleapis.com/token" });
     await signer.close();
 
@@ -454,17 +496,12 @@ describe("durability", () => {
       },
     );
     expect(write.status).toBe(200);
-    const exited = new Promise((resolve) => child.once("exit", resolve));
-    child.kill("SIGKILL");
-    await exited;
+    await stopChild(child);
 
     const restarted = await startChild(dataDir, demoDir);
     const read = await fetch(`${restarted.baseUrl}/v4/spreadsheets/${id}/values/users_v4!A2:B2`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(await read.json()).toMatchObject({ values: [["durable@vantor.ac.in", "2105001"]] });
-    restarted.child.kill("SIGKILL");
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(demoDir, { recursive: true, force: true });
   });
 });

@@ -1,5 +1,5 @@
 import { chromium } from "@playwright/test";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { chromiumPath } from "../../e2e/chromium_path.ts";
 import { googleClientId, pickerMessageSource, verifyGoogleIdToken } from "./account_picker.ts";
 import { decodeBase64UrlJson } from "./firebase_http.ts";
@@ -106,50 +106,48 @@ describe("minting Google tokens", () => {
 describe("the picker as a popup in Chromium", () => {
   it("posts the chosen account's tokens to its opener, or a cancellation, then closes", async () => {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
-    try {
-      const context = await browser.newContext();
-      const opener = await context.newPage();
-      await opener.goto(`${t.cloud.baseUrl}/__local/app-update`);
-      const pick = async (choose: (popup: import("@playwright/test").Page) => Promise<void>) => {
-        const popupOpened = context.waitForEvent("page");
-        const message = opener.evaluate(
-          () =>
-            new Promise((resolve) => {
-              window.addEventListener("message", (event) =>
-                resolve({ origin: event.origin, data: event.data }),
-              );
-              window.open("/__local/account-picker", "picker", "popup");
-            }),
-        );
-        const popup = await popupOpened;
-        await popup.waitForLoadState();
-        const closed = popup.waitForEvent("close");
-        await choose(popup);
-        const received = (await message) as { origin: string; data: Record<string, unknown> };
-        await closed;
-        return received;
-      };
+    // Closed also when the test fails or times out.
+    onTestFinished(() => browser.close());
+    const context = await browser.newContext();
+    const opener = await context.newPage();
+    await opener.goto(`${t.cloud.baseUrl}/__local/app-update`);
+    const pick = async (choose: (popup: import("@playwright/test").Page) => Promise<void>) => {
+      const popupOpened = context.waitForEvent("page");
+      const message = opener.evaluate(
+        () =>
+          new Promise((resolve) => {
+            window.addEventListener("message", (event) =>
+              resolve({ origin: event.origin, data: event.data }),
+            );
+            window.open("/__local/account-picker", "picker", "popup");
+          }),
+      );
+      const popup = await popupOpened;
+      await popup.waitForLoadState();
+      const closed = popup.waitForEvent("close");
+      await choose(popup);
+      const received = (await message) as { origin: string; data: Record<string, unknown> };
+      await closed;
+      return received;
+    };
 
-      const chosen = await pick((popup) => popup.getByRole("button", { name: /Asha Rao/ }).click());
-      expect(chosen.origin).toBe(t.cloud.baseUrl);
-      expect(chosen.data).toMatchObject({
-        source: pickerMessageSource,
-        type: "signed-in",
-        account: { email: "2105001@vantor.ac.in", displayName: "Asha Rao" },
-      });
-      expect(verifyGoogleIdToken(t.cloud.ctx, String(chosen.data.idToken)).ok).toBe(true);
+    const chosen = await pick((popup) => popup.getByRole("button", { name: /Asha Rao/ }).click());
+    expect(chosen.origin).toBe(t.cloud.baseUrl);
+    expect(chosen.data).toMatchObject({
+      source: pickerMessageSource,
+      type: "signed-in",
+      account: { email: "2105001@vantor.ac.in", displayName: "Asha Rao" },
+    });
+    expect(verifyGoogleIdToken(t.cloud.ctx, String(chosen.data.idToken)).ok).toBe(true);
 
-      const typed = await pick(async (popup) => {
-        await popup.getByPlaceholder("Email address").fill("visitor@example.org");
-        await popup.getByPlaceholder("Name").fill("Visitor");
-        await popup.getByRole("button", { name: "Continue" }).click();
-      });
-      expect(typed.data).toMatchObject({ type: "signed-in", account: { email: "visitor@example.org" } });
+    const typed = await pick(async (popup) => {
+      await popup.getByPlaceholder("Email address").fill("visitor@example.org");
+      await popup.getByPlaceholder("Name").fill("Visitor");
+      await popup.getByRole("button", { name: "Continue" }).click();
+    });
+    expect(typed.data).toMatchObject({ type: "signed-in", account: { email: "visitor@example.org" } });
 
-      const cancelled = await pick((popup) => popup.getByRole("button", { name: "Cancel" }).click());
-      expect(cancelled.data).toEqual({ source: pickerMessageSource, type: "cancelled" });
-    } finally {
-      await browser.close();
-    }
+    const cancelled = await pick((popup) => popup.getByRole("button", { name: "Cancel" }).click());
+    expect(cancelled.data).toEqual({ source: pickerMessageSource, type: "cancelled" });
   }, 30_000);
 });

@@ -1,18 +1,22 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeDemoDir, startTestCloud, type TestCloud } from "../test_support.ts";
 import { demoFilesService } from "./demo_files.ts";
 
 let cloud: TestCloud;
+let demoDir: string;
 beforeAll(async () => {
-  const demoDir = makeDemoDir({});
+  demoDir = makeDemoDir({});
   mkdirSync(join(demoDir, "files"));
   writeFileSync(join(demoDir, "files", "notes.pdf"), "%PDF-1.4 demo");
   writeFileSync(join(demoDir, "config-secret.txt"), "secret");
   cloud = await startTestCloud({}, { demoDir, services: [demoFilesService] });
 });
-afterAll(() => cloud.dispose());
+afterAll(async () => {
+  await cloud?.dispose();
+  rmSync(demoDir, { recursive: true, force: true });
+});
 
 describe("demo documents", () => {
   it("serves a file with its content type", async () => {

@@ -1,14 +1,16 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { Get } from "../../platform/app_framework/registry.ts";
 import { FileAssetLoader, publicFolder } from "../../platform/assets/node.ts";
 import { AssetLoaderKey, AssetNotFoundError } from "../../platform/assets/types.ts";
 import { CsvUtils, ELECTIVE_TIMETABLE_ASSET } from "./csv_utils.ts";
 
+/** A folder of assets for the running test, removed when it ends. */
 function assetsFolder(files: Record<string, Uint8Array | string>): string {
   const root = mkdtempSync(join(tmpdir(), "timewell-assets-"));
+  onTestFinished(() => rmSync(root, { recursive: true, force: true }));
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), content);

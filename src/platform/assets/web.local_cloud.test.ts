@@ -1,5 +1,5 @@
 /** The HTTP asset loader against the local cloud's static file server, as the app is served. */
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -8,10 +8,11 @@ import { AssetNotFoundError } from "./types.ts";
 import { FetchAssetLoader } from "./web.ts";
 
 let cloud: TestCloud;
+let staticDir: string;
 const csv = "DAY,SECTION\r\nMonday,ML CS-1\r\n";
 
 beforeAll(async () => {
-  const staticDir = mkdtempSync(join(tmpdir(), "timewell-static-"));
+  staticDir = mkdtempSync(join(tmpdir(), "timewell-static-"));
   mkdirSync(join(staticDir, "assets/database"), { recursive: true });
   writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>Timewell</title>");
   writeFileSync(join(staticDir, "assets/database/electives.csv"), csv);
@@ -20,6 +21,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await cloud?.dispose();
+  rmSync(staticDir, { recursive: true, force: true });
 });
 
 it("loads a shipped file from the address the app is served from", async () => {

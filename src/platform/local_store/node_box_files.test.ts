@@ -54,7 +54,11 @@ describe("Node box files", () => {
   });
 
   it("leaves a fresh lock without a pid alone: its owner is about to write it", async () => {
-    await writeFile(join(directory, "cache.lock"), "");
+    const lockPath = join(directory, "cache.lock");
+    await writeFile(lockPath, "");
+    // Written now by the process clock, whatever the file system's clock says.
+    const now = new Date();
+    await utimes(lockPath, now, now);
     await expect(openNodeBoxStore(directory).openBox("cache")).rejects.toBeInstanceOf(BoxLockedError);
   });
 

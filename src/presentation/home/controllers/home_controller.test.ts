@@ -68,6 +68,11 @@ const usersSheet = `,${EMAIL},Ana,6,CSE,CSE-2,user,46083.5,46090.5,${ELECTIVES.j
 let cloud: TestCloud;
 let key: ServiceAccountKey;
 let requests: string[];
+/**
+ * Counts the tests: a client made in one test refuses to reach the cloud once that test has
+ * ended, so a refresh still loading its code when the test ends cannot show up in the next one.
+ */
+let testNo = 0;
 let online: boolean;
 /** When set, the next read of the teachers worksheet is answered only once it resolves. */
 let holdNextTeachersRead: Promise<void> | undefined;
@@ -164,6 +169,8 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
+  const madeIn = testNo;
+  const seen = requests;
   Get.put(new ShownWeekService());
   Get.put(
     new HolidayCalendarService({
@@ -180,8 +187,9 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
         endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
         signedInEmail: () => EMAIL,
         fetch: async (input, init) => {
+          if (madeIn !== testNo) throw new TypeError("fetch failed: the test that made this client has ended");
           const path = new URL(String(input)).pathname;
-          requests.push(decodeURIComponent(path));
+          seen.push(decodeURIComponent(path));
           if (!online) throw new TypeError("fetch failed");
           const hold = holdNextTeachersRead;
           if (hold && decodeURIComponent(path).includes("6-teachers")) {
@@ -285,6 +293,7 @@ afterEach(async () => {
     const home = Get.find(HomeController);
     await until(() => home.weekStatus.value !== "loading", "the week to be read");
   }
+  testNo += 1;
   vi.restoreAllMocks();
   Get.reset();
   Nav.stop();
