@@ -25,6 +25,24 @@ export function shownPage(page: Page): Locator {
   return page.locator('#root .tw-page[data-shown="true"]');
 }
 
+/** The home screen's tab of `day` ("Monday" … "Sunday"). */
+export function dayTab(page: Page, day: string): Locator {
+  return page.getByRole("tab", { name: day, exact: true });
+}
+
+/** The home screen's page of `day`: its classes, whether or not it is the one in view. */
+export function dayPanel(page: Page, day: string): Locator {
+  return page.getByRole("tabpanel", { name: day, exact: true });
+}
+
+/** The day page in view: the one whose tab is selected, whatever day the clock says it is. */
+export async function selectedDayPanel(page: Page): Promise<Locator> {
+  const selected = page.locator('#root [role="tab"][aria-selected="true"]');
+  await expect(selected).toHaveCount(1);
+  const day = (await selected.getAttribute("aria-controls")) ?? "";
+  return page.locator(`#root [role="tabpanel"][id="${day}"]`);
+}
+
 /** Waits until no page transition is running (the document takes the pointer meanwhile). */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, shownPage } from "./app_helpers.ts";
+import { chooseAccount, shownPage, still } from "./app_helpers.ts";
 import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
@@ -152,7 +152,8 @@ test("a tile opens the details screen, and a pull of 110 pixels closes it (90 sp
     await page.mouse.up();
   };
   await pull(90);
-  await page.waitForTimeout(400);
+  // Let go short of the distance, the screen springs back and stays.
+  await still(page);
   await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("DBMS");
   await pull(110);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
@@ -255,11 +256,11 @@ for (const mode of ["light", "dark"] as const) {
     await expect(card).toContainText("11:00 AM - 12:00 PM");
     // The picture has faded in; the pointer rests off the controls.
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(2500);
+    await still(page);
     await page.screenshot({ path: test.info().outputPath(`home-${mode}.png`) });
     await card.getByRole("button").click();
     await expect(detailsPage(page).getByRole("heading", { level: 1 })).toHaveText("PS");
-    await page.waitForTimeout(800);
+    await still(page);
     await page.screenshot({ path: test.info().outputPath(`subject-info-${mode}.png`) });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownPage, still } from "./app_helpers.ts";
 import {
   cutOffCloud,
   kolkata,
@@ -122,7 +122,7 @@ test("with no good week yet, a flawed worksheet shows an error with Retry instea
   await expect(page.getByText("No Classes")).toHaveCount(0);
   await settled(page);
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
+  await still(page);
   await page.screenshot({ path: test.info().outputPath("no-good-week.png") });
 
   // Once the row is mended, Retry brings the week.

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, resetCloud, settled, shownPage, still } from "./app_helpers.ts";
 
 // The profile screen in the built app against the local cloud: the entries each kind of
 // account sees, the appearance settings restyling the app while the profile stays open, the
@@ -130,8 +130,8 @@ test("a scheme, the theme mode and the black mode restyle the app with the profi
   await expect(blackMode).toBeChecked();
   await expect.poll(scaffold).toBe("#000000");
   expect(darkScaffold).not.toBe("#000000");
-  // Let the switch's thumb finish its move for the picture.
-  await page.waitForTimeout(300);
+  // The switch's thumb has finished its move for the picture.
+  await still(page);
   await page.screenshot({ path: `${SCREENSHOTS}/profile-black.png` });
 
   await entry(profile, "Theme Mode").click();

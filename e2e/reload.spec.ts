@@ -79,6 +79,8 @@ test("after logout a reload stays on the sign-in screen", async ({ page }) => {
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth", { timeout: 15_000 });
   await page.reload();
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled({ timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  // Once the start has made all its requests, nothing has taken it elsewhere.
+  await page.waitForLoadState("networkidle");
+  await settled(page);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
 });

@@ -1,11 +1,18 @@
-import { expect, type Page, test } from "@playwright/test";
-import { resetCloud, settled, shownPage, signInTo } from "./app_helpers.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { selectedDayPanel, settled, shownPage, signInTo, still } from "./app_helpers.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // A start draws the week as it stood when the page was last left, before the app's script has
 // run; the app's own screen then takes its place. Only the week as a start shows it is kept.
+// Every test is set on a Wednesday at 10:30 on campus (16 December 2026), in the middle of a
+// day of classes, with the cloud's clock on the page's.
 
 const STUDENT = "2105001@vantor.ac.in";
 const HOLDER = "#tw-saved-frame";
+const WEDNESDAY_MORNING = kolkata(16, 10, 30);
+
+const shiftedCloud = shiftedCloudForFile();
+let cloud: ShiftedCloud;
 
 interface SeenCopy {
   tiles: number;
@@ -14,7 +21,8 @@ interface SeenCopy {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetCloud();
+  cloud = shiftedCloud();
+  await setClock(page, cloud, WEDNESDAY_MORNING);
   // Notes what the copy showed, in every document, before the page's own scripts run.
   await page.addInitScript((holder) => {
     const w = window as unknown as { __seenCopy?: SeenCopy };
@@ -34,21 +42,23 @@ async function seenCopy(page: Page): Promise<SeenCopy | null> {
   return page.evaluate(() => (window as unknown as { __seenCopy?: SeenCopy }).__seenCopy ?? null);
 }
 
-async function signedInOnTheWeek(page: Page): Promise<void> {
-  await page.goto("/");
+/** Signs in and waits for the week, still, on the day in view; gives that day's classes. */
+async function signedInOnTheWeek(page: Page): Promise<Locator> {
+  await page.goto(cloud.baseUrl);
   await signInTo(page, STUDENT, "/home");
-  await expect(page.locator("#root .tw-class-tile").first()).toBeVisible();
-  // The copy is taken in an idle moment once the screen is still.
-  await page.waitForTimeout(500);
+  const tiles = (await selectedDayPanel(page)).locator(".tw-class-tile");
+  await expect(tiles.first()).toBeVisible();
+  await still(page);
+  return tiles;
 }
 
 test("a reload draws the week as it was left, and the app's own week takes its place and answers", async ({
   page,
 }) => {
-  await signedInOnTheWeek(page);
-  const shownTiles = await page.locator("#root .tw-class-tile:visible").allTextContents();
+  const shownTiles = await (await signedInOnTheWeek(page)).allTextContents();
   await page.reload();
-  await expect(page.locator("#root .tw-class-tile").first()).toBeVisible({ timeout: 15_000 });
+  const tiles = (await selectedDayPanel(page)).locator(".tw-class-tile");
+  await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(HOLDER)).toHaveCount(0);
   const copy = await seenCopy(page);
   expect(copy).not.toBeNull();
@@ -56,10 +66,10 @@ test("a reload draws the week as it was left, and the app's own week takes its p
   // The copy takes no input and says nothing to assistive technology.
   expect(copy?.inert).toBe(true);
   expect(copy?.hidden).toBe("true");
-  expect(await page.locator("#root .tw-class-tile:visible").allTextContents()).toEqual(shownTiles);
+  expect(await tiles.allTextContents()).toEqual(shownTiles);
   // The screen answers: a class opens its details (a page pushed without a route name).
   await settled(page);
-  await page.locator("#root .tw-class-tile:visible").first().click();
+  await tiles.first().click();
   await expect(shownPage(page)).not.toHaveAttribute("data-route", "/home");
 });
 
@@ -86,7 +96,9 @@ test.describe("under a dark system preference", () => {
   test("a reload draws the copy too", async ({ page }) => {
     await signedInOnTheWeek(page);
     await page.reload();
-    await expect(page.locator("#root .tw-class-tile").first()).toBeVisible({ timeout: 15_000 });
+    await expect((await selectedDayPanel(page)).locator(".tw-class-tile").first()).toBeVisible({
+      timeout: 15_000,
+    });
     expect((await seenCopy(page))?.tiles).toBeGreaterThan(0);
   });
 });

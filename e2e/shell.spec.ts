@@ -124,7 +124,7 @@ test("a side-slide page closes by a drag from the left edge, not by a drag from 
   await page.mouse.move(200, 500, { steps: 8 });
   await page.mouse.move(330, 500, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await still(page);
   await expect(page.getByRole("heading", { name: "Holidays" })).toBeVisible();
 
   // From the edge: the page follows the pointer and goes back when let go past half way.
@@ -145,9 +145,10 @@ test("a side-slide page closes by a drag from the left edge, not by a drag from 
   await page.mouse.move(8, 500);
   await page.mouse.down();
   await page.mouse.move(100, 500, { steps: 20 });
+  // Held still before letting go, so the release is no fling.
   await page.waitForTimeout(300);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await still(page);
   await expect(page.getByRole("heading", { name: "Holidays" })).toBeVisible();
   await expect(page.locator('.tw-page[data-route="/holidays"]')).not.toHaveAttribute("style", /translate/);
 });

@@ -75,7 +75,8 @@ test("a room changed between two loads is told once, in plain words, and not aga
   // Later the worksheet is read again and brings the same week: nothing to tell.
   await reloadAt(page, kolkata(WEDNESDAY, 15, 50));
   await expect(psTile(page)).toContainText("116");
-  await page.waitForTimeout(1000);
+  // The fresh week read has been compared once the page has made all its requests.
+  await page.waitForLoadState("networkidle");
   await expect(notice(page)).toHaveCount(0);
 });
 
