@@ -5,7 +5,8 @@ import {
   installFakeNativeBridge,
 } from "../src/platform/device/fake_native_bridge.test_support.ts";
 import { MINIMUM_WEBVIEW_MAJOR } from "../src/platform/device/webview/minimum_webview.ts";
-import { resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { settled, shownPage } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The built app as the Android app runs it: a fake native bridge in the page plays the
 // WebView's Capacitor bridge, so the app picks its Android devices. Google's account chooser
@@ -27,8 +28,8 @@ declare global {
 
 test.use({ userAgent: webViewAgent(131) });
 
+sceneForFile(WEDNESDAY_MORNING);
 test.beforeEach(async ({ page }) => {
-  await resetCloud();
   await page.addInitScript(installFakeNativeBridge, { plugins: ANDROID_PLUGIN_METHODS });
 });
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, cloudBaseUrl, resetCloud, SPREADSHEET_REQUESTS, shownPage } from "./app_helpers.ts";
+import { chooseAccount, cloudBaseUrl, SPREADSHEET_REQUESTS, shownPage } from "./app_helpers.ts";
 import { expectShownIn, textContrast } from "./colour_checks.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // Sign-in and first-run routing in the built app against the shared local cloud: where each
 // kind of demo account lands, the batch selection dialog, and the non-member screen.
@@ -8,9 +9,7 @@ import { expectShownIn, textContrast } from "./colour_checks.ts";
 const NEW_STUDENT = "2105004@vantor.ac.in"; // allow-listed, no users row
 const SCREENSHOTS = "test-results/screenshots";
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 function loginButton(page: Page): Locator {
   return page.getByRole("button", { name: "Login" });

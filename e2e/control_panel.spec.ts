@@ -10,14 +10,13 @@ import {
   signIn,
   snackBar,
 } from "./admin_helpers.ts";
-import { cloudBaseUrl, resetCloud, shownPage } from "./app_helpers.ts";
+import { cloudBaseUrl, shownPage } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The control panel, the push-notification composer and the developer test page in the built
 // app against the local cloud, and what students and members see of them.
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 test("the owner resets a student from the control panel; both steps report", async ({ page }) => {
   await signIn(page, OWNER);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, SPREADSHEET_REQUESTS, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, SPREADSHEET_REQUESTS, settled, shownPage } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // "My Batch" in the built app against the local cloud: batch-mates of one batch and semester
 // in worksheet order, the own row marked, the shared users cache, and a failed read.
@@ -9,9 +10,7 @@ const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6, wi
 const ALONE = "22050004@vantor.ac.in"; // Varun Nayak, CSE-3, semester 4: alone in his batch
 const SHEETS = SPREADSHEET_REQUESTS;
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 async function openProfile(page: Page, email: string): Promise<void> {
   await page.goto("/");

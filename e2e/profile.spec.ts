@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, resetCloud, settled, shownPage, still } from "./app_helpers.ts";
+import { chooseAccount, settled, shownPage, still } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The profile screen in the built app against the local cloud: the entries each kind of
 // account sees, the appearance settings restyling the app while the profile stays open, the
@@ -12,9 +13,7 @@ const OWNER = "2105005@vantor.ac.in"; // Priya Mishra, the owner, role user
 const ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
 const MOD = "22050004@vantor.ac.in"; // Varun Nayak, role mod
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 async function signIn(page: Page, email: string, landing: string): Promise<void> {
   await page.goto("/");

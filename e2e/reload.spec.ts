@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openResourcesFolder, resetCloud, settled, shownPage, signInTo } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownPage, signInTo } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // A reload of the web app comes back where the user was: the student's own pages over the
 // week, a member's resources folder, without pressing Login again.
@@ -7,9 +8,7 @@ import { openResourcesFolder, resetCloud, settled, shownPage, signInTo } from ".
 const STUDENT = "2105001@vantor.ac.in";
 const MEMBER = "2006135@vantor.ac.in";
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 async function signIn(page: Page, email: string, landing: string): Promise<void> {
   await page.goto("/");

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { chooseAccount, cloudBaseUrl, resetCloud, settled, shownPage, still } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // Problem reports in the built app against the local cloud: a student files reports of every
 // type and follows them under "My Reports"; an administrator sees every report newest first,
@@ -18,9 +19,7 @@ interface StoredReport {
   readonly fields: Record<string, unknown>;
 }
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 async function storedReports(): Promise<StoredReport[]> {
   const reply = await fetch(`${cloudBaseUrl()}/__admin/collections/reports`);

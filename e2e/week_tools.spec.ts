@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import ICAL from "ical.js";
-import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The student's week tools on the profile: the week handed over as a calendar file, and the
 // class reminders switch, which asks for the notification permission only when switched on.
@@ -9,9 +10,7 @@ import { chooseAccount, resetCloud, settled, shownPage } from "./app_helpers.ts"
 const STUDENT = "2105001@vantor.ac.in"; // Aarav Patnaik, CSE-12, semester 6
 const MEMBER = "2006135@vantor.ac.in"; // a university member off the allow-list
 
-test.beforeEach(async () => {
-  await resetCloud();
-});
+sceneForFile(WEDNESDAY_MORNING);
 
 async function openProfile(page: Page, email: string, landing: string) {
   await page.goto("/");

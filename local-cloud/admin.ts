@@ -5,6 +5,7 @@
  *   GET  /__admin/sheets/<title>   GET /__admin/collections/<name>
  *   GET  /__admin/pushes           GET /__admin/events
  *   GET  /__admin/faults           POST /__admin/faults {"refuseDocumentWrites": true}
+ *   GET  /__admin/clock            POST /__admin/clock {"now": "2026-12-16T05:00:00Z"} (or null)
  */
 import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { googleError, methodNotAllowed } from "./google_errors.ts";
@@ -12,7 +13,12 @@ import { isLoopbackOrigin } from "./request_guard.ts";
 import type { CloudDumpRequest, CloudFaults, CloudRequest, CloudResponse, CloudService } from "./service.ts";
 
 export interface AdminTarget {
+  /** The seed back, and the clock on the machine's. */
   reset(): void;
+  /** The cloud's clock reads `at` now and runs on from there; undefined: the machine's clock. */
+  setClock(at: number | undefined): void;
+  /** The cloud's clock, in milliseconds since 1970. */
+  now(): number;
   /** The dump from whichever service answers it, or undefined when none does. */
   dump(request: CloudDumpRequest): unknown;
   /** The live fault switches; a POST changes the ones it names. */
@@ -34,6 +40,30 @@ function changeFaults(faults: CloudFaults, body: Buffer): string | undefined {
     if (typeof value !== "boolean") return `The fault switch ${name} takes true or false.`;
   }
   Object.assign(faults, change);
+  return undefined;
+}
+
+/**
+ * Applies a POSTed clock: `{"now": <time>}` with an ISO 8601 text or milliseconds since 1970, or
+ * `{"now": null}` for the machine's clock. An error text when the body is not one.
+ */
+function changeClock(target: AdminTarget, body: Buffer): string | undefined {
+  const problem = 'The body must be {"now": <an ISO 8601 time or milliseconds since 1970, or null>}.';
+  let change: unknown;
+  try {
+    change = JSON.parse(body.toString("utf8"));
+  } catch {
+    return problem;
+  }
+  if (typeof change !== "object" || change === null || !("now" in change)) return problem;
+  const now = (change as { now: unknown }).now;
+  if (now === null) {
+    target.setClock(undefined);
+    return undefined;
+  }
+  const at = typeof now === "number" ? now : typeof now === "string" ? Date.parse(now) : Number.NaN;
+  if (!Number.isFinite(at)) return problem;
+  target.setClock(at);
   return undefined;
 }
 
@@ -93,6 +123,15 @@ export function adminService(target: AdminTarget): CloudService {
           return methodNotAllowed(request.method, ["GET", "HEAD", "POST"]);
         }
         return { status: 200, body: { ...target.faults() } };
+      }
+      if (rest === "clock") {
+        if (request.method === "POST") {
+          const problem = changeClock(target, request.body);
+          if (problem !== undefined) return googleError(400, problem);
+        } else if (request.method !== "GET" && request.method !== "HEAD") {
+          return methodNotAllowed(request.method, ["GET", "HEAD", "POST"]);
+        }
+        return { status: 200, body: { now: new Date(target.now()).toISOString() } };
       }
       const dumpRequest = dumpRequestFor(rest);
       if (dumpRequest === undefined) return googleError(404, `No admin resource ${path}.`);

@@ -336,6 +336,37 @@ describe("the admin surface", () => {
     ]);
   });
 
+  it("moves the clock to a scene, which runs on from there until a reset", async () => {
+    const scene = Date.parse("2026-12-16T05:00:00Z");
+    const set = await cloud.fetchJson("/__admin/clock", {
+      method: "POST",
+      body: JSON.stringify({ now: "2026-12-16T05:00:00Z" }),
+    });
+    expect(set.status).toBe(200);
+    const shown = Date.parse(set.body.now);
+    expect(shown).toBeGreaterThanOrEqual(scene);
+    expect(shown - scene).toBeLessThan(60_000);
+    // Everything the cloud stamps follows it: a token's assertion is checked against it.
+    expect(cloud.ctx.now() - scene).toBeLessThan(60_000);
+    expect(await cloud.accessToken()).not.toBe("");
+
+    expect((await cloud.fetchJson("/__admin/reset", { method: "POST" })).status).toBe(200);
+    expect(Math.abs(cloud.ctx.now() - Date.now())).toBeLessThan(60_000);
+    await cloud.fetchJson("/__admin/clock", { method: "POST", body: JSON.stringify({ now: scene }) });
+    await cloud.fetchJson("/__admin/clock", { method: "POST", body: JSON.stringify({ now: null }) });
+    expect(Math.abs(cloud.ctx.now() - Date.now())).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ["no time", {}],
+    ["a time that is no date", { now: "next Wednesday" }],
+    ["a time of the wrong kind", { now: true }],
+  ])("refuses a clock with %s and keeps its own", async (_label, body) => {
+    const reply = await cloud.fetchJson("/__admin/clock", { method: "POST", body: JSON.stringify(body) });
+    expect(reply.status).toBe(400);
+    expect(Math.abs(cloud.ctx.now() - Date.now())).toBeLessThan(60_000);
+  });
+
   it.each([
     ["an unknown worksheet", "GET", "/__admin/sheets/nope", 404],
     ["a collection no service knows", "GET", "/__admin/collections/nope", 404],

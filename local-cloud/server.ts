@@ -56,8 +56,10 @@ export interface LocalCloud {
   readonly secrets: CloudSecrets;
   readonly httpServer: Server;
   readonly services: readonly CloudService[];
-  /** Replaces every service's state with the seed. */
+  /** Replaces every service's state with the seed, and puts the clock back on the machine's. */
   reset(): void;
+  /** Sets the cloud's clock to read `at` (milliseconds since 1970) now, then run on; undefined: the machine's. */
+  setClock(at: number | undefined): void;
   dump(request: CloudDumpRequest): unknown;
   close(): Promise<void>;
 }
@@ -68,6 +70,7 @@ export interface CloudState {
   readonly secrets: CloudSecrets;
   readonly services: readonly CloudService[];
   reset(): void;
+  setClock(at: number | undefined): void;
   dump(request: CloudDumpRequest): unknown;
   close(): void;
 }
@@ -134,11 +137,17 @@ function noteChangedSeed(ctx: CloudContext): void {
 export function openCloudState(options: CloudStateOptions): CloudState {
   const secrets = prepareSecrets(options.dataDir, options.demoDir, options.baseUrl);
   const db: Database.Database = openDatabase(options.dataDir);
+  const machineNow = options.now ?? Date.now;
+  // Tests move the clock (tokens, save times) to the scene they are about; it runs on from there.
+  let clockOffset = 0;
+  const setClock = (at: number | undefined) => {
+    clockOffset = at === undefined ? 0 : at - machineNow();
+  };
   const ctx: CloudContext = {
     db,
     baseUrl: options.baseUrl,
     demoDir: options.demoDir,
-    now: options.now ?? Date.now,
+    now: () => machineNow() + clockOffset,
     settings: {
       accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? tokenLifetimeFromEnvironment(),
       serviceAccount: {
@@ -170,7 +179,9 @@ export function openCloudState(options: CloudStateOptions): CloudState {
     ctx,
     secrets,
     services,
+    setClock,
     reset() {
+      setClock(undefined);
       db.transaction(() => {
         for (const service of services) seedService(service, ctx);
       })();
@@ -345,10 +356,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   let opened: CloudState;
   try {
-    let cloudRef: Pick<CloudState, "reset" | "dump"> | undefined;
+    let cloudRef: Pick<CloudState, "ctx" | "reset" | "setClock" | "dump"> | undefined;
     let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
+      setClock: (at) => cloudRef?.setClock(at),
+      now: () => cloudRef?.ctx.now() ?? Date.now(),
       dump: (request) => cloudRef?.dump(request),
       faults: () => faultsRef ?? noFaults(),
     });
@@ -380,6 +393,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     httpServer,
     services,
     reset: () => opened.reset(),
+    setClock: (at) => opened.setClock(at),
     dump: (request) => opened.dump(request),
     close() {
       closing ??= new Promise<void>((done) => {
