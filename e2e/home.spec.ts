@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, shownPage, still } from "./app_helpers.ts";
+import { chooseAccount, dayPanel, dayTab, shownPage, still } from "./app_helpers.ts";
 import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
@@ -29,14 +29,6 @@ async function signIn(page: Page, email: string): Promise<void> {
 /** The details screen (a page pushed without a route name). */
 function detailsPage(page: Page): Locator {
   return page.locator('#root .tw-page[data-shown="true"]:not([data-route])');
-}
-
-function dayTab(page: Page, day: string): Locator {
-  return page.getByRole("tab", { name: day, exact: true });
-}
-
-function dayPanel(page: Page, day: string): Locator {
-  return page.getByRole("tabpanel", { name: day, exact: true });
 }
 
 test("on a Wednesday at 11:30 the 11:00 class is the current class card, and at 12:00 it moves on", async ({

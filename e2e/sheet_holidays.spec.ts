@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, openHolidaysFromHome, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, dayPanel, openHolidaysFromHome, settled, shownPage } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // A spreadsheet with a "holidays" worksheet: the holiday calendar follows it instead of the
@@ -28,8 +28,6 @@ async function signIn(page: Page): Promise<void> {
   await chooseAccount(page, page.getByRole("button", { name: "Login" }), DIYA);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
 }
-
-const dayPanel = (page: Page, day: string) => page.getByRole("tabpanel", { name: day, exact: true });
 
 function day(holidays: Locator, yearMonth: string, date: number): Locator {
   return holidays.locator(`section[data-month="${yearMonth}"] .tw-day-cell[data-date="${date}"]`);
