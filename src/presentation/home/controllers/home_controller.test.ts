@@ -187,7 +187,8 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
         endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
         signedInEmail: () => EMAIL,
         fetch: async (input, init) => {
-          if (madeIn !== testNo) throw new TypeError("fetch failed: the test that made this client has ended");
+          if (madeIn !== testNo)
+            throw new TypeError("fetch failed: the test that made this client has ended");
           const path = new URL(String(input)).pathname;
           seen.push(decodeURIComponent(path));
           if (!online) throw new TypeError("fetch failed");
