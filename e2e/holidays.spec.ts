@@ -1,19 +1,24 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, openHolidaysFromHome, resetCloud, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, openHolidaysFromHome, settled, shownPage } from "./app_helpers.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
-// The holiday calendar in the built app, opened from the profile, with the page's clock fixed
-// on chosen days of 2024 (set after sign-in, so the sign-in itself runs at the real time).
+// The built-in holiday table of 2024 in the built app, for a spreadsheet without a "holidays"
+// worksheet, opened from the profile: sign-in runs on a Wednesday of December 2026, then the
+// page's clock is fixed on chosen days of 2024.
 
 const SCREENSHOTS = "test-results/screenshots";
 const STUDENT = "2105001@vantor.ac.in";
 
-test.beforeAll(async () => {
-  await resetCloud();
+const shiftedCloud = shiftedCloudForFile({ omitSheets: ["holidays"] });
+let cloud: ShiftedCloud;
+test.beforeEach(() => {
+  cloud = shiftedCloud();
 });
 
 /** Signs in, fixes the clock at `today` (local time of the test's zone), opens the holidays. */
 async function openHolidays(page: Page, today?: string): Promise<Locator> {
-  await page.goto("/");
+  await setClock(page, cloud, kolkata(16, 11, 30));
+  await page.goto(cloud.baseUrl);
   await chooseAccount(page, page.getByRole("button", { name: "Login" }), STUDENT);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
@@ -63,6 +68,11 @@ test("26 January 2024: today is Republic Day, in the double card, named on a tap
   expect(await tapForTooltip(page, day(holidays, "2024-01", 26))).toBe("REPUBLIC DAY");
   // A screen reader hears the holiday with the date, not the date alone.
   await expect(january.getByRole("button", { name: "26 January, REPUBLIC DAY" })).toBeVisible();
+  // Under the month its holidays are named on the screen; a day of 2024 needs no word of the year.
+  await expect(holidays.getByRole("list", { name: "Holidays in January 2024" })).toHaveText(
+    "Fri 26 REPUBLIC DAY",
+  );
+  await expect(holidays.getByRole("note")).toHaveCount(0);
   await page.screenshot({ path: `${SCREENSHOTS}/holidays-light.png` });
 });
 
@@ -120,9 +130,14 @@ test("months load one beyond what is visible, in both directions, from December 
   expect(await loaded()).toHaveLength(13);
 });
 
-test("today after the calendar's range opens it at its nearer end, December 2024", async ({ page }) => {
+test("today after the calendar's range opens it at its nearer end, December 2024, and says whose holidays they are", async ({
+  page,
+}) => {
   const holidays = await openHolidays(page, "2026-03-02T09:00:00");
   await expect(month(holidays, "2024-12").getByRole("heading", { name: "December 2024" })).toBeInViewport();
+  await expect(holidays.getByRole("note")).toHaveText(
+    "These are the holidays of 2024, built into the app. This year's holidays are not in the timetable yet.",
+  );
   expect(await look(holidays, "2024-12", 25)).toBe("holiday");
   // No day is marked as today.
   await expect(holidays.locator('[data-look="today"], [data-look="holidayToday"]')).toHaveCount(0);

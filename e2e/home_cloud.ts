@@ -25,6 +25,8 @@ export interface ShiftedCloudOptions {
    * folder; the demo data itself stays as it is.
    */
   readonly extraSheets?: Readonly<Record<string, string>>;
+  /** Demo worksheets left out, from a copy of the demo folder (a spreadsheet without "holidays"). */
+  readonly omitSheets?: readonly string[];
 }
 
 export async function startShiftedCloud(options: ShiftedCloudOptions = {}): Promise<ShiftedCloud> {
@@ -41,11 +43,12 @@ export async function startShiftedCloud(options: ShiftedCloudOptions = {}): Prom
     }
   }
   let demoDir = defaultDemoDir;
-  if (options.extraSheets !== undefined) {
+  if (options.extraSheets !== undefined || options.omitSheets !== undefined) {
     demoDir = join(workDir, "demo");
     cpSync(defaultDemoDir, demoDir, { recursive: true });
-    for (const [title, csv] of Object.entries(options.extraSheets))
+    for (const [title, csv] of Object.entries(options.extraSheets ?? {}))
       writeFileSync(join(demoDir, "sheets", `${title}.csv`), csv);
+    for (const title of options.omitSheets ?? []) rmSync(join(demoDir, "sheets", `${title}.csv`));
   }
   let offset = 0;
   const cloud: LocalCloud = await startLocalCloud({

@@ -82,6 +82,38 @@ test("the holidays screen opens on the worksheet's range and names a holiday on 
   expect(await loaded()).toEqual(["2026-12", "2027-01", "2027-02", "2027-03"]);
 });
 
+test("every month names its holidays under its days, a legend tells the marks, and a list that has ended says so", async ({
+  page,
+}) => {
+  await signIn(page);
+  let holidays = await openHolidaysFromHome(page);
+  await expect(holidays.getByRole("list", { name: "Legend" }).getByRole("listitem")).toHaveText([
+    "Today",
+    "Holiday",
+    "Weekend",
+  ]);
+  await expect(holidays.getByRole("note")).toHaveCount(0);
+  await expect(
+    holidays.getByRole("list", { name: "Holidays in December 2026" }).getByRole("listitem"),
+  ).toHaveText(["Fri 18 Foundation Day", "Fri 25 Christmas"]);
+
+  // In April 2027 the list has run out: the calendar says so rather than show an empty month as all there is.
+  await holidays.getByRole("button", { name: "Back" }).click();
+  await settled(page);
+  await page.clock.setFixedTime(kolkata(WEDNESDAY + 120, 10, 0));
+  await shownPage(page).getByRole("button", { name: "Holidays" }).click();
+  holidays = shownPage(page);
+  await expect(holidays).toHaveAttribute("data-route", "/holidays");
+  await expect(holidays.getByRole("note")).toHaveText(
+    "The holiday list ends with March 2027. The next holidays are not in the timetable yet.",
+  );
+  await expect(holidays.locator('section[data-month="2027-04"]').getByRole("heading")).toBeInViewport();
+  await holidays.locator('section[data-month="2027-03"]').scrollIntoViewIfNeeded();
+  await expect(
+    holidays.getByRole("list", { name: "Holidays in March 2027" }).getByRole("listitem"),
+  ).toHaveText(["Wed 3 – Thu 4 Holi"]);
+});
+
 test("at 320 pixels and 200 % text the holiday line reads whole under the day's classes", async ({
   page,
 }) => {

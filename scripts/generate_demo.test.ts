@@ -5,11 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseCsv } from "../local-cloud/sheets/csv.ts";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import {
+  academicYearOf,
   allBatches,
+  type DemoDate,
   dateToSerial,
   electiveSectionCodes,
   generateDemo,
   generatedFolders,
+  generationDay,
+  holidaysSheet,
   readBaseConfig,
   repositoryRoot,
   type UserType,
@@ -57,9 +61,15 @@ function filesUnder(root: string, folder: string): string[] {
   return found.sort();
 }
 
+/** A day of the academic year the committed holidays are of: it begins with their first date's July. */
+function committedDay(): DemoDate {
+  const first = sheet("holidays")[1]?.[0] ?? "";
+  return { year: Number(first.slice(0, 4)), month: 7, day: 1 };
+}
+
 describe("the committed demo is what the generator writes", () => {
   let outDir = "";
-  const output = generateDemo(readBaseConfig(repositoryRoot));
+  const output = generateDemo(readBaseConfig(repositoryRoot), committedDay());
 
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), "timewell-demo-"));
@@ -82,7 +92,7 @@ describe("the committed demo is what the generator writes", () => {
   });
 
   it("a second run gives the same bytes", () => {
-    const again = generateDemo(readBaseConfig(repositoryRoot));
+    const again = generateDemo(readBaseConfig(repositoryRoot), committedDay());
     for (const [path, bytes] of output.files) expect(again.files.get(path)?.equals(bytes)).toBe(true);
   });
 });
@@ -231,13 +241,49 @@ describe("users worksheet", () => {
   });
 });
 
+describe("holidays worksheet", () => {
+  it.each([
+    // The academic year runs from July to June: 30 June is the end of the one before 1 July.
+    { today: { year: 2027, month: 1, day: 5 }, year: 2026 },
+    { today: { year: 2027, month: 6, day: 30 }, year: 2026 },
+    { today: { year: 2027, month: 7, day: 1 }, year: 2027 },
+    { today: { year: 2026, month: 12, day: 31 }, year: 2026 },
+  ])("on $today.year-$today.month-$today.day is of the year from July $year", ({ today, year }) => {
+    expect(academicYearOf(today)).toBe(year);
+    const rows = holidaysSheet(today).slice(1);
+    expect(rows.map((row) => row[0]).sort()).toEqual(rows.map((row) => row[0]));
+    expect(rows[0]?.[0]).toBe(`${year}-08-15`);
+    expect(rows.at(-1)?.[0]).toBe(`${year + 1}-06-15`);
+    expect(rows).toContainEqual([`${year}-10-10`, "Durga Puja", `${year}-10-14`]);
+    expect(rows).toContainEqual([`${year + 1}-01-26`, "Republic Day", ""]);
+  });
+
+  it("is read by the app's own reader without a problem", async () => {
+    const { holidaysFromRows } = await import("../src/services/gsheet/utils/holiday_rows.ts");
+    const read = holidaysFromRows(sheet("holidays"));
+    expect(read.problems).toEqual([]);
+    expect(read.holidays.length).toBeGreaterThan(12);
+  });
+
+  it.each([
+    { argv: [], day: { year: 2027, month: 1, day: 5 } },
+    { argv: ["--date", "2028-09-01"], day: { year: 2028, month: 9, day: 1 } },
+  ])("takes its day from $argv", ({ argv, day }) => {
+    expect(generationDay(argv, new Date(2027, 0, 5, 12))).toEqual(day);
+  });
+
+  it.each(["2027-02-30", "5 January", "2027-1-5"])("refuses --date %s", (date) => {
+    expect(() => generationDay(["--date", date], new Date())).toThrow(/YYYY-MM-DD/);
+  });
+});
+
 describe("demo accounts", () => {
   const accounts = JSON.parse(committedText("demo/accounts.json")) as {
     email: string;
     displayName: string;
     note: string;
   }[];
-  const planned = generateDemo(readBaseConfig(repositoryRoot)).accounts;
+  const planned = generateDemo(readBaseConfig(repositoryRoot), committedDay()).accounts;
   const userRows = new Map(sheet("users_v4").map((row) => [row[1], row]));
 
   it.each(planned)("$email is classified as its note says", (account) => {

@@ -5,12 +5,15 @@
  * configuration (demo/config.json) and the elective timetable asset shipped with the app.
  *
  * Everything comes from one seeded generator and fixed dates, so a run always writes the same
- * bytes: `npx tsx scripts/generate_demo.ts` (or `npm run demo:generate`).
+ * bytes for the same day: `npm run demo:generate [-- --date YYYY-MM-DD]`. The day (today by
+ * default) only picks the academic year of the "holidays" worksheet, so that the demo's holiday
+ * calendar is the current one.
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
@@ -520,6 +523,59 @@ function instantBetween(random: SeededRandom, from: number, to: number): number 
 /** Local ISO text without a zone (the report form), at +05:30. */
 function localIso(ms: number): string {
   return new Date(ms + 5.5 * 3_600_000).toISOString().replace("Z", "");
+}
+
+// ---------------------------------------------------------------------------------------------
+// Holidays
+
+/** A day of the calendar; `month` is 1–12. */
+export interface DemoDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The academic year a day falls in, named by the year it begins: July to June. */
+export function academicYearOf(today: DemoDate): number {
+  return today.month >= 7 ? today.year : today.year - 1;
+}
+
+/**
+ * The university's holidays of an academic year, all on fixed dates so that any year has them:
+ * month and day, in which of the year's two calendar years (0 the first, 1 the second), the
+ * name, and for a holiday of several days its length.
+ */
+const demoHolidays: readonly (readonly [month: number, day: number, name: string, days?: number])[] = [
+  [8, 15, "Independence Day"],
+  [9, 5, "Teachers' Day"],
+  [10, 2, "Gandhi Jayanti"],
+  [10, 10, "Durga Puja", 5],
+  [11, 1, "Kali Puja & Diwali"],
+  [12, 25, "Christmas"],
+  [1, 1, "New Year's Day"],
+  [1, 26, "Republic Day"],
+  [3, 5, "Panchayatiraj Diwas"],
+  [4, 1, "Utkal Divas"],
+  [4, 14, "Maha Vishubha Sankranti"],
+  [5, 1, "May Day"],
+  [6, 15, "Raja Sankranti"],
+];
+
+/**
+ * The "holidays" worksheet of the academic year around `today` (July to June): a header, then
+ * one row a holiday, column A its date, B its name, C the last day of a holiday of several days.
+ */
+export function holidaysSheet(today: DemoDate): string[][] {
+  const first = academicYearOf(today);
+  const iso = (year: number, month: number, day: number) =>
+    new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
+  return [
+    ["Date", "Holiday", "Last day"],
+    ...demoHolidays.map(([month, day, name, days = 1]) => {
+      const year = month >= 7 ? first : first + 1;
+      return [iso(year, month, day), name, days > 1 ? iso(year, month, day + days - 1) : ""];
+    }),
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1086,8 +1142,11 @@ export interface DemoOutput {
 
 const seed = 20260601;
 
-/** Builds every demo file; `baseConfig` is the current demo configuration, whose other keys are kept. */
-export function generateDemo(baseConfig: Record<string, unknown>): DemoOutput {
+/**
+ * Builds every demo file; `baseConfig` is the current demo configuration, whose other keys are
+ * kept, and `today` the day whose academic year the holidays are of (the rest never changes).
+ */
+export function generateDemo(baseConfig: Record<string, unknown>, today: DemoDate): DemoOutput {
   const files = new Map<string, Buffer>();
   const text = (path: string, content: string) => files.set(path, Buffer.from(content, "utf8"));
   const json = (path: string, value: unknown) => text(path, `${JSON.stringify(value, null, 2)}\n`);
@@ -1098,6 +1157,7 @@ export function generateDemo(baseConfig: Record<string, unknown>): DemoOutput {
   text("demo/sheets/6-semester.csv", toCsv(timetableSheet(6, weeks6)));
   text("demo/sheets/4-teachers.csv", toCsv(teachersSheet(new SeededRandom(seed + 40), weeks4)));
   text("demo/sheets/6-teachers.csv", toCsv(teachersSheet(new SeededRandom(seed + 60), weeks6)));
+  text("demo/sheets/holidays.csv", toCsv(holidaysSheet(today)));
 
   const electiveRandom = new SeededRandom(seed + 80);
   text(
@@ -1184,8 +1244,23 @@ export function writeDemo(output: DemoOutput, outDir: string): void {
   }
 }
 
+/** The day of `--date YYYY-MM-DD`, or today on this machine's calendar. */
+export function generationDay(argv: readonly string[], now: Date): DemoDate {
+  const { values } = parseArgs({ args: [...argv], options: { date: { type: "string" } } });
+  if (values.date === undefined)
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(values.date);
+  const date = match && new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  if (!match || !date || date.toISOString().slice(0, 10) !== values.date)
+    throw new Error(`--date takes a day as YYYY-MM-DD, not "${values.date}"`);
+  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+}
+
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const output = generateDemo(readBaseConfig(repositoryRoot));
+  const output = generateDemo(
+    readBaseConfig(repositoryRoot),
+    generationDay(process.argv.slice(2), new Date()),
+  );
   writeDemo(output, repositoryRoot);
   // The JSON files are kept in the house format; the test compares them by content.
   const jsonFiles = [...output.files.keys()].filter((path) => path.endsWith(".json"));

@@ -7,9 +7,14 @@ import { type Holiday, holidayList } from "../../global/data/holiday_list.ts";
 import {
   type CalendarDate,
   campusDateOf,
+  compareDates,
+  daysBetween,
   nextWeekday,
 } from "../../global/utils/week_calendar/calendar_date.ts";
 import type { SheetHoliday } from "../gsheet/utils/holiday_rows.ts";
+import type { HolidayCoverage, HolidaySpan } from "./models/holiday_coverage.ts";
+
+export type { HolidayCoverage, HolidaySpan } from "./models/holiday_coverage.ts";
 
 export interface DatedHoliday {
   readonly date: CalendarDate;
@@ -52,14 +57,34 @@ export function sheetHolidayCalendar(holidays: readonly SheetHoliday[], today: D
   const first = holidays[0]?.date;
   const last = holidays.at(-1)?.date;
   if (first === undefined || last === undefined) return builtInHolidayCalendar;
-  const start = new Date(first.year, first.month - 1, 1);
-  const end = new Date(last.year, last.month, 0);
-  const todayMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   return {
     holidays,
-    first: todayMidnight < start ? new Date(today.getFullYear(), today.getMonth(), 1) : start,
-    last: todayMidnight > end ? new Date(today.getFullYear(), today.getMonth() + 1, 0) : end,
+    ...calendarRange(
+      {
+        first: new Date(first.year, first.month - 1, 1),
+        last: new Date(last.year, last.month, 0),
+        fromSheet: true,
+      },
+      today,
+    ),
     fromSheet: true,
+  };
+}
+
+/**
+ * The months the calendar reaches on `today`: a worksheet's range widened to take in today's
+ * month (the app may run for months after the holidays were read); the built-in one as it is.
+ */
+export function calendarRange(
+  calendar: Pick<HolidayCalendar, "first" | "last" | "fromSheet">,
+  today: Date,
+): { readonly first: Date; readonly last: Date } {
+  const { first, last } = calendar;
+  if (!calendar.fromSheet) return { first, last };
+  const todayMidnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return {
+    first: todayMidnight < first ? new Date(today.getFullYear(), today.getMonth(), 1) : first,
+    last: todayMidnight > last ? new Date(today.getFullYear(), today.getMonth() + 1, 0) : last,
   };
 }
 
@@ -81,4 +106,41 @@ export function holidayOfTab(
   now: Date,
 ): DatedHoliday | undefined {
   return holidayOn(calendar, nextWeekday(campusDateOf(now), dayIndex));
+}
+
+/**
+ * The holidays of a month in date order, consecutive days of one name as one span (names are
+ * compared without the spaces around them, as the built-in table's are not always trimmed).
+ */
+export function monthHolidays(calendar: HolidayCalendar, year: number, month: number): HolidaySpan[] {
+  const spans: HolidaySpan[] = [];
+  const days = calendar.holidays
+    .filter((holiday) => holiday.date.year === year && holiday.date.month === month)
+    .sort((a, b) => compareDates(a.date, b.date));
+  for (const { date, name } of days) {
+    const shown = name.trim();
+    const previous = spans.at(-1);
+    if (previous !== undefined && previous.name === shown && daysBetween(previous.last, date) === 1) {
+      spans[spans.length - 1] = { ...previous, last: date };
+    } else {
+      spans.push({ first: date, last: date, name: shown });
+    }
+  }
+  return spans;
+}
+
+/** Whether the holidays are today's year's: see `HolidayCoverage`. */
+export function holidayCoverage(calendar: HolidayCalendar, today: CalendarDate): HolidayCoverage {
+  if (!calendar.fromSheet)
+    return today.year === BUILT_IN_HOLIDAY_YEAR
+      ? { kind: "current" }
+      : { kind: "builtIn", year: BUILT_IN_HOLIDAY_YEAR };
+  const dates = calendar.holidays.map((holiday) => holiday.date).sort(compareDates);
+  const first = dates[0];
+  const last = dates.at(-1);
+  if (first === undefined || last === undefined) return { kind: "current" };
+  const monthOf = (date: CalendarDate) => date.year * 12 + date.month;
+  if (monthOf(today) > monthOf(last)) return { kind: "ended", last };
+  if (monthOf(today) < monthOf(first)) return { kind: "notYet", first };
+  return { kind: "current" };
 }

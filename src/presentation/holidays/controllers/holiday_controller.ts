@@ -7,7 +7,15 @@
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { logger } from "../../../platform/log/log.ts";
-import { type HolidayCalendar, holidayOn } from "../../../services/holidays/holiday_calendar.ts";
+import {
+  calendarRange,
+  type HolidayCalendar,
+  type HolidayCoverage,
+  type HolidaySpan,
+  holidayCoverage,
+  holidayOn,
+  monthHolidays,
+} from "../../../services/holidays/holiday_calendar.ts";
 import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 
 const log = logger("holidays");
@@ -26,10 +34,23 @@ export class HolidayController extends Controller {
       .catch((error: unknown) => log.warn("The holidays could not be refreshed", error));
   }
 
-  /** The first and last day the calendar reaches. */
-  get range(): { readonly first: Date; readonly last: Date } {
-    const { first, last } = this.calendar();
-    return { first, last };
+  /** The first and last day the calendar reaches on `today` (a worksheet's range takes in today's month). */
+  range(today: Date): { readonly first: Date; readonly last: Date } {
+    return calendarRange(this.calendar(), today);
+  }
+
+  /** The holidays of a month (1–12), a run of days of one name as one span. */
+  holidaysOf(year: number, month: number): HolidaySpan[] {
+    return monthHolidays(this.calendar(), year, month);
+  }
+
+  /** Whether the holidays shown are this year's: a past table is never passed off as the current one. */
+  coverage(today: Date): HolidayCoverage {
+    return holidayCoverage(this.calendar(), {
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: today.getDate(),
+    });
   }
 
   isHoliday(date: Date): boolean {

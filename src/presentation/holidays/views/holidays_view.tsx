@@ -1,7 +1,8 @@
 /**
- * The holiday calendar of 2024: months from December 2023 to December 2024 in one vertical
- * scroll, opening at today's month, with today, weekends and the university's holidays marked.
- * Tapping a holiday shows its name.
+ * The holiday calendar: the months of the spreadsheet's holidays (or of the built-in table of
+ * 2024) in one vertical scroll, opening at today's month, with today, weekends and the
+ * university's holidays marked, a legend of the marks, and under each month its holidays by
+ * name. A calendar whose holidays are not this year's says so above it.
  */
 
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
@@ -17,14 +18,17 @@ import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { HolidayController } from "../controllers/holiday_controller.ts";
 import {
+  CALENDAR_LEGEND,
   type CalendarMonth,
   calendarMonths,
+  coverageNotice,
   dayLook,
   dayTooltip,
   monthGrid,
   monthIndexOf,
   monthTitle,
   openingDate,
+  spanDaysText,
 } from "./components/calendar_rules.ts";
 import { DayCell } from "./components/day_cell.tsx";
 import { PagedVerticalCalendar } from "./components/paged_vertical_calendar.tsx";
@@ -78,7 +82,7 @@ interface CalendarProps {
 }
 
 function HolidayCalendar({ controller, today, ordinaryColour }: CalendarProps) {
-  const { first, last } = controller.range;
+  const { first, last } = controller.range(today);
   const months = calendarMonths(first, last);
   const openIndex = Math.max(0, monthIndexOf(months, openingDate(today, first, last)));
   const isHoliday = (date: Date) => controller.isHoliday(date);
@@ -111,6 +115,7 @@ function HolidayCalendar({ controller, today, ordinaryColour }: CalendarProps) {
       <div className="tw-holidays-grid" data-month-grid={monthTitle(month)}>
         {dayCells(month)}
       </div>
+      <MonthHolidays controller={controller} month={month} />
     </>
   );
   return (
@@ -120,6 +125,36 @@ function HolidayCalendar({ controller, today, ordinaryColour }: CalendarProps) {
       openIndex={openIndex}
       monthBuilder={buildMonth}
     />
+  );
+}
+
+/** A month's holidays by name under its days, so no name waits for a tap. */
+function MonthHolidays({ controller, month }: { controller: HolidayController; month: CalendarMonth }) {
+  const spans = controller.holidaysOf(month.year, month.month);
+  if (spans.length === 0) return null;
+  return (
+    <ul className="tw-holidays-names" aria-label={`Holidays in ${monthTitle(month)}`}>
+      {spans.map((span) => (
+        <li key={`${span.first.day}`} className="tw-holidays-names__item">
+          <span className="tw-holidays-names__days">{spanDaysText(span)}</span>{" "}
+          <span className="tw-holidays-names__name">{span.name}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The marks of the calendar, each drawn as the days are. */
+function CalendarLegend() {
+  return (
+    <ul className="tw-holidays-legend" aria-label="Legend">
+      {CALENDAR_LEGEND.map(({ look, label }) => (
+        <li key={look} className="tw-holidays-legend__item">
+          <span className={`tw-day tw-day--${look} tw-holidays-legend__mark`} aria-hidden="true" />
+          {label}
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -135,10 +170,19 @@ export const HolidaysView = observer(function HolidaysView() {
   const ordinaryColour = ColorAlphaBlend.alphaBlendCss(theme.colours.card, undefined, theme);
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const notice = coverageNotice(controller.coverage(today));
   return (
     <div className="tw-scaffold tw-screen tw-holidays">
       {appBar()}
-      <main className="tw-holidays-body">{pageVerticalCalendar(controller, today, ordinaryColour)}</main>
+      <main className="tw-holidays-body">
+        {notice !== undefined && (
+          <p className="tw-holidays-notice" role="note">
+            {notice}
+          </p>
+        )}
+        <CalendarLegend />
+        {pageVerticalCalendar(controller, today, ordinaryColour)}
+      </main>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import {
   CALENDAR_FIRST_DATE,
   CALENDAR_LAST_DATE,
   calendarMonths,
+  coverageNotice,
   type DayLook,
   dayLook,
   dayTooltip,
@@ -13,6 +14,7 @@ import {
   monthsToLoad,
   monthTitle,
   openingDate,
+  spanDaysText,
 } from "./calendar_rules.ts";
 
 const holidays = new HolidayController(() => builtInHolidayCalendar);
@@ -119,5 +121,23 @@ describe("dayLook", () => {
     ["ordinary", undefined],
   ] as const)("the %s look's tooltip is %s", (look, text) => {
     expect(dayTooltip(look, () => "REPUBLIC DAY")).toBe(text);
+  });
+});
+
+describe("the words of the holiday list", () => {
+  it.each([
+    { first: [2026, 12, 25], last: [2026, 12, 25], text: "Fri 25" },
+    { first: [2026, 10, 10], last: [2026, 10, 14], text: "Sat 10 – Wed 14" },
+  ])("$text", ({ first, last, text }) => {
+    const date = ([year, month, day]: number[]) => ({ year, month, day }) as never;
+    expect(spanDaysText({ first: date(first), last: date(last), name: "x" })).toBe(text);
+  });
+
+  it("names the year of a past table and the end of a list, and says nothing of a current one", () => {
+    expect(coverageNotice({ kind: "current" })).toBeUndefined();
+    expect(coverageNotice({ kind: "builtIn", year: 2024 })).toMatch(/^These are the holidays of 2024, /);
+    expect(coverageNotice({ kind: "ended", last: { year: 2027, month: 6, day: 15 } })).toMatch(
+      /^The holiday list ends with June 2027\./,
+    );
   });
 });

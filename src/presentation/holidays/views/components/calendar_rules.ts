@@ -3,6 +3,8 @@
  * the Monday-first grid of a month, which months are loaded around the visible ones, and the
  * look of a day.
  */
+import type { CalendarDate } from "../../../../global/utils/week_calendar/calendar_date.ts";
+import type { HolidayCoverage, HolidaySpan } from "../../../../services/holidays/models/holiday_coverage.ts";
 
 /** The first day the calendar reaches: day 0 of January 2024, i.e. 31 December 2023. */
 export const CALENDAR_FIRST_DATE = new Date(2024, 0, 0);
@@ -140,3 +142,33 @@ export function dayTooltip(look: DayLook, holidayName: () => string): string | u
       return undefined;
   }
 }
+
+const SHORT_WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+
+/** The days of a month's holiday as its list shows them: "Fri 25", or "Sat 10 – Wed 14". */
+export function spanDaysText({ first, last }: HolidaySpan): string {
+  const day = ({ year, month, day }: CalendarDate) =>
+    `${SHORT_WEEKDAYS[new Date(year, month - 1, day).getDay()]} ${day}`;
+  return first.day === last.day && first.month === last.month ? day(first) : `${day(first)} – ${day(last)}`;
+}
+
+/** What the calendar says when its holidays are not this year's; undefined when they are. */
+export function coverageNotice(coverage: HolidayCoverage): string | undefined {
+  switch (coverage.kind) {
+    case "current":
+      return undefined;
+    case "builtIn":
+      return `These are the holidays of ${coverage.year}, built into the app. This year's holidays are not in the timetable yet.`;
+    case "ended":
+      return `The holiday list ends with ${monthTitle(coverage.last)}. The next holidays are not in the timetable yet.`;
+    case "notYet":
+      return `The holiday list begins with ${monthTitle(coverage.first)}.`;
+  }
+}
+
+/** The legend of the calendar's marks, in the looks the days are drawn in. */
+export const CALENDAR_LEGEND: readonly { readonly look: DayLook; readonly label: string }[] = [
+  { look: "today", label: "Today" },
+  { look: "holiday", label: "Holiday" },
+  { look: "weekend", label: "Weekend" },
+];
