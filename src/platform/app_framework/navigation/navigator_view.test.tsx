@@ -176,6 +176,26 @@ describe("NavigatorView", () => {
     expect(view.host.querySelector('[data-testid="dialog"]')?.textContent).toBe("dialog 1");
   });
 
+  it.each([
+    { control: '<input type="checkbox" role="switch">', back: true },
+    { control: '<input type="radio" name="scheme" value="Dash blue" checked>', back: true },
+    { control: "<select><option>10 minutes</option></select>", back: true },
+    { control: '<button type="button">Theme</button>', back: true },
+    { control: '<input type="search">', back: true },
+    // A filled text field takes the first Escape to clear itself.
+    { control: '<input type="search" value="Web">', back: false },
+    { control: "<textarea>A wrong room</textarea>", back: false },
+  ])("Escape on $control goes back: $back", async ({ control, back }) => {
+    await act(async () => void nav.toNamed("/profile"));
+    const page = [...view.host.querySelectorAll<HTMLElement>(".tw-page")].find((p) => !p.hidden);
+    page?.insertAdjacentHTML("beforeend", control);
+    const target = page?.lastElementChild as HTMLElement;
+    await act(async () => {
+      target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    });
+    expect(visiblePages()).toEqual([back ? "/home" : "/profile"]);
+  });
+
   it("the browser back button pops the stack", async () => {
     await act(async () => void nav.toNamed("/subject-info", "Physics"));
     await act(async () => {

@@ -28,6 +28,14 @@ export interface NavigatorViewProps {
   readonly navigator?: Navigator;
 }
 
+/** Input types one types text into; a switch, a radio button or a range has a value too, but no text. */
+const TEXT_INPUT_TYPES = new Set(["text", "search", "email", "url", "tel", "password", "number"]);
+
+function isFilledTextField(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return target.value !== "";
+  return target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type) && target.value !== "";
+}
+
 const dialogStyle: CSSProperties = {
   padding: 0,
   border: "none",
@@ -74,9 +82,7 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented || navigator.stack.at(-1)?.kind !== "page") return;
       // A filled text field takes the first Escape (a search field clears itself).
-      const target = event.target;
-      if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && target.value)
-        return;
+      if (isFilledTextField(event.target)) return;
       if (navigator.systemBack()) event.preventDefault();
     };
     window.addEventListener("keydown", onKeyDown);
