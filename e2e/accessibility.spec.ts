@@ -147,3 +147,92 @@ for (const mode of ["light", "dark"] as const) {
     });
   });
 }
+
+/** What has keyboard focus, and whether it is on the shown screen (or an open dialog) with its ring drawn. */
+function focusState(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { where: "body", ring: false, name: "" };
+    const screen = active.closest('#root .tw-page[data-shown="true"], dialog[open]');
+    const style = getComputedStyle(active);
+    return {
+      where: screen ? "screen" : "elsewhere",
+      ring: style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0,
+      name: (active.getAttribute("aria-label") ?? active.textContent ?? "").trim().slice(0, 40),
+    };
+  });
+}
+
+async function expectFocusShown(page: Page, name: string | RegExp): Promise<void> {
+  await expect.poll(() => focusState(page)).toMatchObject({ where: "screen", ring: true });
+  expect((await focusState(page)).name).toMatch(name);
+}
+
+test("a keyboard journey keeps focus on the screen and shows where it is", async ({ page }) => {
+  await open(page, "light");
+  await page.getByRole("button", { name: "Login" }).focus();
+  const popup = page.waitForEvent("popup");
+  await page.keyboard.press("Enter");
+  await (await popup).locator(`button.account[data-email="${DIYA}"]`).click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  await settled(page);
+  // Landing on the week: focus is on its heading, read as one word.
+  await expect(
+    shownPage(page).getByRole("heading", { level: 1, name: "Timewell", exact: true }),
+  ).toBeVisible();
+  await expectFocusShown(page, "Timewell");
+
+  // The class details take focus on the class's name; Escape gives it back to the row.
+  const tile = page
+    .getByRole("tabpanel", { name: "Wednesday" })
+    .getByRole("button", { name: /^Web Technology\b/ });
+  await tile.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('.tw-page[data-shown="true"]:not([data-route])')).toBeVisible();
+  await expectFocusShown(page, "Web Technology");
+  await page.keyboard.press("Escape");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await expect(tile).toBeFocused();
+
+  // The report form: after Send closes it, focus is on the entry that opened it.
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().focus();
+  await page.keyboard.press("Enter");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await expectFocusShown(page, "Diya");
+  const report = shownPage(page).getByRole("button", { name: "Report problem" });
+  await report.focus();
+  await page.keyboard.press("Enter");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
+  await expectFocusShown(page, /Report/);
+  await shownPage(page).getByRole("textbox", { name: "Description" }).focus();
+  await page.keyboard.type("The lab moved to LAB-3");
+  await shownPage(page).getByRole("button", { name: "Send" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await expect(report).toBeFocused();
+
+  // The About dialog gives focus back to its button when it closes.
+  const about = shownPage(page).getByRole("button", { name: "About" });
+  await about.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: "Timewell" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(about).toBeFocused();
+
+  // Escape goes back from every kind of control of the profile, and focus returns to its opener.
+  const profileButton = shownPage(page).getByRole("button", { name: "Profile" }).first();
+  for (const control of [
+    (profile: Locator) => profile.getByRole("radio", { name: "Dash blue" }),
+    (profile: Locator) => profile.getByRole("switch", { name: "Class reminders" }),
+    (profile: Locator) => profile.getByRole("button", { name: /^Theme Mode/ }),
+    (profile: Locator) => profile.getByRole("button", { name: "Change batch" }),
+  ]) {
+    await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+    await control(shownPage(page)).focus();
+    await page.keyboard.press("Escape");
+    await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+    await expect(profileButton).toBeFocused();
+    await page.keyboard.press("Enter");
+  }
+});

@@ -3,7 +3,9 @@
  * bold and italic, at the given size. It is the shared element "app_logo" between the sign-in
  * and home screens; in flight only the arriving title is drawn, so its style does not jump.
  */
+
 import { Hero, type HeroFlight } from "../../platform/ui/transitions/hero.tsx";
+import { APP_NAME } from "../const/app_info.ts";
 
 export interface AppTitleWidgetProps {
   /** Text size in px at the default text size. */
@@ -15,8 +17,12 @@ export interface AppTitleWidgetProps {
 export function AppTitleWidget({ textSize, hero = true }: AppTitleWidgetProps) {
   const title = (
     <span className="tw-app-title" style={{ fontSize: `min(${textSize / 16}rem, ${textSize * 0.3}vw)` }}>
-      <span>Time</span>
-      <span className="tw-app-title__accent">well</span>
+      {/* Read as one word: the two styled halves would be read apart, as "Time well". */}
+      <span aria-hidden="true">
+        <span>Time</span>
+        <span className="tw-app-title__accent">well</span>
+      </span>
+      <span className="tw-visually-hidden">{APP_NAME}</span>
     </span>
   );
   if (!hero) return title;

@@ -165,6 +165,16 @@ describe("NavigatorView", () => {
     expect(nav.stack).toHaveLength(1);
   });
 
+  it("gives focus back to the control that opened a dialog once the dialog is gone", async () => {
+    const opener = view.host.querySelector<HTMLButtonElement>('[data-testid="home"]');
+    opener?.focus();
+    await act(async () => void nav.dialog(() => <button type="button">Close</button>));
+    view.host.querySelector<HTMLButtonElement>("dialog button")?.focus();
+    await act(async () => nav.back());
+    expect(view.host.querySelector("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("a page pushed over a dialog hides it, and back shows it again with its state", async () => {
     await act(async () => void nav.dialog(() => <Counter label="dialog" />));
     await act(async () => view.host.querySelector<HTMLButtonElement>('[data-testid="dialog"]')?.click());

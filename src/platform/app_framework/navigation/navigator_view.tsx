@@ -179,11 +179,30 @@ function ModalHost(props: {
     return dialog ? nameDialogByHeading(dialog, `tw-dialog-${entry.id}`) : undefined;
   }, [entry.id]);
 
+  // The control that opened the dialog takes focus back when the dialog is gone (a dialog taken
+  // out of the document leaves focus on its body otherwise), unless something else took it.
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(
+    () => () => {
+      const back = opener.current;
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || !active.isConnected;
+        if (lost && back?.isConnected && back.closest("[inert]") === null)
+          back.focus({ preventScroll: true });
+      });
+    },
+    [],
+  );
+
   // A dialog covered by a page pushed over it is closed but stays mounted with its state.
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (visible && !dialog.open) {
+      const active = document.activeElement;
+      if (opener.current === null && active instanceof HTMLElement && !dialog.contains(active))
+        opener.current = active;
       if (typeof dialog.showModal === "function") dialog.showModal();
       else dialog.setAttribute("open", "");
     } else if (!visible && dialog.open) {

@@ -5,11 +5,12 @@
  * and a side-slide page can be dragged away from the left edge.
  */
 
-import { Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
+import { Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PageFrameProps } from "../../app_framework/navigation/page_frame.tsx";
 import { RouteContext } from "../../app_framework/navigation/route_context.ts";
 import { ScreenLoading } from "../lazy_screen.tsx";
 import { useEdgeSwipeBack } from "./edge_swipe.ts";
+import { focusedInside, moveFocusInto } from "./page_focus.ts";
 import { pageTransitions } from "./transition_coordinator.ts";
 
 export function TransitionPageFrame({ entry, active, transition, direction, children }: PageFrameProps) {
@@ -20,8 +21,14 @@ export function TransitionPageFrame({ entry, active, transition, direction, chil
   const shownRef = useRef(shown);
   shownRef.current = shown;
 
+  // The control that had focus when a page went over this one, given back when it comes off.
+  const savedFocus = useRef<HTMLElement | null>(null);
+  // The first page of the app is not moved into: focus starts on the document as loaded.
+  const landed = useRef(shown && direction === "none");
+
   useLayoutEffect(() => {
     if (shownRef.current === active) return;
+    if (!active && ref.current) savedFocus.current = focusedInside(ref.current);
     pageTransitions.request({
       entryId: entry.id,
       transition,
@@ -37,6 +44,18 @@ export function TransitionPageFrame({ entry, active, transition, direction, chil
       if (element) pageTransitions.leave(element, entry.id, transition, shownRef.current);
     };
   }, [entry.id, transition]);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!shown || !element) return;
+    if (landed.current) {
+      landed.current = false;
+      return;
+    }
+    const restore = savedFocus.current;
+    savedFocus.current = null;
+    return moveFocusInto(element, restore);
+  }, [shown]);
 
   useEdgeSwipeBack(ref, {
     enabled: transition === "sideSlide" && shown,

@@ -71,7 +71,7 @@ export const AuthView = observer(function AuthView() {
       <HalftoneBackground />
       <div className="tw-auth__centre">
         <div className="tw-auth__gap" />
-        <h1 className="tw-auth__title" aria-label="Timewell">
+        <h1 className="tw-auth__title">
           <AppTitleWidget textSize={60} />
         </h1>
         <p className="tw-auth__tag-line">{AuthTexts.tagLine}</p>

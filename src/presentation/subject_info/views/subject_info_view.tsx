@@ -5,7 +5,7 @@
  * of more than 100 pixels.
  */
 import "./subject_info.css";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { SubjectInfo } from "../../../global/models/subject_info/subject_info.ts";
 import { useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
 import { SubjectInfoController } from "../controllers/subject_info_controller.ts";
@@ -25,23 +25,13 @@ export function SubjectInfoView({ subjectInfo, teacherLine }: SubjectInfoViewPro
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close);
-  // Keyboard focus moves into the screen once it is shown (it opens hidden, inside its
-  // transition). Escape closes it as it closes every page (the navigator's keyboard back).
-  useEffect(() => {
-    const focusIn = () => {
-      const element = scroller.current;
-      if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
-    };
-    focusIn();
-    const later = setTimeout(focusIn, 350);
-    return () => clearTimeout(later);
-  }, []);
+  // Keyboard focus lands on the class's name once the screen is shown (the page frame moves it).
+  // Escape closes it as it closes every page (the navigator's keyboard back).
 
   return (
     <div
       ref={scroller}
       className="tw-subject-info"
-      tabIndex={-1}
       style={{ ["--tw-toolbar-height" as string]: `${TOOLBAR_HEIGHT}px` }}
     >
       <div ref={content} className="tw-subject-info__content">
