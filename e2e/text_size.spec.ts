@@ -101,6 +101,22 @@ test("the week, the current class card and the class details", async ({ page }) 
   await expectWhole(page, details, "details");
 });
 
+test("every day of a semester-6 week keeps its class names whole", async ({ page }) => {
+  // Aarav Patnaik, semester 6, CSE-12: long names such as "Compiler Design" and "Cloud Computing".
+  await open(page, "2105001@vantor.ac.in", "/home");
+  for (const day of ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"]) {
+    await page.getByRole("tab", { name: day, exact: true }).click();
+    await expect(page.getByRole("tab", { name: day, exact: true })).toHaveAttribute("aria-selected", "true");
+    const panel = page.getByRole("tabpanel", { name: day, exact: true });
+    await expect(panel.locator(".tw-class-tile").first()).toBeVisible();
+    // The day pager has come to rest on the day.
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+    await still(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/text-200-week-${day}.png` });
+    expect(await cutTexts(panel), day).toEqual([]);
+  }
+});
+
 test("the profile and the holidays", async ({ page }) => {
   await open(page, DIYA, "/home");
   await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
