@@ -1,4 +1,4 @@
-/** Runs the axe-core accessibility checker (WCAG 2.x A and AA rules) in the page. */
+/** Runs the axe-core accessibility checker (WCAG 2.x A and AA rules and best practices) in the page. */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page } from "@playwright/test";
@@ -21,9 +21,12 @@ export async function axeViolations(page: Page): Promise<string[]> {
       window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
     ).axe;
     const result = (await axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
-      // Dialogs must be named too (a best-practice rule outside the WCAG tags).
-      rules: { "aria-dialog-name": { enabled: true } },
+      // Best practices too: landmarks (one main, none nested, all content inside one), named
+      // dialogs, heading order.
+      runOnly: {
+        type: "tag",
+        values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"],
+      },
       resultTypes: ["violations"],
     })) as { violations: AxeViolation[] };
     return result.violations;

@@ -106,7 +106,7 @@ test("the bottom bar and a swipe switch between the week and the resources, the 
 
   await nav.getByRole("button", { name: "Resources" }).click();
   await expect(nav.getByRole("button", { name: "Resources" })).toHaveAttribute("aria-current", "page");
-  const resources = page.getByRole("region", { name: "Resources" });
+  const resources = page.locator('.tw-parallax__page[data-page="Resources"]');
   await expect(resources.getByRole("heading", { name: "Resources" })).toBeInViewport();
   await expect.poll(shift).toBeCloseTo(-0.3 * width, 0);
 

@@ -130,6 +130,47 @@ const PAIRS: readonly Pair[] = [
     (c) => c.onSurface,
     (c, theme) => alphaBlend(FrostCardColours.cardColor(theme), c.surfaceContainerHigh),
   ),
+  // The administrators' pages: the control panel's tiles, the reports page's tiles (title and
+  // the report's text), the user directory's semester buttons, opened tiles and dialog heading.
+  text(
+    "control panel tile",
+    (c) => c.onSurface,
+    (c) => wash(c.primary, 10, c.scaffold),
+  ),
+  // The report's text is drawn in the text colour: the secondary one reads under 4.5:1 on the
+  // tile's wash in some dark schemes (Dash blue).
+  text(
+    "report's type and text on its tile",
+    (c) => c.onSurface,
+    (c) => wash(c.primary, 31.4, c.scaffold),
+  ),
+  control(
+    "delete icon on a report's tile",
+    (c) => c.onSurface,
+    (c) => wash(c.primary, 31.4, c.scaffold),
+  ),
+  text(
+    "semester button",
+    (c) => c.onSurface,
+    (c) => wash(c.primary, 20, c.scaffold),
+  ),
+  ...(["onSurface", "onSurfaceVariant"] as const).map((role) =>
+    text(
+      `${role} on an opened user's tile`,
+      (c) => c[role],
+      (c) => wash(c.primary, 8, c.card),
+    ),
+  ),
+  control(
+    "role shield on an opened user's tile",
+    (c) => c.primaryText,
+    (c) => wash(c.primary, 8, c.card),
+  ),
+  text(
+    "user directory dialog heading",
+    (c) => c.onSurface,
+    (c) => wash(c.primary, 20, c.surfaceContainerHigh),
+  ),
   // Controls: the focus ring and the outline of fields against the page.
   control(
     "focus ring",

@@ -18,11 +18,9 @@ const FOCUSABLE =
 export const LANDED_CLASS = "tw-focus-landed";
 
 let lastInput: "keyboard" | "pointer" | undefined;
-let tracking = false;
 
-function trackInput(): void {
-  if (tracking) return;
-  tracking = true;
+// Followed from the start, so that the tap that led to the first page change counts.
+if (typeof window !== "undefined") {
   window.addEventListener("keydown", () => (lastInput = "keyboard"), { capture: true });
   window.addEventListener("pointerdown", () => (lastInput = "pointer"), { capture: true });
 }
@@ -65,7 +63,6 @@ export function focusedInside(page: HTMLElement): HTMLElement | null {
  * it). Gives a function that stops the attempts.
  */
 export function moveFocusInto(page: HTMLElement, restore: HTMLElement | null): () => void {
-  trackInput();
   let frame = 0;
   let tries = 0;
   const attempt = () => {

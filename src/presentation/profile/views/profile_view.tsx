@@ -136,7 +136,7 @@ export function ProfileView() {
   const controller = useController(ProfileController);
   const scope = useContext(RouteContext);
   const close = useCloseThisPage();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   usePullToClose(scroller, content, close, PROFILE_PULL_TO_CLOSE_PX);
   useEffect(() => {
@@ -149,11 +149,11 @@ export function ProfileView() {
   return (
     <div className="tw-scaffold tw-screen tw-profile">
       <ProfileAppBar controller={controller} navigator={scope?.navigator ?? Nav} />
-      <div ref={scroller} className="tw-profile-scroller">
+      <main ref={scroller} className="tw-profile-scroller">
         <div ref={content} className="tw-profile-list">
           <ProfileList controller={controller} />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

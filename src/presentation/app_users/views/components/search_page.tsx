@@ -58,7 +58,7 @@ export const SearchPage = observer(function SearchPage({
           <Icon icon={faXmark} />
         </button>
       </header>
-      <div ref={scroller} className="tw-users-scroller">
+      <main ref={scroller} className="tw-users-scroller">
         <UsersList
           users={search.searchResults.slice()}
           scroller={scroller}
@@ -66,7 +66,7 @@ export const SearchPage = observer(function SearchPage({
           toggle={(id) => controller.toggleExpanded(id)}
           label="Search results"
         />
-      </div>
+      </main>
     </div>
   );
 });

@@ -110,11 +110,13 @@ export const ParallexPageView = observer(function ParallexPageView({
       </div>
       <div ref={pager} className="tw-parallax__pager">
         {built.map((page, index) => (
-          <section
+          // No landmark of its own: each page holds the screen's main landmark, which must not
+          // lie inside another one.
+          <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the pages never change order
             key={index}
             className="tw-parallax__page"
-            aria-label={pageLabels[index]}
+            data-page={pageLabels[index]}
             // Keyboard focus and screen readers stay on the page shown.
             inert={index !== shown ? true : undefined}
             // A copy kept for the next start holds the page shown only.
@@ -122,7 +124,7 @@ export const ParallexPageView = observer(function ParallexPageView({
           >
             {/* The page not shown does not take the system back (e.g. resources inside a folder). */}
             <BackHandlerGate value={index === shown}>{page}</BackHandlerGate>
-          </section>
+          </div>
         ))}
       </div>
     </div>

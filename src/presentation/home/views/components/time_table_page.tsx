@@ -32,9 +32,11 @@ export function TimeTablePage({ controller }: { controller: HomeController }) {
   return (
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
-      <WeekNoticeBar controller={controller} />
-      <WeekChangesNotice controller={controller} />
-      <DayPager controller={controller} />
+      <main className="tw-timetable-main">
+        <WeekNoticeBar controller={controller} />
+        <WeekChangesNotice controller={controller} />
+        <DayPager controller={controller} />
+      </main>
     </div>
   );
 }

@@ -37,7 +37,7 @@ function subjectCode(record: SubjectInfo | undefined): ReactNode {
 const Body = observer(function SubjectInfoBody({ controller, record, teacherLine }: SubjectInfoBodyProps) {
   const shown = controller.subjectInfo.subject;
   return (
-    <div className="tw-subject-body">
+    <main className="tw-subject-body">
       <div className="tw-gap-10" />
       {teacher(teacherLine)}
       {subjectCode(record)}
@@ -46,7 +46,7 @@ const Body = observer(function SubjectInfoBody({ controller, record, teacherLine
       <div className="tw-gap-10" />
       {/* An empty room text is shown as it is; only a missing room is "N/A". */}
       <Row label="Room">{shown.roomNo ?? NOT_AVAILABLE}</Row>
-    </div>
+    </main>
   );
 });
 
