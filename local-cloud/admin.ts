@@ -6,11 +6,20 @@
  *   GET  /__admin/pushes           GET /__admin/events
  *   GET  /__admin/faults           POST /__admin/faults {"refuseDocumentWrites": true}
  *   GET  /__admin/clock            POST /__admin/clock {"now": "2026-12-16T05:00:00Z"} (or null)
+ *   POST /__admin/sheets/<title>/cells/<A1> {"value": "C-116"}   types into one cell
  */
 import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { googleError, methodNotAllowed } from "./google_errors.ts";
 import { isLoopbackOrigin } from "./request_guard.ts";
-import type { CloudDumpRequest, CloudFaults, CloudRequest, CloudResponse, CloudService } from "./service.ts";
+import type {
+  CloudDumpRequest,
+  CloudEditRequest,
+  CloudEditResult,
+  CloudFaults,
+  CloudRequest,
+  CloudResponse,
+  CloudService,
+} from "./service.ts";
 
 export interface AdminTarget {
   /** The seed back, and the clock on the machine's. */
@@ -21,6 +30,7 @@ export interface AdminTarget {
   now(): number;
   /** The dump from whichever service answers it, or undefined when none does. */
   dump(request: CloudDumpRequest): unknown;
+  edit(request: CloudEditRequest): CloudEditResult | undefined;
   /** The live fault switches; a POST changes the ones it names. */
   faults(): CloudFaults;
 }
@@ -65,6 +75,17 @@ function changeClock(target: AdminTarget, body: Buffer): string | undefined {
   if (!Number.isFinite(at)) return problem;
   target.setClock(at);
   return undefined;
+}
+
+/** The text of an edit's body {"value": "..."}, or undefined when the body is not one. */
+function editedValue(body: Buffer): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body.toString("utf8"));
+    const value = (parsed as { value?: unknown } | null)?.value;
+    return typeof value === "string" ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The dump request an admin path names, or undefined for an unknown path. */
@@ -132,6 +153,16 @@ export function adminService(target: AdminTarget): CloudService {
           return methodNotAllowed(request.method, ["GET", "HEAD", "POST"]);
         }
         return { status: 200, body: { now: new Date(target.now()).toISOString() } };
+      }
+      const cell = /^sheets\/(.+)\/cells\/([^/]+)$/.exec(rest);
+      if (cell !== null) {
+        if (request.method !== "POST") return methodNotAllowed(request.method, ["POST"]);
+        const value = editedValue(request.body);
+        if (value === undefined) return googleError(400, 'The body must be {"value": "<text>"}.');
+        const result = target.edit({ kind: "cell", sheet: cell[1] ?? "", cell: cell[2] ?? "", value });
+        if (result === undefined) return googleError(404, "No service of the local cloud edits worksheets.");
+        if ("refused" in result) return googleError(400, result.refused);
+        return { status: 200, body: result };
       }
       const dumpRequest = dumpRequestFor(rest);
       if (dumpRequest === undefined) return googleError(404, `No admin resource ${path}.`);

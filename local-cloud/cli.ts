@@ -5,19 +5,23 @@
  *   dump-sheet TITLE                   print a worksheet's rows
  *   dump-collection NAME               print a collection's documents
  *   pushes | events                    print the push messages sent / analytics events received
+ *   edit TITLE CELL VALUE              type VALUE into one cell of a worksheet ("" empties it):
+ *                                      through the running cloud when one answers, so its
+ *                                      gateway reads the change at once; else in its data folder
  * Options for every command: --data-dir DIR, --demo-dir DIR.
  */
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { localCloudPaths } from "../src/config/cloud_endpoints.ts";
 import { serviceAccountFileName } from "./secrets.ts";
 import { defaultDataDir, defaultDemoDir, defaultPort, openCloudState, startLocalCloud } from "./server.ts";
-import type { CloudDumpRequest } from "./service.ts";
+import type { CloudDumpRequest, CloudEditRequest, CloudEditResult } from "./service.ts";
 import { defaultServices } from "./services/index.ts";
 import { closeOnSignals } from "./signals.ts";
 
 const usage =
-  "usage: npm run cloud -- <serve|reset|dump-sheet TITLE|dump-collection NAME|pushes|events> [--port N] [--data-dir DIR] [--demo-dir DIR] [--static DIR]";
+  "usage: npm run cloud -- <serve|reset|dump-sheet TITLE|dump-collection NAME|pushes|events|edit TITLE CELL VALUE> [--port N] [--data-dir DIR] [--demo-dir DIR] [--static DIR]";
 
 function portFrom(text: string | undefined): number {
   const value = text ?? process.env.PORT ?? String(defaultPort);
@@ -42,6 +46,30 @@ function lastBaseUrl(dataDir: string, port: number): string {
     // first start: no configuration yet
   }
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * The edit made by the cloud running at `baseUrl`, or undefined when none answers there (it is
+ * then made in the data folder). A running cloud must make it: its gateway caches reads.
+ */
+async function editThroughRunningCloud(
+  baseUrl: string,
+  edit: CloudEditRequest,
+): Promise<CloudEditResult | undefined> {
+  const address = `${baseUrl}${localCloudPaths.admin}/sheets/${encodeURIComponent(edit.sheet)}/cells/${encodeURIComponent(edit.cell)}`;
+  let reply: Response;
+  try {
+    reply = await fetch(address, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ value: edit.value }),
+    });
+  } catch {
+    return undefined;
+  }
+  const body = (await reply.json()) as CloudEditResult & { error?: { message?: string } };
+  if (reply.ok) return body;
+  return { refused: body.error?.message ?? `The local cloud answered ${reply.status}.` };
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -72,6 +100,36 @@ async function main(argv: string[]): Promise<number> {
     return -1;
   }
 
+  const baseUrl =
+    values.port === undefined && process.env.PORT === undefined
+      ? lastBaseUrl(dataDir, port)
+      : `http://127.0.0.1:${port}`;
+  if (command === "edit") {
+    const [cell, value] = extra;
+    if (name === undefined || cell === undefined || value === undefined || extra.length > 2) {
+      console.error(usage);
+      return 2;
+    }
+    const edit: CloudEditRequest = { kind: "cell", sheet: name, cell, value };
+    const result = (await editThroughRunningCloud(baseUrl, edit)) ?? editInDataFolder(edit);
+    if ("refused" in result) {
+      console.error(result.refused);
+      return 1;
+    }
+    console.log(`${result.edited}: "${result.before}" → "${result.after}"`);
+    return 0;
+  }
+
+  /** The edit made in the data folder itself, when no cloud runs on it. */
+  function editInDataFolder(edit: CloudEditRequest): CloudEditResult {
+    const state = openCloudState({ dataDir, demoDir, baseUrl, services: defaultServices() });
+    try {
+      return state.edit(edit) ?? { refused: "No service of the local cloud edits worksheets." };
+    } finally {
+      state.close();
+    }
+  }
+
   let request: CloudDumpRequest | "reset" | undefined;
   if (command === "reset" && name === undefined) request = "reset";
   else if (command === "dump-sheet" && name !== undefined) request = { kind: "sheet", name };
@@ -82,15 +140,7 @@ async function main(argv: string[]): Promise<number> {
     console.error(usage);
     return 2;
   }
-  const state = openCloudState({
-    dataDir,
-    demoDir,
-    baseUrl:
-      values.port === undefined && process.env.PORT === undefined
-        ? lastBaseUrl(dataDir, port)
-        : `http://127.0.0.1:${port}`,
-    services: defaultServices(),
-  });
+  const state = openCloudState({ dataDir, demoDir, baseUrl, services: defaultServices() });
   try {
     if (request === "reset") {
       state.reset();

@@ -367,6 +367,40 @@ describe("the admin surface", () => {
     expect(Math.abs(cloud.ctx.now() - Date.now())).toBeLessThan(60_000);
   });
 
+  it("types into one cell, as a user would: a number stays a number, and says what was there", async () => {
+    const edit = (cell: string, value: unknown) =>
+      cloud.fetchJson(`/__admin/sheets/users_v4/cells/${cell}`, {
+        method: "POST",
+        body: JSON.stringify({ value }),
+      });
+    const edited = await edit("A2", "b@vantor.ac.in");
+    expect(edited).toMatchObject({
+      status: 200,
+      body: { edited: "users_v4!A2", before: "a@vantor.ac.in", after: "b@vantor.ac.in" },
+    });
+    expect((await edit("B2", "0042")).body).toMatchObject({ after: "42" });
+    expect((await cloud.fetchJson("/__admin/sheets/users_v4")).body.values).toEqual([
+      ["email"],
+      ["b@vantor.ac.in", 42],
+    ]);
+    for (const [cell, value, message] of [
+      ["C0", "x", /not one cell/],
+      ["A1:B2", "x", /not one cell/],
+      ["A5000", "x", /outside "users_v4", which has 1000 rows/],
+      ["A2", 7, /"value"/],
+    ] as const) {
+      const refused = await edit(cell, value);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.message).toMatch(message);
+    }
+    const unknown = await cloud.fetchJson("/__admin/sheets/nope/cells/A1", {
+      method: "POST",
+      body: JSON.stringify({ value: "x" }),
+    });
+    expect(unknown.body.error.message).toBe('No worksheet "nope"; the spreadsheet has users_v4.');
+    await cloud.fetchJson("/__admin/reset", { method: "POST" });
+  });
+
   it.each([
     ["an unknown worksheet", "GET", "/__admin/sheets/nope", 404],
     ["a collection no service knows", "GET", "/__admin/collections/nope", 404],

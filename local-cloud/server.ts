@@ -18,6 +18,8 @@ import { type CloudSecrets, prepareSecrets } from "./secrets.ts";
 import {
   type CloudContext,
   type CloudDumpRequest,
+  type CloudEditRequest,
+  type CloudEditResult,
   type CloudRequest,
   type CloudService,
   noFaults,
@@ -61,6 +63,8 @@ export interface LocalCloud {
   /** Sets the cloud's clock to read `at` (milliseconds since 1970) now, then run on; undefined: the machine's. */
   setClock(at: number | undefined): void;
   dump(request: CloudDumpRequest): unknown;
+  /** Changes the state by hand (a cell of a worksheet); undefined when no service knows the edit. */
+  edit(request: CloudEditRequest): CloudEditResult | undefined;
   close(): Promise<void>;
 }
 
@@ -72,6 +76,7 @@ export interface CloudState {
   reset(): void;
   setClock(at: number | undefined): void;
   dump(request: CloudDumpRequest): unknown;
+  edit(request: CloudEditRequest): CloudEditResult | undefined;
   close(): void;
 }
 
@@ -193,6 +198,11 @@ export function openCloudState(options: CloudStateOptions): CloudState {
         if (dumped !== undefined) return dumped;
       }
       return undefined;
+    },
+    edit(request) {
+      let result: CloudEditResult | undefined;
+      for (const service of services) result = service.edit?.(request, ctx) ?? result;
+      return result;
     },
     close() {
       if (db.open) db.close();
@@ -356,13 +366,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   let opened: CloudState;
   try {
-    let cloudRef: Pick<CloudState, "ctx" | "reset" | "setClock" | "dump"> | undefined;
+    let cloudRef: Pick<CloudState, "ctx" | "reset" | "setClock" | "dump" | "edit"> | undefined;
     let faultsRef: CloudContext["faults"] | undefined;
     const admin = adminService({
       reset: () => cloudRef?.reset(),
       setClock: (at) => cloudRef?.setClock(at),
       now: () => cloudRef?.ctx.now() ?? Date.now(),
       dump: (request) => cloudRef?.dump(request),
+      edit: (request) => cloudRef?.edit(request),
       faults: () => faultsRef ?? noFaults(),
     });
     opened = openCloudState({
@@ -395,6 +406,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     reset: () => opened.reset(),
     setClock: (at) => opened.setClock(at),
     dump: (request) => opened.dump(request),
+    edit: (request) => opened.edit(request),
     close() {
       closing ??= new Promise<void>((done) => {
         httpServer.close(() => {

@@ -66,6 +66,20 @@ export type CloudDumpRequest =
   | { readonly kind: "pushes" }
   | { readonly kind: "events" };
 
+/** A change a demo or a newcomer makes by hand: one cell of a worksheet, typed as text. */
+export interface CloudEditRequest {
+  readonly kind: "cell";
+  readonly sheet: string;
+  /** A1 notation of one cell ("C243"). */
+  readonly cell: string;
+  /** What is typed into the cell ("" empties it); numbers and dates read as a user's typing does. */
+  readonly value: string;
+}
+
+/** What an edit did: the cell's text before and after, or why it was refused. */
+export type CloudEditResult =
+  { readonly edited: string; readonly before: string; readonly after: string } | { readonly refused: string };
+
 export interface CloudService {
   readonly name: string;
   /**
@@ -89,4 +103,9 @@ export interface CloudService {
    * service's.
    */
   dump?(request: CloudDumpRequest, ctx: CloudContext): unknown;
+  /**
+   * Every service sees every edit: the one whose state it changes answers it; others may react
+   * (the gateway forgets the reads it cached) and give undefined.
+   */
+  edit?(request: CloudEditRequest, ctx: CloudContext): CloudEditResult | undefined;
 }

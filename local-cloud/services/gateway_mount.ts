@@ -62,6 +62,11 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
     seed() {
       void gateway?.then((held) => held.clearCache());
     },
+    // A worksheet changed by hand: the next read must see it, not a cached copy.
+    edit() {
+      void gateway?.then((held) => held.clearCache());
+      return undefined;
+    },
     async handle(request, ctx) {
       if (isSheetsWrite(request)) void gateway?.then((held) => held.clearCache());
       const path = request.url.pathname;

@@ -6,7 +6,14 @@
 import type Database from "better-sqlite3";
 import { localCloudPaths } from "../../src/config/cloud_endpoints.ts";
 import { googleError, methodNotAllowed, notFound, parseJsonObject } from "../google_errors.ts";
-import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
+import type {
+  CloudContext,
+  CloudEditRequest,
+  CloudEditResult,
+  CloudRequest,
+  CloudResponse,
+  CloudService,
+} from "../service.ts";
 import {
   type A1Range,
   boxOf,
@@ -624,6 +631,40 @@ function handleSheets(request: CloudRequest, ctx: CloudContext): CloudResponse |
   return methodNotAllowed(request.method, ["GET", "PUT"]);
 }
 
+/** Types `value` into one cell, as a user editing the spreadsheet would; the grid stays as it is. */
+export function editCell(db: Database.Database, request: CloudEditRequest): CloudEditResult {
+  const sheet = listWorksheets(db).find((candidate) => candidate.title === request.sheet);
+  if (sheet === undefined) {
+    const titles = listWorksheets(db).map((each) => each.title);
+    return { refused: `No worksheet "${request.sheet}"; the spreadsheet has ${titles.join(", ")}.` };
+  }
+  const range = /^[A-Za-z]{1,3}[1-9]\d*$/.test(request.cell) ? parseA1(request.cell) : undefined;
+  const row = range?.start?.row;
+  const column = range?.start?.column;
+  if (row === undefined || column === undefined)
+    return { refused: `"${request.cell}" is not one cell, such as C243.` };
+  if (row > sheet.rowCount || column > sheet.columnCount)
+    return {
+      refused: `${request.cell} lies outside "${sheet.title}", which has ${sheet.rowCount} rows and ${sheet.columnCount} columns.`,
+    };
+  if (request.value.length > maxCellCharacters)
+    return { refused: `A cell holds at most ${maxCellCharacters} characters.` };
+  const textAt = () => {
+    const value = readCells(db, sheet.sheetId, {
+      startRow: row,
+      endRow: row,
+      startColumn: column,
+      endColumn: column,
+    })
+      .get(row)
+      ?.get(column);
+    return value === undefined ? "" : formattedValue(value);
+  };
+  const before = textAt();
+  writeCell(db, sheet.sheetId, row, column, userEnteredValue(request.value));
+  return { edited: `${quoteTitle(sheet.title)}!${columnLetters(column)}${row}`, before, after: textAt() };
+}
+
 export const sheetsService: CloudService = {
   name: "sheets",
   pathPrefixes: [localCloudPaths.sheetsApiBase],
@@ -638,5 +679,8 @@ export const sheetsService: CloudService = {
     if (sheet === undefined) return undefined;
     const box = { startRow: 1, startColumn: 1, endRow: sheet.rowCount, endColumn: sheet.columnCount };
     return { ...sheet, values: valuesOf(ctx.db, sheet, box, "ROWS", (value) => value) };
+  },
+  edit(request, ctx) {
+    return request.kind === "cell" ? editCell(ctx.db, request) : undefined;
   },
 };
