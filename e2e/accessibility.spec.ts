@@ -1,15 +1,35 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { OWNER, openFromProfile } from "./admin_helpers.ts";
 import { openResourcesFolder, settled, shownPage, signInTo, still } from "./app_helpers.ts";
 import { expectNoAxeViolations } from "./axe_check.ts";
 import { expectShownIn } from "./colour_checks.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
-// Every screen and dialog of the app through the axe-core checker, in the light and the dark
-// theme: names, roles, contrast as painted, focusable controls, landmarks.
+// Every screen and dialog of the app through the axe-core checker (WCAG 2.2 A and AA and the
+// best practices: names, roles, contrast as painted, focusable controls, landmarks), in a table
+// of looks: the light, dark and black themes with three colour schemes, 320 px at 200 % text,
+// and the forced colours of a high-contrast mode (where every selected state must stay drawn).
 
 const DIYA = "22050002@vantor.ac.in"; // semester 4, IT-2: four classes on Wednesday
 const MEMBER = "2006135@vantor.ac.in"; // a university member off the allow-list
 const OUTSIDER = "demo.visitor@gmail.com";
+
+interface Look {
+  readonly name: string;
+  readonly mode: "light" | "dark" | "black";
+  /** The colour scheme chosen on the profile; the first one when absent. */
+  readonly scheme?: string;
+  readonly narrowLargeText?: boolean;
+  readonly forcedColours?: boolean;
+}
+
+const LOOKS: readonly Look[] = [
+  { name: "light", mode: "light" },
+  { name: "dark, Dash blue", mode: "dark", scheme: "Dash blue" },
+  { name: "black, Mango mojito", mode: "black", scheme: "Mango mojito" },
+  { name: "dark at 320 px and 200 % text", mode: "dark", narrowLargeText: true },
+  { name: "forced colours", mode: "light", forcedColours: true },
+];
 
 const shiftedCloud = shiftedCloudForFile();
 let cloud: ShiftedCloud;
@@ -17,11 +37,34 @@ test.beforeEach(() => {
   cloud = shiftedCloud();
 });
 
-async function open(page: Page, mode: "light" | "dark"): Promise<void> {
-  await page.emulateMedia({ colorScheme: mode, reducedMotion: "reduce" });
+async function open(page: Page, look: Look): Promise<void> {
+  await page.emulateMedia({
+    colorScheme: look.mode === "light" ? "light" : "dark",
+    reducedMotion: "reduce",
+    forcedColors: look.forcedColours ? "active" : "none",
+  });
+  if (look.narrowLargeText) await page.setViewportSize({ width: 320, height: 640 });
   // Wednesday 11:30: the 11:00 class is the current class card.
   await setClock(page, cloud, kolkata(16, 11, 30));
   await page.goto(cloud.baseUrl);
+  if (look.narrowLargeText) {
+    // The browser's own text size at 200 % (the reader's setting, not page zoom).
+    const session = await page.context().newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  }
+}
+
+/** Chooses the look's scheme and black mode on the profile, then comes back to the screen it left. */
+async function applyLook(page: Page, look: Look): Promise<void> {
+  if (look.scheme === undefined && look.mode !== "black") return;
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  await settled(page);
+  if (look.scheme !== undefined) await shownPage(page).getByRole("radio", { name: look.scheme }).check();
+  if (look.mode === "black") await shownPage(page).getByRole("switch", { name: "Black Mode" }).check();
+  await expectShownIn(page, look.mode === "light" ? "light" : "dark", look.mode === "black");
+  await shownPage(page).getByRole("button", { name: "Back" }).first().click();
+  await settled(page);
 }
 
 /** Whether a scroll box or clip around the focused element cuts into its focus ring. */
@@ -48,22 +91,48 @@ function focusRingClipped(element: Locator): Promise<boolean> {
   });
 }
 
-async function check(page: Page, where: string): Promise<void> {
+/** Checks the screen as shown, with a picture of it (for a look other than the plain light one). */
+async function check(page: Page, look: Look, where: string): Promise<void> {
   await still(page);
-  await expectNoAxeViolations(page, where);
+  if (look.name !== "light")
+    await page.screenshot({ path: test.info().outputPath(`${where.replaceAll(" ", "-")}.png`) });
+  await expectNoAxeViolations(page, `${where} (${look.name})`);
 }
 
-for (const mode of ["light", "dark"] as const) {
-  test.describe(`${mode} theme`, () => {
+/** The colours an element is painted in, its `::after` mark's included. */
+function paint(element: Locator) {
+  return element.evaluate((node) => ({
+    back: getComputedStyle(node).backgroundColor,
+    colour: getComputedStyle(node).color,
+    mark: getComputedStyle(node, "::after").backgroundColor,
+  }));
+}
+
+for (const look of LOOKS) {
+  test.describe(look.name, () => {
     test("sign-in, the week with the current class card, and the class details", async ({ page }) => {
-      await open(page, mode);
-      await expectShownIn(page, mode);
+      await open(page, look);
+      await expectShownIn(page, look.mode === "light" ? "light" : "dark");
       await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
-      await check(page, "sign-in");
+      await check(page, look, "sign-in");
 
       await signInTo(page, DIYA, "/home");
+      await applyLook(page, look);
       await expect(page.locator(".tw-current-card")).toHaveCount(1, { timeout: 15_000 });
-      await check(page, "home");
+      await check(page, look, "home");
+
+      if (look.forcedColours) {
+        // The selected day tab keeps its underline and the selected bottom tab its fill, in
+        // system colours that differ from the unselected ones'.
+        const selected = await paint(page.getByRole("tab", { name: "Wednesday", exact: true }));
+        const other = await paint(page.getByRole("tab", { name: "Thursday", exact: true }));
+        expect(selected.mark).not.toBe(other.mark);
+        expect(selected.mark).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+        const nav = page.getByRole("navigation", { name: "Home pages" });
+        const week = await paint(nav.getByRole("button", { name: "TimeTable" }));
+        const resources = await paint(nav.getByRole("button", { name: "Resources" }));
+        expect([week.back, week.colour]).not.toEqual([resources.back, resources.colour]);
+      }
 
       // The focus ring of a class row and of the current class card is drawn whole.
       const wednesday = page.getByRole("tabpanel", { name: "Wednesday" });
@@ -81,27 +150,28 @@ for (const mode of ["light", "dark"] as const) {
 
       await wednesday.getByText("Web Technology").click();
       await expect(page.locator('.tw-page[data-shown="true"]:not([data-route])')).toBeVisible();
-      await check(page, "details");
+      await check(page, look, "details");
     });
 
     test("the profile, its dialogs, holidays and my batch", async ({ page }) => {
-      await open(page, mode);
+      await open(page, look);
       await signInTo(page, DIYA, "/home");
+      await applyLook(page, look);
       await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
       await settled(page);
-      await check(page, "profile");
+      await check(page, look, "profile");
 
       await shownPage(page).getByRole("button", { name: "About" }).click();
       await expect(page.getByRole("dialog", { name: "Timewell" })).toBeVisible();
-      await check(page, "about dialog");
+      await check(page, look, "about dialog");
       await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
       await shownPage(page).getByRole("button", { name: "Change batch" }).click();
       const dialog = page.getByRole("dialog", { name: "Select Stream" });
       await expect(dialog.getByRole("combobox", { name: "Select Batch" })).toBeVisible();
-      await check(page, "batch dialog");
+      await check(page, look, "batch dialog");
       await dialog.getByRole("button", { name: "Cancel" }).click();
       await expect(dialog).toHaveCount(0);
 
@@ -110,7 +180,7 @@ for (const mode of ["light", "dark"] as const) {
         .click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/holidays");
       await settled(page);
-      await check(page, "holidays");
+      await check(page, look, "holidays");
       await shownPage(page).getByRole("button", { name: "Back" }).click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
       await settled(page);
@@ -120,16 +190,17 @@ for (const mode of ["light", "dark"] as const) {
         .click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/my-batch");
       await expect(shownPage(page).getByText("😋")).toBeVisible({ timeout: 15_000 });
-      await check(page, "my batch");
+      await check(page, look, "my batch");
     });
 
     test("the resources of a member, one folder down, and the problem report", async ({ page }) => {
-      await open(page, mode);
+      await open(page, look);
       await signInTo(page, MEMBER, "/resources");
+      await applyLook(page, look);
       await expect(shownPage(page).locator(".tw-resource-tile").first()).toBeVisible({ timeout: 15_000 });
-      await check(page, "resources");
+      await check(page, look, "resources");
       await openResourcesFolder(page, "Notes");
-      await check(page, "resources folder");
+      await check(page, look, "resources folder");
 
       await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
@@ -137,13 +208,50 @@ for (const mode of ["light", "dark"] as const) {
       await shownPage(page).getByRole("button", { name: "Report problem" }).click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/report");
       await settled(page);
-      await check(page, "report");
+      await shownPage(page).getByRole("button", { name: "Bug", exact: true }).click();
+      await check(page, look, "report");
     });
 
     test("the screen for outside accounts", async ({ page }) => {
-      await open(page, mode);
+      await open(page, look);
       await signInTo(page, OUTSIDER, "/non-vantorian");
-      await check(page, "non-member");
+      await check(page, look, "non-member");
+    });
+
+    test("the administrators' pages", async ({ page }) => {
+      await open(page, look);
+      await signInTo(page, OWNER, "/home");
+      await applyLook(page, look);
+      const panel = await openFromProfile(page, "Control Panel", "/control_panel");
+      await check(page, look, "control panel");
+      for (const [button, route, ready] of [
+        ["Reports", "/admin_report_page", (screen: Locator) => screen.getByRole("listitem").first()],
+        [
+          "Notification Control",
+          "/notification-control",
+          (screen: Locator) => screen.getByRole("textbox").first(),
+        ],
+        ["Check spreadsheet", "/sheet-check", (screen: Locator) => screen.getByText("No problems found.")],
+      ] as const) {
+        await panel.getByRole("button", { name: button }).click();
+        await expect(shownPage(page)).toHaveAttribute("data-route", route);
+        await expect(ready(shownPage(page))).toBeVisible({ timeout: 15_000 });
+        await settled(page);
+        await check(page, look, route.slice(1));
+        await page.keyboard.press("Escape");
+        await expect(shownPage(page)).toHaveAttribute("data-route", "/control_panel");
+        await settled(page);
+      }
+      await page.keyboard.press("Escape");
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+      await settled(page);
+      await shownPage(page)
+        .getByRole("button", { name: /^App Users/ })
+        .click();
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/admin");
+      await expect(shownPage(page).locator(".tw-user-tile").first()).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      await check(page, look, "user directory");
     });
   });
 }
@@ -169,7 +277,7 @@ async function expectFocusShown(page: Page, name: string | RegExp): Promise<void
 }
 
 test("a keyboard journey keeps focus on the screen and shows where it is", async ({ page }) => {
-  await open(page, "light");
+  await open(page, LOOKS[0] as Look);
   await page.getByRole("button", { name: "Login" }).focus();
   const popup = page.waitForEvent("popup");
   await page.keyboard.press("Enter");
