@@ -75,6 +75,20 @@ test("closing the account picker says so and leaves Login enabled", async ({ pag
   await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
 });
 
+test("offline at sign-in the banner says so in plain words, not the sign-in service's code", async ({
+  page,
+}) => {
+  await page.route("**/identitytoolkit.googleapis.com/**", (route) => route.abort("internetdisconnected"));
+  await page.goto("/");
+  await signIn(page, "2105001@vantor.ac.in");
+  const banner = page.getByRole("button", { name: /Error while signing in/ });
+  await expect(banner).toContainText("No connection to the internet. Check the connection and try again.", {
+    timeout: 15_000,
+  });
+  await expect(banner).not.toContainText("auth/");
+  await expect(loginButton(page)).toBeEnabled();
+});
+
 test("a student without a row sees the batch dialog; cancelling stays, Login reopens it without the picker", async ({
   page,
 }) => {
