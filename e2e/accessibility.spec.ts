@@ -344,3 +344,24 @@ test("a keyboard journey keeps focus on the screen and shows where it is", async
     await page.keyboard.press("Enter");
   }
 });
+
+test("after the first-run dialog, focus lands on the week's heading, with its ring", async ({ page }) => {
+  await open(page, LOOKS[0] as Look);
+  await page.getByRole("button", { name: "Login" }).focus();
+  const popup = page.waitForEvent("popup");
+  await page.keyboard.press("Enter");
+  await (await popup).locator('button.account[data-email="2105004@vantor.ac.in"]').click();
+  const dialog = page.getByRole("dialog", { name: "Select Stream" });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expectFocusShown(page, /./);
+  await dialog.getByRole("button", { name: "CSE" }).focus();
+  await page.keyboard.press("Enter");
+  await dialog.getByRole("combobox", { name: "Select Batch" }).selectOption("CSE-2");
+  await dialog.getByRole("combobox", { name: "Select Elective Subject 1" }).selectOption("ML CS-1");
+  await dialog.getByRole("combobox", { name: "Select Elective Subject 2" }).selectOption("DA CS-2");
+  await dialog.getByRole("button", { name: "Save" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0, { timeout: 15_000 });
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  await expectFocusShown(page, "Timewell");
+});
