@@ -58,9 +58,44 @@ test("class reminders ask for notifications when switched on and show their lead
   await expect(profile.getByText("10 minutes before each class")).toBeVisible();
   await profile.getByRole("combobox").selectOption("5");
   await expect(profile.getByText("5 minutes before each class")).toBeVisible();
+  // A web page cannot ring once it is closed, and says so.
+  await expect(profile.getByText(/reminders ring only while Timewell is open in a tab/)).toBeVisible();
   // The setting stays on after a reload.
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", /\/(home|profile)/);
+});
+
+test("in a browser, class reminders ring while the tab is open", async ({ page }) => {
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    class RecordingNotification {
+      static permission = "granted";
+      static async requestPermission() {
+        return "granted";
+      }
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.assign(window, { Notification: RecordingNotification, __shownNotifications: shown });
+  });
+  const profile = await openProfile(page, STUDENT, "/home");
+  await profile.getByRole("switch", { name: "Class reminders" }).click();
+  await expect(profile.getByText("10 minutes before each class")).toBeVisible();
+  const shown = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __shownNotifications: { title: string; body: string }[] })
+          .__shownNotifications,
+    );
+  expect(await shown()).toEqual([]);
+  // A day later on the page's clock, with the tab open all along.
+  await page.clock.fastForward("24:00:00");
+  await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
+  for (const { title, body } of await shown()) {
+    expect(title).not.toBe("");
+    expect(body).toMatch(/^\d{1,2}:\d{2}( in .+)?, in 10 minutes$/);
+  }
 });
 
 test("a university member off the allow-list is offered neither tool", async ({ page }) => {
