@@ -83,8 +83,8 @@ export async function init(platform: StartupPlatform): Promise<void> {
       }),
   );
   // Once a start, before anything is shown on them: Android keeps a student's choices per channel.
-  Get.find(LocalNotificationsToken)
-    .createChannels(APP_NOTIFICATION_CHANNELS)
+  Promise.resolve()
+    .then(() => Get.find(LocalNotificationsToken).createChannels(APP_NOTIFICATION_CHANNELS))
     .catch((error: unknown) => log.warn("The notification channels were not created", error));
   Get.put(
     new ClassReminderService({

@@ -29,7 +29,7 @@ const log = logger("reminders");
 
 export const REMINDERS_SWITCHED_OFF = "Class reminders are off";
 export const REMINDERS_SWITCHED_OFF_HINT =
-  "Notifications are no longer allowed for Timewell. Allow them in the phone's settings, then switch reminders on again.";
+  "Notifications are no longer allowed for Timewell. Allow them in the settings, then switch reminders on again.";
 
 export interface ClassReminderSources {
   readonly notifications: () => LocalNotifications;
