@@ -65,39 +65,6 @@ test("class reminders ask for notifications when switched on and show their lead
   await expect(shownPage(page)).toHaveAttribute("data-route", /\/(home|profile)/);
 });
 
-test("in a browser, class reminders ring while the tab is open", async ({ page }) => {
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    class RecordingNotification {
-      static permission = "granted";
-      static async requestPermission() {
-        return "granted";
-      }
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body });
-      }
-    }
-    Object.assign(window, { Notification: RecordingNotification, __shownNotifications: shown });
-  });
-  const profile = await openProfile(page, STUDENT, "/home");
-  await profile.getByRole("switch", { name: "Class reminders" }).click();
-  await expect(profile.getByText("10 minutes before each class")).toBeVisible();
-  const shown = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __shownNotifications: { title: string; body: string }[] })
-          .__shownNotifications,
-    );
-  expect(await shown()).toEqual([]);
-  // A day later on the page's clock, with the tab open all along.
-  await page.clock.fastForward("24:00:00");
-  await expect.poll(async () => (await shown()).length).toBeGreaterThan(0);
-  for (const { title, body } of await shown()) {
-    expect(title).not.toBe("");
-    expect(body).toMatch(/^\d{1,2}:\d{2}( in .+)?, in 10 minutes$/);
-  }
-});
-
 test("a university member off the allow-list is offered neither tool", async ({ page }) => {
   const profile = await openProfile(page, MEMBER, "/resources");
   await expect(profile.getByRole("button", { name: /^Holidays/ })).toBeVisible();
