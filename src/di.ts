@@ -8,7 +8,7 @@
 import { initializeApp } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { CAMPUS_TIME_ZONE } from "./global/utils/week_calendar/calendar_date.ts";
-import { deviceZone, watchClock } from "./platform/app_framework/clock_watch.ts";
+import { watchClock, zoneNow } from "./platform/app_framework/clock_watch.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { AnalyticsKey } from "./platform/device/analytics/index.ts";
 import { ForegroundKey } from "./platform/device/foreground/index.ts";
@@ -94,8 +94,9 @@ export async function init(platform: StartupPlatform): Promise<void> {
       holidays: () => Get.find(HolidayCalendarService),
       signedIn: () => Get.find(AuthService).currentUser.value !== null,
       foreground: () => Get.find(ForegroundKey),
-      // The reminders' hours are campus hours, so the campus's zone counts with the device's.
-      clockChanges: (changed) => watchClock(changed, { zone: () => `${deviceZone()} ${CAMPUS_TIME_ZONE}` }),
+      // The reminders' hours are campus hours, so the campus's clocks count with the device's.
+      clockChanges: (changed) =>
+        watchClock(changed, { zone: () => `${zoneNow()} | ${zoneNow(CAMPUS_TIME_ZONE)}` }),
     }),
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ClockChange, watchClock } from "./clock_watch.ts";
+import { type ClockChange, watchClock, zoneNow } from "./clock_watch.ts";
 
 describe("watching the device's clock and zone", () => {
   // Tuesday 5 January 2027, 10:00 in UTC.
@@ -54,5 +54,14 @@ describe("watching the device's clock and zone", () => {
     clocks.wall += 3_600_000;
     minute();
     expect(changes).toEqual(["zone"]);
+  });
+
+  it.each([
+    ["Asia/Kolkata", "2027-01-05T10:00:00Z", "Asia/Kolkata GMT+05:30"],
+    ["Europe/Berlin", "2027-01-05T10:00:00Z", "Europe/Berlin GMT+01:00"],
+    ["Europe/Berlin", "2027-07-05T10:00:00Z", "Europe/Berlin GMT+02:00"],
+  ])("names %s at %s with its offset then", (zone, at, named) => {
+    vi.useFakeTimers({ now: new Date(at), toFake: ["Date"] });
+    expect(zoneNow(zone)).toBe(named);
   });
 });

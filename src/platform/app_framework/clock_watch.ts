@@ -14,13 +14,18 @@ export interface ClockWatchOptions {
   readonly tolerance?: number;
   readonly wallClock?: () => number;
   readonly monotonic?: () => number;
-  /** The device's zone, as a text that changes with it. */
+  /** The zones that count, as a text that changes with them; the device's by default. */
   readonly zone?: () => string;
 }
 
-/** The device's zone and its current offset (so a change of the clocks there counts too). */
-export function deviceZone(): string {
-  return `${Intl.DateTimeFormat().resolvedOptions().timeZone} ${new Date().getTimezoneOffset()}`;
+/**
+ * A zone (the device's when none is named) with its offset now, "Asia/Kolkata GMT+05:30": it
+ * changes with the zone and when the zone's clocks go forward or back.
+ */
+export function zoneNow(timeZone?: string): string {
+  const format = new Intl.DateTimeFormat("en-US", { timeZone, timeZoneName: "longOffset" });
+  const offset = format.formatToParts(new Date()).find((part) => part.type === "timeZoneName")?.value;
+  return `${timeZone ?? format.resolvedOptions().timeZone} ${offset ?? ""}`;
 }
 
 /** Calls `changed` after each change, until the returned function is called. */
@@ -30,7 +35,7 @@ export function watchClock(
 ): () => void {
   const wallClock = options.wallClock ?? Date.now;
   const monotonic = options.monotonic ?? (() => performance.now());
-  const zone = options.zone ?? deviceZone;
+  const zone = options.zone ?? (() => zoneNow());
   const tolerance = options.tolerance ?? 90_000;
   let offset = wallClock() - monotonic();
   let lastZone = zone();
