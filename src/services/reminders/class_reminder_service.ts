@@ -92,16 +92,21 @@ export class ClassReminderService extends Service {
       this.week = shownWeek().week.value;
       this.holidays = holidays().calendar.value.holidays;
     }
-    if (foreground !== undefined)
-      this.stops.push(
-        foreground().onReturn(() => void this.check().catch(failed("The reminders were not checked"))),
-      );
-    if (clockChanges !== undefined)
-      this.stops.push(
-        clockChanges(
-          () => void this.reschedule().catch(failed("The class reminders could not be scheduled")),
-        ),
-      );
+    try {
+      if (foreground !== undefined)
+        this.stops.push(
+          foreground().onReturn(() => void this.check().catch(failed("The reminders were not checked"))),
+        );
+      if (clockChanges !== undefined)
+        this.stops.push(
+          clockChanges(
+            () => void this.reschedule().catch(failed("The class reminders could not be scheduled")),
+          ),
+        );
+    } catch (error) {
+      // The reminders still follow the week; only the returns to the app and the clocks go unnoticed.
+      failed("The returns to the app and the clocks are not followed")(error);
+    }
     this.check().catch(failed("The reminders were not checked"));
   }
 
