@@ -176,19 +176,21 @@ test("class reminders without exact alarms say they may come late and offer the 
 }) => {
   await signIn(page, STUDENT, "/home", "Aarav Patnaik");
   // Both channels were made once at start, before any notification.
-  expect(
-    await page.evaluate(() =>
-      window.__fakeNative
-        .callsOf("LocalNotifications", "createChannel")
-        .map((channel) => [
-          (channel as { name: string }).name,
-          (channel as { importance: number }).importance,
-        ]),
-    ),
-  ).toEqual([
-    ["Class reminders", 4],
-    ["Timetable changes", 3],
-  ]);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__fakeNative
+          .callsOf("LocalNotifications", "createChannel")
+          .map((channel) => [
+            (channel as { name: string }).name,
+            (channel as { importance: number }).importance,
+          ]),
+      ),
+    )
+    .toEqual([
+      ["Class reminders", 4],
+      ["Timetable changes", 3],
+    ]);
   await page.evaluate(() => {
     const side = window.__fakeNative;
     const system = { exact: "denied", pending: [] as { id: number }[] };
