@@ -170,3 +170,124 @@ test.describe("on a WebView older than the app needs", () => {
     await page.screenshot({ path: `${SCREENSHOTS}/android_old_webview.png` });
   });
 });
+
+test("class reminders without exact alarms say they may come late and offer the setting; allowing it schedules them exact", async ({
+  page,
+}) => {
+  await signIn(page, STUDENT, "/home", "Aarav Patnaik");
+  // Both channels were made once at start, before any notification.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__fakeNative
+          .callsOf("LocalNotifications", "createChannel")
+          .map((channel) => [
+            (channel as { name: string }).name,
+            (channel as { importance: number }).importance,
+          ]),
+      ),
+    )
+    .toEqual([
+      ["Class reminders", 4],
+      ["Timetable changes", 3],
+    ]);
+  await page.evaluate(() => {
+    const side = window.__fakeNative;
+    const system = { exact: "denied", pending: [] as { id: number }[] };
+    side.answer("LocalNotifications", "requestPermissions", () => ({ display: "granted" }));
+    side.answer("LocalNotifications", "checkPermissions", () => ({ display: "granted" }));
+    side.answer("LocalNotifications", "checkExactNotificationSetting", () => ({ exact_alarm: system.exact }));
+    side.answer("LocalNotifications", "changeExactNotificationSetting", () => {
+      system.exact = "granted";
+      return { exact_alarm: system.exact };
+    });
+    side.answer("LocalNotifications", "getPending", () => ({ notifications: system.pending }));
+    side.answer("LocalNotifications", "cancel", () => {
+      system.pending = [];
+    });
+    side.answer("LocalNotifications", "schedule", (options) => {
+      system.pending = (options as { notifications: { id: number }[] }).notifications;
+      return { notifications: system.pending.map(({ id }) => ({ id })) };
+    });
+  });
+  const schedules = () =>
+    page.evaluate(() =>
+      window.__fakeNative.callsOf("LocalNotifications", "schedule").map((call) => {
+        const notifications = (
+          call as { notifications: { id: number; channelId: string; isExactNotification: boolean }[] }
+        ).notifications;
+        return {
+          channels: [...new Set(notifications.map((n) => n.channelId))],
+          exact: [...new Set(notifications.map((n) => n.isExactNotification))],
+          distinct: new Set(notifications.map((n) => n.id)).size === notifications.length,
+        };
+      }),
+    );
+
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
+  const profile = shownPage(page);
+  await profile.getByRole("switch", { name: "Class reminders" }).click();
+  await expect(profile.getByText("Reminders may come late")).toBeVisible();
+  const allow = profile.getByRole("button", { name: "Allow exact alarms" });
+  await expect(allow).toBeVisible();
+  await expect
+    .poll(schedules)
+    .toContainEqual({ channels: ["class_reminders"], exact: [false], distinct: true });
+  await settled(page);
+  await allow.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SCREENSHOTS}/android_reminders_inexact.png` });
+
+  await allow.click();
+  await expect(profile.getByText("Reminders may come late")).toHaveCount(0);
+  await expect
+    .poll(async () => (await schedules()).at(-1))
+    .toEqual({
+      channels: ["class_reminders"],
+      exact: [true],
+      distinct: true,
+    });
+  expect(
+    await page.evaluate(() =>
+      window.__fakeNative.callsOf("LocalNotifications", "changeExactNotificationSetting"),
+    ),
+  ).toHaveLength(1);
+
+  // The student turns exact alarms off in the system settings and comes back: told again.
+  await page.evaluate(() => {
+    window.__fakeNative.answer("LocalNotifications", "checkExactNotificationSetting", () => ({
+      exact_alarm: "denied",
+    }));
+    window.__fakeNative.emit("App", "resume");
+  });
+  await expect(profile.getByText("Reminders may come late")).toBeVisible();
+  await expect.poll(async () => (await schedules()).at(-1)?.exact).toEqual([false]);
+});
+
+test("notifications turned off while the app was away switch class reminders off with a message", async ({
+  page,
+}) => {
+  await signIn(page, STUDENT, "/home", "Aarav Patnaik");
+  await page.evaluate(() => {
+    window.__fakeNative.answer("LocalNotifications", "requestPermissions", () => ({ display: "granted" }));
+    window.__fakeNative.answer("LocalNotifications", "checkPermissions", () => ({ display: "granted" }));
+    window.__fakeNative.answer("LocalNotifications", "checkExactNotificationSetting", () => ({
+      exact_alarm: "granted",
+    }));
+    window.__fakeNative.answer("LocalNotifications", "getPending", () => ({ notifications: [] }));
+  });
+  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownPage(page).getByRole("switch", { name: "Class reminders" }).click();
+  await expect(shownPage(page).getByRole("switch", { name: "Class reminders" })).toBeChecked();
+  await expect(shownPage(page).getByText("Reminders may come late")).toHaveCount(0);
+
+  // Notifications are turned off for the app in Android's settings; the student comes back.
+  await page.evaluate(() => {
+    window.__fakeNative.answer("LocalNotifications", "checkPermissions", () => ({ display: "denied" }));
+    window.__fakeNative.emit("App", "resume");
+  });
+  await expect(page.getByRole("button", { name: /Class reminders are off/ })).toContainText(
+    "Notifications are no longer allowed for Timewell",
+  );
+  await expect(shownPage(page).getByRole("switch", { name: "Class reminders" })).not.toBeChecked();
+});

@@ -90,11 +90,12 @@ test("an admin sends a push to this device; the cloud records the message as sen
   expect(pushes).toHaveLength(1);
   const [push] = pushes;
   expect(push.form).toBe("legacy");
-  // Byte for byte: the keys in order, the URL not carried, "redialURL" the endpoint itself.
+  // Byte for byte: the keys in order, the URL not carried, "redialURL" the endpoint itself, and
+  // Android's channel for timetable news.
   expect(push.raw).toBe(
     JSON.stringify({
       to: push.to,
-      notification: { title: "Class moved", body: "Room 204 today" },
+      notification: { title: "Class moved", body: "Room 204 today", android_channel_id: "timetable_changes" },
       data: { route: "", redialURL: `${cloudBaseUrl()}/fcm/send` },
     }),
   );

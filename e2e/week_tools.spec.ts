@@ -58,6 +58,8 @@ test("class reminders ask for notifications when switched on and show their lead
   await expect(profile.getByText("10 minutes before each class")).toBeVisible();
   await profile.getByRole("combobox").selectOption("5");
   await expect(profile.getByText("5 minutes before each class")).toBeVisible();
+  // A web page cannot ring once it is closed, and says so.
+  await expect(profile.getByText(/reminders ring only while Timewell is open in a tab/)).toBeVisible();
   // The setting stays on after a reload.
   await page.reload();
   await expect(shownPage(page)).toHaveAttribute("data-route", /\/(home|profile)/);

@@ -324,7 +324,10 @@ describe("push messages", () => {
     expect(reply.status).toBe(200);
     const pushes = t.cloud.dump({ kind: "pushes" }) as { to: string; notification: unknown }[];
     expect(pushes.map((push) => [push.to, push.notification])).toEqual([
-      ["device-token", { title: "Exam cancelled", body: "Not really" }],
+      [
+        "device-token",
+        { title: "Exam cancelled", body: "Not really", android_channel_id: "timetable_changes" },
+      ],
     ]);
   });
 

@@ -14,6 +14,8 @@ import {
   type Worksheet,
 } from "../src/platform/spreadsheet_client/index.ts";
 import { replyError } from "../src/platform/spreadsheet_client/spreadsheet_error.ts";
+import { legacyMessage } from "../src/services/notification/legacy_push_sender.ts";
+import { v1Message } from "../src/services/notification/v1_push_sender.ts";
 import { type BackoffOptions, withBackoff } from "./backoff.ts";
 
 export const identityToolkitScope = "https://www.googleapis.com/auth/identitytoolkit";
@@ -87,19 +89,18 @@ export class Upstream {
     );
   }
 
-  /** Sends the push message with the gateway's credential to the configured endpoint. */
+  /** Sends the push message with the gateway's credential to the configured endpoint, in the app's own form. */
   async push(message: PushMessage): Promise<void> {
     const endpoint = this.options.endpoints.pushSendEndpoint;
-    const notification = { title: message.title, body: message.body };
-    const data = { route: "", redialURL: endpoint };
+    const notice = { token: message.to, title: message.title, body: message.body };
     if (/\/messages:send$/.test(endpoint)) {
-      await this.authorised(endpoint, { message: { token: message.to, notification, data } }, true);
+      await this.authorised(endpoint, v1Message(notice, endpoint), true);
       return;
     }
     const reply = await this.options.fetch(endpoint, {
       method: "POST",
       headers: { "Content-Type": "application/json", Authorization: this.legacyKey() },
-      body: JSON.stringify({ to: message.to, notification, data }),
+      body: JSON.stringify(legacyMessage(notice, endpoint)),
     });
     await reply.body?.cancel();
     if (reply.status !== 200)

@@ -7,10 +7,17 @@
  */
 import { initializeApp } from "firebase/app";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
+import { CAMPUS_TIME_ZONE } from "./global/utils/week_calendar/calendar_date.ts";
+import { watchClock, zoneNow } from "./platform/app_framework/clock_watch.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { AnalyticsKey } from "./platform/device/analytics/index.ts";
-import { LocalNotificationsToken } from "./platform/device/local_notifications/index.ts";
+import { ForegroundKey } from "./platform/device/foreground/index.ts";
+import {
+  APP_NOTIFICATION_CHANNELS,
+  LocalNotificationsToken,
+} from "./platform/device/local_notifications/index.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
+import { logger } from "./platform/log/log.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
 import { AuthService } from "./services/auth/repository/auth_service.ts";
 import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
@@ -37,6 +44,8 @@ export class LocalStoreOpenError extends Error {
     this.name = "LocalStoreOpenError";
   }
 }
+
+const log = logger("startup");
 
 export async function init(platform: StartupPlatform): Promise<void> {
   initializeApp(DefaultFirebaseOptions.currentPlatform);
@@ -73,6 +82,10 @@ export async function init(platform: StartupPlatform): Promise<void> {
         datasource: () => new HolidaysDatasources(Get.find(GSheetService)),
       }),
   );
+  // Once a start, before anything is shown on them: Android keeps a student's choices per channel.
+  Promise.resolve()
+    .then(() => Get.find(LocalNotificationsToken).createChannels(APP_NOTIFICATION_CHANNELS))
+    .catch((error: unknown) => log.warn("The notification channels were not created", error));
   Get.put(
     new ClassReminderService({
       notifications: () => Get.find(LocalNotificationsToken),
@@ -80,6 +93,10 @@ export async function init(platform: StartupPlatform): Promise<void> {
       shownWeek: () => Get.find(ShownWeekService),
       holidays: () => Get.find(HolidayCalendarService),
       signedIn: () => Get.find(AuthService).currentUser.value !== null,
+      foreground: () => Get.find(ForegroundKey),
+      // The reminders' hours are campus hours, so the campus's clocks count with the device's.
+      clockChanges: (changed) =>
+        watchClock(changed, { zone: () => `${zoneNow()} | ${zoneNow(CAMPUS_TIME_ZONE)}` }),
     }),
   );
 }

@@ -5,6 +5,7 @@ import { CapacitorAppExit } from "./app_exit/capacitor.ts";
 import { CapacitorBackButton } from "./back_button/capacitor.ts";
 import { CapacitorBrowserTab } from "./browser_tab/capacitor.ts";
 import { CapacitorFileShare } from "./file_share/capacitor.ts";
+import { CapacitorForeground } from "./foreground/capacitor.ts";
 import { CapacitorInAppUpdate } from "./in_app_update/capacitor.ts";
 import { CapacitorLinkLauncher } from "./link_launcher/capacitor.ts";
 import { CapacitorLocalNotifications } from "./local_notifications/capacitor.ts";
@@ -27,5 +28,6 @@ export const androidDevices: PlatformDevices = {
   packageInfo: () => new CapacitorPackageInfo(),
   storeListing: ({ storeId }) => new CapacitorStoreListing(storeId),
   backButton: () => new CapacitorBackButton(),
+  foreground: () => new CapacitorForeground(),
   googleSignIn: () => new CapacitorGoogleSignIn(),
 };

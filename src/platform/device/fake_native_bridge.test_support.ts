@@ -39,7 +39,16 @@ export const ANDROID_PLUGIN_METHODS: Readonly<Record<string, readonly string[]>>
   FirebaseMessaging: ["getToken"],
   FirebaseAuthentication: ["signInWithGoogle", "signOut"],
   AppUpdate: ["getAppUpdateInfo", "performImmediateUpdate", "openAppStore"],
-  LocalNotifications: ["requestPermissions", "checkPermissions", "schedule", "getPending", "cancel"],
+  LocalNotifications: [
+    "requestPermissions",
+    "checkPermissions",
+    "checkExactNotificationSetting",
+    "changeExactNotificationSetting",
+    "createChannel",
+    "schedule",
+    "getPending",
+    "cancel",
+  ],
   Filesystem: ["writeFile"],
   SystemBars: ["setStyle", "show", "hide"],
 };

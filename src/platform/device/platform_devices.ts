@@ -9,6 +9,7 @@ import type { AppExit } from "./app_exit/types.ts";
 import type { BackButton } from "./back_button/types.ts";
 import type { BrowserTab } from "./browser_tab/types.ts";
 import type { FileShare } from "./file_share/types.ts";
+import type { Foreground } from "./foreground/types.ts";
 import type { InAppUpdate } from "./in_app_update/types.ts";
 import type { LinkLauncher } from "./link_launcher/types.ts";
 import type { LocalNotifications } from "./local_notifications/types.ts";
@@ -39,6 +40,7 @@ export interface PlatformDevices {
   packageInfo(): PackageInfoSource;
   storeListing(place: StoreListingPlace): StoreListing;
   backButton(): BackButton;
+  foreground(): Foreground;
   /** The platform's own Google Sign-In, or undefined where the configuration names one. */
   googleSignIn(): GoogleSignIn | undefined;
 }

@@ -26,6 +26,7 @@ import { AppExitKey } from "./app_exit/types.ts";
 import { followBackButton } from "./back_button/follow.ts";
 import { BrowserTabKey } from "./browser_tab/index.ts";
 import { FileShareToken } from "./file_share/index.ts";
+import { ForegroundKey } from "./foreground/index.ts";
 import { LocalCloudInAppUpdate } from "./in_app_update/local.ts";
 import { InAppUpdateKey } from "./in_app_update/types.ts";
 import { LinkLauncherKey } from "./link_launcher/index.ts";
@@ -110,6 +111,7 @@ function entries(choice: DeviceChoice, devices: PlatformDevices): Entry[] {
     ["share sheet", ShareSheetToken, () => devices.shareSheet()],
     ["file share", FileShareToken, () => devices.fileShare()],
     ["local notifications", LocalNotificationsToken, () => devices.localNotifications()],
+    ["foreground", ForegroundKey, () => devices.foreground()],
     ["package info", PackageInfoKey, () => devices.packageInfo()],
     [
       "store listing",

@@ -4,6 +4,7 @@ import { NoAppExit } from "./app_exit/web.ts";
 import { NoBackButton } from "./back_button/web.ts";
 import { WebBrowserTab } from "./browser_tab/web.ts";
 import { WebFileShare } from "./file_share/web.ts";
+import { WebForeground } from "./foreground/web.ts";
 import { NoInAppUpdate } from "./in_app_update/web.ts";
 import { WebLinkLauncher } from "./link_launcher/web.ts";
 import { WebLocalNotifications } from "./local_notifications/web.ts";
@@ -26,6 +27,7 @@ export const webDevices: PlatformDevices = {
   packageInfo: () => new WebPackageInfo(),
   storeListing: ({ storeLink, launcher }) => new WebStoreListing(storeLink, launcher),
   backButton: () => new NoBackButton(),
+  foreground: () => new WebForeground(),
   // The configuration names the web's sign-in (the local picker or Firebase's popup).
   googleSignIn: () => undefined,
 };

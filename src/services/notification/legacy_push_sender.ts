@@ -3,6 +3,7 @@
  * endpoint with the server key. Its operator has retired this endpoint; the local cloud still
  * serves it, so the message stays checkable there.
  */
+import { TIMETABLE_CHANGES_CHANNEL } from "../../platform/device/local_notifications/channels.ts";
 import { type PushNotice, PushSendError, type PushSender, unexpectedStatus } from "./push_sender.ts";
 
 export interface LegacyPushSenderOptions {
@@ -12,11 +13,18 @@ export interface LegacyPushSenderOptions {
   readonly fetch?: typeof fetch;
 }
 
-/** The message, keys in this order; "redialURL" is the send endpoint's own address. */
+/**
+ * The message, keys in this order; "redialURL" is the send endpoint's own address. Android shows
+ * it on the "Timetable changes" channel, which a student can mute apart from class reminders.
+ */
 export function legacyMessage(notice: PushNotice, endpoint: string) {
   return {
     to: notice.token,
-    notification: { title: notice.title, body: notice.body },
+    notification: {
+      title: notice.title,
+      body: notice.body,
+      android_channel_id: TIMETABLE_CHANGES_CHANNEL.id,
+    },
     data: { route: "", redialURL: endpoint },
   };
 }

@@ -60,7 +60,7 @@ describe("the legacy send form", () => {
     const [push] = listPushes(cloud.ctx.db);
     expect(push?.form).toBe("legacy");
     expect(push?.raw).toBe(
-      `{"to":"${token}","notification":{"title":"","body":"Room 204"},"data":{"route":"","redialURL":"${cloud.baseUrl}/fcm/send"}}`,
+      `{"to":"${token}","notification":{"title":"","body":"Room 204","android_channel_id":"timetable_changes"},"data":{"route":"","redialURL":"${cloud.baseUrl}/fcm/send"}}`,
     );
   });
 
@@ -112,6 +112,7 @@ describe("the HTTP v1 send form", () => {
         message: {
           token,
           notification: { title: "Class moved", body: "Room 204" },
+          android: { notification: { channel_id: "timetable_changes" } },
           data: { route: "", redialURL: endpoints().pushV1SendEndpoint },
         },
       }),

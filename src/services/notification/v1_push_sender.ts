@@ -3,6 +3,7 @@
  * messages:send, authorised by an OAuth access token of the service account for the messaging
  * scope.
  */
+import { TIMETABLE_CHANGES_CHANNEL } from "../../platform/device/local_notifications/channels.ts";
 import { type PushNotice, type PushSender, unexpectedStatus } from "./push_sender.ts";
 
 export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
@@ -14,12 +15,13 @@ export interface V1PushSenderOptions {
   readonly fetch?: typeof fetch;
 }
 
-/** The v1 message; data values are texts, as v1 requires. */
+/** The v1 message; data values are texts, as v1 requires. Android shows it on "Timetable changes". */
 export function v1Message(notice: PushNotice, endpoint: string) {
   return {
     message: {
       token: notice.token,
       notification: { title: notice.title, body: notice.body },
+      android: { notification: { channel_id: TIMETABLE_CHANGES_CHANNEL.id } },
       data: { route: "", redialURL: endpoint },
     },
   };

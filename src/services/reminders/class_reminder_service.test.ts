@@ -29,9 +29,14 @@ const week = DAYS.map(
 const now = () => new Date("2026-12-21T06:30:00Z");
 
 class FakeNotifications implements LocalNotifications {
+  readonly delivery = "system";
   scheduled: readonly TimedNotification[] = [];
-  constructor(private readonly permission: NotificationPermission) {}
-  requestPermission = vi.fn(async () => this.permission);
+  constructor(private readonly allowed: NotificationPermission) {}
+  requestPermission = vi.fn(async () => this.allowed);
+  permission = async () => this.allowed;
+  exactAlarms = async () => "on" as const;
+  openExactAlarmSetting = async () => "on" as const;
+  createChannels = async () => {};
   async replaceAll(notifications: readonly TimedNotification[]) {
     this.scheduled = notifications;
   }

@@ -70,4 +70,19 @@ describe("the coming week's class reminders", () => {
     expect(nextWeek.map((r) => r.at.toISOString())).toContain("2026-12-28T03:25:00.000Z");
     expect(new Set(nextWeek.map((r) => r.id)).size).toBe(nextWeek.length);
   });
+
+  it("gives two classes of the same name, hour and day two ids, so neither replaces the other", () => {
+    // Two elective sections of one subject in one hour, as a sixth-semester week may hold.
+    const twice = DAYS.map(
+      (day) =>
+        new Day({
+          day,
+          subjects: day === "Monday" ? [lesson("ML", 11, "A-1"), lesson("ML", 11, "B-2")] : [],
+        }),
+    );
+    const plan = planReminders({ week: twice, now: mondayMorning, leadMinutes: 10, holidays: [] });
+    expect(plan.map((r) => r.body)).toEqual(["11:00 in A-1, in 10 minutes", "11:00 in B-2, in 10 minutes"]);
+    expect(new Set(plan.map((r) => r.id)).size).toBe(2);
+    expect(plan.every((r) => r.id > 0 && r.id <= 0x7fffffff)).toBe(true);
+  });
 });

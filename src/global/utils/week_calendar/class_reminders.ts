@@ -1,7 +1,8 @@
 /**
  * The reminders of the coming week: one before every class, a chosen number of minutes ahead,
  * at the university's hours, none on a holiday and none already past. Ids are stable for a
- * class on a date, so rescheduling replaces a reminder instead of adding a second one.
+ * class on a date, so rescheduling replaces a reminder instead of adding a second one, and
+ * distinct within a plan (a rare clash of two hashes takes the next free id).
  */
 import type { Day } from "../../models/time_table/time_table.ts";
 import {
@@ -36,6 +37,7 @@ export interface ReminderPlan {
 export function planReminders(plan: ReminderPlan): ClassReminder[] {
   const today = campusDateOf(plan.now);
   const reminders: ClassReminder[] = [];
+  const used = new Set<number>();
   for (let offset = 0; offset < (plan.days ?? 7); offset += 1) {
     const date = addDays(today, offset);
     if (plan.holidays.some((holiday) => sameDate(holiday, date))) continue;
@@ -46,8 +48,11 @@ export function planReminders(plan: ReminderPlan): ClassReminder[] {
       const at = new Date(start.getTime() - plan.leadMinutes * 60_000);
       if (at.getTime() <= plan.now.getTime()) continue;
       const where = subject.roomNo ? ` in ${subject.roomNo}` : "";
+      let id = reminderId(date, hour, minute, subject.subjectName);
+      while (used.has(id)) id = (id % 0x7fffffff) + 1;
+      used.add(id);
       reminders.push({
-        id: reminderId(date, hour, minute, subject.subjectName),
+        id,
         at,
         title: subject.subjectName,
         body: `${hour}:${String(minute).padStart(2, "0")}${where}, in ${plan.leadMinutes} minutes`,

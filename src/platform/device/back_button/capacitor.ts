@@ -3,8 +3,8 @@
  * WebView by itself: every press reaches the app, which decides what back means.
  */
 import { App, type AppPlugin } from "@capacitor/app";
-import type { PluginListenerHandle } from "@capacitor/core";
 import { logger } from "../../log/log.ts";
+import { followPluginEvent } from "../plugin_listener.ts";
 import type { BackButton } from "./types.ts";
 
 const log = logger("back-button");
@@ -13,20 +13,9 @@ export class CapacitorBackButton implements BackButton {
   constructor(private readonly plugin: Pick<AppPlugin, "addListener"> = App) {}
 
   listen(pressed: () => void): () => void {
-    let stopped = false;
-    let handle: PluginListenerHandle | undefined;
-    this.plugin
-      .addListener("backButton", () => {
-        if (!stopped) pressed();
-      })
-      .then((listening) => {
-        handle = listening;
-        if (stopped) void listening.remove();
-      })
-      .catch((error: unknown) => log.error("The back button could not be followed", error));
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return followPluginEvent((listener) => this.plugin.addListener("backButton", listener), pressed, {
+      log,
+      message: "The back button could not be followed",
+    });
   }
 }

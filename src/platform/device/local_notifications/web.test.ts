@@ -31,6 +31,16 @@ describe("timed notifications in a browser", () => {
     expect(await new WebLocalNotifications(undefined).requestPermission()).toBe("unavailable");
   });
 
+  it.each([
+    ["granted", "granted"],
+    ["denied", "denied"],
+    ["default", "denied"],
+  ] as const)("reads the permission %s as %s without asking", async (state, permission) => {
+    const { api } = fakeApi(state);
+    expect(await new WebLocalNotifications(api).permission()).toBe(permission);
+    expect(api.requestPermission).not.toHaveBeenCalled();
+  });
+
   it("shows each notification at its time, and a new schedule replaces the old one", async () => {
     const { api, shown } = fakeApi("granted");
     const notifications = new WebLocalNotifications(api);

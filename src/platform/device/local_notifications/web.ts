@@ -1,9 +1,15 @@
 /**
  * Timed notifications in a browser: the Notification API, shown by timers while the app is
- * open (a web page cannot wake itself up later). A timer is set only for what falls within
- * the timer's range; the schedule is made again at every start and every change of the week.
+ * open in a tab (a web page cannot wake itself up later). A timer is set only for what falls
+ * within the timer's range; the schedule is made again at every start, on every return to the
+ * tab and every change of the week. Browsers have no channels and no exact-alarm setting.
  */
-import type { LocalNotifications, NotificationPermission, TimedNotification } from "./types.ts";
+import type {
+  ExactAlarmSetting,
+  LocalNotifications,
+  NotificationPermission,
+  TimedNotification,
+} from "./types.ts";
 
 /** The part of the Notification API used here (so tests can hand in their own). */
 export interface NotificationApi {
@@ -16,6 +22,7 @@ export interface NotificationApi {
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class WebLocalNotifications implements LocalNotifications {
+  readonly delivery = "while-open";
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -30,6 +37,21 @@ export class WebLocalNotifications implements LocalNotifications {
       this.api.permission === "default" ? await this.api.requestPermission() : this.api.permission;
     return answer === "granted" ? "granted" : "denied";
   }
+
+  async permission(): Promise<NotificationPermission> {
+    if (this.api === undefined) return "unavailable";
+    return this.api.permission === "granted" ? "granted" : "denied";
+  }
+
+  async exactAlarms(): Promise<ExactAlarmSetting> {
+    return "not-needed";
+  }
+
+  async openExactAlarmSetting(): Promise<ExactAlarmSetting> {
+    return "not-needed";
+  }
+
+  async createChannels(): Promise<void> {}
 
   async replaceAll(notifications: readonly TimedNotification[]): Promise<void> {
     await this.cancelAll();

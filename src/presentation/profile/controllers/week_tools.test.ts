@@ -9,7 +9,13 @@ import type { HolidayCalendarService } from "../../../services/holidays/holiday_
 import { REMINDERS_OFF } from "../../../services/local_store/datasources/setting_box_datasources.ts";
 import type { ClassReminderService } from "../../../services/reminders/class_reminder_service.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
-import { CALENDAR_FILE_SAVED, NO_WEEK_YET, REMINDERS_NOT_ALLOWED, WeekTools } from "./week_tools.ts";
+import {
+  CALENDAR_FILE_SAVED,
+  NO_WEEK_YET,
+  REMINDERS_NOT_ALLOWED,
+  UNABLE_TO_OPEN_ALARM_SETTING,
+  WeekTools,
+} from "./week_tools.ts";
 
 const DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 const week = DAYS.map(
@@ -35,7 +41,13 @@ function tools(
   const shownWeek = new ShownWeekService();
   if (options.published ?? true) shownWeek.publish(week);
   const files: SharedFile[] = [];
-  const reminders = { switchOn: vi.fn(async () => "not-allowed" as const), switchOff: vi.fn(async () => {}) };
+  const reminders = {
+    switchOn: vi.fn(async () => "not-allowed" as const),
+    switchOff: vi.fn(async () => {}),
+    openExactAlarmSetting: vi.fn(async () => {
+      throw new Error("No activity found to handle Intent");
+    }),
+  };
   const weekTools = new WeekTools({
     shownWeek: () => shownWeek,
     holidays: () =>
@@ -94,5 +106,12 @@ describe("the profile's week tools", () => {
     await weekTools.setReminders(true, 5);
     expect(reminders.switchOn).toHaveBeenCalledWith(5);
     expect(messages.currentBanner?.title).toBe(REMINDERS_NOT_ALLOWED);
+  });
+
+  it("say so when the system's alarm setting cannot be opened", async () => {
+    const { weekTools, reminders } = tools();
+    await weekTools.allowExactAlarms();
+    expect(reminders.openExactAlarmSetting).toHaveBeenCalledOnce();
+    expect(messages.currentBanner?.title).toBe(UNABLE_TO_OPEN_ALARM_SETTING);
   });
 });

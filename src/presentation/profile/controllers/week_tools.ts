@@ -1,7 +1,9 @@
 /**
  * The profile's tools built on the student's week: "Add to calendar" (the week as an iCalendar
  * file, handed over as a file on a phone or downloaded on a desktop) and the class reminders
- * switch with its lead time.
+ * switch with its lead time, and what the device does with reminders: on a phone without exact
+ * alarms they may come late (the system setting is offered), in a browser they ring only while a
+ * tab is open.
  */
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message, showSnackBar } from "../../../global/utils/get_snackbar.ts";
@@ -14,6 +16,10 @@ import type { ReminderLead } from "../../../global/utils/week_calendar/class_rem
 import { weekToICalendar } from "../../../global/utils/week_calendar/ical_export.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type FileShare, FileShareToken } from "../../../platform/device/file_share/index.ts";
+import type {
+  ExactAlarmSetting,
+  NotificationDelivery,
+} from "../../../platform/device/local_notifications/index.ts";
 import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import type { ClassReminderSetting } from "../../../services/local_store/datasources/setting_box_datasources.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
@@ -25,6 +31,7 @@ export const UNABLE_TO_EXPORT = "Unable to export the timetable";
 export const NO_WEEK_YET = "Your timetable has not been loaded yet";
 export const REMINDERS_NOT_ALLOWED = "Notifications are not allowed";
 export const REMINDERS_NOT_ALLOWED_HINT = "Allow notifications for Timewell to get class reminders";
+export const UNABLE_TO_OPEN_ALARM_SETTING = "The alarm setting could not be opened";
 
 /** Without a semester end in the spreadsheet's holidays, a file reaches this far: about a semester. */
 export const EXPORT_WEEKS_WITHOUT_END = 16;
@@ -84,6 +91,25 @@ export class WeekTools {
       .shareFile({ name: "timewell-timetable.ics", mimeType: "text/calendar", text });
     if (outcome === "saved") showSnackBar(CALENDAR_FILE_SAVED);
     else if (outcome === "failed") showSnackBar(UNABLE_TO_EXPORT);
+  }
+
+  /** Whether reminders ring at their minute (read when they are switched on, at start and on return). */
+  get exactAlarms(): ExactAlarmSetting {
+    return this.sources.reminders().exactAlarms.value;
+  }
+
+  /** When reminders ring on this device: also with the app closed, or only while a tab is open. */
+  get delivery(): NotificationDelivery {
+    return this.sources.reminders().delivery;
+  }
+
+  /** Opens the system's exact-alarm setting; the reminders follow the answer. */
+  async allowExactAlarms(): Promise<void> {
+    try {
+      await this.sources.reminders().openExactAlarmSetting();
+    } catch (error) {
+      new Message(UNABLE_TO_OPEN_ALARM_SETTING, errorText(error));
+    }
   }
 
   /** Switches reminders on with `lead`, or off; a device that does not allow notifications says so. */

@@ -19,7 +19,34 @@ export function AddToCalendarTile({ tools }: { tools: WeekTools }) {
   );
 }
 
-/** A switch, and while reminders are on the lead time to choose. */
+export const REMINDERS_MAY_COME_LATE = "Reminders may come late";
+export const EXACT_ALARMS_OFF_TEXT =
+  "Android lets Timewell ring reminders only roughly on time, sometimes many minutes late. Allow “Alarms & reminders” for Timewell so they ring on time.";
+export const ALLOW_EXACT_ALARMS = "Allow exact alarms";
+export const RINGS_WHILE_OPEN =
+  "In a browser, reminders ring only while Timewell is open in a tab. Keep a tab open, or use the Android app to be reminded with the app closed.";
+
+/** What this device does with reminders, when the student should know it. */
+const ReminderDeliveryNote = observer(function ReminderDeliveryNote({ tools }: { tools: WeekTools }) {
+  if (tools.delivery === "while-open")
+    return <p className="tw-profile-reminders__note">{RINGS_WHILE_OPEN}</p>;
+  if (tools.exactAlarms !== "off") return null;
+  return (
+    <div className="tw-profile-reminders__note" role="status">
+      <strong>{REMINDERS_MAY_COME_LATE}</strong>
+      <p>{EXACT_ALARMS_OFF_TEXT}</p>
+      <button
+        type="button"
+        className="tw-profile-reminders__action"
+        onClick={() => void tools.allowExactAlarms()}
+      >
+        {ALLOW_EXACT_ALARMS}
+      </button>
+    </div>
+  );
+});
+
+/** A switch, and while reminders are on the lead time to choose and what the device does with them. */
 export const ClassRemindersTile = observer(function ClassRemindersTile({ tools }: { tools: WeekTools }) {
   const { enabled, leadMinutes } = tools.reminders;
   return (
@@ -48,6 +75,7 @@ export const ClassRemindersTile = observer(function ClassRemindersTile({ tools }
           </select>
         </label>
       )}
+      {enabled && <ReminderDeliveryNote tools={tools} />}
     </div>
   );
 });

@@ -1,0 +1,1 @@
+export { type Foreground, ForegroundKey } from "./types.ts";
