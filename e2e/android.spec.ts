@@ -286,8 +286,12 @@ test("notifications turned off while the app was away switch class reminders off
     window.__fakeNative.answer("LocalNotifications", "checkPermissions", () => ({ display: "denied" }));
     window.__fakeNative.emit("App", "resume");
   });
+  // The switch goes off first; the banner may wait its turn behind one shown before it.
+  await expect(shownPage(page).getByRole("switch", { name: "Class reminders" })).not.toBeChecked({
+    timeout: 15_000,
+  });
   await expect(page.getByRole("button", { name: /Class reminders are off/ })).toContainText(
     "Notifications are no longer allowed for Timewell",
+    { timeout: 15_000 },
   );
-  await expect(shownPage(page).getByRole("switch", { name: "Class reminders" })).not.toBeChecked();
 });
