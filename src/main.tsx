@@ -5,7 +5,6 @@
 import { createRoot, type Root } from "react-dom/client";
 import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
-import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import {
   deferUntilFirstFrame,
   firstFrameDrawing,
@@ -23,6 +22,7 @@ import { logger } from "./platform/log/log.ts";
 import { APP_FRAME_SAVING, APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
 import { removeSavedFrame } from "./platform/ui/saved_frame/early_saved_frame.ts";
 import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
+import { StartupErrorPage, type StartupFailure } from "./presentation/shared/startup/startup_error_page.tsx";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { Timewell } from "./timewell.tsx";
 

@@ -5,12 +5,6 @@ import { faArrowLeft, faChevronRight, faCircleInfo, faLocationDot } from "@forta
 import { createRoot } from "react-dom/client";
 import { activeTheme } from "../../src/global/theme/active_theme.ts";
 import { Launcher } from "../../src/global/utils/launcher.ts";
-import { showAppInfoDialog } from "../../src/global/widget/app_info_dialog.tsx";
-import { AppTitleWidget } from "../../src/global/widget/app_title.tsx";
-import { FrostCard } from "../../src/global/widget/frost_card.tsx";
-import { LoadingDatabaseIcon } from "../../src/global/widget/loading_database_icon.tsx";
-import { ThemeSelector } from "../../src/global/widget/theme_selector.tsx";
-import { UserIcon } from "../../src/global/widget/user_icon.tsx";
 import { showBanner } from "../../src/platform/app_framework/messages/message_center.ts";
 import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
@@ -24,6 +18,12 @@ import { MemoryBoxStore } from "../../src/platform/local_store/memory_box_store.
 import { Icon } from "../../src/platform/ui/icon/icon.tsx";
 import { OpenContainer } from "../../src/platform/ui/transitions/container_transform.tsx";
 import { Hero } from "../../src/platform/ui/transitions/hero.tsx";
+import { showAppInfoDialog } from "../../src/presentation/shared/app_info_dialog.tsx";
+import { AppTitleWidget } from "../../src/presentation/shared/app_title.tsx";
+import { FrostCard } from "../../src/presentation/shared/frost_card.tsx";
+import { LoadingDatabaseIcon } from "../../src/presentation/shared/loading_database_icon.tsx";
+import { ThemeSelector } from "../../src/presentation/shared/theme_selector.tsx";
+import { UserIcon } from "../../src/presentation/shared/user_icon.tsx";
 import { HiveDatabase } from "../../src/services/local_store/repository/hive_database.ts";
 import { AppShell } from "../../src/timewell.tsx";
 

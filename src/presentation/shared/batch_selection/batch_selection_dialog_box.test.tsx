@@ -3,6 +3,7 @@
 
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../../../global/models/date_time.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { MemoryHistory } from "../../../platform/app_framework/navigation/history_port.ts";
 import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
@@ -10,7 +11,6 @@ import { NavigatorView } from "../../../platform/app_framework/navigation/naviga
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
-import { DateTime } from "../../models/date_time.ts";
 import { BatchSelectionDialogController, type UsersWorksheet } from "./batch_selection_controller.ts";
 import { BatchSelectionDialogBox, DIALOG_EXIT_MS } from "./batch_selection_dialog_box.tsx";
 import { DIALOG_UNAVAILABLE, showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
