@@ -11,6 +11,7 @@ import {
   rootRendered,
 } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
+import { registerWebAssetLoader } from "./platform/assets/index.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
     // old for the app is refused here, before anything opens).
     await registerDevices();
+    registerWebAssetLoader();
     await init(browserPlatform());
     performance.mark("timewell:store-ready");
   } catch (error) {

@@ -10,6 +10,7 @@ import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
 import { Get } from "../../src/platform/app_framework/registry.ts";
 import { observer } from "../../src/platform/app_framework/state/index.ts";
+import { registerWebAssetLoader } from "../../src/platform/assets/index.ts";
 import { LinkLauncherKey } from "../../src/platform/device/link_launcher/index.ts";
 import { LocalLinkLauncher } from "../../src/platform/device/link_launcher/local.ts";
 import { PackageInfoKey } from "../../src/platform/device/package_info/index.ts";
@@ -31,6 +32,7 @@ const launcher = new LocalLinkLauncher();
 Get.put(launcher, { as: LinkLauncherKey });
 Object.assign(window, { shellLinks: launcher.opened });
 Get.put(new WebPackageInfo(), { as: PackageInfoKey });
+registerWebAssetLoader();
 
 const database = new HiveDatabase();
 await database.initDatabase(new MemoryBoxStore());
@@ -69,7 +71,7 @@ function HomeView() {
             aria-label="Profile"
             onClick={() => void Nav.toNamed("/profile")}
           >
-            <UserIcon radius={20} />
+            <UserIcon radius={20} photoUrl="" />
           </button>
         </Hero>
       </header>
@@ -171,7 +173,7 @@ const ProfileView = observer(function ProfileView() {
           }}
         >
           <Hero tag="profile_image">
-            <UserIcon radius={50} />
+            <UserIcon radius={50} photoUrl="" />
           </Hero>
           <h2 className="tw-text-title-large">Ana Sharma</h2>
           <span className="tw-text-body-medium tw-muted">ana@vantor.edu</span>

@@ -74,7 +74,7 @@ export interface BatchSelectionSources {
 }
 
 function signedInAccount(): SignedInAccount | null {
-  return Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null;
+  return Get.find(AuthService).currentUser.value;
 }
 
 function registeredSectionSource(): SectionListSource {
