@@ -5,7 +5,7 @@
  * biome.json is copied next to the files, so the cases test the configuration as it stands.
  */
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { promisify } from "node:util";
@@ -151,6 +151,18 @@ const cases: readonly [string, string, string, Verdict][] = [
     "allowed",
   ],
   [
+    "a service importing a screen's controller",
+    "src/services/week/shown_week_service.ts",
+    'import { HomeController } from "../../presentation/home/controllers/home_controller.ts";',
+    "refused",
+  ],
+  [
+    "a service importing another service",
+    "src/services/holidays/holiday_calendar_service.ts",
+    'import { GSheetService } from "../gsheet/repository/gsheet_service.ts";',
+    "allowed",
+  ],
+  [
     "a module taking values from one that takes values from it",
     "src/services/gsheet/utils/cycle_a.ts",
     'import { b } from "./cycle_b.ts";\nexport const a = () => b;',
@@ -245,5 +257,42 @@ describe("the linter's layer rules", () => {
   it.each(cases)("%s (%s)", (_case, path, _line, verdict) => {
     const found = diagnostics.filter((diagnostic) => diagnostic.location.path === path);
     expect(found.length > 0 ? "refused" : "allowed").toBe(verdict);
+  });
+});
+
+/** The composition roots: start-up, which may ask what it has registered so far. */
+const compositionRoots = new Set(["src/main.tsx", "src/di.ts", "src/platform/device/register_devices.ts"]);
+
+/** The app's own source files (not tests), by their path from the repository. */
+function appSources(directory = "src"): string[] {
+  return readdirSync(join(repository, directory), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${directory}/${entry.name}`;
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test(_support)?\.tsx?$|\.test\.tsx?$/.test(entry.name)
+      ? [path]
+      : [];
+  });
+}
+
+/** The places of `source` that ask the registry whether something is registered. */
+function optionalLookUps(source: string): number[] {
+  return source.split("\n").flatMap((line, index) => (/\.isRegistered\(/.test(line) ? [index + 1] : []));
+}
+
+describe("dependencies are found, not looked up maybe", () => {
+  it("finds a look-up that may come back empty", () => {
+    expect(optionalLookUps("const x = Get.isRegistered(A) ? Get.find(A) : undefined;\nGet.find(B);")).toEqual(
+      [1],
+    );
+    expect(optionalLookUps("const x = Get.find(A);")).toEqual([]);
+  });
+
+  it("leaves asking whether a service is registered to start-up", () => {
+    const found = appSources()
+      .filter((path) => !compositionRoots.has(path))
+      .flatMap((path) =>
+        optionalLookUps(readFileSync(join(repository, path), "utf8")).map((line) => `${path}:${line}`),
+      );
+    expect(found).toEqual([]);
   });
 });
