@@ -268,9 +268,7 @@ function appSources(directory = "src"): string[] {
   return readdirSync(join(repository, directory), { withFileTypes: true }).flatMap((entry) => {
     const path = `${directory}/${entry.name}`;
     if (entry.isDirectory()) return appSources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test(_support)?\.tsx?$|\.test\.tsx?$/.test(entry.name)
-      ? [path]
-      : [];
+    return /\.tsx?$/.test(entry.name) && !/\.test(_support)?\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
