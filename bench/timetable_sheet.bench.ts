@@ -5,7 +5,7 @@
  */
 import { bench, describe } from "vitest";
 import { rowToTexts } from "../src/platform/spreadsheet_client/cell_text.ts";
-import { GsheetTimetableUtils } from "../src/services/gsheet/utils/ghseet_timetable_utils.ts";
+import { timetablesFromRows } from "../src/services/gsheet/sheet_check/timetable_sheet_reader.ts";
 
 const batchCounts: Record<string, number> = { CSE: 55, IT: 5, CSSE: 3, CSCE: 2 };
 const days = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
@@ -86,14 +86,14 @@ describe(`a semester worksheet of ${rows.length - 1} rows`, () => {
   );
   bench(
     "rows into TimeTables",
-    timed("read", () => GsheetTimetableUtils.timetablesFromRows(rows, 6, "6-semester")),
+    timed("read", () => timetablesFromRows(rows, 6, "6-semester")),
     phase("read"),
   );
   bench(
     "values reply into TimeTables (parse, cell texts, read)",
     timed("reply", () => {
       const values = (JSON.parse(replyJson) as { values: unknown[] }).values.map(rowToTexts);
-      return GsheetTimetableUtils.timetablesFromRows(values, 6, "6-semester");
+      return timetablesFromRows(values, 6, "6-semester");
     }),
     { ...phase("reply"), teardown: printRatios },
   );

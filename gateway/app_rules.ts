@@ -32,7 +32,7 @@ export async function loadAppRules(
     await Promise.all([
       import("../src/services/auth/extension/app_user_type.ts"),
       import("../src/services/auth/models/user_type.ts"),
-      import("../src/global/widget/batch_selection/year_stream_map.ts"),
+      import("../src/global/data/year_stream_map.ts"),
       import("../src/services/gsheet/datasources/elective_datasource.ts"),
       import("../src/platform/assets/csv_parser.ts"),
     ]);

@@ -1,10 +1,11 @@
 /**
  * The layer rules of the linter, run on small files placed where the rules apply: each case is
- * one import (or one console call) in one folder, refused or allowed. The repository's own
+ * one import (or one console call) in one folder, refused or allowed; a pair of files importing
+ * each other is an import cycle. The repository's own
  * biome.json is copied next to the files, so the cases test the configuration as it stands.
  */
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { promisify } from "node:util";
@@ -30,8 +31,8 @@ const cases: readonly [string, string, string, Verdict][] = [
     "refused",
   ],
   [
-    "a shared widget importing the local database",
-    "src/global/widget/theme_selector.tsx",
+    "a shared screen part importing the local database",
+    "src/presentation/shared/theme_selector.tsx",
     'import { HiveDatabase } from "../../services/local_store/repository/hive_database.ts";',
     "refused",
   ],
@@ -78,8 +79,8 @@ const cases: readonly [string, string, string, Verdict][] = [
     "allowed",
   ],
   [
-    "a shared widget's controller importing a service",
-    "src/global/widget/batch_selection/batch_selection_controller.ts",
+    "a shared screen part's controller importing a service",
+    "src/presentation/shared/batch_selection/batch_selection_controller.ts",
     'import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";',
     "allowed",
   ],
@@ -100,6 +101,90 @@ const cases: readonly [string, string, string, Verdict][] = [
     "src/platform/app_framework/navigation/navigator.ts",
     'import { HomeView } from "../../../presentation/home/views/home_view.tsx";',
     "refused",
+  ],
+  [
+    "the platform importing shared code beyond the records",
+    "src/platform/app_framework/navigation/screen_error_boundary.tsx",
+    'import { Message } from "../../../global/utils/get_snackbar.ts";',
+    "refused",
+  ],
+  [
+    "the platform importing a record",
+    "src/platform/local_store/record_encoder.ts",
+    'import { DateTime } from "../../global/models/date_time.ts";',
+    "allowed",
+  ],
+  [
+    "shared code importing a service",
+    "src/global/utils/launcher.ts",
+    'import { AuthService } from "../../services/auth/repository/auth_service.ts";',
+    "refused",
+  ],
+  [
+    "a record importing a screen",
+    "src/global/models/time_table/time_table.ts",
+    'import { HomeController } from "../../../presentation/home/controllers/home_controller.ts";',
+    "refused",
+  ],
+  [
+    "shared code importing the platform",
+    "src/global/theme/apply_theme.ts",
+    'import { cssVariables } from "../../platform/colour_schemes/css_variables.ts";',
+    "allowed",
+  ],
+  [
+    "the configuration importing a service",
+    "src/config/document_store_policy/access_policy.ts",
+    'import { FirestoreService } from "../../services/firebase/repository/firestore_service.ts";',
+    "refused",
+  ],
+  [
+    "the configuration importing shared code",
+    "src/config/app_config.ts",
+    'import { errorText } from "../global/utils/exceptions.ts";',
+    "refused",
+  ],
+  [
+    "the configuration importing itself",
+    "src/config/cloud_endpoints.ts",
+    'import { CollectionNames } from "./collection_names.ts";',
+    "allowed",
+  ],
+  [
+    "a service importing a screen's controller",
+    "src/services/week/shown_week_service.ts",
+    'import { HomeController } from "../../presentation/home/controllers/home_controller.ts";',
+    "refused",
+  ],
+  [
+    "a service importing another service",
+    "src/services/holidays/holiday_calendar_service.ts",
+    'import { GSheetService } from "../gsheet/repository/gsheet_service.ts";',
+    "allowed",
+  ],
+  [
+    "a module taking values from one that takes values from it",
+    "src/services/gsheet/utils/cycle_a.ts",
+    'import { b } from "./cycle_b.ts";\nexport const a = () => b;',
+    "refused",
+  ],
+  [
+    "the other side of that cycle",
+    "src/services/gsheet/utils/cycle_b.ts",
+    'import { a } from "./cycle_a.ts";\nexport const b = () => a;',
+    "refused",
+  ],
+  [
+    "two modules taking only types from each other",
+    "src/services/gsheet/utils/typed_a.ts",
+    'import type { B } from "./typed_b.ts";\nexport type A = B | number;',
+    "allowed",
+  ],
+  [
+    "the other side of the types",
+    "src/services/gsheet/utils/typed_b.ts",
+    'import type { A } from "./typed_a.ts";\nexport type B = A[];',
+    "allowed",
   ],
   [
     "the state module importing MobX",
@@ -123,7 +208,11 @@ const cases: readonly [string, string, string, Verdict][] = [
   ["the logger's console sink", "src/platform/log/log.ts", 'console.log("opened");', "allowed"],
 ];
 
-const layerRules = ["lint/style/noRestrictedImports", "lint/suspicious/noConsole"];
+const layerRules = [
+  "lint/style/noRestrictedImports",
+  "lint/suspicious/noConsole",
+  "lint/suspicious/noImportCycles",
+];
 
 interface Diagnostic {
   readonly category: string;
@@ -168,5 +257,40 @@ describe("the linter's layer rules", () => {
   it.each(cases)("%s (%s)", (_case, path, _line, verdict) => {
     const found = diagnostics.filter((diagnostic) => diagnostic.location.path === path);
     expect(found.length > 0 ? "refused" : "allowed").toBe(verdict);
+  });
+});
+
+/** The composition roots: start-up, which may ask what it has registered so far. */
+const compositionRoots = new Set(["src/main.tsx", "src/di.ts", "src/platform/device/register_devices.ts"]);
+
+/** The app's own source files (not tests), by their path from the repository. */
+function appSources(directory = "src"): string[] {
+  return readdirSync(join(repository, directory), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${directory}/${entry.name}`;
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test(_support)?\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The places of `source` that ask the registry whether something is registered. */
+function optionalLookUps(source: string): number[] {
+  return source.split("\n").flatMap((line, index) => (/\.isRegistered\(/.test(line) ? [index + 1] : []));
+}
+
+describe("dependencies are found, not looked up maybe", () => {
+  it("finds a look-up that may come back empty", () => {
+    expect(optionalLookUps("const x = Get.isRegistered(A) ? Get.find(A) : undefined;\nGet.find(B);")).toEqual(
+      [1],
+    );
+    expect(optionalLookUps("const x = Get.find(A);")).toEqual([]);
+  });
+
+  it("leaves asking whether a service is registered to start-up", () => {
+    const found = appSources()
+      .filter((path) => !compositionRoots.has(path))
+      .flatMap((path) =>
+        optionalLookUps(readFileSync(join(repository, path), "utf8")).map((line) => `${path}:${line}`),
+      );
+    expect(found).toEqual([]);
   });
 });

@@ -5,13 +5,13 @@
 import { createRoot, type Root } from "react-dom/client";
 import { appConfig } from "./config/index.ts";
 import { init, LocalStoreOpenError, type StartupPlatform } from "./di.ts";
-import { StartupErrorPage, type StartupFailure } from "./global/widget/startup/startup_error_page.tsx";
 import {
   deferUntilFirstFrame,
   firstFrameDrawing,
   rootRendered,
 } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
+import { registerWebAssetLoader } from "./platform/assets/index.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
@@ -23,6 +23,7 @@ import { logger } from "./platform/log/log.ts";
 import { APP_FRAME_SAVING, APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
 import { removeSavedFrame } from "./platform/ui/saved_frame/early_saved_frame.ts";
 import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
+import { StartupErrorPage, type StartupFailure } from "./presentation/shared/startup/startup_error_page.tsx";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { Timewell } from "./timewell.tsx";
 
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
     // The platform's plug-ins are in place before start-up proper begins (an Android WebView too
     // old for the app is refused here, before anything opens).
     await registerDevices();
+    registerWebAssetLoader();
     await init(browserPlatform());
     performance.mark("timewell:store-ready");
   } catch (error) {

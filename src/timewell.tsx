@@ -4,7 +4,7 @@
  * restyles the document; the route stack is left as it is.
  */
 import "./global/theme/index.ts";
-import "./global/widget/widgets.css";
+import "./presentation/shared/widgets.css";
 import "./platform/ui/index.ts";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { activeTheme, isShownDark } from "./global/theme/active_theme.ts";

@@ -3,7 +3,7 @@
 // a change of the semester filter, of the sort order and by one keystroke of the search. The
 // app's own styles are in force, so the tiles cost what they cost on a phone.
 import "../../src/global/theme/index.ts";
-import "../../src/global/widget/widgets.css";
+import "../../src/presentation/shared/widgets.css";
 import "../../src/presentation/app_users/views/app_users.css";
 import { createRoot } from "react-dom/client";
 import { DateTime } from "../../src/global/models/date_time.ts";

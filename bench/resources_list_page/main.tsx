@@ -2,7 +2,7 @@
 // worker, over an index whose one folder holds 20,000 files: opened and scrolled fast while an
 // in-page frame timer watches the page's thread. Driven through `window.resourcesListBench`.
 import "../../src/global/theme/index.ts";
-import "../../src/global/widget/widgets.css";
+import "../../src/presentation/shared/widgets.css";
 import "../../src/platform/ui/index.ts";
 import "../../src/presentation/resources/views/resources_view.css";
 import { createRoot } from "react-dom/client";

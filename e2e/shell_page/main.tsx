@@ -5,17 +5,12 @@ import { faArrowLeft, faChevronRight, faCircleInfo, faLocationDot } from "@forta
 import { createRoot } from "react-dom/client";
 import { activeTheme } from "../../src/global/theme/active_theme.ts";
 import { Launcher } from "../../src/global/utils/launcher.ts";
-import { showAppInfoDialog } from "../../src/global/widget/app_info_dialog.tsx";
-import { AppTitleWidget } from "../../src/global/widget/app_title.tsx";
-import { FrostCard } from "../../src/global/widget/frost_card.tsx";
-import { LoadingDatabaseIcon } from "../../src/global/widget/loading_database_icon.tsx";
-import { ThemeSelector } from "../../src/global/widget/theme_selector.tsx";
-import { UserIcon } from "../../src/global/widget/user_icon.tsx";
 import { showBanner } from "../../src/platform/app_framework/messages/message_center.ts";
 import { Nav } from "../../src/platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../../src/platform/app_framework/navigation/types.ts";
 import { Get } from "../../src/platform/app_framework/registry.ts";
 import { observer } from "../../src/platform/app_framework/state/index.ts";
+import { registerWebAssetLoader } from "../../src/platform/assets/index.ts";
 import { LinkLauncherKey } from "../../src/platform/device/link_launcher/index.ts";
 import { LocalLinkLauncher } from "../../src/platform/device/link_launcher/local.ts";
 import { PackageInfoKey } from "../../src/platform/device/package_info/index.ts";
@@ -24,6 +19,12 @@ import { MemoryBoxStore } from "../../src/platform/local_store/memory_box_store.
 import { Icon } from "../../src/platform/ui/icon/icon.tsx";
 import { OpenContainer } from "../../src/platform/ui/transitions/container_transform.tsx";
 import { Hero } from "../../src/platform/ui/transitions/hero.tsx";
+import { showAppInfoDialog } from "../../src/presentation/shared/app_info_dialog.tsx";
+import { AppTitleWidget } from "../../src/presentation/shared/app_title.tsx";
+import { FrostCard } from "../../src/presentation/shared/frost_card.tsx";
+import { LoadingDatabaseIcon } from "../../src/presentation/shared/loading_database_icon.tsx";
+import { ThemeSelector } from "../../src/presentation/shared/theme_selector.tsx";
+import { UserIcon } from "../../src/presentation/shared/user_icon.tsx";
 import { HiveDatabase } from "../../src/services/local_store/repository/hive_database.ts";
 import { AppShell } from "../../src/timewell.tsx";
 
@@ -31,6 +32,7 @@ const launcher = new LocalLinkLauncher();
 Get.put(launcher, { as: LinkLauncherKey });
 Object.assign(window, { shellLinks: launcher.opened });
 Get.put(new WebPackageInfo(), { as: PackageInfoKey });
+registerWebAssetLoader();
 
 const database = new HiveDatabase();
 await database.initDatabase(new MemoryBoxStore());
@@ -69,7 +71,7 @@ function HomeView() {
             aria-label="Profile"
             onClick={() => void Nav.toNamed("/profile")}
           >
-            <UserIcon radius={20} />
+            <UserIcon radius={20} photoUrl="" />
           </button>
         </Hero>
       </header>
@@ -171,7 +173,7 @@ const ProfileView = observer(function ProfileView() {
           }}
         >
           <Hero tag="profile_image">
-            <UserIcon radius={50} />
+            <UserIcon radius={50} photoUrl="" />
           </Hero>
           <h2 className="tw-text-title-large">Ana Sharma</h2>
           <span className="tw-text-body-medium tw-muted">ana@vantor.edu</span>

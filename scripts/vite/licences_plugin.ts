@@ -8,7 +8,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import type { LicenceList, LicensedPackage } from "../../src/global/widget/license_page.tsx";
+import type { LicenceList, LicensedPackage } from "../../src/presentation/shared/license_page.tsx";
 
 const LICENCE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown))?$/i;
 

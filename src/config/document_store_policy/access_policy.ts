@@ -6,7 +6,7 @@
  * roll number ("rollNo" of "user_elective_section"); its queries filter on exactly these fields,
  * which is what lets Firestore prove that a query returns only the caller's documents.
  */
-import { CollectionNames } from "../../services/firebase/collection_names.ts";
+import { CollectionNames } from "../collection_names.ts";
 import {
   type AccessPolicy,
   admin,

@@ -11,7 +11,7 @@ import {
   MIN_TEXT_CONTRAST,
 } from "../../platform/colour_schemes/contrast.ts";
 import type { ThemeColours } from "../../platform/colour_schemes/theme_colours.ts";
-import { FrostCardColours } from "../widget/frost_card.tsx";
+import { FrostCardColours } from "../../presentation/shared/frost_card.tsx";
 import { AppColor } from "./app_color.ts";
 import { AppTheme, type AppThemeData } from "./app_theme.ts";
 

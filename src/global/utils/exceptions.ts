@@ -1,3 +1,11 @@
+/**
+ * The errors of sign-in, and the texts of any error (those live with the platform, which reports
+ * errors too).
+ */
+import { errorText } from "../../platform/errors/error_text.ts";
+
+export { errorKind, errorText } from "../../platform/errors/error_text.ts";
+
 /** Raised by sign-in when the Google account picker gave no account (closed, cancelled, failed). */
 export class UserSignInFlowCancelled extends Error {
   static readonly text = "Sign in flow cancelled by user!";
@@ -10,22 +18,6 @@ export class UserSignInFlowCancelled extends Error {
   override toString(): string {
     return UserSignInFlowCancelled.text;
   }
-}
-
-/**
- * The text of an error as banners and screens show it: an Error's message (its name when the
- * message is empty), anything else as text.
- */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
-/** The kind of an error for the debug log. */
-export function errorKind(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  if (error === null) return "null";
-  return typeof error;
 }
 
 /** What sign-in says when the device could not reach the sign-in service or the spreadsheet. */

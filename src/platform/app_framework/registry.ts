@@ -118,6 +118,15 @@ export class ServiceRegistry {
   }
 
   /**
+   * Removes the registration of `type` only while it still holds `instance` (built): an owner
+   * leaving removes what it registered, never what another registered since.
+   */
+  deleteInstance(type: TypeKey<unknown>, instance: object, tag?: string): boolean {
+    if (this.entryOf(type, tag)?.instance !== instance) return false;
+    return this.delete(type, tag);
+  }
+
+  /**
    * Removes every registration under `tag`, whatever its type (a controller that a screen
    * registered under a known tag, removed by an owner that does not know its class).
    */

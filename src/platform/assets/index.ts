@@ -1,4 +1,4 @@
-/** The asset loader of this build: the registered one, else over HTTP from the app's address. */
+/** The asset loader of this build, registered at start-up (over HTTP from the app's address in a browser). */
 import { Get } from "../app_framework/registry.ts";
 import { type AssetLoader, AssetLoaderKey } from "./types.ts";
 import { FetchAssetLoader } from "./web.ts";
@@ -6,10 +6,11 @@ import { FetchAssetLoader } from "./web.ts";
 export { type CsvField, type CsvRow, parseCsv } from "./csv_parser.ts";
 export { type AssetLoader, AssetLoaderKey, AssetNotFoundError } from "./types.ts";
 
-let fallback: AssetLoader | undefined;
-
 export function assetLoader(): AssetLoader {
-  if (Get.isRegistered(AssetLoaderKey)) return Get.find(AssetLoaderKey);
-  fallback ??= new FetchAssetLoader();
-  return fallback;
+  return Get.find(AssetLoaderKey);
+}
+
+/** Registers the loader that reads the app's own files from the address it is served from. */
+export function registerWebAssetLoader(): void {
+  Get.put(new FetchAssetLoader(), { as: AssetLoaderKey });
 }

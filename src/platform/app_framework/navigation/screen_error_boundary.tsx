@@ -5,7 +5,7 @@
  * take the whole app down and leave a blank window.
  */
 import { Component, type ReactNode } from "react";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { errorText } from "../../errors/error_text.ts";
 
 interface ScreenErrorState {
   readonly failure: { readonly error: unknown } | undefined;

@@ -5,14 +5,14 @@
  */
 import { useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
-import { AppTitleWidget } from "../../../global/widget/app_title.tsx";
-import { showBatchSelectionDialog } from "../../../global/widget/batch_selection/show_batch_selection_dialog.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { VectorImage } from "../../../platform/ui/vector_image/vector_image.tsx";
 import { Routes } from "../../../routes/app_routes.ts";
+import { AppTitleWidget } from "../../shared/app_title.tsx";
+import { showBatchSelectionDialog } from "../../shared/batch_selection/show_batch_selection_dialog.tsx";
 import { AuthController } from "../controllers/auth_controller.ts";
 import "./auth_view.css";
 

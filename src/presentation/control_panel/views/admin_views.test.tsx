@@ -2,7 +2,6 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
-import { ADMIN_ONLY_TEXT } from "../../../global/widget/admin_only.tsx";
 import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
@@ -16,6 +15,7 @@ import {
   EMPTY_NAME,
   UserDetailsTile,
 } from "../../app_users/views/components/user_details_tile.tsx";
+import { ADMIN_ONLY_TEXT } from "../../shared/admin_only.tsx";
 import { ControlPanelController } from "../controllers/controller_panel_controller.ts";
 import { ControlPanel } from "./control_panel_view.tsx";
 

@@ -3,10 +3,10 @@
  * the spreadsheet check, "Change User Batch" and "Reset User". Only administrators are shown the tools.
  */
 import "./admin.css";
-import { AdminOnly } from "../../../global/widget/admin_only.tsx";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { Routes } from "../../../routes/app_routes.ts";
+import { AdminOnly } from "../../shared/admin_only.tsx";
 import { ControlPanelController } from "../controllers/controller_panel_controller.ts";
 import { AdminAppBar } from "./widget/admin_app_bar.tsx";
 import { ChangeUserBatch } from "./widget/change_user_batch_widget.tsx";

@@ -6,7 +6,7 @@
  */
 
 import { WEEK_DAYS } from "../../../global/const/week_days.ts";
-import { BackButton } from "../../../global/widget/back_button.tsx";
+import { BackButton } from "../../shared/back_button.tsx";
 import "./holidays.css";
 import { useContext } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";

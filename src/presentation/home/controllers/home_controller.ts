@@ -64,9 +64,9 @@ export class HomeController extends Controller {
   /** What a refresh changed in the week the student was shown, in plain words, until dismissed. */
   readonly weekChanges: Obs<readonly string[]> = obs<readonly string[]>([]);
 
-  /** The spreadsheet's one-time load, for the app bar's loading icon; absent before the service starts. */
-  get spreadsheetLoad(): PromiseLike<unknown> | undefined {
-    return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+  /** The spreadsheet's one-time load, for the app bar's loading icon. */
+  get spreadsheetLoad(): PromiseLike<unknown> {
+    return Get.find(GSheetService).spreadsheet;
   }
 
   private _tabController: TabController | undefined;
@@ -355,7 +355,7 @@ export class HomeController extends Controller {
   private noteFailure(subscription: number, error: unknown): void {
     if (this.closed || subscription !== this.subscriptionNo) return;
     const online = globalThis.navigator?.onLine !== false;
-    const loadError = Get.isRegistered(GSheetService) ? Get.find(GSheetService).loadError : undefined;
+    const loadError = Get.find(GSheetService).loadError;
     this.updateProblem.value = updateProblemOf(error, loadError, online);
   }
 

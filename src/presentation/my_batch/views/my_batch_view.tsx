@@ -2,8 +2,8 @@
  * "My Batch": the signed-in student's batch-mates in worksheet order, the own row marked.
  * Waiting shows a progress circle, a failed read "Error: " and its text, an empty batch "No Data".
  */
-import { BackButton } from "../../../global/widget/back_button.tsx";
-import { type FutureState, useFuture } from "../../../global/widget/future_view.tsx";
+import { BackButton } from "../../shared/back_button.tsx";
+import { type FutureState, useFuture } from "../../shared/future_view.tsx";
 import "./my_batch.css";
 import { useContext } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";

@@ -54,7 +54,7 @@ export class ProfileController extends Controller {
   /** "Add to calendar" and the class reminders. */
   readonly weekTools = new WeekTools(() => this.userInfo?.id ?? this.email);
 
-  private readonly auth: AuthService | undefined;
+  private readonly auth: AuthService;
   private readonly navigator: Navigator;
   private readonly shareSheet: () => ShareSheet;
   private readonly storeListing: () => StoreListing;
@@ -65,7 +65,7 @@ export class ProfileController extends Controller {
   constructor(options: ProfileControllerOptions = {}) {
     super();
     this.hiveDatabase = options.database ?? Get.find(HiveDatabase);
-    this.auth = options.auth ?? (Get.isRegistered(AuthService) ? Get.find(AuthService) : undefined);
+    this.auth = options.auth ?? Get.find(AuthService);
     this.navigator = options.navigator ?? Nav;
     const sheet = options.shareSheet;
     this.shareSheet = sheet ? () => sheet : () => Get.find(ShareSheetToken);

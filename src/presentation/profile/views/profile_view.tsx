@@ -7,8 +7,6 @@ import "./profile.css";
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
-import { ThemeSelector } from "../../../global/widget/theme_selector.tsx";
-import { UserIcon } from "../../../global/widget/user_icon.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext, useCloseThisPage } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
@@ -16,6 +14,8 @@ import { useController } from "../../../platform/app_framework/use_controller.ts
 import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { Hero } from "../../../platform/ui/transitions/hero.tsx";
 import { Routes } from "../../../routes/app_routes.ts";
+import { ThemeSelector } from "../../shared/theme_selector.tsx";
+import { UserIcon } from "../../shared/user_icon.tsx";
 import { usePullToClose } from "../../subject_info/views/components/pull_to_close.ts";
 import { ProfileController } from "../controllers/profile_controller.ts";
 import { type ProfileEntryId, profileEntries } from "../controllers/profile_entries.ts";

@@ -2,12 +2,12 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
-import { NO_DATA_FOUND } from "../../../global/widget/future_view.tsx";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
 import { Report } from "../../../services/firebase/models/report_models/report.ts";
 import { ReportType } from "../../../services/firebase/models/report_models/report_type.ts";
 import type { ReportUseecase } from "../../../services/firebase/usecase/report_usecase.ts";
+import { NO_DATA_FOUND } from "../../shared/future_view.tsx";
 import { ReportController } from "../controller/report_controller.ts";
 import { MyReportsPage, NO_REPORTS } from "./my_reports.tsx";
 

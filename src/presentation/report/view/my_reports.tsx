@@ -7,12 +7,12 @@ import "./report.css";
 import { useCallback, useContext, useState } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { Launcher } from "../../../global/utils/launcher.ts";
-import { BackButton } from "../../../global/widget/back_button.tsx";
-import { DeleteIcon } from "../../../global/widget/delete_icon.tsx";
-import { type FutureState, FutureView, useFuture } from "../../../global/widget/future_view.tsx";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import type { Report } from "../../../services/firebase/models/report_models/report.ts";
+import { BackButton } from "../../shared/back_button.tsx";
+import { DeleteIcon } from "../../shared/delete_icon.tsx";
+import { type FutureState, FutureView, useFuture } from "../../shared/future_view.tsx";
 import type { ReportController } from "../controller/report_controller.ts";
 
 export const NO_REPORTS = "No reports found";

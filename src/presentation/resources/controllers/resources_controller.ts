@@ -76,9 +76,8 @@ export class ResourcesController extends Controller {
   }
 
   /** The spreadsheet service's one-time load, for the loading icon of the top bar. */
-  get spreadsheetLoad(): PromiseLike<unknown> | undefined {
-    if (this.options.spreadsheetLoad) return this.options.spreadsheetLoad;
-    return Get.isRegistered(GSheetService) ? Get.find(GSheetService).spreadsheet : undefined;
+  get spreadsheetLoad(): PromiseLike<unknown> {
+    return this.options.spreadsheetLoad ?? Get.find(GSheetService).spreadsheet;
   }
 
   override onReady(): void {

@@ -38,12 +38,10 @@ export interface SheetCheckSources {
 
 const registered = (): SheetCheckSources => ({
   role: () => Get.find(HiveDatabase).userBoxDatasources.currentUser.value?.role,
-  email: () => (Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value?.email : undefined),
+  email: () => Get.find(AuthService).currentUser.value?.email,
   ownerAccountEmail: appConfig.ownerAccountEmail,
   read: () => new SpreadsheetCheckDatasource(Get.find(GSheetService)).readForCheck(),
-  ready: async () => {
-    if (Get.isRegistered(AuthService)) await Get.find(AuthService).ready();
-  },
+  ready: () => Get.find(AuthService).ready(),
 });
 
 export class SheetCheckController extends Controller {

@@ -7,11 +7,11 @@ import "./sheet_check.css";
 import { useContext } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
-import { BackButton } from "../../../global/widget/back_button.tsx";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
+import { BackButton } from "../../shared/back_button.tsx";
 import { SheetCheckController, type SheetProblem } from "../controllers/sheet_check_controller.ts";
 
 export const SheetCheckTexts = {

@@ -2,9 +2,9 @@
 import "../../control_panel/views/admin.css";
 import "./test_page.css";
 import { useState } from "react";
-import { AdminOnly } from "../../../global/widget/admin_only.tsx";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { AdminAppBar } from "../../control_panel/views/widget/admin_app_bar.tsx";
+import { AdminOnly } from "../../shared/admin_only.tsx";
 import { AdminAccessView } from "../controller/admin_access_view.ts";
 import { AuthTest } from "./pages/auth_test.tsx";
 import { DatabaseUtils } from "./pages/database_utils.tsx";

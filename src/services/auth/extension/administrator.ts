@@ -34,9 +34,7 @@ export class AdminAccess {
 
   constructor(sources: AdminAccessSources = {}) {
     this.record = sources.record ?? (() => Get.find(HiveDatabase).userBoxDatasources.currentUser.value);
-    this.account =
-      sources.account ??
-      (() => (Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null));
+    this.account = sources.account ?? (() => Get.find(AuthService).currentUser.value);
   }
 
   get allowed(): boolean {

@@ -1,6 +1,6 @@
 /**
  * The signed-in account once the sign-in service has restored the one it remembers; null when
- * nobody is signed in, when the service is not registered, or when it cannot start.
+ * nobody is signed in, or when the service cannot start.
  */
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { logger } from "../../../platform/log/log.ts";
@@ -10,7 +10,6 @@ import { AuthService } from "../repository/auth_service.ts";
 const log = logger("auth");
 
 export async function restoredAccount(): Promise<SignedInAccount | null> {
-  if (!Get.isRegistered(AuthService)) return null;
   const auth = Get.find(AuthService);
   try {
     await auth.ready();

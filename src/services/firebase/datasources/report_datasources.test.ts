@@ -5,8 +5,8 @@
  */
 import { setLogLevel } from "firebase/firestore/lite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CollectionNames } from "../../../config/collection_names.ts";
 import { DateTime } from "../../../global/models/date_time.ts";
-import { CollectionNames } from "../collection_names.ts";
 import { Report } from "../models/report_models/report.ts";
 import { ReportType } from "../models/report_models/report_type.ts";
 import { FirestoreService } from "../repository/firestore_service.ts";

@@ -2,9 +2,10 @@
  * The "reports" collection: file a report, list one's own or all of them, store a reply,
  * delete one. Nothing is cached; every list is read afresh.
  */
+
+import { CollectionNames } from "../../../config/collection_names.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
-import { CollectionNames } from "../collection_names.ts";
 import { Report } from "../models/report_models/report.ts";
 import type { ReportUseecase } from "../usecase/report_usecase.ts";
 import type { DocumentStore, StoreDocument } from "../utils/document_store.ts";

@@ -4,8 +4,8 @@
  */
 import { setLogLevel } from "firebase/firestore/lite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CollectionNames } from "../../../config/collection_names.ts";
 import type { SignedInAccount } from "../../auth/models/signed_in_account.ts";
-import { CollectionNames } from "../collection_names.ts";
 import { FirestoreService } from "../repository/firestore_service.ts";
 import { type AppCloud, recordBanners, startAppCloud } from "../test_support.ts";
 import { UserInfoDatasources } from "./userinfo_datasource.ts";

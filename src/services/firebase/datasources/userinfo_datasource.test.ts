@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CollectionNames } from "../../../config/collection_names.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import type { SignedInAccount } from "../../auth/models/signed_in_account.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
 import { UserInfo } from "../../local_store/models/user_info.ts";
-import { CollectionNames } from "../collection_names.ts";
 import { FirestoreService } from "../repository/firestore_service.ts";
 import { type AppCloud, recordBanners, startAppCloud } from "../test_support.ts";
 import type { DocumentStore } from "../utils/document_store.ts";

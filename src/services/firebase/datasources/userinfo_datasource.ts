@@ -2,6 +2,8 @@
  * Cloud user records: read the signed-in account's record, list the cloud users (never: the
  * collection is not listed), and reset a user by deleting their two cloud documents.
  */
+
+import { CollectionNames } from "../../../config/collection_names.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -9,7 +11,6 @@ import { rollNumberOf } from "../../auth/extension/app_user_type.ts";
 import type { SignedInAccount } from "../../auth/models/signed_in_account.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
 import { UserInfo } from "../../local_store/models/user_info.ts";
-import { CollectionNames } from "../collection_names.ts";
 import type { DocumentStore } from "../utils/document_store.ts";
 
 /** The signed-in account of the sign-in service, or null when nobody is signed in. */

@@ -12,7 +12,14 @@ import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_ta
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { GsheetTimetableUtils } from "../utils/ghseet_timetable_utils.ts";
 import { columnName } from "../utils/worksheet_data_error.ts";
-import { ProblemLog, type SheetRead, shown, spaceNote } from "./sheet_problem.ts";
+import {
+  errorsOf,
+  ProblemLog,
+  SheetProblemError,
+  type SheetRead,
+  shown,
+  spaceNote,
+} from "./sheet_problem.ts";
 import { readWeekday } from "./weekdays.ts";
 
 export interface TimetableSheet {
@@ -55,6 +62,22 @@ interface DayRow {
   readonly row: number;
   readonly position: number;
   readonly day: Day;
+}
+
+/**
+ * Every batch's week from the rows of a timetable worksheet, batches in the order they first
+ * appear, each with its seven days. Any error in the worksheet fails the whole read; the app's
+ * own fetch reads batch by batch instead (`readTimetableSheet`).
+ */
+export function timetablesFromRows(
+  rows: readonly (readonly string[])[],
+  semester: number,
+  worksheet: string,
+): TimeTables {
+  const { value, problems } = readTimetableSheet(rows, semester, worksheet);
+  const errors = errorsOf(problems);
+  if (errors.length > 0) throw new SheetProblemError(errors);
+  return value.timetables;
 }
 
 export function readTimetableSheet(

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
+import { timetablesFromRows } from "../sheet_check/timetable_sheet_reader.ts";
 import { GsheetTimetableUtils } from "./ghseet_timetable_utils.ts";
 
 type Rows = string[][];
-const read = (rows: Rows, semester = 6) =>
-  GsheetTimetableUtils.timetablesFromRows(rows, semester, "6-semester");
+const read = (rows: Rows, semester = 6) => timetablesFromRows(rows, semester, "6-semester");
 /** A class as "9 Maths @A-101". */
 const text = (subject: Subject) => `${subject.startTime.hour} ${subject.subjectName} @${subject.roomNo}`;
 const week = (timetable: TimeTable | undefined) =>

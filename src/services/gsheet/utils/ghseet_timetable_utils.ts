@@ -4,10 +4,7 @@
  * columns, the room of the hour columns to their right up to the next room column.
  */
 import { Day, DayTime, Subject, type TimeTable } from "../../../global/models/time_table/time_table.ts";
-import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { SheetHeaderIndex } from "../models/sheet_header_index_model.ts";
-import { errorsOf, SheetProblemError } from "../sheet_check/sheet_problem.ts";
-import { readTimetableSheet } from "../sheet_check/timetable_sheet_reader.ts";
 import { cellAt, type RowPlace } from "./worksheet_data_error.ts";
 
 const FIRST_HOUR = 1;
@@ -85,18 +82,6 @@ export const GsheetTimetableUtils = {
       list[i] = timetable.copyWith({ week: [...timetable.week, ...weekend] });
     }
     return list;
-  },
-
-  /**
-   * Every batch's week from the rows of a timetable worksheet, batches in the order they first
-   * appear, each with its seven days. Any error in the worksheet fails the whole read; the app's
-   * own fetch reads batch by batch instead (`readTimetableSheet`).
-   */
-  timetablesFromRows(rows: readonly (readonly string[])[], semester: number, worksheet: string): TimeTables {
-    const { value, problems } = readTimetableSheet(rows, semester, worksheet);
-    const errors = errorsOf(problems);
-    if (errors.length > 0) throw new SheetProblemError(errors);
-    return value.timetables;
   },
 } as const;
 

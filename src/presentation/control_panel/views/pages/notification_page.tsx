@@ -5,9 +5,9 @@
 import "../admin.css";
 import { faPaste } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
-import { AdminOnly } from "../../../../global/widget/admin_only.tsx";
 import { type Obs, observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
+import { AdminOnly } from "../../../shared/admin_only.tsx";
 import { NotificationControlController } from "../../controllers/notification_control_controller.ts";
 import { AdminAppBar } from "../widget/admin_app_bar.tsx";
 

@@ -7,12 +7,12 @@ import "./reports_page.css";
 import { type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
-import { DeleteIcon } from "../../../../global/widget/delete_icon.tsx";
-import { type FutureState, FutureView, useFuture } from "../../../../global/widget/future_view.tsx";
 import { Nav, type Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import type { Report } from "../../../../services/firebase/models/report_models/report.ts";
+import { DeleteIcon } from "../../../shared/delete_icon.tsx";
+import { type FutureState, FutureView, useFuture } from "../../../shared/future_view.tsx";
 import { ADMINISTRATORS_ONLY, AdminReportsController } from "../../controllers/admin_reports_controller.ts";
 
 const ReplyField = observer(function ReplyField({ controller }: { controller: AdminReportsController }) {

@@ -1,7 +1,7 @@
 /** The top bar of the administrators' pages: a back arrow, the centred title and optional actions. */
 import type { ReactNode } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
-import { BackButton } from "../../../../global/widget/back_button.tsx";
+import { BackButton } from "../../../shared/back_button.tsx";
 
 export function AdminAppBar({
   title,

@@ -6,11 +6,11 @@
 
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
-import { AppTitleWidget } from "../../../../global/widget/app_title.tsx";
-import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
-import { ProfileButton } from "../../../../global/widget/profile_button.tsx";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import { AppTitleWidget } from "../../../shared/app_title.tsx";
+import { LoadingDatabaseIcon } from "../../../shared/loading_database_icon.tsx";
+import { ProfileButton } from "../../../shared/profile_button.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
 
 const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;

@@ -6,9 +6,9 @@
 import type { ReactNode } from "react";
 import type { SubjectInfo } from "../../../../global/models/subject_info/subject_info.ts";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
-import { FrostCard } from "../../../../global/widget/frost_card.tsx";
 import { OpenContainer } from "../../../../platform/ui/transitions/container_transform.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import { FrostCard } from "../../../shared/frost_card.tsx";
 import { isOnlineSubject, openMeeting } from "./online_meetings.ts";
 import { openDetails } from "./open_details.tsx";
 import { startEndTimeRange } from "./time_texts.ts";

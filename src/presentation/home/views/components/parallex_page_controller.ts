@@ -88,9 +88,7 @@ export class ParallexPageController {
     const resources = this.resources;
     this.resources = undefined;
     // Another screen may have registered its own meanwhile; only ours is removed.
-    if (resources && Get.isRegistered(ResourcesController) && Get.find(ResourcesController) === resources) {
-      Get.delete(ResourcesController);
-    }
+    if (resources) Get.deleteInstance(ResourcesController, resources);
   }
 
   private follow(): void {

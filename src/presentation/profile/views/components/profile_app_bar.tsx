@@ -1,10 +1,10 @@
 /** The profile's transparent app bar: back, then share and about. */
 
 import { faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
-import { showAppInfoDialog } from "../../../../global/widget/app_info_dialog.tsx";
-import { BackButton } from "../../../../global/widget/back_button.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
+import { showAppInfoDialog } from "../../../shared/app_info_dialog.tsx";
+import { BackButton } from "../../../shared/back_button.tsx";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
 
 export function ProfileAppBar({

@@ -12,12 +12,12 @@ import {
 } from "@fortawesome/free-solid-svg-icons";
 import type { ReactNode } from "react";
 import { activeTheme, isShownDark } from "../../../../global/theme/active_theme.ts";
-import { showBatchSelectionDialog } from "../../../../global/widget/batch_selection/show_batch_selection_dialog.tsx";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../../../platform/colour_schemes/css_variables.ts";
 import { Icon, type IconDefinition } from "../../../../platform/ui/icon/icon.tsx";
 import { Routes } from "../../../../routes/app_routes.ts";
+import { showBatchSelectionDialog } from "../../../shared/batch_selection/show_batch_selection_dialog.tsx";
 import type { ProfileController } from "../../controllers/profile_controller.ts";
 import { logoutCardColour } from "./logout_colour.ts";
 

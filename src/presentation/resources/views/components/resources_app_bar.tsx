@@ -5,12 +5,12 @@
  */
 
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { LoadingDatabaseIcon } from "../../../../global/widget/loading_database_icon.tsx";
-import { ProfileButton } from "../../../../global/widget/profile_button.tsx";
 import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
+import { LoadingDatabaseIcon } from "../../../shared/loading_database_icon.tsx";
+import { ProfileButton } from "../../../shared/profile_button.tsx";
 import { type ResourcesController, ROOT_PATH } from "../../controllers/resources_controller.ts";
 
 export const RESOURCES_TITLE = "Resources";

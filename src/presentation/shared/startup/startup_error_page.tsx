@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { errorText } from "../../utils/exceptions.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
 
 /** Why start-up stopped, in the words the page shows. */
 export interface StartupFailure {

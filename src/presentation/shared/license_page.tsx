@@ -5,10 +5,10 @@
  */
 
 import { useContext, useEffect, useState } from "react";
+import { errorText } from "../../global/utils/exceptions.ts";
 import { Nav } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
 import { assetLoader } from "../../platform/assets/index.ts";
-import { errorText } from "../utils/exceptions.ts";
 import { AppLogo } from "./app_logo.tsx";
 import { BackButton } from "./back_button.tsx";
 

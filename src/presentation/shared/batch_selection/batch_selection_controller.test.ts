@@ -1,13 +1,13 @@
 /** The batch selection controller against the local cloud's users worksheet and an in-memory local store. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { appConfig } from "../../../config/index.ts";
+import { DateTime } from "../../../global/models/date_time.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { GSheetUtils } from "../../../services/gsheet/utils/gsheet_utils.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
-import { DateTime } from "../../models/date_time.ts";
 import {
   cacheBox,
   choose,

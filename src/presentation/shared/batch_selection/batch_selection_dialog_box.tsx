@@ -49,10 +49,7 @@ export const BatchSelectionDialogBox = observer(function BatchSelectionDialogBox
 
   useEffect(
     () => () => {
-      const stillOurs =
-        Get.isRegistered(BatchSelectionDialogController) &&
-        Get.find(BatchSelectionDialogController) === registered;
-      if (stillOurs) Get.delete(BatchSelectionDialogController);
+      if (registered) Get.deleteInstance(BatchSelectionDialogController, registered);
     },
     [registered],
   );

@@ -3,12 +3,12 @@
  * is the primary colour darkened halfway towards black: faint when plain, strong when selected.
  */
 import type { CSSProperties, ReactNode } from "react";
+import { activeTheme, currentTheme } from "../../global/theme/active_theme.ts";
+import type { AppThemeData } from "../../global/theme/app_theme.ts";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { type Argb, alphaBlend, withAlpha } from "../../platform/colour_schemes/colour.ts";
 import { cssColour } from "../../platform/colour_schemes/css_variables.ts";
 import { onColour } from "../../platform/colour_schemes/theme_colours.ts";
-import { activeTheme, currentTheme } from "../theme/active_theme.ts";
-import type { AppThemeData } from "../theme/app_theme.ts";
 
 export interface FrostCardProps {
   readonly selected?: boolean;

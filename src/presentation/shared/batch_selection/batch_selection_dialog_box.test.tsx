@@ -3,14 +3,17 @@
 
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DateTime } from "../../../global/models/date_time.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { MemoryHistory } from "../../../platform/app_framework/navigation/history_port.ts";
 import { Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { NavigatorView } from "../../../platform/app_framework/navigation/navigator_view.tsx";
 import { Get } from "../../../platform/app_framework/registry.ts";
+import { obs } from "../../../platform/app_framework/state/index.ts";
 import { testRoot } from "../../../platform/ui/test_root.test_support.ts";
+import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
+import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
-import { DateTime } from "../../models/date_time.ts";
 import { BatchSelectionDialogController, type UsersWorksheet } from "./batch_selection_controller.ts";
 import { BatchSelectionDialogBox, DIALOG_EXIT_MS } from "./batch_selection_dialog_box.tsx";
 import { DIALOG_UNAVAILABLE, showBatchSelectionDialog } from "./show_batch_selection_dialog.tsx";
@@ -315,6 +318,9 @@ describe("closing", () => {
 describe("showBatchSelectionDialog", () => {
   it("opens the dialog on the given navigator", async () => {
     // Without an account the real controller cannot save, but the dialog opens and cancels.
+    Get.put({ currentUser: obs<SignedInAccount | null>(null) } as unknown as AuthService, {
+      as: AuthService,
+    });
     let result: Promise<UserInfo | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = showBatchSelectionDialog(undefined, nav);

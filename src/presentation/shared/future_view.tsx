@@ -4,7 +4,7 @@
  * for an empty result (when the page has one), "No data found" for no result at all.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { errorText } from "../utils/exceptions.ts";
+import { errorText } from "../../global/utils/exceptions.ts";
 
 export const NO_DATA_FOUND = "No data found";
 

@@ -4,6 +4,5 @@ import { AuthService } from "../../services/auth/repository/auth_service.ts";
 
 /** The signed-in account's picture address (observed by views); "" before sign-in or without one. */
 export function signedInPicture(): string {
-  if (!Get.isRegistered(AuthService)) return "";
   return Get.find(AuthService).currentUser.value?.photoURL ?? "";
 }

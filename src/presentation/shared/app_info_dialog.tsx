@@ -7,12 +7,12 @@ import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
 import { faGlobe } from "@fortawesome/free-solid-svg-icons";
 import { useContext } from "react";
 import { appConfig } from "../../config/index.ts";
+import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../../global/const/app_info.ts";
+import { Launcher } from "../../global/utils/launcher.ts";
 import { Nav, type Navigator } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";
 import { logger } from "../../platform/log/log.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
-import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../const/app_info.ts";
-import { Launcher } from "../utils/launcher.ts";
 import { AppLogo } from "./app_logo.tsx";
 import { LicensePage } from "./license_page.tsx";
 

@@ -9,6 +9,9 @@
  * registers it while it is open and runs `onReady` after its first frame.
  */
 
+import { streamSemesters, streams, yearStreamMap } from "../../../global/data/year_stream_map.ts";
+import { DateTime, Micros } from "../../../global/models/date_time.ts";
+import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import {
@@ -27,9 +30,6 @@ import { GSheetService } from "../../../services/gsheet/repository/gsheet_servic
 import { FreshnessWindows } from "../../../services/local_store/freshness_windows.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
-import { DateTime, Micros } from "../../models/date_time.ts";
-import { Message } from "../../utils/get_snackbar.ts";
-import { streamSemesters, streams, yearStreamMap } from "./year_stream_map.ts";
 
 const log = logger("batch_selection");
 
@@ -74,7 +74,7 @@ export interface BatchSelectionSources {
 }
 
 function signedInAccount(): SignedInAccount | null {
-  return Get.isRegistered(AuthService) ? Get.find(AuthService).currentUser.value : null;
+  return Get.find(AuthService).currentUser.value;
 }
 
 function registeredSectionSource(): SectionListSource {

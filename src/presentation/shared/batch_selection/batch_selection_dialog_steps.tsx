@@ -3,11 +3,11 @@
  * elective lists. Each follows the controller's observable choices.
  */
 import { useEffect, useId, useState } from "react";
+import { activeTheme } from "../../../global/theme/active_theme.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { logger } from "../../../platform/log/log.ts";
-import { activeTheme } from "../../theme/active_theme.ts";
-import { errorText } from "../../utils/exceptions.ts";
 import { FrostCard, FrostCardColours } from "../frost_card.tsx";
 import type { BatchSelectionDialogController } from "./batch_selection_controller.ts";
 import { BatchSelectionDropdown, type DropdownItem } from "./batch_selection_dialog_dropdown.tsx";

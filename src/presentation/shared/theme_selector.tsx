@@ -4,10 +4,10 @@
  * Choosing one saves it, which restyles the whole app.
  */
 import { type RefObject, useId, useState } from "react";
+import { activeTheme } from "../../global/theme/active_theme.ts";
+import { AppColor } from "../../global/theme/app_color.ts";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../platform/colour_schemes/css_variables.ts";
-import { activeTheme } from "../theme/active_theme.ts";
-import { AppColor } from "../theme/app_color.ts";
 import { ThemeSelectorController } from "./theme_selector_controller.ts";
 
 export interface ThemeSelectorProps {

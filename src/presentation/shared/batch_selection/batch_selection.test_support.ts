@@ -11,6 +11,7 @@ import { startTestCloud, type TestCloud } from "../../../../local-cloud/test_sup
 import { ephemeralServiceAccountKey } from "../../../../scripts/build_config.ts";
 import { parseAppConfig } from "../../../config/app_config.ts";
 import { cloudEndpoints } from "../../../config/cloud_endpoints.ts";
+import { ELECTIVE_TIMETABLE_ASSET } from "../../../global/utils/csv_utils.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { runReadyOnce } from "../../../platform/app_framework/use_controller.ts";
@@ -21,7 +22,6 @@ import { GSheetService } from "../../../services/gsheet/repository/gsheet_servic
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { openDatabase } from "../../../services/local_store/testing/fixtures.ts";
-import { ELECTIVE_TIMETABLE_ASSET } from "../../utils/csv_utils.ts";
 import { BatchSelectionDialogController } from "./batch_selection_controller.ts";
 
 /** On the demo allow-list, without a row. */

@@ -1,9 +1,10 @@
 /** What the theme selector shows and saves: the scheme setting of the local database. */
+
+import { Message } from "../../global/utils/get_snackbar.ts";
 import { Get } from "../../platform/app_framework/registry.ts";
 import type { SchemeData } from "../../platform/colour_schemes/scheme_colors.ts";
 import type { SettingBoxDatasources } from "../../services/local_store/datasources/setting_box_datasources.ts";
 import { HiveDatabase } from "../../services/local_store/repository/hive_database.ts";
-import { Message } from "../utils/get_snackbar.ts";
 
 export class ThemeSelectorController {
   private readonly settings: SettingBoxDatasources;

@@ -4,11 +4,11 @@
  * when it is first opened: most starts of the app never show it.
  */
 import type { ComponentType } from "react";
+import { errorText } from "../../../global/utils/exceptions.ts";
+import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { logger } from "../../../platform/log/log.ts";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
-import { errorText } from "../../utils/exceptions.ts";
-import { Message } from "../../utils/get_snackbar.ts";
 import type { BatchSelectionDialogBoxProps } from "./batch_selection_dialog_box.tsx";
 
 const log = logger("batch_selection");

@@ -4,8 +4,8 @@
  * and home screens; in flight only the arriving title is drawn, so its style does not jump.
  */
 
+import { APP_NAME } from "../../global/const/app_info.ts";
 import { Hero, type HeroFlight } from "../../platform/ui/transitions/hero.tsx";
-import { APP_NAME } from "../const/app_info.ts";
 
 export interface AppTitleWidgetProps {
   /** Text size in px at the default text size. */
