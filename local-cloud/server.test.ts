@@ -1,16 +1,20 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { parseAppConfig } from "../src/config/app_config.ts";
-import { repositoryRoot } from "./server.ts";
 import type { CloudService } from "./service.ts";
 import { oauthTokenService } from "./services/oauth_token.ts";
 import { sheetsService } from "./services/sheets.ts";
-import { makeDemoDir, startTestCloud, type TestCloud } from "./test_support.ts";
+import {
+  type CloudProcess,
+  makeDemoDir,
+  startCloudProcess,
+  startTestCloud,
+  type TestCloud,
+} from "./test_support.ts";
 
 /** A request exactly as written (fetch would normalise "/../" away and keeps its own Host). */
 function rawRequest(
@@ -493,49 +497,11 @@ describe("first start and restarts", () => {
 });
 
 describe("durability", () => {
-  const children: ChildProcess[] = [];
-  afterEach(async () => {
-    // Each child is the cloud's own process (no launcher in between), so killing it leaves nothing.
-    await Promise.all(children.splice(0).map(stopChild));
-  });
-
-  function stopChild(child: ChildProcess): Promise<void> {
-    if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-    child.kill("SIGKILL");
-    return exited;
-  }
-
-  function startChild(dataDir: string, demoDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        "local-cloud/cli.ts",
-        "serve",
-        "--port",
-        "0",
-        "--data-dir",
-        dataDir,
-        "--demo-dir",
-        demoDir,
-      ],
-      { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
-    );
-    children.push(child);
-    return new Promise((resolve, reject) => {
-      let output = "";
-      child.stdout?.on("data", (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match?.[1]) resolve({ child, baseUrl: match[1] });
-      });
-      child.stderr?.on("data", (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      child.on("exit", (code) => reject(new Error(`the cloud exited (${code}): ${output}`)));
-    });
+  /** The cloud's own process, stopped when the test ends. */
+  async function startChild(dataDir: string, demoDir: string): Promise<CloudProcess> {
+    const child = await startCloudProcess(dataDir, demoDir);
+    onTestFinished(() => child.kill());
+    return child;
   }
 
   it("keeps an answered write when the process is killed with SIGKILL", async () => {
@@ -545,7 +511,8 @@ describe("durability", () => {
     const assertion = await signer.assertion({ aud: "https://oauth2.googleapis.com/token" });
     await signer.close();
 
-    const { child, baseUrl } = await startChild(dataDir, demoDir);
+    const child = await startChild(dataDir, demoDir);
+    const baseUrl = child.baseUrl;
     const tokenReply = await fetch(`${baseUrl}/token`, {
       method: "POST",
       body: new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion }),
@@ -561,7 +528,7 @@ describe("durability", () => {
       },
     );
     expect(write.status).toBe(200);
-    await stopChild(child);
+    await child.kill();
 
     const restarted = await startChild(dataDir, demoDir);
     const read = await fetch(`${restarted.baseUrl}/v4/spreadsheets/${id}/values/users_v4!A2:B2`, {

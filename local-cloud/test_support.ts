@@ -1,4 +1,8 @@
-/** Helpers for tests that run the local cloud in-process on a free port with a temporary data folder. */
+/**
+ * Helpers for tests that run the local cloud in-process on a free port with a temporary data
+ * folder, or as a process of its own that they may kill.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
 import { createPrivateKey } from "node:crypto";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -112,4 +116,51 @@ export async function startTestCloud(
       if (options.demoDir === undefined) rmSync(demoDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The local cloud in a process of its own, listening at `baseUrl`. */
+export interface CloudProcess {
+  readonly baseUrl: string;
+  /** Kills the process (SIGKILL: no shutdown runs) and waits until it has exited. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Starts `local-cloud/cli.ts serve` on a free port as the cloud's own Node process (no launcher
+ * in between, so killing it leaves nothing running). Rejects with its output if it exits first.
+ */
+export function startCloudProcess(dataDir: string, demoDir: string): Promise<CloudProcess> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "local-cloud/cli.ts",
+      "serve",
+      "--port",
+      "0",
+      "--data-dir",
+      dataDir,
+      "--demo-dir",
+      demoDir,
+    ],
+    { cwd: repositoryRoot, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let output = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) resolve({ baseUrl: match[1], kill });
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", (code) => reject(new Error(`the cloud exited (${code}): ${output}`)));
+  });
 }

@@ -1,10 +1,9 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
-import { openCloudState, repositoryRoot } from "../server.ts";
-import { makeDemoDir } from "../test_support.ts";
+import { afterEach, expect, it, onTestFinished } from "vitest";
+import { openCloudState } from "../server.ts";
+import { makeDemoDir, startCloudProcess } from "../test_support.ts";
 import { dumpCollection } from "./firestore.ts";
 import { listAuthUsers } from "./identity_toolkit.ts";
 import { defaultServices } from "./index.ts";
@@ -19,92 +18,64 @@ it("keeps every answered Firebase-side write when the process is killed right af
   const dataDir = mkdtempSync(join(tmpdir(), "timewell-kill-"));
   const demoDir = makeDemoDir({});
   cleanup.push(dataDir, demoDir);
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "local-cloud/cli.ts",
-      "serve",
-      "--port",
-      "0",
-      "--data-dir",
-      dataDir,
-      "--demo-dir",
-      demoDir,
-    ],
-    { cwd: repositoryRoot, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const exited = new Promise((done) => child.once("exit", done));
-  try {
-    const baseUrl = await new Promise<string>((resolve, reject) => {
-      let out = "";
-      child.stdout.on("data", (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /listening at (http:\/\/\S+)/.exec(out);
-        if (match) resolve(match[1] as string);
-      });
-      child.once("exit", () => reject(new Error(`cloud exited early: ${out}`)));
+  const cloud = await startCloudProcess(dataDir, demoDir);
+  onTestFinished(() => cloud.kill());
+  const baseUrl = cloud.baseUrl;
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${baseUrl}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
     });
-    const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-      fetch(`${baseUrl}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json", ...headers },
-        body: JSON.stringify(body),
-      });
-    const state = openCloudState({ dataDir, demoDir, baseUrl, services: [] });
-    const { projectId, pushServerCredential } = state.ctx.settings;
-    state.close();
+  const state = openCloudState({ dataDir, demoDir, baseUrl, services: [] });
+  const { projectId, pushServerCredential } = state.ctx.settings;
+  state.close();
 
-    const google = await (await post("/__local/account-picker/token", { email: "kept@example.com" })).json();
-    const signIn = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k", {
-      requestUri: "http://localhost",
-      postBody: `id_token=${google.idToken}&providerId=google.com`,
-      returnSecureToken: true,
-    });
-    expect(signIn.status).toBe(200);
-    const push = await post(
-      "/fcm/send",
-      { to: "t", notification: { title: "a", body: "b" } },
-      {
-        Authorization: pushServerCredential,
-      },
-    );
-    expect(push.status).toBe(200);
-    const { idToken } = (await signIn.json()) as { idToken: string };
-    const commit = await post(
-      `/v1/projects/${projectId}/databases/(default)/documents:commit`,
-      {
-        writes: [
-          {
-            update: {
-              name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
-              fields: {
-                id: { stringValue: "kept@example.com" },
-                docId: { stringValue: "r1" },
-                description: { stringValue: "kept" },
-              },
+  const google = await (await post("/__local/account-picker/token", { email: "kept@example.com" })).json();
+  const signIn = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k", {
+    requestUri: "http://localhost",
+    postBody: `id_token=${google.idToken}&providerId=google.com`,
+    returnSecureToken: true,
+  });
+  expect(signIn.status).toBe(200);
+  const push = await post(
+    "/fcm/send",
+    { to: "t", notification: { title: "a", body: "b" } },
+    {
+      Authorization: pushServerCredential,
+    },
+  );
+  expect(push.status).toBe(200);
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const commit = await post(
+    `/v1/projects/${projectId}/databases/(default)/documents:commit`,
+    {
+      writes: [
+        {
+          update: {
+            name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
+            fields: {
+              id: { stringValue: "kept@example.com" },
+              docId: { stringValue: "r1" },
+              description: { stringValue: "kept" },
             },
           },
-        ],
-      },
-      { Authorization: `Bearer ${idToken}` },
-    );
-    expect(commit.status).toBe(200);
-    child.kill("SIGKILL");
-    await exited;
+        },
+      ],
+    },
+    { Authorization: `Bearer ${idToken}` },
+  );
+  expect(commit.status).toBe(200);
+  await cloud.kill();
 
-    const reopened = openCloudState({ dataDir, demoDir, baseUrl, services: await defaultServices() });
-    try {
-      expect(dumpCollection(reopened.ctx.db, projectId, "reports").map((d) => d.fields)).toEqual([
-        { id: "kept@example.com", docId: "r1", description: "kept" },
-      ]);
-      expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@example.com"]);
-      expect(listPushes(reopened.ctx.db)).toHaveLength(1);
-    } finally {
-      reopened.close();
-    }
+  const reopened = openCloudState({ dataDir, demoDir, baseUrl, services: await defaultServices() });
+  try {
+    expect(dumpCollection(reopened.ctx.db, projectId, "reports").map((d) => d.fields)).toEqual([
+      { id: "kept@example.com", docId: "r1", description: "kept" },
+    ]);
+    expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@example.com"]);
+    expect(listPushes(reopened.ctx.db)).toHaveLength(1);
   } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    reopened.close();
   }
 }, 30_000);
