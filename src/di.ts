@@ -6,8 +6,9 @@
  * GSheetService.
  */
 import { initializeApp } from "firebase/app";
+import { appConfig } from "./config/index.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
-import { CAMPUS_TIME_ZONE } from "./global/utils/week_calendar/calendar_date.ts";
+import { campusTimeZone, setCampusTimeZone } from "./global/utils/week_calendar/calendar_date.ts";
 import { watchClock, zoneNow } from "./platform/app_framework/clock_watch.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { AnalyticsKey } from "./platform/device/analytics/index.ts";
@@ -48,6 +49,8 @@ export class LocalStoreOpenError extends Error {
 const log = logger("startup");
 
 export async function init(platform: StartupPlatform): Promise<void> {
+  // Every "now" of the timetable is a campus time.
+  setCampusTimeZone(appConfig.campusTimeZone);
   initializeApp(DefaultFirebaseOptions.currentPlatform);
 
   let store: BoxStore;
@@ -96,7 +99,7 @@ export async function init(platform: StartupPlatform): Promise<void> {
       foreground: () => Get.find(ForegroundKey),
       // The reminders' hours are campus hours, so the campus's clocks count with the device's.
       clockChanges: (changed) =>
-        watchClock(changed, { zone: () => `${zoneNow()} | ${zoneNow(CAMPUS_TIME_ZONE)}` }),
+        watchClock(changed, { zone: () => `${zoneNow()} | ${zoneNow(campusTimeZone())}` }),
     }),
   );
 }

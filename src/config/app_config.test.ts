@@ -87,6 +87,8 @@ describe("parseAppConfig", () => {
     ["googleSignIn", "password", "googleSignIn", "must be"],
     ["localCloud", "http://127.0.0.1:8600", "localCloud", "must be an object or null"],
     ["pushServerCredential", "", "pushServerCredential", "must not be empty"],
+    ["campusTimeZone", "Asia/Kolkatta", "campusTimeZone", "names no known time zone"],
+    ["campusTimeZone", 330, "campusTimeZone", "must be a time zone name"],
   ])("refuses a bad %s, naming the field", (path, value, field, problem) => {
     const error = failureOf(withValue(path, value));
     expect(error.field).toBe(field);
@@ -154,6 +156,14 @@ describe("cloudEndpoints", () => {
     expect(endpoints.pushSendEndpoint).toBe(`${origin}/fcm/send`);
     expect(endpoints.pushV1SendEndpoint).toBe(`${origin}/v1/projects/demo-timewell/messages:send`);
     expect(endpoints.pushTokenIssuerUrl).toBe(`${origin}/__local/messaging/token`);
+  });
+});
+
+describe("the campus time zone", () => {
+  it("is the one named, Kolkata's when none is", () => {
+    expect(parseAppConfig(valid).campusTimeZone).toBe("Asia/Kolkata");
+    expect(parseAppConfig(withValue("campusTimeZone", undefined)).campusTimeZone).toBe("Asia/Kolkata");
+    expect(parseAppConfig(withValue("campusTimeZone", "Europe/Berlin")).campusTimeZone).toBe("Europe/Berlin");
   });
 });
 

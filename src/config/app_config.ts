@@ -111,7 +111,14 @@ export interface AppConfig {
   readonly localCloud: LocalCloudConfig | null;
   /** Optional in the file ("android"); the defaults build the university's own app. */
   readonly android: AndroidAppConfig;
+  /**
+   * The IANA time zone of the campus ("Asia/Kolkata"): class hours are campus hours, so the
+   * current class, reminders and the calendar export are reckoned in it whatever the device's zone.
+   */
+  readonly campusTimeZone: string;
 }
+
+export const defaultCampusTimeZone = "Asia/Kolkata";
 
 /** False in a gateway build (the build defines it), which then leaves the key's reading out entirely. */
 declare const __TIMEWELL_DIRECT_SHEETS__: boolean | undefined;
@@ -328,6 +335,24 @@ function optionalText(source: Record<string, Json>, key: string): string | null 
   return text(source, key);
 }
 
+/** An IANA zone name the platform knows; "Asia/Kolkata" when the file gives none. */
+export function parseCampusTimeZone(json: Json): string {
+  const value = isRecord(json) ? json.campusTimeZone : undefined;
+  if (value === undefined || value === null) return defaultCampusTimeZone;
+  if (typeof value !== "string" || value.trim() === "") {
+    throw new ConfigError("campusTimeZone", 'must be a time zone name such as "Asia/Kolkata"');
+  }
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: value });
+  } catch {
+    throw new ConfigError(
+      "campusTimeZone",
+      `names no known time zone ("${value}"); use one such as "Asia/Kolkata"`,
+    );
+  }
+  return value;
+}
+
 /** Validates the configuration JSON; a bad value fails with a `ConfigError` naming its field. */
 export function parseAppConfig(json: Json): AppConfig {
   if (!isRecord(json)) throw new ConfigError("(root)", "must be a JSON object");
@@ -368,5 +393,6 @@ export function parseAppConfig(json: Json): AppConfig {
     googleSignIn: parseGoogleSignIn(json),
     localCloud: parseLocalCloud(json),
     android: parseAndroidApp(json),
+    campusTimeZone: parseCampusTimeZone(json),
   };
 }

@@ -7,12 +7,13 @@
 import type { Day, Subject } from "../../models/time_table/time_table.ts";
 import {
   addDays,
-  CAMPUS_TIME_ZONE,
   type CalendarDate,
   campusInstant,
+  campusTimeZone,
   compareDates,
   nextWeekday,
   weekdayIndex,
+  zoneOffsetMinutes,
 } from "./calendar_date.ts";
 
 export interface CalendarExport {
@@ -32,22 +33,32 @@ export interface CalendarExport {
 
 const PRODUCT_ID = "-//Vantor//Timewell//EN";
 
-/** The zone never changes its offset, so one STANDARD block describes it for all time. */
-const VTIMEZONE = [
-  "BEGIN:VTIMEZONE",
-  `TZID:${CAMPUS_TIME_ZONE}`,
-  "BEGIN:STANDARD",
-  "DTSTART:19700101T000000",
-  "TZOFFSETFROM:+0530",
-  "TZOFFSETTO:+0530",
-  "TZNAME:IST",
-  "END:STANDARD",
-  "END:VTIMEZONE",
-];
+/**
+ * The campus zone as one STANDARD block at its offset when the file is made: the university's
+ * zone never changes its offset, so the block describes it for all time (calendars that know
+ * the zone by its TZID follow their own rules for any other).
+ */
+function vtimezone(at: Date): string[] {
+  const offset = zoneOffsetMinutes(at);
+  const size = Math.abs(offset);
+  const text = `${offset < 0 ? "-" : "+"}${pad(Math.floor(size / 60))}${pad(size % 60)}`;
+  const zone = campusTimeZone();
+  return [
+    "BEGIN:VTIMEZONE",
+    `TZID:${zone}`,
+    "BEGIN:STANDARD",
+    "DTSTART:19700101T000000",
+    `TZOFFSETFROM:${text}`,
+    `TZOFFSETTO:${text}`,
+    ...(zone === "Asia/Kolkata" ? ["TZNAME:IST"] : []),
+    "END:STANDARD",
+    "END:VTIMEZONE",
+  ];
+}
 
 export function weekToICalendar(source: CalendarExport): string {
   const lines = ["BEGIN:VCALENDAR", "VERSION:2.0", `PRODID:${PRODUCT_ID}`, "CALSCALE:GREGORIAN"];
-  lines.push("METHOD:PUBLISH", ...VTIMEZONE);
+  lines.push("METHOD:PUBLISH", ...vtimezone(source.stamp));
   source.week.forEach((day, dayIndex) => {
     const slots = new Map<number, number>();
     for (const subject of day.subjects) {
@@ -79,13 +90,13 @@ function classEvent(source: CalendarExport, dayIndex: number, subject: Subject, 
     "BEGIN:VEVENT",
     `UID:${dayIndex + 1}-${time}-${slot}.${ownerTag(source.owner)}@timewell.vantor`,
     `DTSTAMP:${utcStamp(source.stamp)}`,
-    `DTSTART;TZID=${CAMPUS_TIME_ZONE}:${localStamp(first, hour, minute)}`,
-    `DTEND;TZID=${CAMPUS_TIME_ZONE}:${localStamp(first, hour + 1, minute)}`,
+    `DTSTART;TZID=${campusTimeZone()}:${localStamp(first, hour, minute)}`,
+    `DTEND;TZID=${campusTimeZone()}:${localStamp(first, hour + 1, minute)}`,
     `RRULE:FREQ=WEEKLY;UNTIL=${utcStamp(lastMoment)}`,
   ];
   if (skipped.length > 0) {
     const dates = skipped.map((date) => localStamp(date, hour, minute)).join(",");
-    lines.push(`EXDATE;TZID=${CAMPUS_TIME_ZONE}:${dates}`);
+    lines.push(`EXDATE;TZID=${campusTimeZone()}:${dates}`);
   }
   lines.push(`SUMMARY:${escapeText(subject.subjectName)}`);
   if (subject.roomNo) lines.push(`LOCATION:${escapeText(subject.roomNo)}`);

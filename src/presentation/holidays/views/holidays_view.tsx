@@ -21,6 +21,7 @@ import {
   CALENDAR_LEGEND,
   type CalendarMonth,
   calendarMonths,
+  campusToday,
   coverageNotice,
   dayLook,
   dayTooltip,
@@ -168,8 +169,7 @@ export const HolidaysView = observer(function HolidaysView() {
   const theme = activeTheme.value;
   // Worked out once per build: the primary tint over the theme's card colour.
   const ordinaryColour = ColorAlphaBlend.alphaBlendCss(theme.colours.card, undefined, theme);
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = campusToday(new Date());
   const notice = coverageNotice(controller.coverage(today));
   return (
     <div className="tw-scaffold tw-screen tw-holidays">

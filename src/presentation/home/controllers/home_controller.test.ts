@@ -19,6 +19,7 @@ import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { DateTime, Micros } from "../../../global/models/date_time.ts";
 import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import { campusTime } from "../../../global/utils/week_calendar/calendar_date.test_support.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { messages } from "../../../platform/app_framework/messages/message_center.ts";
 import { MemoryHistory, Nav } from "../../../platform/app_framework/navigation/index.ts";
@@ -276,7 +277,7 @@ async function events(): Promise<string[]> {
 
 beforeEach(async () => {
   vi.useFakeTimers({
-    now: new Date(2026, 2, 4, 10, 30), // a Wednesday
+    now: campusTime(2026, 2, 4, 10, 30), // a Wednesday
     toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"],
   });
   requests = [];
@@ -318,11 +319,11 @@ describe("HomeController state", () => {
   });
 
   it.each([
-    ["Sunday", new Date(2026, 2, 8, 9), 0],
-    ["Monday", new Date(2026, 2, 9, 9), 0],
-    ["Wednesday", new Date(2026, 2, 4, 9), 2],
-    ["Friday", new Date(2026, 2, 6, 9), 4],
-    ["Saturday", new Date(2026, 2, 7, 9), 0],
+    ["Sunday", campusTime(2026, 2, 8, 9), 0],
+    ["Monday", campusTime(2026, 2, 9, 9), 0],
+    ["Wednesday", campusTime(2026, 2, 4, 9), 2],
+    ["Friday", campusTime(2026, 2, 6, 9), 4],
+    ["Saturday", campusTime(2026, 2, 7, 9), 0],
   ])("opens on %s at its tab", async (_day, date, tab) => {
     vi.setSystemTime(date);
     await setUp();
@@ -332,8 +333,31 @@ describe("HomeController state", () => {
     expect(controller.tabController.index.value).toBe(tab);
   });
 
+  it.each(["UTC", "Europe/Berlin", "America/New_York", "Asia/Kolkata"])(
+    "in a device set to %s, opens on the campus's day and hour and says when they differ",
+    async (zone) => {
+      const deviceZone = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // 10:30 on a Wednesday on campus: still Tuesday evening in New York.
+        vi.setSystemTime(campusTime(2026, 2, 4, 10, 30));
+        await setUp();
+        new HomeBinding().dependencies();
+        const controller = Get.find(HomeController);
+        expect(controller.tabController.index.value).toBe(2);
+        expect(controller.hour.value).toBe(10);
+        expect(controller.campusTimeNote()).toBe(
+          zone === "Asia/Kolkata" ? undefined : "Times are campus times (Asia/Kolkata)",
+        );
+      } finally {
+        if (deviceZone === undefined) delete process.env.TZ;
+        else process.env.TZ = deviceZone;
+      }
+    },
+  );
+
   it("notifies the hour exactly once across 10:59:59 → 11:00:01", async () => {
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 59, 59));
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 59, 59));
     await setUp();
     new HomeBinding().dependencies();
     const controller = Get.find(HomeController);
@@ -361,10 +385,10 @@ describe("the copy of the screen kept for the next start", () => {
   };
 
   it("holds for the week on its first tab with nothing over it, until the next hour", async () => {
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 59, 30)); // a Wednesday
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 59, 30)); // a Wednesday
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 2 });
     const controller = await openOverNavigator();
-    expect(controller.savedFrameValidUntil()).toBe(new Date(2026, 2, 4, 11).getTime());
+    expect(controller.savedFrameValidUntil()).toBe(campusTime(2026, 2, 4, 11).getTime());
   });
 
   it.each<[string, (controller: HomeController) => void]>([
@@ -372,7 +396,7 @@ describe("the copy of the screen kept for the next start", () => {
     ["the resources page is shown", (controller) => (controller.isResourcesPage.value = true)],
     ["a page is open over the home screen", () => void Nav.toNamed("/profile")],
   ])("does not hold when %s", async (_case, change) => {
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 20));
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 20));
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 2 });
     const controller = await openOverNavigator();
     change(controller);
@@ -380,7 +404,7 @@ describe("the copy of the screen kept for the next start", () => {
   });
 
   it("does not hold while the week could not be read", async () => {
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 20));
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 20));
     online = false;
     await setUp();
     const controller = openHome();

@@ -11,6 +11,12 @@ import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import {
+  campusClockOf,
+  campusTimeZone,
+  deviceZoneDiffers,
+  nextCampusHour,
+} from "../../../global/utils/week_calendar/calendar_date.ts";
 import { describeChange, diffWeeks } from "../../../global/utils/week_calendar/week_changes.ts";
 import { afterFirstFrame, holdFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
@@ -53,8 +59,8 @@ export class HomeController extends Controller {
   readonly pageController = new PageController(2);
   /** True while the resources page is shown. */
   readonly isResourcesPage: Obs<boolean> = obs(false);
-  /** The local hour (0–23); changes once an hour, on the hour, within a second. */
-  readonly hour: Obs<number> = obs(new Date().getHours());
+  /** The campus hour (0–23); changes once an hour, on the campus's hour, within a second. */
+  readonly hour: Obs<number> = obs(campusClockOf(new Date()).hour);
   /** Whether a week has been shown yet, is still coming, or could not be had. */
   readonly weekStatus: Obs<WeekStatus> = obs<WeekStatus>("loading");
   /** When the shown week was fetched; undefined until one is shown. */
@@ -96,10 +102,10 @@ export class HomeController extends Controller {
     return this._tabController;
   }
 
-  /** Monday to Friday open on their own tab; Saturday and Sunday open on Monday. */
+  /** Monday to Friday (on campus) open on their own tab; Saturday and Sunday open on Monday. */
   get initialTab(): number {
-    const weekday = new Date().getDay();
-    return weekday === 0 || weekday === 6 ? 0 : weekday - 1;
+    const weekday = campusClockOf(new Date()).weekday;
+    return weekday >= 5 ? 0 : weekday;
   }
 
   /**
@@ -114,9 +120,7 @@ export class HomeController extends Controller {
       this._tabController?.index.value === this.initialTab &&
       Nav.stack.length === 1;
     if (!asOpened) return undefined;
-    const nextHour = new Date();
-    nextHour.setMinutes(60, 0, 0);
-    return nextHour.getTime();
+    return nextCampusHour(new Date()).getTime();
   }
 
   override onInit(): void {
@@ -127,7 +131,7 @@ export class HomeController extends Controller {
       WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
     );
     this.clock = setInterval(() => {
-      const now = new Date().getHours();
+      const now = campusClockOf(new Date()).hour;
       if (this.hour.value !== now) this.hour.value = now;
     }, CLOCK_TICK_MS);
     // The cached week is read at once, while the screen is drawn for the first time, so that the
@@ -136,6 +140,15 @@ export class HomeController extends Controller {
       log.error("The timetable could not be read", error),
     );
     this.refreshTimetable();
+  }
+
+  /**
+   * When the device's clock shows another time than the campus's, the line saying that the
+   * times shown are campus times (read again on the hour); undefined otherwise.
+   */
+  campusTimeNote(): string | undefined {
+    void this.hour.value;
+    return deviceZoneDiffers(new Date()) ? `Times are campus times (${campusTimeZone()})` : undefined;
   }
 
   /** The holiday the day tab `dayIndex` falls on, if any (read again on the hour). */

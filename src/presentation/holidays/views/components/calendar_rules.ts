@@ -3,7 +3,10 @@
  * the Monday-first grid of a month, which months are loaded around the visible ones, and the
  * look of a day.
  */
-import type { CalendarDate } from "../../../../global/utils/week_calendar/calendar_date.ts";
+import {
+  type CalendarDate,
+  campusDateOf,
+} from "../../../../global/utils/week_calendar/calendar_date.ts";
 import type { HolidayCoverage, HolidaySpan } from "../../../../services/holidays/models/holiday_coverage.ts";
 
 /** The first day the calendar reaches: day 0 of January 2024, i.e. 31 December 2023. */
@@ -55,6 +58,12 @@ export function calendarMonths(
     }
   }
   return months;
+}
+
+/** The campus date `now` falls on, as local midnight of that date (the calendar's own dates). */
+export function campusToday(now: Date): Date {
+  const { year, month, day } = campusDateOf(now);
+  return new Date(year, month - 1, day);
 }
 
 /** Local midnight of the day `now` falls on. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Day, DayTime, Subject } from "../../../../global/models/time_table/time_table.ts";
+import { campusTime } from "../../../../global/utils/week_calendar/calendar_date.test_support.ts";
 import { isTodaysTab, nextClassText } from "./next_class.ts";
 
 const DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
@@ -9,7 +10,7 @@ const week = (classes: Partial<Record<number, Subject[]>>) =>
   DAYS.map((day, index) => new Day({ day, subjects: classes[index] ?? [] }));
 
 // Wednesday 16 December 2026 (local time) at the given hour.
-const wednesdayAt = (hour: number, minute = 0) => new Date(2026, 11, 16, hour, minute);
+const wednesdayAt = (hour: number, minute = 0) => campusTime(2026, 11, 16, hour, minute);
 
 const sample = week({
   2: [subject("DAA", 9), subject("Web Technology", 12, "B-213")],
@@ -35,7 +36,7 @@ describe("the next class line", () => {
   });
 
   it("on a day without classes names the next day that has some, past empty days and the weekend", () => {
-    const friday = new Date(2026, 11, 18, 8);
+    const friday = campusTime(2026, 11, 18, 8);
     expect(nextClassText(week({ 0: [subject("DAA", 10)] }), friday)).toBe(
       "Next: Monday 10:00 AM, DAA, A-209",
     );
@@ -57,7 +58,7 @@ describe("the next class line", () => {
   });
 
   it("belongs to today's tab only (Saturday's on a Saturday, not Monday's)", () => {
-    const saturday = new Date(2026, 11, 19, 20);
+    const saturday = campusTime(2026, 11, 19, 20);
     expect(isTodaysTab(5, saturday)).toBe(true);
     expect(isTodaysTab(0, saturday)).toBe(false);
   });

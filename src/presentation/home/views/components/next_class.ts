@@ -3,6 +3,7 @@
  * first class of the next day of the week that has any, read from the assembled week.
  */
 import type { Day, Subject } from "../../../../global/models/time_table/time_table.ts";
+import { campusClockOf } from "../../../../global/utils/week_calendar/calendar_date.ts";
 import { _timeString, isoWeekday } from "./time_texts.ts";
 
 /** The earliest class of a day (stored order decides between classes of one start time). */
@@ -24,7 +25,7 @@ function earliest(subjects: readonly Subject[]): Subject | undefined {
  */
 export function nextClassText(week: readonly Day[], now: Date = new Date()): string | undefined {
   const today = isoWeekday(now) - 1;
-  const hour = now.getHours();
+  const hour = campusClockOf(now).hour;
   if ((week[today]?.subjects ?? []).some((subject) => subject.startTime.hour >= hour)) return undefined;
   // Up to the same weekday a week on: a week with classes on one day only still has a next one.
   for (let ahead = 1; ahead <= 7; ahead++) {

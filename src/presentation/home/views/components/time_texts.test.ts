@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DayTime } from "../../../../global/models/time_table/time_table.ts";
+import { campusTime } from "../../../../global/utils/week_calendar/calendar_date.test_support.ts";
 import {
   _timeString,
   hourString,
@@ -11,7 +12,7 @@ import {
 
 const at = (hour: number, minute = 0) => new DayTime({ hour, minute });
 /** 2026-12-16 is a Wednesday; local time, as the device clock gives it. */
-const wednesday = (hour: number, minute = 0, second = 0) => new Date(2026, 11, 16, hour, minute, second);
+const wednesday = (hour: number, minute = 0, second = 0) => campusTime(2026, 11, 16, hour, minute, second);
 
 describe("isCurrentTime compares the hour only", () => {
   it.each([
@@ -28,8 +29,8 @@ describe("isCurrentTime compares the hour only", () => {
 });
 
 describe("isCurrentClass also needs today's tab", () => {
-  const saturday = new Date(2026, 11, 19, 11, 30);
-  const sunday = new Date(2026, 11, 20, 11, 30);
+  const saturday = campusTime(2026, 11, 19, 11, 30);
+  const sunday = campusTime(2026, 11, 20, 11, 30);
   it.each([
     { label: "Wednesday tab on a Wednesday", dayIndex: 2, now: wednesday(11, 30), current: true },
     { label: "Thursday tab on a Wednesday", dayIndex: 3, now: wednesday(11, 30), current: false },

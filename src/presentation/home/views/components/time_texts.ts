@@ -3,10 +3,11 @@
  * of its start hour, and every class is taken to last one hour.
  */
 import type { DayTime } from "../../../../global/models/time_table/time_table.ts";
+import { campusClockOf } from "../../../../global/utils/week_calendar/calendar_date.ts";
 
-/** True when the time's hour is the local clock's hour now; minutes are not compared. */
+/** True when the time's hour is the campus clock's hour now; minutes are not compared. */
 export function isCurrentTime(time: DayTime, now: Date = new Date()): boolean {
-  return time.hour === now.getHours();
+  return time.hour === campusClockOf(now).hour;
 }
 
 /**
@@ -30,9 +31,9 @@ export function hourString(time: DayTime): string {
   return String(time.hour < 13 ? time.hour : time.hour - 12);
 }
 
-/** Monday = 1 … Sunday = 7. */
+/** Monday = 1 … Sunday = 7, on campus. */
 export function isoWeekday(now: Date): number {
-  return now.getDay() === 0 ? 7 : now.getDay();
+  return campusClockOf(now).weekday + 1;
 }
 
 /** Whether a class of the tab `dayIndex` (0 = Monday) is shown as the current class card. */

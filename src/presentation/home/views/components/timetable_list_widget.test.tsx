@@ -2,6 +2,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Day, DayTime, Subject } from "../../../../global/models/time_table/time_table.ts";
+import { campusTime } from "../../../../global/utils/week_calendar/calendar_date.test_support.ts";
 import { TimetableListWidget, trailingText } from "./timetable_list_widget.tsx";
 
 const at = (hour: number, minute = 0) => new DayTime({ hour, minute });
@@ -46,7 +47,7 @@ afterEach(() => {
 
 describe("the class list of a day", () => {
   it("shows every class of today's tab starting this hour as a card, the rest as tiles", () => {
-    vi.setSystemTime(new Date(2026, 11, 16, 11, 45));
+    vi.setSystemTime(campusTime(2026, 11, 16, 11, 45));
     const doc = render(2, wednesday);
     expect(cards(doc)).toHaveLength(2);
     expect(cards(doc)[0]).toContain("11:00 AM - 12:00 PM");
@@ -60,9 +61,9 @@ describe("the class list of a day", () => {
   });
 
   it.each([
-    ["another weekday's tab", 3, new Date(2026, 11, 16, 11, 45)],
-    ["Monday's tab on a Saturday", 0, new Date(2026, 11, 19, 11, 45)],
-    ["an hour in which no class starts", 2, new Date(2026, 11, 16, 14, 0)],
+    ["another weekday's tab", 3, campusTime(2026, 11, 16, 11, 45)],
+    ["Monday's tab on a Saturday", 0, campusTime(2026, 11, 19, 11, 45)],
+    ["an hour in which no class starts", 2, campusTime(2026, 11, 16, 14, 0)],
   ])("shows no card on %s", (_label, dayIndex, now) => {
     vi.setSystemTime(now);
     const doc = render(dayIndex, wednesday);
@@ -71,7 +72,7 @@ describe("the class list of a day", () => {
   });
 
   it("writes the tile's hour without suffix, 'No info' for a missing teacher and marks electives", () => {
-    vi.setSystemTime(new Date(2026, 11, 16, 8, 0));
+    vi.setSystemTime(campusTime(2026, 11, 16, 8, 0));
     const doc = render(2, wednesday);
     const texts = tiles(doc);
     expect(texts[1]).toContain("No info");
