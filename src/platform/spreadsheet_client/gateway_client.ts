@@ -5,6 +5,7 @@
  * validator and asks with If-None-Match.
  */
 
+import { fetchWithDeadline } from "../network/deadline.ts";
 import type { FetchLike } from "./access_token.ts";
 import { rowToTexts } from "./cell_text.ts";
 import { GatewayRoutes } from "./gateway_routes.ts";
@@ -35,7 +36,8 @@ export class GatewaySheetsClient implements SheetsClient {
   private readonly _held = new Map<string, HeldRows>();
 
   constructor(private readonly options: GatewaySheetsClientOptions) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    // Every call, the token's too, gives up at the network deadline.
+    this._fetch = fetchWithDeadline(options.fetch ?? ((input, init) => globalThis.fetch(input, init)));
   }
 
   async loadSpreadsheet(spreadsheetId: string): Promise<Spreadsheet> {

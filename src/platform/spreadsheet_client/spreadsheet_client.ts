@@ -4,7 +4,9 @@
  * write one row (in place or after the last row), enlarging the worksheet's grid when a write or
  * read needs more room than it has.
  */
+
 import type { ServiceAccountKey } from "../../config/app_config.ts";
+import { fetchWithDeadline } from "../network/deadline.ts";
 import { allRowsRange, rangePathSegment, rowRange } from "./a1_notation.ts";
 import { AccessTokenSource, type FetchLike } from "./access_token.ts";
 import { rowToTexts } from "./cell_text.ts";
@@ -43,7 +45,8 @@ export class SpreadsheetClient implements SheetsClient {
 
   /** Builds the client; nothing is contacted until the first operation. */
   constructor(options: SpreadsheetClientOptions) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    // Every call, the token's too, gives up at the network deadline.
+    this._fetch = fetchWithDeadline(options.fetch ?? ((input, init) => globalThis.fetch(input, init)));
     this._apiBase = options.endpoints.sheetsApiBase.replace(/\/+$/, "");
     this._tokens = new AccessTokenSource({
       key: options.key,

@@ -5,6 +5,7 @@
  * and needs no SDK; the Firestore Lite client is loaded the first time an operation runs.
  */
 import type { QueryConstraint } from "firebase/firestore/lite";
+import { withDeadline } from "../../../platform/network/deadline.ts";
 import type { FirestoreHandle } from "./open_firestore.ts";
 
 /** A value an equality query compares with, by type: an integer never equals a text of digits. */
@@ -91,7 +92,10 @@ export class DocumentStore {
       sdk.where(filter.field, "==", filter.value),
     );
     if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
-    const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, query.collection), ...constraints));
+    const snapshot = await withDeadline(
+      sdk.getDocs(sdk.query(sdk.collection(db, query.collection), ...constraints)),
+      `the document store ("${query.collection}")`,
+    );
     return snapshot.docs.map((document) => ({
       id: document.id,
       data: document.data(),
