@@ -77,6 +77,8 @@ let testNo = 0;
 let online: boolean;
 /** When set, the next read of the teachers worksheet is answered only once it resolves. */
 let holdNextTeachersRead: Promise<void> | undefined;
+/** When set, the rows every read of the teachers worksheet answers with. */
+let teachersRows: string[][] | undefined;
 let exits: number;
 let answer: UpdateAnswer;
 const logs = recordLogs();
@@ -151,6 +153,41 @@ interface Seed {
   userAgeHours?: number;
 }
 
+/** The spreadsheet service, direct to the test cloud, through the test's fetch (registered lazily). */
+function putSheetService(): void {
+  // This test's: a read a finished test left running must not reach the next one.
+  const madeIn = testNo;
+  const seen = requests;
+  Get.lazyPut(
+    GSheetService,
+    () =>
+      new GSheetService({
+        spreadsheetId: cloud.secrets.spreadsheetId,
+        serviceAccountKey: key,
+        endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
+        signedInEmail: () => EMAIL,
+        fetch: async (input, init) => {
+          if (madeIn !== testNo)
+            throw new TypeError("fetch failed: the test that made this client has ended");
+          const path = new URL(String(input)).pathname;
+          seen.push(decodeURIComponent(path));
+          if (!online) throw new TypeError("fetch failed");
+          if (teachersRows !== undefined && decodeURIComponent(path).includes("6-teachers")) {
+            return new Response(JSON.stringify({ majorDimension: "ROWS", values: teachersRows }), {
+              status: 200,
+            });
+          }
+          const hold = holdNextTeachersRead;
+          if (hold && decodeURIComponent(path).includes("6-teachers")) {
+            holdNextTeachersRead = undefined;
+            await hold;
+          }
+          return fetch(input, init);
+        },
+      }),
+  );
+}
+
 async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const cache: Record<string, StoredValue> = {};
   const put = (k: string, value: StoredValue, hours: number) => {
@@ -170,8 +207,6 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
-  const madeIn = testNo;
-  const seen = requests;
   Get.put(new ShownWeekService());
   Get.put(
     new HolidayCalendarService({
@@ -179,29 +214,7 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
       datasource: () => new HolidaysDatasources(Get.find(GSheetService)),
     }),
   );
-  Get.lazyPut(
-    GSheetService,
-    () =>
-      new GSheetService({
-        spreadsheetId: cloud.secrets.spreadsheetId,
-        serviceAccountKey: key,
-        endpoints: cloudEndpoints(parseAppConfig(cloud.secrets.appConfig), cloud.baseUrl),
-        signedInEmail: () => EMAIL,
-        fetch: async (input, init) => {
-          if (madeIn !== testNo)
-            throw new TypeError("fetch failed: the test that made this client has ended");
-          const path = new URL(String(input)).pathname;
-          seen.push(decodeURIComponent(path));
-          if (!online) throw new TypeError("fetch failed");
-          const hold = holdNextTeachersRead;
-          if (hold && decodeURIComponent(path).includes("6-teachers")) {
-            holdNextTeachersRead = undefined;
-            await hold;
-          }
-          return fetch(input, init);
-        },
-      }),
-  );
+  putSheetService();
   registerAnalysisService(() => new LocalCloudAnalytics(`${cloud.baseUrl}${analyticsPath}`));
   Get.put(
     new LocalCloudInAppUpdate(`${cloud.baseUrl}${appUpdatePath}`, {
@@ -283,6 +296,7 @@ beforeEach(async () => {
   requests = [];
   online = true;
   holdNextTeachersRead = undefined;
+  teachersRows = undefined;
   exits = 0;
   answer = "accept";
   await cloud.fetchJson("/__admin/reset", { method: "POST" });
@@ -297,6 +311,7 @@ afterEach(async () => {
   }
   testNo += 1;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Get.reset();
   Nav.stop();
   messages.clear();
@@ -518,6 +533,47 @@ describe("the week from the cache and the spreadsheet", () => {
     // The semester that cannot serve this student is not saved over the one that could.
     const saved = await Get.find(HiveDatabase).cacheBoxDataSources.getCache(TimeTables, CacheKeys.timetables);
     expect(saved?.timetables.some((t) => t.batch === "CSE-9")).toBe(true);
+  });
+});
+
+describe("an offline restart shows the week shown online", () => {
+  /** Leaves the app and starts it again `minutes` later, the local database kept. */
+  async function restart(minutes: number): Promise<HomeController> {
+    Get.delete(HomeController);
+    Get.delete(GSheetService);
+    putSheetService();
+    await vi.advanceTimersByTimeAsync(minutes * 60_000);
+    return openHome();
+  }
+
+  it.each<[string, string[][], string]>([
+    [
+      "the teachers worksheet has no row for the batch",
+      [["CSE-1", "Teacher of CSE-1", "Lab"]],
+      'Teacher names are not shown: the worksheet "6-teachers" has no row for your batch.',
+    ],
+    ["the batch's row ends with a teacher without a subject", [["CSE-2", "Teacher B"]], ""],
+  ])("when %s", async (_case, rows, onlineNotice) => {
+    teachersRows = rows;
+    await setUp();
+    let controller = openHome();
+    await until(() => monday(controller).length > 0, "the week online");
+    const shownOnline = controller.week.map((day) => day.subjects.map((s) => s.subjectName));
+    expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
+    expect(controller.teachersNotice.value ?? "").toBe(onlineNotice);
+
+    // The device is offline: its requests fail, and the browser says so.
+    online = false;
+    vi.stubGlobal("navigator", { onLine: false });
+    controller = await restart(10);
+    await until(() => controller.weekStatus.value !== "loading", "the week offline");
+    await settle();
+    expect(controller.weekStatus.value).toBe("shown");
+    expect(controller.week.map((day) => day.subjects.map((s) => s.subjectName))).toEqual(shownOnline);
+    if (onlineNotice !== "") {
+      // No teachers were ever read: the week comes without them, and says why.
+      expect(controller.teachersNotice.value).toBe("Teacher names are not shown: the device is offline.");
+    }
   });
 });
 

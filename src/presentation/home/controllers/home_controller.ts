@@ -11,6 +11,7 @@ import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
+import { teachersMissingText } from "../../../global/utils/failure_text.ts";
 import {
   campusClockOf,
   campusTimeZone,
@@ -67,6 +68,8 @@ export class HomeController extends Controller {
   readonly weekSavedAt: Obs<DateTime | undefined> = obs<DateTime | undefined>(undefined);
   /** Why the week could not be updated, until an update succeeds. */
   readonly updateProblem: Obs<UpdateProblem | undefined> = obs<UpdateProblem | undefined>(undefined);
+  /** Why the week shown has no teacher names, in plain words; undefined when it has them. */
+  readonly teachersNotice: Obs<string | undefined> = obs<string | undefined>(undefined);
   /** What a refresh changed in the week the student was shown, in plain words, until dismissed. */
   readonly weekChanges: Obs<readonly string[]> = obs<readonly string[]>([]);
 
@@ -89,7 +92,7 @@ export class HomeController extends Controller {
   /** The first frame waits for the cached week (or for knowing that none is cached). */
   private releaseFirstFrame: () => void = () => {};
   /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
-  private prepared: { subscription: number; timetables: TimeTables; week: readonly Day[] } | undefined;
+  private prepared: { subscription: number; timetables: TimeTables; week: AssembledWeek } | undefined;
   /** The week on screen and the subscription that showed it: a refresh is compared with it. */
   private shownWeekOf: { subscription: number; week: readonly Day[] } | undefined;
   /** What is still to come for the current subscription. */
@@ -289,20 +292,21 @@ export class HomeController extends Controller {
     this.weekSavedAt.close();
     this.updateProblem.close();
     this.weekChanges.close();
+    this.teachersNotice.close();
     this._tabController?.dispose();
     this.pageController.dispose();
     Get.deleteTagged(ControllerTags.subjectInfo);
   }
 
-  /** The user's week from a semester: batch, electives, teachers. */
-  private async assemble(timetables: TimeTables): Promise<readonly Day[]> {
+  /** The user's week from a semester: batch, electives, teachers (or why it has none). */
+  private async assemble(timetables: TimeTables, { cachedFirst = false } = {}): Promise<AssembledWeek> {
     const utils = new TimetableTaskUtils();
     const mine = await utils.filterToMySection(timetables);
     const withElectives = await utils.addElectiveSubjects(mine);
-    const assembled = await utils.addTeachersName(withElectives);
-    const week = assembled.timetables[0]?.week;
-    if (week === undefined) throw new RangeError("There is no timetable for the user's batch");
-    return week;
+    const assembled = await utils.addTeachersName(withElectives, { cachedFirst });
+    const days = assembled.timetables[0]?.week;
+    if (days === undefined) throw new RangeError("There is no timetable for the user's batch");
+    return { days, teachersProblem: utils.teachersProblem };
   }
 
   /**
@@ -323,7 +327,9 @@ export class HomeController extends Controller {
         this.prepared?.timetables === timetables && this.prepared.subscription === subscription
           ? this.prepared
           : undefined;
-      const week = prepared?.week ?? (await this.assemble(timetables));
+      // A cached semester is shown at once with the teachers read before, however old.
+      const assembled = prepared?.week ?? (await this.assemble(timetables, { cachedFirst: true }));
+      const week = assembled.days;
       // A fresh week was fetched just now; a cached one is as old as its save.
       const savedAt =
         prepared !== undefined
@@ -333,6 +339,8 @@ export class HomeController extends Controller {
       this.shownRunNo = run;
       this.noteChanges(subscription, week, prepared !== undefined);
       replaceAll(this.week, [...week]);
+      this.teachersNotice.value =
+        assembled.teachersProblem === undefined ? undefined : teachersMissingText(assembled.teachersProblem);
       Get.find(ShownWeekService).publish(week);
       this.weekSavedAt.value = savedAt;
       this.weekStatus.value = "shown";
@@ -380,6 +388,12 @@ export class HomeController extends Controller {
     this.updateProblem.value ??= { reason: "No timetable could be read.", offline: false };
     this.weekStatus.value = "failed";
   }
+}
+
+interface AssembledWeek {
+  readonly days: readonly Day[];
+  /** Why the teachers could not be had, when the days have no teacher names. */
+  readonly teachersProblem: unknown;
 }
 
 function sameUser(a: UserInfo | undefined, b: UserInfo | undefined): boolean {

@@ -23,6 +23,12 @@ describe("the batch's teachers", () => {
       ],
     },
     { name: "a row with only the batch name", rows: [["CSE-2"]], want: [] },
+    // The broken pair costs that pair only (the checker reports it).
+    {
+      name: "a teacher without a subject cell",
+      rows: [["CSE-2", "T", "S", "Teacher B"]],
+      want: [["T", "S"]],
+    },
     {
       name: "the first row of the batch, past a header, a blank row and other batches",
       rows: [
@@ -44,11 +50,6 @@ describe("the batch's teachers", () => {
       name: "no row for the batch",
       rows: [["CSE-1", "T", "S"]],
       error: 'Worksheet "6-teachers": no row has the batch "CSE-2" in column A',
-    },
-    {
-      name: "a teacher without a subject cell",
-      rows: [["CSE-2", "T", "S", "Teacher B"]],
-      error: 'Worksheet "6-teachers", row 1: the teacher in column D has no subject in column E',
     },
     { name: "batch names are matched exactly", rows: [["cse-2"]], error: 'no row has the batch "CSE-2"' },
   ])("fails the read: $name", ({ rows, error }) => {

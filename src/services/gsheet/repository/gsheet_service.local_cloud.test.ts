@@ -287,6 +287,22 @@ describe("the timetable worksheet", () => {
 });
 
 describe("the teachers worksheet", () => {
+  it("leaves out a teacher without a subject, and only that one", async () => {
+    await signIn(user({ semester: 4, batch: "IT-1" }));
+    const teachers = await started().teacherInfoDatasource.fetchMyTeachers();
+    expect(teachers.batch).toBe("IT-1");
+    expect(teachers.teachers).toEqual([]);
+  });
+
+  it("names the worksheet when the semester has no teachers worksheet", async () => {
+    await signIn(user({ semester: 2, batch: "CSE-1" }));
+    await expect(started().teacherInfoDatasource.fetchMyTeachers()).rejects.toMatchObject({
+      name: "MissingWorksheetError",
+      worksheet: "2-teachers",
+      message: "Error while fetching worksheet data",
+    });
+  });
+
   it("gives the current batch's teachers", async () => {
     const teachers = await started().teacherInfoDatasource.fetchMyTeachers();
     expect(teachers.batch).toBe("CSE-1");
@@ -301,11 +317,6 @@ describe("the teachers worksheet", () => {
       name: "no row for the batch",
       current: user({ batch: "CSE-9" }),
       error: 'no row has the batch "CSE-9"',
-    },
-    {
-      name: "a teacher without a subject",
-      current: user({ semester: 4, batch: "IT-1" }),
-      error: 'Worksheet "4-teachers", row 1: the teacher in column B has no subject in column C',
     },
   ])("fails on $name, storing nothing", async ({ current, error }) => {
     await signIn(current);

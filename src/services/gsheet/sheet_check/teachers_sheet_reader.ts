@@ -16,7 +16,10 @@ export interface BatchTeachers {
   readonly teachers: MyTeachers;
 }
 
-/** Every batch's teachers, by batch name (trimmed); batches whose row has an error are left out. */
+/**
+ * Every batch's teachers, by batch name (trimmed). A broken pair (a teacher without a subject)
+ * is reported and left out; the batch's other pairs are read as they are.
+ */
 export function readTeachersSheet(
   rows: readonly (readonly string[])[],
   worksheet: string,
@@ -74,9 +77,7 @@ export function readTeachersSheet(
         owner: batch,
       });
     }
-    if (!log.hasErrorFor(batch)) {
-      batches.set(batch, { row: rowNo, teachers: new MyTeachers({ batch, teachers }) });
-    }
+    batches.set(batch, { row: rowNo, teachers: new MyTeachers({ batch, teachers }) });
   });
   return { value: batches, problems: log.problems };
 }

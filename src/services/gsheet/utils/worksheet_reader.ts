@@ -11,12 +11,32 @@ export const SpreadsheetReadErrors = {
   worksheet: "Error while fetching worksheet data",
 } as const;
 
+/** The spreadsheet's one-time load failed; `cause` is why (offline, refused, …). */
+export class SpreadsheetUnavailableError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(SpreadsheetReadErrors.spreadsheet);
+    this.name = "SpreadsheetUnavailableError";
+  }
+}
+
+/**
+ * The spreadsheet has no worksheet of the title asked for. Its text is the readers' fixed one;
+ * `worksheet` names the title, so the screens can say which worksheet is missing.
+ */
+export class MissingWorksheetError extends Error {
+  constructor(readonly worksheet: string) {
+    super(SpreadsheetReadErrors.worksheet);
+    this.name = "MissingWorksheetError";
+  }
+}
+
 /** The worksheet titled exactly `title`; no title (no current user) finds none. */
 export async function openWorksheet(service: GSheetService, title: string | undefined): Promise<Worksheet> {
   const spreadsheet = await service.spreadsheet;
-  if (spreadsheet === undefined) throw new Error(SpreadsheetReadErrors.spreadsheet);
-  const worksheet = title === undefined ? undefined : service.client.worksheetByTitle(spreadsheet, title);
-  if (worksheet === undefined) throw new Error(SpreadsheetReadErrors.worksheet);
+  if (spreadsheet === undefined) throw new SpreadsheetUnavailableError(service.loadError);
+  if (title === undefined) throw new Error(SpreadsheetReadErrors.worksheet);
+  const worksheet = service.client.worksheetByTitle(spreadsheet, title);
+  if (worksheet === undefined) throw new MissingWorksheetError(title);
   return worksheet;
 }
 

@@ -3,9 +3,11 @@ import { Day, DayTime, Subject, TimeTable } from "../../../../global/models/time
 import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
 import { parseCsv } from "../../../../platform/assets/csv_parser.ts";
 import type { StoredValue } from "../../../../platform/local_store/types.ts";
+import { NetworkTimeoutError } from "../../../../platform/network/deadline.ts";
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers, Teacher } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { WorksheetDataError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
+import { MissingWorksheetError } from "../../../../services/gsheet/utils/worksheet_reader.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../../../services/local_store/repository/hive_database.ts";
@@ -237,15 +239,23 @@ describe("addTeachersName", () => {
     expect(result.timetables[0]).toBe(timetable);
   });
 
-  it("fails when the teachers read fails", async () => {
+  it.each([
+    ["the worksheet is missing", new MissingWorksheetError("4-teachers")],
+    ["the batch has no row", new WorksheetDataError("4-teachers", undefined, 'no row has the batch "CSE-2"')],
+    ["the device is offline", new TypeError("Failed to fetch")],
+    ["the read times out", new NetworkTimeoutError("/gateway/v1/worksheets/4-teachers", 15_000)],
+  ])("gives the week without teachers, and why, when %s", async (_case, failure) => {
     const { utils } = await setUp(student(), {
       teachers: async () => {
-        throw new Error("Error while fetching worksheet data");
+        throw failure;
       },
     });
-    await expect(utils.addTeachersName(new TimeTables([week()]))).rejects.toThrow(
-      "Error while fetching worksheet data",
+    const result = await utils.addTeachersName(new TimeTables([week()]));
+    expect(result.timetables[0]?.week[0]?.subjects.map((s) => s.subjectName)).toEqual(
+      week().week[0]?.subjects.map((s) => s.subjectName),
     );
+    expect(result.timetables[0]?.week[0]?.subjects[0]?.teacherName).toBeUndefined();
+    expect(utils.teachersProblem).toBe(failure);
   });
 
   it("fails on an empty list", async () => {
@@ -280,7 +290,7 @@ describe("addTeachersName", () => {
 
     it.each([
       ["cached 25 hours ago for the batch: the earlier names serve", "CSE-2", "Cached"],
-      ["cached for another batch: the failure stands", "CSE-1", undefined],
+      ["cached for another batch: no names", "CSE-1", undefined],
     ])("when the read fails, %s", async (_name, batch, teacher) => {
       const setup = await setUp(student(), {
         cache: cachedTeachers(batch, 25),
@@ -288,12 +298,16 @@ describe("addTeachersName", () => {
           throw new Error("Error while fetching spreadsheet");
         },
       });
-      const run = setup.utils.addTeachersName(new TimeTables([week()]));
-      if (teacher === undefined) {
-        await expect(run).rejects.toThrow("Error while fetching spreadsheet");
-      } else {
-        expect((await run).timetables[0]?.week[0]?.subjects[0]?.teacherName).toBe(teacher);
-      }
+      const result = await setup.utils.addTeachersName(new TimeTables([week()]));
+      expect(result.timetables[0]?.week[0]?.subjects[0]?.teacherName).toBe(teacher);
+      expect(setup.utils.teachersProblem === undefined).toBe(teacher !== undefined);
+    });
+
+    it("for a cached week, takes names read before at any age without a read", async () => {
+      const setup = await setUp(student(), { cache: cachedTeachers("CSE-2", 25) });
+      const result = await setup.utils.addTeachersName(new TimeTables([week()]), { cachedFirst: true });
+      expect(setup.teacherReads()).toBe(0);
+      expect(result.timetables[0]?.week[0]?.subjects[0]?.teacherName).toBe("Cached");
     });
 
     it("saves what it read for the next run", async () => {

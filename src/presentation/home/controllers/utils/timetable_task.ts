@@ -6,7 +6,7 @@
  */
 import { Day, type Subject, TimeTable } from "../../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../../global/models/time_table/timetables.ts";
-import { errorText } from "../../../../global/utils/exceptions.ts";
+import { describeFailure } from "../../../../global/utils/failure_text.ts";
 import { Get } from "../../../../platform/app_framework/registry.ts";
 import { logger } from "../../../../platform/log/log.ts";
 import type { MyElectiveSubjects } from "../../../../services/firebase/models/my_elective_list.ts";
@@ -14,8 +14,6 @@ import { UserElectiveSection } from "../../../../services/firebase/models/user_e
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
-import { SheetProblemError } from "../../../../services/gsheet/sheet_check/sheet_problem.ts";
-import { WorksheetDataError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
 import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
@@ -96,10 +94,21 @@ export class TimetableTaskUtils {
     return new TimeTables([timetable.copyWith({ week })]);
   }
 
-  /** Every class without a teacher gets the batch's teacher of its subject, or "No info". */
-  async addTeachersName(timetables: TimeTables): Promise<TimeTables> {
+  /**
+   * Why the week of this run has no teacher names, when it has none: the teachers could not be
+   * read and none were read before. Undefined when the names are in.
+   */
+  teachersProblem: unknown = undefined;
+
+  /**
+   * Every class without a teacher gets the batch's teacher of its subject, or "No info". Teachers
+   * that cannot be had cost the names only: the week comes without them (`teachersProblem` says
+   * why). With `cachedFirst`, teachers read before serve at any age without a read, so a cached
+   * week is shown at once; the fresh week's run reads them again when they are old.
+   */
+  async addTeachersName(timetables: TimeTables, { cachedFirst = false } = {}): Promise<TimeTables> {
     const timetable = firstOf(timetables);
-    const teachers = await this.batchTeachers();
+    const teachers = await this.batchTeachers(cachedFirst);
     if (teachers === undefined) return new TimeTables([timetable]);
     const week = timetable.week.map(
       (day) =>
@@ -121,12 +130,14 @@ export class TimetableTaskUtils {
 
   /**
    * The teachers of the user's batch, read again once a day. When that read fails (offline, the
-   * spreadsheet unavailable) the names read earlier for the batch serve: a day-old teachers list
-   * must not keep the cached week off the screen. With none read before, the failure stands.
+   * spreadsheet unavailable, no worksheet or row for the batch) the names read earlier for the
+   * batch serve; with none read before, the week goes without them.
    */
-  private async batchTeachers(): Promise<MyTeachers | undefined> {
+  private async batchTeachers(cachedFirst: boolean): Promise<MyTeachers | undefined> {
     const database = this.sources.database();
     const kind = teachersOf(this.currentUser()?.batch ?? "");
+    const earlier = await database.cacheBoxDataSources.getCache(kind, CacheKeys.myTeachers);
+    if (cachedFirst && earlier !== undefined) return earlier;
     try {
       return await database.getFromCacheOrFetch(kind, CacheKeys.myTeachers, {
         checkExpired: true,
@@ -134,17 +145,13 @@ export class TimetableTaskUtils {
         fetchData: () => this.sources.fetchMyTeachers(),
       });
     } catch (error) {
-      const earlier = await database.cacheBoxDataSources.getCache(kind, CacheKeys.myTeachers);
       if (earlier !== undefined) {
         log.warn("The teachers could not be read again; the earlier list is used", error);
         return earlier;
       }
-      // A teachers worksheet without the batch's row (or with a fault in it) costs the names only.
-      if (isSheetFault(error)) {
-        log.warn("The week is shown without teachers", errorText(error));
-        return undefined;
-      }
-      throw error;
+      log.warn("The week is shown without teachers", describeFailure(error).detail);
+      this.teachersProblem = error;
+      return undefined;
     }
   }
 
@@ -168,11 +175,6 @@ function firstOf(timetables: TimeTables, batch?: string): TimeTable {
     );
   }
   return first;
-}
-
-/** A worksheet row that lacks what was asked for, as opposed to a read that did not get through. */
-function isSheetFault(error: unknown): boolean {
-  return error instanceof SheetProblemError || error instanceof WorksheetDataError;
 }
 
 function electiveChoice(user: UserInfo): UserElectiveSection {

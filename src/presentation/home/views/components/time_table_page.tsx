@@ -9,13 +9,13 @@ import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { offerFrame } from "../../../../platform/ui/saved_frame/save_frame.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
-import { CampusTimeLine } from "./campus_time_line.tsx";
 import { DayHoliday } from "./day_holiday.tsx";
 import { DayFailed, DayLoading } from "./day_state.tsx";
 import { glideTo, isGliding } from "./glide.ts";
 import { NextClassLine } from "./next_class_line.tsx";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
 import { WeekChangesNotice } from "./week_changes_notice.tsx";
+import { WeekLines } from "./week_lines.tsx";
 import { WeekNoticeBar } from "./week_notice.tsx";
 
 const DAY_GLIDE_MS = 300;
@@ -34,7 +34,7 @@ export function TimeTablePage({ controller }: { controller: HomeController }) {
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
       <main className="tw-timetable-main">
-        <CampusTimeLine controller={controller} />
+        <WeekLines controller={controller} />
         <WeekNoticeBar controller={controller} />
         <WeekChangesNotice controller={controller} />
         <DayPager controller={controller} />

@@ -1,0 +1,166 @@
+/**
+ * Every failure in plain words, from one place: a short sentence a student can act on, and the
+ * detail (the SDK's, the server's or the parser's own text) for the log and for administrators.
+ * No raw SDK, HTTP or parser text belongs on a student's screen; screens show `sentence`.
+ */
+import { NetworkTimeoutError } from "../../platform/network/deadline.ts";
+import { SpreadsheetError } from "../../platform/spreadsheet_client/spreadsheet_error.ts";
+import { SheetProblemError } from "../../services/gsheet/sheet_check/sheet_problem.ts";
+import { WorksheetDataError } from "../../services/gsheet/utils/worksheet_data_error.ts";
+import {
+  MissingWorksheetError,
+  SpreadsheetUnavailableError,
+} from "../../services/gsheet/utils/worksheet_reader.ts";
+import { errorKind, errorText } from "./exceptions.ts";
+
+export type FailureKind =
+  | "offline"
+  | "unreachable"
+  | "timeout"
+  | "busy"
+  | "server"
+  | "refused"
+  | "missingWorksheet"
+  | "badData"
+  | "other";
+
+export interface FailureText {
+  readonly kind: FailureKind;
+  /** One sentence for the student, ending with a full stop. */
+  readonly sentence: string;
+  /** The error's own words, for the log and an administrator's "Details". */
+  readonly detail: string;
+}
+
+export interface FailureContext {
+  /** Whether the browser says it is online; by default what `navigator.onLine` says. */
+  readonly online?: boolean;
+  /** What was asked, as the sentence names it: "The timetable service" unless told. */
+  readonly service?: string;
+}
+
+export const FailureSentences = {
+  offline: "The device is offline.",
+  unreachable: (service: string) => `${service} cannot be reached.`,
+  timeout: (service: string) => `${service} is taking too long to answer.`,
+  busy: (service: string) => `${service} is busy; it will be asked again shortly.`,
+  server: (service: string) => `${service} has a problem right now.`,
+  refused: (service: string) => `${service} refused the request; signing in again may help.`,
+  missingWorksheet: (worksheet: string) => `The spreadsheet has no worksheet "${worksheet}".`,
+  badData: (place: string) => `The spreadsheet has a mistake at ${place}.`,
+  badAnswer: (service: string) => `${service} sent an answer the app cannot read.`,
+  other: "Something went wrong.",
+} as const;
+
+/** A request that never reached the network: the browser's and Node's words for it. */
+const NETWORK_FAILURE = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
+/** Firebase's codes (auth/…, firestore's) for the same. */
+const NETWORK_CODES = new Set([
+  "auth/network-request-failed",
+  "unavailable",
+  "auth/timeout",
+  "deadline-exceeded",
+]);
+const BUSY_CODES = new Set(["auth/too-many-requests", "resource-exhausted", "auth/quota-exceeded"]);
+const REFUSED_CODES = new Set([
+  "permission-denied",
+  "unauthenticated",
+  "auth/user-disabled",
+  "auth/user-token-expired",
+  "auth/invalid-credential",
+  "auth/unauthorized-domain",
+  "auth/operation-not-allowed",
+]);
+
+/** Whether the failure is one of a request that did not get through (offline or unreachable). */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof TypeError && NETWORK_FAILURE.test(error.message)) return true;
+  const code = codeOf(error);
+  return (
+    code !== undefined && NETWORK_CODES.has(code) && code !== "auth/timeout" && code !== "deadline-exceeded"
+  );
+}
+
+export function describeFailure(error: unknown, context: FailureContext = {}): FailureText {
+  // A read that found the spreadsheet unloaded fails for the reason the load failed.
+  if (error instanceof SpreadsheetUnavailableError && error.cause !== undefined)
+    return describeFailure(error.cause, context);
+  const service = context.service ?? "The timetable service";
+  const online = context.online ?? globalThis.navigator?.onLine !== false;
+  const detail = detailOf(error);
+  const said = (kind: FailureKind, sentence: string): FailureText => ({ kind, sentence, detail });
+  if (
+    error instanceof NetworkTimeoutError ||
+    codeOf(error) === "auth/timeout" ||
+    codeOf(error) === "deadline-exceeded"
+  )
+    return said("timeout", FailureSentences.timeout(service));
+  if (isNetworkFailure(error) || (error instanceof SpreadsheetError && error.status === 0 && !online)) {
+    return online
+      ? said("unreachable", FailureSentences.unreachable(service))
+      : said("offline", FailureSentences.offline);
+  }
+  if (!online) return said("offline", FailureSentences.offline);
+  if (error instanceof MissingWorksheetError)
+    return said("missingWorksheet", FailureSentences.missingWorksheet(error.worksheet));
+  if (error instanceof WorksheetDataError) return said("badData", FailureSentences.badData(placeOf(error)));
+  if (error instanceof SheetProblemError) {
+    const first = error.problems[0];
+    const place = first === undefined ? "the spreadsheet" : problemPlace(first);
+    return said("badData", FailureSentences.badData(place));
+  }
+  if (error instanceof SyntaxError) return said("badData", FailureSentences.badAnswer(service));
+  const status = error instanceof SpreadsheetError ? error.status : undefined;
+  const code = codeOf(error);
+  if (status === 429 || (code !== undefined && BUSY_CODES.has(code)) || isQuotaText(detail))
+    return said("busy", FailureSentences.busy(service));
+  if (status === 401 || status === 403 || (code !== undefined && REFUSED_CODES.has(code)))
+    return said("refused", FailureSentences.refused(service));
+  // A gateway or proxy before the service answering for it: the service itself is not there.
+  if (status === 502 || status === 504) return said("unreachable", FailureSentences.unreachable(service));
+  if (status !== undefined && status >= 500) return said("server", FailureSentences.server(service));
+  return said("other", FailureSentences.other);
+}
+
+/** The sentence alone, for a screen or a banner. */
+export function failureSentence(error: unknown, context: FailureContext = {}): string {
+  return describeFailure(error, context).sentence;
+}
+
+function detailOf(error: unknown): string {
+  const status = error instanceof SpreadsheetError && error.status > 0 ? ` (HTTP ${error.status})` : "";
+  return `${errorKind(error)}: ${errorText(error)}${status}`;
+}
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== "object" || error === null || !("code" in error)) return undefined;
+  const code = (error as { code: unknown }).code;
+  return typeof code === "string" ? code : undefined;
+}
+
+function isQuotaText(text: string): boolean {
+  return /quota exceeded|rate limit|RESOURCE_EXHAUSTED/i.test(text);
+}
+
+function placeOf(error: WorksheetDataError): string {
+  return error.row === undefined
+    ? `worksheet "${error.worksheet}"`
+    : `worksheet "${error.worksheet}", row ${error.row}`;
+}
+
+function problemPlace(problem: { worksheet: string; row?: number | undefined }): string {
+  return problem.row === undefined
+    ? `worksheet "${problem.worksheet}"`
+    : `worksheet "${problem.worksheet}", row ${problem.row}`;
+}
+
+/** The line under a week shown without teacher names: why they are missing. */
+export function teachersMissingText(error: unknown, context: FailureContext = {}): string {
+  const lead = "Teacher names are not shown";
+  if (error instanceof MissingWorksheetError)
+    return `${lead}: the spreadsheet has no worksheet "${error.worksheet}".`;
+  if (error instanceof WorksheetDataError && error.row === undefined)
+    return `${lead}: the worksheet "${error.worksheet}" has no row for your batch.`;
+  const sentence = failureSentence(error, context);
+  return `${lead}: ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
+}
