@@ -6,12 +6,16 @@
 import { NetworkTimeoutError } from "../../platform/network/deadline.ts";
 import { SpreadsheetError } from "../../platform/spreadsheet_client/spreadsheet_error.ts";
 import { SheetProblemError } from "../../services/gsheet/sheet_check/sheet_problem.ts";
-import { WorksheetDataError } from "../../services/gsheet/utils/worksheet_data_error.ts";
+import {
+  BatchWithoutTimetableError,
+  WorksheetDataError,
+} from "../../services/gsheet/utils/worksheet_data_error.ts";
 import {
   MissingWorksheetError,
+  SpreadsheetReadErrors,
   SpreadsheetUnavailableError,
 } from "../../services/gsheet/utils/worksheet_reader.ts";
-import { errorKind, errorText } from "./exceptions.ts";
+import { errorKind, errorText, SIGN_IN_OFFLINE_TEXT, UserSignInFlowCancelled } from "./exceptions.ts";
 
 export type FailureKind =
   | "offline"
@@ -22,6 +26,9 @@ export type FailureKind =
   | "refused"
   | "missingWorksheet"
   | "badData"
+  | "noBatch"
+  | "cancelled"
+  | "notFound"
   | "other";
 
 export interface FailureText {
@@ -45,11 +52,18 @@ export const FailureSentences = {
   timeout: (service: string) => `${service} is taking too long to answer.`,
   busy: (service: string) => `${service} is busy; it will be asked again shortly.`,
   server: (service: string) => `${service} has a problem right now.`,
-  refused: (service: string) => `${service} refused the request; signing in again may help.`,
+  refused: (service: string) => `${service} refused the request.`,
+  notFound: (service: string) => `${service} cannot find the spreadsheet.`,
+  unreadable: "The spreadsheet could not be read.",
   missingWorksheet: (worksheet: string) => `The spreadsheet has no worksheet "${worksheet}".`,
   badData: (place: string) => `The spreadsheet has a mistake at ${place}.`,
+  noBatch: (batch: string | undefined) =>
+    batch === undefined
+      ? "The timetable has no week for your batch."
+      : `The timetable has no week for your batch "${batch}".`,
   badAnswer: (service: string) => `${service} sent an answer the app cannot read.`,
   other: "Something went wrong.",
+  tryLogin: 'Press "Login" to try again.',
 } as const;
 
 /** A request that never reached the network: the browser's and Node's words for it. */
@@ -89,29 +103,25 @@ export function describeFailure(error: unknown, context: FailureContext = {}): F
   const online = context.online ?? globalThis.navigator?.onLine !== false;
   const detail = detailOf(error);
   const said = (kind: FailureKind, sentence: string): FailureText => ({ kind, sentence, detail });
-  if (
-    error instanceof NetworkTimeoutError ||
-    codeOf(error) === "auth/timeout" ||
-    codeOf(error) === "deadline-exceeded"
-  )
-    return said("timeout", FailureSentences.timeout(service));
-  if (isNetworkFailure(error) || (error instanceof SpreadsheetError && error.status === 0 && !online)) {
-    return online
-      ? said("unreachable", FailureSentences.unreachable(service))
-      : said("offline", FailureSentences.offline);
-  }
-  if (!online) return said("offline", FailureSentences.offline);
+  if (error instanceof UserSignInFlowCancelled) return said("cancelled", UserSignInFlowCancelled.text);
+  // What the data says is wrong holds online and offline alike.
   if (error instanceof MissingWorksheetError)
     return said("missingWorksheet", FailureSentences.missingWorksheet(error.worksheet));
+  if (error instanceof BatchWithoutTimetableError)
+    return said("noBatch", FailureSentences.noBatch(error.batch));
   if (error instanceof WorksheetDataError) return said("badData", FailureSentences.badData(placeOf(error)));
   if (error instanceof SheetProblemError) {
     const first = error.problems[0];
     const place = first === undefined ? "the spreadsheet" : problemPlace(first);
     return said("badData", FailureSentences.badData(place));
   }
+  const code = codeOf(error);
+  if (error instanceof NetworkTimeoutError || code === "auth/timeout" || code === "deadline-exceeded")
+    return said("timeout", FailureSentences.timeout(service));
+  if (!online) return said("offline", FailureSentences.offline);
+  if (isNetworkFailure(error)) return said("unreachable", FailureSentences.unreachable(service));
   if (error instanceof SyntaxError) return said("badData", FailureSentences.badAnswer(service));
   const status = error instanceof SpreadsheetError ? error.status : undefined;
-  const code = codeOf(error);
   if (status === 429 || (code !== undefined && BUSY_CODES.has(code)) || isQuotaText(detail))
     return said("busy", FailureSentences.busy(service));
   if (status === 401 || status === 403 || (code !== undefined && REFUSED_CODES.has(code)))
@@ -119,6 +129,10 @@ export function describeFailure(error: unknown, context: FailureContext = {}): F
   // A gateway or proxy before the service answering for it: the service itself is not there.
   if (status === 502 || status === 504) return said("unreachable", FailureSentences.unreachable(service));
   if (status !== undefined && status >= 500) return said("server", FailureSentences.server(service));
+  if (status === 404) return said("notFound", FailureSentences.notFound(service));
+  // The readers' fixed texts, after a failure already told (the load's banner).
+  if (error instanceof Error && (Object.values(SpreadsheetReadErrors) as string[]).includes(error.message))
+    return said("other", FailureSentences.unreadable);
   return said("other", FailureSentences.other);
 }
 
@@ -163,4 +177,12 @@ export function teachersMissingText(error: unknown, context: FailureContext = {}
     return `${lead}: the worksheet "${error.worksheet}" has no row for your batch.`;
   const sentence = failureSentence(error, context);
   return `${lead}: ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
+}
+
+/** What the sign-in screen says when a step of signing in failed: what failed, and to try again. */
+export function signInFailureText(error: unknown, context: FailureContext = {}): string {
+  const failure = describeFailure(error, { service: "The sign-in service", ...context });
+  if (failure.kind === "cancelled") return failure.sentence;
+  if (failure.kind === "offline") return SIGN_IN_OFFLINE_TEXT;
+  return `${failure.sentence} ${FailureSentences.tryLogin}`;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DateTime } from "../../../global/models/date_time.ts";
 import { messages } from "../../../platform/app_framework/messages/index.ts";
 import { obs } from "../../../platform/app_framework/state/index.ts";
+import { NetworkTimeoutError } from "../../../platform/network/deadline.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import type { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
@@ -196,11 +197,24 @@ describe("while an attempt runs", () => {
 
 describe("failures leave the screen usable and say what failed", () => {
   it.each([
-    ["the spreadsheet could not be opened", "Error while fetching spreadsheet"],
-    ["the worksheet could not be read", "Error while fetching worksheet data"],
-  ])("%s: no dialog, no route, a banner", async (_, text) => {
+    [
+      "the spreadsheet could not be opened",
+      new Error("Error while fetching spreadsheet"),
+      'The spreadsheet could not be read. Press "Login" to try again.',
+    ],
+    [
+      "the listing timed out",
+      new NetworkTimeoutError("/gateway/v1/spreadsheet", 15_000),
+      'The timetable service is taking too long to answer. Press "Login" to try again.',
+    ],
+    [
+      "the gateway could not be reached",
+      new TypeError("Failed to fetch"),
+      'The timetable service cannot be reached. Press "Login" to try again.',
+    ],
+  ])("%s: no dialog, no route, a banner", async (_, failure, text) => {
     signIn.picked = account(STUDENT);
-    worksheet = list(new Error(text));
+    worksheet = list(failure);
     const auth = controller();
     await expect(auth.handleLogin()).resolves.toBe(false);
     expect(routes).toEqual([]);
@@ -225,7 +239,9 @@ describe("failures leave the screen usable and say what failed", () => {
     const auth = controller();
     await expect(auth.handleLogin()).resolves.toBe(false);
     expect(auth.loading.value).toBe(false);
-    expect(banners()).toEqual([["Error while signing in", "popup blocked"]]);
+    expect(banners()).toEqual([
+      ["Error while signing in", 'Something went wrong. Press "Login" to try again.'],
+    ]);
   });
 
   it("pressing Login again after a failure tries again without the picker", async () => {

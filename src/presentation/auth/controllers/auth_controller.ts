@@ -5,7 +5,7 @@
  * row, the study resources, or the non-member screen.
  */
 import { sameEmail } from "../../../global/utils/email.ts";
-import { signInErrorText } from "../../../global/utils/exceptions.ts";
+import { signInFailureText } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
@@ -105,7 +105,7 @@ export class AuthController extends Controller {
     } catch (error) {
       // Whatever went wrong, the user must be able to press "Login" again.
       log.error("Sign-in failed", error);
-      new Message(AuthBanners.signInFailed, signInErrorText(error));
+      new Message(AuthBanners.signInFailed, signInFailureText(error));
       return false;
     } finally {
       this.loading.value = false;
@@ -132,7 +132,10 @@ export class AuthController extends Controller {
       // Without the users list it is unknown whether a row exists: opening the dialog could
       // add a second row for the same user, so the user stays here and may try again.
       log.error("Reading the users worksheet failed", error);
-      new Message(AuthBanners.usersUnavailable, signInErrorText(error));
+      new Message(
+        AuthBanners.usersUnavailable,
+        signInFailureText(error, { service: "The timetable service" }),
+      );
       return false;
     }
     if (record === undefined) return true;

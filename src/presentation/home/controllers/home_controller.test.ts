@@ -464,6 +464,7 @@ describe("the week from the cache and the spreadsheet", () => {
   it("keeps the cached week when offline, and shows no failure as data", async () => {
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
     online = false;
+    vi.stubGlobal("navigator", { onLine: false });
     const controller = openHome();
     await until(() => warned("could not be refreshed"), "the failed refresh");
     await until(() => monday(controller).length > 0, "the cached week");

@@ -37,6 +37,7 @@ import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
 import { AuthService } from "../../../services/auth/repository/auth_service.ts";
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
+import { BatchWithoutTimetableError } from "../../../services/gsheet/utils/worksheet_data_error.ts";
 import { holidayOfTab } from "../../../services/holidays/holiday_calendar.ts";
 import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import { CacheKeys } from "../../../services/local_store/cache_keys.ts";
@@ -52,6 +53,8 @@ import { type UpdateProblem, updateProblemOf, type WeekStatus } from "./week_sta
 const log = logger("home");
 
 const CLOCK_TICK_MS = 1000;
+/** How long a read of the week may take before the screen says it is still under way. */
+export const SLOW_FETCH_MS = 3000;
 
 export class HomeController extends Controller {
   /** The week shown: seven empty days until the first timetable is assembled. */
@@ -68,6 +71,11 @@ export class HomeController extends Controller {
   readonly weekSavedAt: Obs<DateTime | undefined> = obs<DateTime | undefined>(undefined);
   /** Why the week could not be updated, until an update succeeds. */
   readonly updateProblem: Obs<UpdateProblem | undefined> = obs<UpdateProblem | undefined>(undefined);
+  /**
+   * True once a read of the week has taken longer than `SLOW_FETCH_MS`, until it ends: the week
+   * shown says "Updating…", the spinner of a fresh device "Still loading the timetable…".
+   */
+  readonly slowFetch: Obs<boolean> = obs(false);
   /** Why the week shown has no teacher names, in plain words; undefined when it has them. */
   readonly teachersNotice: Obs<string | undefined> = obs<string | undefined>(undefined);
   /** What a refresh changed in the week the student was shown, in plain words, until dismissed. */
@@ -89,6 +97,9 @@ export class HomeController extends Controller {
   /** The run whose week is shown; an older run finishing later is dropped. */
   private shownRunNo = 0;
   private closed = false;
+  /** Reads of the week under way, and the timer that marks them slow. */
+  private fetches = 0;
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   /** The first frame waits for the cached week (or for knowing that none is cached). */
   private releaseFirstFrame: () => void = () => {};
   /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
@@ -194,12 +205,17 @@ export class HomeController extends Controller {
     const fetchFresh = async () => {
       // Nothing cached (or it is old): the first frame need not wait for the network.
       this.releaseFirstFrame();
-      const gsheet = Get.find(GSheetService);
-      if (refresh) await gsheet.reloadIfFailed();
-      const fresh = await gsheet.sheetTimetableDatasources.getTimetableData();
-      // Assembled before it may be saved; the run for this value takes the week made here.
-      this.prepared = { subscription, timetables: fresh, week: await this.assemble(fresh) };
-      return fresh;
+      const ended = this.fetchStarted();
+      try {
+        const gsheet = Get.find(GSheetService);
+        if (refresh) await gsheet.reloadIfFailed();
+        const fresh = await gsheet.sheetTimetableDatasources.getTimetableData();
+        // Assembled before it may be saved; the run for this value takes the week made here.
+        this.prepared = { subscription, timetables: fresh, week: await this.assemble(fresh) };
+        return fresh;
+      } finally {
+        ended();
+      }
     };
     const stream = database.streamCachedDataOrFetch(TimeTables, fetchFresh, { refresh });
     this.timetableSubscription = stream.listen({
@@ -218,6 +234,26 @@ export class HomeController extends Controller {
         this.settle(subscription);
       },
     });
+  }
+
+  /** Counts a read of the week as under way; the function given back ends it. */
+  private fetchStarted(): () => void {
+    this.fetches += 1;
+    if (this.fetches === 1) {
+      this.slowTimer = setTimeout(() => {
+        if (!this.closed) this.slowFetch.value = true;
+      }, SLOW_FETCH_MS);
+    }
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.fetches -= 1;
+      if (this.fetches > 0) return;
+      clearTimeout(this.slowTimer);
+      this.slowTimer = undefined;
+      if (!this.closed) this.slowFetch.value = false;
+    };
   }
 
   /** Tries again now, fetching even a week cached a moment ago. */
@@ -284,6 +320,8 @@ export class HomeController extends Controller {
     this.releaseFirstFrame();
     clearInterval(this.clock);
     this.clock = undefined;
+    clearTimeout(this.slowTimer);
+    this.slowTimer = undefined;
     this.timetableSubscription?.cancel();
     this.userSubscription?.cancel();
     this.hour.close();
@@ -293,6 +331,7 @@ export class HomeController extends Controller {
     this.updateProblem.close();
     this.weekChanges.close();
     this.teachersNotice.close();
+    this.slowFetch.close();
     this._tabController?.dispose();
     this.pageController.dispose();
     Get.deleteTagged(ControllerTags.subjectInfo);
@@ -305,7 +344,7 @@ export class HomeController extends Controller {
     const withElectives = await utils.addElectiveSubjects(mine);
     const assembled = await utils.addTeachersName(withElectives, { cachedFirst });
     const days = assembled.timetables[0]?.week;
-    if (days === undefined) throw new RangeError("There is no timetable for the user's batch");
+    if (days === undefined) throw new BatchWithoutTimetableError(undefined);
     return { days, teachersProblem: utils.teachersProblem };
   }
 

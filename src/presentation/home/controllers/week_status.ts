@@ -4,35 +4,28 @@
  */
 import { format } from "date-fns";
 import type { DateTime } from "../../../global/models/date_time.ts";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { describeFailure } from "../../../global/utils/failure_text.ts";
+import { campusClockOf } from "../../../global/utils/week_calendar/calendar_date.ts";
 
 /** "loading" until a week is first shown or the first try ends; "failed" when none could be shown. */
 export type WeekStatus = "loading" | "shown" | "failed";
 
 export interface UpdateProblem {
-  /** One line: why the week could not be updated (the errors name worksheet, row and column). */
+  /** One sentence for the student: why the week could not be updated. */
   readonly reason: string;
   /** The device could not reach the network. */
   readonly offline: boolean;
-}
-
-/** A request that never reached the network: the browser's and Node's words for it. */
-const NETWORK_FAILURE = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
-
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof TypeError && NETWORK_FAILURE.test(error.message);
+  /** The failure's own words, for the log. */
+  readonly detail?: string;
 }
 
 /**
  * Why an update failed. `loadError` is the spreadsheet's failed one-time load, if any: readers
- * then fail with a fixed text that does not say the device was offline.
+ * then fail with a fixed text that does not say why, and the load's failure does.
  */
 export function updateProblemOf(error: unknown, loadError: unknown, online: boolean): UpdateProblem {
-  const offline = !online || isNetworkFailure(error) || isNetworkFailure(loadError);
-  if (offline) return { reason: "The device is offline.", offline };
-  const text = loadError !== undefined ? errorText(loadError) : errorText(error);
-  // One line: the first line of the text.
-  return { reason: text.split(/\r?\n/, 1)[0] ?? text, offline };
+  const failure = describeFailure(loadError !== undefined ? loadError : error, { online });
+  return { reason: failure.sentence, offline: failure.kind === "offline", detail: failure.detail };
 }
 
 /** The texts of the notice over a week shown from earlier. */
@@ -51,6 +44,8 @@ export const WeekTexts = {
   offlineNoWeek: "You are offline, and no timetable has been saved on this device yet",
   retry: "Retry",
   loading: "Loading the timetable",
+  stillLoading: "Still loading the timetable…",
+  updating: "Updating…",
 } as const;
 
 export function weekNotice(problem: UpdateProblem, savedAt: DateTime | undefined): WeekNotice {
@@ -59,7 +54,7 @@ export function weekNotice(problem: UpdateProblem, savedAt: DateTime | undefined
     since:
       savedAt === undefined
         ? undefined
-        : `Showing the week saved ${format(savedAt.toDate(), "dd MMM, hh:mm a")}`,
+        : `Showing the week saved ${format(campusWallClock(savedAt.toDate()), "dd MMM, hh:mm a")}`,
     reason: problem.offline ? undefined : problem.reason,
   };
 }
@@ -71,4 +66,10 @@ export function noWeekTexts(problem: UpdateProblem | undefined): {
 } {
   if (problem?.offline) return { title: WeekTexts.offlineNoWeek, reason: undefined };
   return { title: WeekTexts.noWeek, reason: problem?.reason };
+}
+
+/** The campus's wall-clock time of an instant, as a local date for the formatter. */
+function campusWallClock(instant: Date): Date {
+  const { year, month, day, hour, minute } = campusClockOf(instant);
+  return new Date(year, month - 1, day, hour, minute);
 }

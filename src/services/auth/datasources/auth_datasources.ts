@@ -4,12 +4,8 @@
  * current user. Every failure of sign-in ends here as a banner and a result of nothing.
  */
 import type { Auth } from "firebase/auth";
-import {
-  errorKind,
-  errorText,
-  signInErrorText,
-  UserSignInFlowCancelled,
-} from "../../../global/utils/exceptions.ts";
+import { errorKind, errorText, UserSignInFlowCancelled } from "../../../global/utils/exceptions.ts";
+import { signInFailureText } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import type { Obs } from "../../../platform/app_framework/state/index.ts";
 import type { GoogleSignIn, GoogleSignInAccount } from "../../../platform/google_sign_in/types.ts";
@@ -55,7 +51,7 @@ export class AuthDatasources {
       return user;
     } catch (error) {
       log.error(`Sign-in failed: ${errorKind(error)}: ${errorText(error)}`);
-      new Message("Error while signing in", signInErrorText(error));
+      new Message("Error while signing in", signInFailureText(error));
       return null;
     }
   }
@@ -65,7 +61,7 @@ export class AuthDatasources {
     try {
       account = await this.googleSignIn.signIn();
     } catch (error) {
-      new Message("Error", signInErrorText(error));
+      new Message("Error", signInFailureText(error, { service: "Google sign-in" }));
       log.error("Google Sign-In failed", error);
       throw new UserSignInFlowCancelled();
     }

@@ -80,7 +80,10 @@ describe("login", () => {
       pickerSignIn(() => ({ email: "not an address" })),
     );
     expect(await service.login()).toBeNull();
-    expect(banners.shown).toEqual([["Error", "Not an email address: not an address"], cancelled]);
+    expect(banners.shown).toEqual([
+      ["Error", 'Something went wrong. Press "Login" to try again.'],
+      cancelled,
+    ]);
   });
 
   it("shows Firebase's refusal of a forged token and keeps nobody signed in", async () => {
@@ -100,7 +103,9 @@ describe("login", () => {
     expect(service.currentUser.value).toBeNull();
     expect(banners.shown).toHaveLength(1);
     expect(banners.shown[0]?.[0]).toBe("Error while signing in");
-    expect(banners.shown[0]?.[1]).toMatch(/auth\//);
+    expect(banners.shown[0]?.[1]).toBe(
+      'The sign-in service refused the request. Press "Login" to try again.',
+    );
   });
 
   it("waits for Firebase Authentication to load when asked at once after start-up", async () => {
@@ -118,11 +123,14 @@ describe("login", () => {
     let attempts = 0;
     const service = new AuthService({
       googleSignIn: pickerSignIn(() => ({ email: "2105001@vantor.ac.in" })),
-      openAuth: () => (++attempts === 1 ? Promise.reject(new Error("offline")) : cloud.openAuth(app)),
+      openAuth: () =>
+        ++attempts === 1 ? Promise.reject(new TypeError("Failed to fetch")) : cloud.openAuth(app),
     });
     Get.put(service);
     expect(await service.login()).toBeNull();
-    expect(banners.shown).toEqual([["Error while signing in", "offline"]]);
+    expect(banners.shown).toEqual([
+      ["Error while signing in", 'The sign-in service cannot be reached. Press "Login" to try again.'],
+    ]);
     expect((await service.login())?.email).toBe("2105001@vantor.ac.in");
   });
 });

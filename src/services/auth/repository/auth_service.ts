@@ -4,7 +4,7 @@
  * every operation waits for it.
  */
 import type { Auth } from "firebase/auth";
-import { signInErrorText } from "../../../global/utils/exceptions.ts";
+import { signInFailureText } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -103,7 +103,8 @@ export class AuthService extends Service {
     try {
       datasources = await this.start();
     } catch (error) {
-      new Message("Error while signing in", signInErrorText(error));
+      log.error("The sign-in service did not start", error);
+      new Message("Error while signing in", signInFailureText(error));
       return null;
     }
     return datasources.login();

@@ -167,7 +167,7 @@ describe("the one-time spreadsheet load", () => {
     expect(await service.spreadsheet).toBeUndefined();
     expect(service.isSpreadsheetLoaded.value).toBe(true);
     expect(messages.banners.map((b) => [b.title, b.message])).toEqual([
-      ["Error while loading spreadsheet", "Requested entity was not found."],
+      ["Error while loading spreadsheet", "The timetable service cannot find the spreadsheet."],
     ]);
     const sent = requests.length;
     const reads = [
@@ -185,7 +185,7 @@ describe("the one-time spreadsheet load", () => {
     expect(messages.banners.length).toBe(1);
   });
 
-  it("shows the transport's error when the cloud cannot be reached", async () => {
+  it("says the service cannot be reached when the cloud cannot be reached", async () => {
     const service = new GSheetService({
       spreadsheetId: cloud.secrets.spreadsheetId,
       serviceAccountKey: cloud.secrets.serviceAccountKey,
@@ -197,7 +197,7 @@ describe("the one-time spreadsheet load", () => {
     service.onInit();
     expect(await service.spreadsheet).toBeUndefined();
     expect(messages.banners.map((b) => b.title)).toEqual(["Error while loading spreadsheet"]);
-    expect(messages.banners[0]?.message).toContain("fetch failed");
+    expect(messages.banners[0]?.message).toBe("The timetable service cannot be reached.");
   });
 
   it("onClose releases the token: a later use obtains a new one", async () => {

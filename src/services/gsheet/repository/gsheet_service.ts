@@ -4,12 +4,13 @@
  * Registered lazily, so nothing is contacted before the first lookup.
  */
 import type { ServiceAccountKey } from "../../../config/app_config.ts";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { describeFailure } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { type Obs, obs } from "../../../platform/app_framework/state/index.ts";
+import { logger } from "../../../platform/log/log.ts";
 import {
   type SheetsClient,
   type Spreadsheet,
@@ -25,6 +26,8 @@ import { GSheetUserInfoDatasources } from "../datasources/ghseet_user_info_datas
 import { ResourcesDatasources } from "../datasources/resources_datasources.ts";
 import { SheetTimetableDatasources } from "../datasources/sheet_timetable_datasources.ts";
 import { TeacherInfoDatasource } from "../datasources/teacher_info_datasources.ts";
+
+const log = logger("gsheet");
 
 type SignedInEmail = string | null | undefined;
 
@@ -162,7 +165,9 @@ export class GSheetService extends Service {
       spreadsheet = await this.client.loadSpreadsheet(this.spreadsheetId);
     } catch (error) {
       this._loadError = error;
-      new Message(LOAD_ERROR_TITLE, errorText(error));
+      const failure = describeFailure(error);
+      log.warn("The spreadsheet could not be loaded", failure.detail);
+      new Message(LOAD_ERROR_TITLE, failure.sentence);
     }
     this._complete(spreadsheet);
     this.isSpreadsheetLoaded.value = true;

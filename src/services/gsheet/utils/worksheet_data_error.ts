@@ -20,6 +20,18 @@ export class WorksheetDataError extends Error {
   }
 }
 
+/** The semester read has no timetable for the student's batch (`batch` when it is known). */
+export class BatchWithoutTimetableError extends RangeError {
+  constructor(readonly batch: string | undefined) {
+    super(
+      batch === undefined
+        ? "There is no timetable for the user's batch"
+        : `There is no timetable for the user's batch "${batch}" in the timetable worksheet`,
+    );
+    this.name = "BatchWithoutTimetableError";
+  }
+}
+
 /** Where a row of a worksheet is, for the texts of its errors. */
 export interface RowPlace {
   readonly worksheet: string;

@@ -14,6 +14,7 @@ import { UserElectiveSection } from "../../../../services/firebase/models/user_e
 import { ElectiveDatasources } from "../../../../services/gsheet/datasources/elective_datasource.ts";
 import { MyTeachers } from "../../../../services/gsheet/models/my_teacher_model.ts";
 import { GSheetService } from "../../../../services/gsheet/repository/gsheet_service.ts";
+import { BatchWithoutTimetableError } from "../../../../services/gsheet/utils/worksheet_data_error.ts";
 import { CacheKeys } from "../../../../services/local_store/cache_keys.ts";
 import { FreshnessWindows } from "../../../../services/local_store/freshness_windows.ts";
 import type { UserInfo } from "../../../../services/local_store/models/user_info.ts";
@@ -168,11 +169,7 @@ export class TimetableTaskUtils {
 function firstOf(timetables: TimeTables, batch?: string): TimeTable {
   const first = timetables.timetables[0];
   if (first === undefined) {
-    throw new RangeError(
-      batch === undefined
-        ? "There is no timetable for the user's batch"
-        : `There is no timetable for the user's batch "${batch}" in the timetable worksheet`,
-    );
+    throw new BatchWithoutTimetableError(batch);
   }
   return first;
 }

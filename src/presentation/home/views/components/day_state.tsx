@@ -6,10 +6,16 @@ import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { noWeekTexts, WeekTexts } from "../../controllers/week_status.ts";
 
-export function DayLoading() {
+/** The spinner; once the read is slow, with the words that it is still coming. */
+export function DayLoading({ slow = false }: { slow?: boolean }) {
   return (
     <div className="tw-day-state">
       <span className="tw-progress-circle" role="progressbar" aria-label={WeekTexts.loading} />
+      {slow && (
+        <p className="tw-day-state__reason" role="status">
+          {WeekTexts.stillLoading}
+        </p>
+      )}
     </div>
   );
 }

@@ -49,6 +49,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   const hour = controller.hour.value;
   const week = controller.week.slice();
   const status = controller.weekStatus.value;
+  const slow = controller.slowFetch.value;
   const pager = useRef<HTMLDivElement>(null);
   // The first frame draws the day in view only; the other days follow once it is on screen.
   const [everyDay, setEveryDay] = useState(false);
@@ -145,7 +146,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
           data-saved-frame={index !== selected ? "empty" : undefined}
         >
           {!everyDay && index !== selected ? null : status === "loading" ? (
-            <DayLoading />
+            <DayLoading slow={slow} />
           ) : status === "failed" ? (
             <DayFailed controller={controller} />
           ) : (
