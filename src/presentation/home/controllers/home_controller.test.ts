@@ -19,6 +19,7 @@ import { ControllerTags } from "../../../global/const/controller_tags.ts";
 import { DateTime, Micros } from "../../../global/models/date_time.ts";
 import { Day, DayTime, Subject, TimeTable } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
+import type { FailureKind } from "../../../global/utils/failure_text.ts";
 import { campusTime } from "../../../global/utils/week_calendar/calendar_date.test_support.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { messages } from "../../../platform/app_framework/messages/message_center.ts";
@@ -45,7 +46,7 @@ import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
-import { HomeController } from "./home_controller.ts";
+import { HomeController, retryDelayMs } from "./home_controller.ts";
 
 const EMAIL = "ana@vantor.ac.in";
 const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"];
@@ -259,6 +260,17 @@ async function until(check: () => boolean, what: string): Promise<void> {
     if (check()) return;
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(1);
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+/** Moves the fake clock on a second at a time, real I/O running between, until `check` holds. */
+async function untilAdvancing(check: () => boolean, what: string, seconds = 60): Promise<void> {
+  for (let second = 0; second < seconds; second += 1) {
+    for (let turn = 0; turn < 500 && !check(); turn += 1)
+      await new Promise((resolve) => setImmediate(resolve));
+    if (check()) return;
+    await vi.advanceTimersByTimeAsync(1000);
   }
   throw new Error(`Gave up waiting for ${what}`);
 }
@@ -575,6 +587,80 @@ describe("an offline restart shows the week shown online", () => {
       // No teachers were ever read: the week comes without them, and says why.
       expect(controller.teachersNotice.value).toBe("Teacher names are not shown: the device is offline.");
     }
+  });
+});
+
+describe("recovery without a tap", () => {
+  it.each<[number, FailureKind, number, number]>([
+    [0, "unreachable", 0.5, 2000],
+    [1, "timeout", 0.5, 4000],
+    [3, "offline", 0.5, 16_000],
+    [4, "busy", 0.5, 20_000],
+    [9, "server", 0.5, 20_000],
+    [9, "badData", 0.5, 120_000],
+    [0, "server", 0, 1800],
+    [0, "server", 1, 2200],
+  ])("after %i failed tries (%s, spread %f) waits %f ms", (tries, kind, random, wanted) => {
+    expect(retryDelayMs(tries, kind, random)).toBeCloseTo(wanted);
+  });
+
+  it("tries again by itself, later each time, and clears the notice once a read gets through", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    // The service is down while the device is online.
+    online = false;
+    const controller = openHome();
+    await until(() => controller.updateProblem.value !== undefined, "the failed refresh");
+    await until(() => monday(controller).length > 0, "the cached week");
+    expect(controller.updateProblem.value).toMatchObject({
+      reason: "The timetable service cannot be reached.",
+      offline: false,
+    });
+    expect(monday(controller)).toEqual(["Cached CSE-2 Monday"]);
+    // Tries go on by themselves while the fault lasts.
+    const retried = vi.spyOn(controller, "retry");
+    await untilAdvancing(() => retried.mock.calls.length >= 2, "two tries of its own");
+    expect(controller.updateProblem.value).toBeDefined();
+
+    online = true;
+    await untilAdvancing(() => controller.updateProblem.value === undefined, "the notice to go");
+    expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
+  });
+
+  it("tries again at once when the device is back online", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    online = false;
+    vi.stubGlobal("navigator", { onLine: false });
+    // The window the controller listens to.
+    const window = new EventTarget();
+    vi.stubGlobal("addEventListener", window.addEventListener.bind(window));
+    vi.stubGlobal("removeEventListener", window.removeEventListener.bind(window));
+    const controller = openHome();
+    await until(() => controller.updateProblem.value?.offline === true, "the failed refresh");
+    // Offline, the timer asks nothing.
+    const before = requests.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle(50);
+    expect(requests.length).toBe(before);
+
+    online = true;
+    vi.stubGlobal("navigator", { onLine: true });
+    window.dispatchEvent(new Event("online"));
+    await until(() => controller.updateProblem.value === undefined, "the notice to go");
+    expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
+  });
+
+  it("says a slow read is still under way, and stops saying so when it ends", async () => {
+    await setUp({ timetablesAgeHours: 2 });
+    const release = holdTeachersRead();
+    const controller = openHome();
+    await until(() => monday(controller).length > 0, "the cached week");
+    await until(() => requests.some((path) => path.includes("6-teachers")), "the teachers read");
+    expect(controller.slowFetch.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(controller.slowFetch.value).toBe(true);
+    release();
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    await until(() => !controller.slowFetch.value, "the line to go");
   });
 });
 

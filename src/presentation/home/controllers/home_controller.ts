@@ -11,7 +11,11 @@ import { DateTime } from "../../../global/models/date_time.ts";
 import { Day } from "../../../global/models/time_table/time_table.ts";
 import { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import { AndroidAppUpdate } from "../../../global/utils/app_update.ts";
-import { teachersMissingText } from "../../../global/utils/failure_text.ts";
+import {
+  describeFailure,
+  type FailureKind,
+  teachersMissingText,
+} from "../../../global/utils/failure_text.ts";
 import {
   campusClockOf,
   campusTimeZone,
@@ -53,6 +57,16 @@ import { type UpdateProblem, updateProblemOf, type WeekStatus } from "./week_sta
 const log = logger("home");
 
 const CLOCK_TICK_MS = 1000;
+/**
+ * After a failed update the week is asked for again by itself: after 2 s, then twice as long
+ * each time up to 20 s (a fault in the spreadsheet itself, which waits for its keeper, up to
+ * 2 min), a fifth either way so that a crowd does not ask in step. Back online or back in the
+ * foreground, at once.
+ */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_LONGEST_MS = 20_000;
+export const RETRY_LONGEST_SHEET_FAULT_MS = 120_000;
+
 /** How long a read of the week may take before the screen says it is still under way. */
 export const SLOW_FETCH_MS = 3000;
 
@@ -100,6 +114,16 @@ export class HomeController extends Controller {
   /** Reads of the week under way, and the timer that marks them slow. */
   private fetches = 0;
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The next try after a failure, and how many tries have failed in a row. */
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failedTries = 0;
+  /** Back online (or in the foreground) while a read was under way: if it fails, try at once. */
+  private retryAtOnce = false;
+  private readonly onOnline = () => this.retrySoon("the device is online again");
+  private readonly onVisibility = () => {
+    if (globalThis.document?.visibilityState === "visible")
+      this.retrySoon("the app is in the foreground again");
+  };
   /** The first frame waits for the cached week (or for knowing that none is cached). */
   private releaseFirstFrame: () => void = () => {};
   /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
@@ -148,6 +172,8 @@ export class HomeController extends Controller {
       const now = campusClockOf(new Date()).hour;
       if (this.hour.value !== now) this.hour.value = now;
     }, CLOCK_TICK_MS);
+    globalThis.addEventListener?.("online", this.onOnline);
+    globalThis.document?.addEventListener("visibilitychange", this.onVisibility);
     // The cached week is read at once, while the screen is drawn for the first time, so that the
     // first frame shows it rather than a frame of empty days.
     this.fetchAndProcessTimetable().catch((error: unknown) =>
@@ -252,13 +278,68 @@ export class HomeController extends Controller {
       if (this.fetches > 0) return;
       clearTimeout(this.slowTimer);
       this.slowTimer = undefined;
-      if (!this.closed) this.slowFetch.value = false;
+      if (this.closed) return;
+      this.slowFetch.value = false;
+      // Back online during a read that neither failed nor brought a fresh week: try now.
+      if (this.retryAtOnce) setTimeout(() => this.retryAtOnceIfStill(), 0);
     };
   }
 
-  /** Tries again now, fetching even a week cached a moment ago. */
-  retry(): void {
-    if (this.weekStatus.value === "failed") this.weekStatus.value = "loading";
+  /**
+   * Asks for a fresh week past the device's cache (pull-to-refresh, the refresh action): the
+   * gateway answers from its own short cache, so a crowd asking at once costs the spreadsheet
+   * nothing more. A read already under way is not doubled.
+   */
+  refresh(): void {
+    if (this.fetches > 0) return;
+    this.retry();
+  }
+
+  /** After a failure, tries again at once (back online, back in the foreground). */
+  private retrySoon(why: string): void {
+    if (this.closed) return;
+    if (this.fetches > 0) {
+      // The read under way may have started offline; should it fail, the next one goes at once.
+      this.retryAtOnce = true;
+      return;
+    }
+    if (this.updateProblem.value === undefined && this.weekStatus.value !== "failed") return;
+    log.info(`Trying the timetable again: ${why}`);
+    this.failedTries = 0;
+    this.retry({ quietly: true });
+  }
+
+  private retryAtOnceIfStill(): void {
+    if (!this.retryAtOnce || this.closed || this.fetches > 0) return;
+    this.retryAtOnce = false;
+    this.retrySoon("the device came back online during a read");
+  }
+
+  /** The next try after a failure, later each time; none while the device is offline. */
+  private scheduleRetry(error: unknown): void {
+    clearTimeout(this.retryTimer);
+    const delay = this.retryAtOnce
+      ? 0
+      : retryDelayMs(this.failedTries, describeFailure(error).kind, Math.random());
+    this.retryAtOnce = false;
+    this.failedTries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      // Offline, the "online" event brings the next try.
+      if (globalThis.navigator?.onLine === false) return;
+      if (this.closed || this.fetches > 0) return;
+      this.retry({ quietly: true });
+    }, delay);
+  }
+
+  /**
+   * Tries again now, fetching even a week cached a moment ago. Asked by the student, a week that
+   * failed shows its spinner again; a try of its own keeps the failure on screen until it ends.
+   */
+  retry({ quietly = false }: { quietly?: boolean } = {}): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!quietly && this.weekStatus.value === "failed") this.weekStatus.value = "loading";
     this.fetchAndProcessTimetable({ refresh: true }).catch((error: unknown) =>
       log.error("The timetable could not be read", error),
     );
@@ -322,6 +403,10 @@ export class HomeController extends Controller {
     this.clock = undefined;
     clearTimeout(this.slowTimer);
     this.slowTimer = undefined;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    globalThis.removeEventListener?.("online", this.onOnline);
+    globalThis.document?.removeEventListener("visibilitychange", this.onVisibility);
     this.timetableSubscription?.cancel();
     this.userSubscription?.cancel();
     this.hour.close();
@@ -335,6 +420,15 @@ export class HomeController extends Controller {
     this._tabController?.dispose();
     this.pageController.dispose();
     Get.deleteTagged(ControllerTags.subjectInfo);
+  }
+
+  private async assembleCached(timetables: TimeTables): Promise<AssembledWeek> {
+    const ended = this.fetchStarted();
+    try {
+      return await this.assemble(timetables, { cachedFirst: true });
+    } finally {
+      ended();
+    }
   }
 
   /** The user's week from a semester: batch, electives, teachers (or why it has none). */
@@ -367,7 +461,8 @@ export class HomeController extends Controller {
           ? this.prepared
           : undefined;
       // A cached semester is shown at once with the teachers read before, however old.
-      const assembled = prepared?.week ?? (await this.assemble(timetables, { cachedFirst: true }));
+      // (Its teachers may still have to be read: that counts as a read of the week.)
+      const assembled = prepared?.week ?? (await this.assembleCached(timetables));
       const week = assembled.days;
       // A fresh week was fetched just now; a cached one is as old as its save.
       const savedAt =
@@ -383,7 +478,13 @@ export class HomeController extends Controller {
       Get.find(ShownWeekService).publish(week);
       this.weekSavedAt.value = savedAt;
       this.weekStatus.value = "shown";
-      if (prepared !== undefined) this.updateProblem.value = undefined;
+      if (prepared !== undefined) {
+        this.updateProblem.value = undefined;
+        this.failedTries = 0;
+        this.retryAtOnce = false;
+        clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+      }
     } catch (error) {
       // The week stays as it was: the empty days, or the last good week.
       if (current()) {
@@ -416,7 +517,10 @@ export class HomeController extends Controller {
     if (this.closed || subscription !== this.subscriptionNo) return;
     const online = globalThis.navigator?.onLine !== false;
     const loadError = Get.find(GSheetService).loadError;
-    this.updateProblem.value = updateProblemOf(error, loadError, online);
+    const problem = updateProblemOf(error, loadError, online);
+    if (problem.detail !== undefined) log.info(`Why the week could not be updated: ${problem.detail}`);
+    this.updateProblem.value = problem;
+    this.scheduleRetry(loadError ?? error);
   }
 
   /** Once the stream and its runs are over, a subscription that showed no week has failed. */
@@ -427,6 +531,17 @@ export class HomeController extends Controller {
     this.updateProblem.value ??= { reason: "No timetable could be read.", offline: false };
     this.weekStatus.value = "failed";
   }
+}
+
+/**
+ * How long to wait before the next try after `failedTries` tries in a row have failed with a
+ * failure of `kind`; `random` (0–1) spreads a crowd's tries.
+ */
+export function retryDelayMs(failedTries: number, kind: FailureKind, random: number): number {
+  const sheetFault =
+    kind === "badData" || kind === "missingWorksheet" || kind === "noBatch" || kind === "notFound";
+  const longest = sheetFault ? RETRY_LONGEST_SHEET_FAULT_MS : RETRY_LONGEST_MS;
+  return Math.min(RETRY_FIRST_MS * 2 ** failedTries, longest) * (0.9 + random * 0.2);
 }
 
 interface AssembledWeek {

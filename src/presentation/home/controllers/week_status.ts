@@ -46,6 +46,8 @@ export const WeekTexts = {
   loading: "Loading the timetable",
   stillLoading: "Still loading the timetable…",
   updating: "Updating…",
+  refresh: "Refresh the timetable",
+  releaseToRefresh: "Release to refresh",
 } as const;
 
 export function weekNotice(problem: UpdateProblem, savedAt: DateTime | undefined): WeekNotice {

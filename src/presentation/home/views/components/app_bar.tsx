@@ -4,14 +4,17 @@
  * sideways, follow the day pages, and take the arrow keys, Home and End.
  */
 
+import { faRotateRight } from "@fortawesome/free-solid-svg-icons";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { VectorImage } from "../../../../platform/ui/vector_image/vector_image.tsx";
 import { AppTitleWidget } from "../../../shared/app_title.tsx";
 import { LoadingDatabaseIcon } from "../../../shared/loading_database_icon.tsx";
 import { ProfileButton } from "../../../shared/profile_button.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
+import { WeekTexts } from "../../controllers/week_status.ts";
 
 const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
 
@@ -37,7 +40,19 @@ export const MyAppBar = observer(function MyAppBar({ controller }: { controller:
       />
       <div className="tw-home-bar__toolbar">
         <span className="tw-home-bar__leading">
-          <LoadingDatabaseIcon load={controller.spreadsheetLoad} />
+          <LoadingDatabaseIcon
+            load={controller.spreadsheetLoad}
+            replacement={
+              <button
+                type="button"
+                className="tw-icon-button tw-home-bar__refresh"
+                aria-label={WeekTexts.refresh}
+                onClick={() => controller.refresh()}
+              >
+                <Icon icon={faRotateRight} style={{ fontSize: 18 }} />
+              </button>
+            }
+          />
         </span>
         <h1 className="tw-home-bar__title">{appTitle()}</h1>
         <span className="tw-home-bar__actions">

@@ -3,16 +3,18 @@
  * days moves the tabs; a tab moves the days. The pages redraw when the week changes and on the
  * hour (so the current class card moves on by itself).
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterFirstFrame } from "../../../../platform/app_framework/first_frame.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { offerFrame } from "../../../../platform/ui/saved_frame/save_frame.ts";
 import type { HomeController } from "../../controllers/home_controller.ts";
+import { WeekTexts } from "../../controllers/week_status.ts";
 import { dayPanelId, dayTabId, MyAppBar } from "./app_bar.tsx";
 import { DayHoliday } from "./day_holiday.tsx";
 import { DayFailed, DayLoading } from "./day_state.tsx";
 import { glideTo, isGliding } from "./glide.ts";
 import { NextClassLine } from "./next_class_line.tsx";
+import { usePullToRefresh } from "./pull_to_refresh.ts";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
 import { WeekChangesNotice } from "./week_changes_notice.tsx";
 import { WeekLines } from "./week_lines.tsx";
@@ -120,6 +122,13 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
     };
   }, [tabs, week.length]);
 
+  const dayInView = useCallback(
+    () => pager.current?.querySelector<HTMLElement>(`#${dayPanelId(tabs.index.value)}`) ?? undefined,
+    [tabs],
+  );
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const pulled = usePullToRefresh(pager, dayInView, refresh);
+
   const onScroll = () => {
     const element = pager.current;
     if (!element) return;
@@ -132,32 +141,39 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
   };
 
   return (
-    <div ref={pager} className="tw-day-pager" onScroll={onScroll}>
-      {week.map((day, index) => (
-        <section
-          // biome-ignore lint/suspicious/noArrayIndexKey: a day's place in the week is its identity
-          key={index}
-          id={dayPanelId(index)}
-          className="tw-day-page"
-          role="tabpanel"
-          aria-labelledby={dayTabId(index)}
-          inert={index !== selected ? true : undefined}
-          // A copy kept for the next start holds the day in view only, as its first frame does.
-          data-saved-frame={index !== selected ? "empty" : undefined}
-        >
-          {!everyDay && index !== selected ? null : status === "loading" ? (
-            <DayLoading slow={slow} />
-          ) : status === "failed" ? (
-            <DayFailed controller={controller} />
-          ) : (
-            <>
-              <TimetableListWidget dayIndex={index} day={day} hour={hour} />
-              <DayHoliday controller={controller} dayIndex={index} />
-              <NextClassLine week={week} dayIndex={index} hour={hour} />
-            </>
-          )}
-        </section>
-      ))}
+    <div className="tw-day-pager-frame">
+      {pulled && (
+        <p className="tw-pull-hint" aria-hidden="true">
+          {WeekTexts.releaseToRefresh}
+        </p>
+      )}
+      <div ref={pager} className="tw-day-pager" onScroll={onScroll}>
+        {week.map((day, index) => (
+          <section
+            // biome-ignore lint/suspicious/noArrayIndexKey: a day's place in the week is its identity
+            key={index}
+            id={dayPanelId(index)}
+            className="tw-day-page"
+            role="tabpanel"
+            aria-labelledby={dayTabId(index)}
+            inert={index !== selected ? true : undefined}
+            // A copy kept for the next start holds the day in view only, as its first frame does.
+            data-saved-frame={index !== selected ? "empty" : undefined}
+          >
+            {!everyDay && index !== selected ? null : status === "loading" ? (
+              <DayLoading slow={slow} />
+            ) : status === "failed" ? (
+              <DayFailed controller={controller} />
+            ) : (
+              <>
+                <TimetableListWidget dayIndex={index} day={day} hour={hour} />
+                <DayHoliday controller={controller} dayIndex={index} />
+                <NextClassLine week={week} dayIndex={index} hour={hour} />
+              </>
+            )}
+          </section>
+        ))}
+      </div>
     </div>
   );
 });
