@@ -84,7 +84,7 @@ describe("a failure in plain words", () => {
       new WorksheetDataError("4-semester", 14, "no cell in column C"),
       true,
       "badData",
-      'The spreadsheet has a mistake at worksheet "4-semester", row 14.',
+      'Worksheet "4-semester", row 14: no cell in column C.',
     ],
     [
       "problems the reader found",
@@ -99,7 +99,7 @@ describe("a failure in plain words", () => {
       ]),
       true,
       "badData",
-      'The spreadsheet has a mistake at worksheet "4-semester", row 245.',
+      'Worksheet "4-semester", row 245, column A: IT-2 has Wednesday twice.',
     ],
     [
       "a missing worksheet",
@@ -148,7 +148,8 @@ describe("a failure in plain words", () => {
     const failure = describeFailure(error, { online });
     expect([failure.kind, failure.sentence]).toEqual([kind, sentence]);
     // The student's sentence holds none of the error's own words; the detail keeps them.
-    if (error instanceof Error && !(error instanceof SpreadsheetUnavailableError)) {
+    const ownWords = error instanceof WorksheetDataError || error instanceof SheetProblemError;
+    if (error instanceof Error && !(error instanceof SpreadsheetUnavailableError) && !ownWords) {
       expect(failure.detail).toContain(error.message);
       expect(failure.sentence).not.toContain(error.message);
     }

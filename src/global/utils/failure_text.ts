@@ -5,7 +5,7 @@
  */
 import { NetworkTimeoutError } from "../../platform/network/deadline.ts";
 import { SpreadsheetError } from "../../platform/spreadsheet_client/spreadsheet_error.ts";
-import { SheetProblemError } from "../../services/gsheet/sheet_check/sheet_problem.ts";
+import { problemText, SheetProblemError } from "../../services/gsheet/sheet_check/sheet_problem.ts";
 import {
   BatchWithoutTimetableError,
   WorksheetDataError,
@@ -56,14 +56,14 @@ export const FailureSentences = {
   notFound: (service: string) => `${service} cannot find the spreadsheet.`,
   unreadable: "The spreadsheet could not be read.",
   missingWorksheet: (worksheet: string) => `The spreadsheet has no worksheet "${worksheet}".`,
-  badData: (place: string) => `The spreadsheet has a mistake at ${place}.`,
+  badSheet: "The spreadsheet has a mistake.",
   noBatch: (batch: string | undefined) =>
     batch === undefined
       ? "The timetable has no week for your batch."
       : `The timetable has no week for your batch "${batch}".`,
   badAnswer: (service: string) => `${service} sent an answer the app cannot read.`,
   other: "Something went wrong.",
-  tryLogin: 'Press "Login" to try again.',
+  tryAgain: "Please try again.",
 } as const;
 
 /** A request that never reached the network: the browser's and Node's words for it. */
@@ -109,11 +109,11 @@ export function describeFailure(error: unknown, context: FailureContext = {}): F
     return said("missingWorksheet", FailureSentences.missingWorksheet(error.worksheet));
   if (error instanceof BatchWithoutTimetableError)
     return said("noBatch", FailureSentences.noBatch(error.batch));
-  if (error instanceof WorksheetDataError) return said("badData", FailureSentences.badData(placeOf(error)));
+  // The readers' own words already say, plainly, where the spreadsheet is wrong and how.
+  if (error instanceof WorksheetDataError) return said("badData", sentenceOf(error.message));
   if (error instanceof SheetProblemError) {
     const first = error.problems[0];
-    const place = first === undefined ? "the spreadsheet" : problemPlace(first);
-    return said("badData", FailureSentences.badData(place));
+    return said("badData", first === undefined ? FailureSentences.badSheet : sentenceOf(problemText(first)));
   }
   const code = codeOf(error);
   if (error instanceof NetworkTimeoutError || code === "auth/timeout" || code === "deadline-exceeded")
@@ -156,16 +156,10 @@ function isQuotaText(text: string): boolean {
   return /quota exceeded|rate limit|RESOURCE_EXHAUSTED/i.test(text);
 }
 
-function placeOf(error: WorksheetDataError): string {
-  return error.row === undefined
-    ? `worksheet "${error.worksheet}"`
-    : `worksheet "${error.worksheet}", row ${error.row}`;
-}
-
-function problemPlace(problem: { worksheet: string; row?: number | undefined }): string {
-  return problem.row === undefined
-    ? `worksheet "${problem.worksheet}"`
-    : `worksheet "${problem.worksheet}", row ${problem.row}`;
+/** One line, ending with a full stop. */
+function sentenceOf(text: string): string {
+  const line = (text.split(/\r?\n/, 1)[0] ?? text).trim();
+  return /[.!?]$/.test(line) ? line : `${line}.`;
 }
 
 /** The line under a week shown without teacher names: why they are missing. */
@@ -184,5 +178,5 @@ export function signInFailureText(error: unknown, context: FailureContext = {}):
   const failure = describeFailure(error, { service: "The sign-in service", ...context });
   if (failure.kind === "cancelled") return failure.sentence;
   if (failure.kind === "offline") return SIGN_IN_OFFLINE_TEXT;
-  return `${failure.sentence} ${FailureSentences.tryLogin}`;
+  return `${failure.sentence} ${FailureSentences.tryAgain}`;
 }

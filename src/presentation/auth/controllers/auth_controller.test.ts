@@ -200,17 +200,17 @@ describe("failures leave the screen usable and say what failed", () => {
     [
       "the spreadsheet could not be opened",
       new Error("Error while fetching spreadsheet"),
-      'The spreadsheet could not be read. Press "Login" to try again.',
+      "The spreadsheet could not be read. Please try again.",
     ],
     [
       "the listing timed out",
       new NetworkTimeoutError("/gateway/v1/spreadsheet", 15_000),
-      'The timetable service is taking too long to answer. Press "Login" to try again.',
+      "The timetable service is taking too long to answer. Please try again.",
     ],
     [
       "the gateway could not be reached",
       new TypeError("Failed to fetch"),
-      'The timetable service cannot be reached. Press "Login" to try again.',
+      "The timetable service cannot be reached. Please try again.",
     ],
   ])("%s: no dialog, no route, a banner", async (_, failure, text) => {
     signIn.picked = account(STUDENT);
@@ -239,9 +239,7 @@ describe("failures leave the screen usable and say what failed", () => {
     const auth = controller();
     await expect(auth.handleLogin()).resolves.toBe(false);
     expect(auth.loading.value).toBe(false);
-    expect(banners()).toEqual([
-      ["Error while signing in", 'Something went wrong. Press "Login" to try again.'],
-    ]);
+    expect(banners()).toEqual([["Error while signing in", "Something went wrong. Please try again."]]);
   });
 
   it("pressing Login again after a failure tries again without the picker", async () => {

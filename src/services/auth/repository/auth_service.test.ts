@@ -80,10 +80,7 @@ describe("login", () => {
       pickerSignIn(() => ({ email: "not an address" })),
     );
     expect(await service.login()).toBeNull();
-    expect(banners.shown).toEqual([
-      ["Error", 'Something went wrong. Press "Login" to try again.'],
-      cancelled,
-    ]);
+    expect(banners.shown).toEqual([["Error", "Something went wrong. Please try again."], cancelled]);
   });
 
   it("shows Firebase's refusal of a forged token and keeps nobody signed in", async () => {
@@ -103,9 +100,7 @@ describe("login", () => {
     expect(service.currentUser.value).toBeNull();
     expect(banners.shown).toHaveLength(1);
     expect(banners.shown[0]?.[0]).toBe("Error while signing in");
-    expect(banners.shown[0]?.[1]).toBe(
-      'The sign-in service refused the request. Press "Login" to try again.',
-    );
+    expect(banners.shown[0]?.[1]).toBe("The sign-in service refused the request. Please try again.");
   });
 
   it("waits for Firebase Authentication to load when asked at once after start-up", async () => {
@@ -129,7 +124,7 @@ describe("login", () => {
     Get.put(service);
     expect(await service.login()).toBeNull();
     expect(banners.shown).toEqual([
-      ["Error while signing in", 'The sign-in service cannot be reached. Press "Login" to try again.'],
+      ["Error while signing in", "The sign-in service cannot be reached. Please try again."],
     ]);
     expect((await service.login())?.email).toBe("2105001@vantor.ac.in");
   });
