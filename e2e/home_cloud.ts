@@ -103,7 +103,8 @@ export function shiftedCloudForFile(options: ShiftedCloudOptions = {}): () => Sh
 
 /**
  * From now on every request to the cloud other than the app's own files fails, as when the
- * device is offline (or the cloud is down, with `reason` "connectionrefused"). Gives the list
+ * device is offline, its navigator saying so (or the cloud is down while the device is online,
+ * with `reason` "connectionrefused"). Gives the list
  * of the refused addresses, which grows as the page tries.
  */
 export async function cutOffCloud(
@@ -113,6 +114,14 @@ export async function cutOffCloud(
 ): Promise<string[]> {
   const refused: string[] = [];
   const origin = new URL(cloud.baseUrl).origin;
+  if (reason === "internetdisconnected") {
+    // A device without a network says so: the page's navigator reports it offline (the app's
+    // own files still come, as from the service worker's cache).
+    const offline = () =>
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+    await page.addInitScript(offline);
+    await page.evaluate(offline);
+  }
   await page.route(
     (url) =>
       url.origin === origin &&
