@@ -203,3 +203,45 @@ test("the refresh button asks for a fresh week: a room changed in the spreadshee
   await expect(wednesday(page).locator(".tw-current-card")).toContainText("C-101");
   await expect(page.getByRole("status", { name: "Your timetable changed" })).toBeVisible();
 });
+
+test.describe("a sign-in while the spreadsheet's listing fails", () => {
+  for (const { fault, answer, reason } of [
+    {
+      fault: "with a server error",
+      answer: (route: Route) =>
+        route.fulfill({
+          status: 503,
+          contentType: "application/json",
+          body: JSON.stringify({
+            error: { code: 503, message: "The service is currently unavailable.", status: "UNAVAILABLE" },
+          }),
+        }),
+      reason: "The timetable service has a problem right now. Please try again.",
+    },
+    {
+      fault: "unreachable",
+      answer: (route: Route) => route.abort("connectionrefused"),
+      reason: "The timetable service cannot be reached. Please try again.",
+    },
+  ]) {
+    test(`${fault} says what failed, and Login signs in once it answers`, async ({ page }) => {
+      await setClock(page, cloud, kolkata(WEDNESDAY, 11, 30));
+      const listing = (url: URL) => url.pathname.endsWith("/gateway/v1/spreadsheet");
+      await page.route(listing, answer);
+      await page.goto(cloud.baseUrl);
+      const login = page.getByRole("button", { name: "Login", exact: true });
+      await chooseAccount(page, login, DIYA);
+      const banner = page.getByRole("button", { name: /Unable to fetch your details/ });
+      await expect(banner).toBeVisible({ timeout: 15_000 });
+      await expect(banner).toContainText(reason);
+      await expect(page.locator("body")).not.toContainText(RAW_TEXT);
+      await expect(login).toBeEnabled();
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/auth");
+
+      await page.unroute(listing, answer);
+      await login.click();
+      await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+      await expect(wednesday(page).getByText("Web Technology")).toBeVisible();
+    });
+  }
+});

@@ -65,9 +65,13 @@ let signIn: FakeSignIn;
 let worksheet: ReturnType<typeof list>;
 let cloud: ReturnType<typeof list>;
 let routes: string[];
+let reloads = 0;
 
 function controller(): AuthController {
   return new AuthController(database.userBoxDatasources, {
+    reloadSpreadsheet: async () => {
+      reloads += 1;
+    },
     signIn: () => signIn,
     usersWorksheet: () => worksheet,
     cloudUsers: () => cloud,
@@ -221,6 +225,19 @@ describe("failures leave the screen usable and say what failed", () => {
     expect(cloud.calls).toBe(0);
     expect(auth.loading.value).toBe(false);
     expect(banners()).toEqual([["Unable to fetch your details", text]]);
+  });
+
+  it("a press of Login after a failed listing loads the spreadsheet again, and goes on", async () => {
+    signIn.picked = account(STUDENT);
+    worksheet = list(new TypeError("Failed to fetch"));
+    const auth = controller();
+    await expect(auth.handleLogin()).resolves.toBe(false);
+    expect(routes).toEqual([]);
+    const before = reloads;
+    worksheet = list([row(STUDENT)]);
+    await expect(auth.handleLogin()).resolves.toBe(false);
+    expect(reloads).toBe(before + 1);
+    expect(routes).toEqual(["/home"]);
   });
 
   it("a record that cannot be stored keeps the user here", async () => {

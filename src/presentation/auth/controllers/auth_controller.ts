@@ -66,6 +66,8 @@ export interface AuthControllerSources {
   readonly cloudUsers?: () => UserListSource;
   readonly classify?: (account: SignedInAccount) => Promise<AppUserType>;
   readonly navigator?: RouteReplacer;
+  /** Loads the spreadsheet again when its one-time load failed (a press of Login tries anew). */
+  readonly reloadSpreadsheet?: () => Promise<void>;
 }
 
 export class AuthController extends Controller {
@@ -77,6 +79,7 @@ export class AuthController extends Controller {
   private readonly cloudUsers: () => UserListSource;
   private readonly classify: (account: SignedInAccount) => Promise<AppUserType>;
   private readonly navigator: RouteReplacer;
+  private readonly reloadSpreadsheet: () => Promise<void>;
 
   constructor(userBox?: UserBox, sources: AuthControllerSources = {}) {
     super();
@@ -86,6 +89,7 @@ export class AuthController extends Controller {
     this.cloudUsers = sources.cloudUsers ?? (() => Get.find(FirestoreService).userInfoDatasources);
     this.classify = sources.classify ?? ((account) => userType(account));
     this.navigator = sources.navigator ?? Nav;
+    this.reloadSpreadsheet = sources.reloadSpreadsheet ?? (() => Get.find(GSheetService).reloadIfFailed());
   }
 
   override onClose(): void {
@@ -127,6 +131,8 @@ export class AuthController extends Controller {
     }
     let record: UserInfo | undefined;
     try {
+      // After a failed attempt the spreadsheet may have failed to load: this press tries again.
+      await this.reloadSpreadsheet();
       record = await this.tryRetrieve(account.email ?? "");
     } catch (error) {
       // Without the users list it is unknown whether a row exists: opening the dialog could
