@@ -123,7 +123,7 @@ test("offline without a cached list: Error: and the read's error", async ({ page
   await page.route(SHEETS, (route) => route.abort("internetdisconnected"));
   const screen = await openMyBatch(page);
   await expect(screen.getByRole("alert")).toHaveText(
-    /^Error: (Failed to fetch|Error while fetching spreadsheet|Error while fetching worksheet data)$/,
+    /^Error: (The device is offline|The timetable service cannot be reached|The spreadsheet could not be read)\.$/,
   );
   await expect(rows(screen)).toHaveCount(0);
 });

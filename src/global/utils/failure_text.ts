@@ -133,6 +133,8 @@ export function describeFailure(error: unknown, context: FailureContext = {}): F
   // The readers' fixed texts, after a failure already told (the load's banner).
   if (error instanceof Error && (Object.values(SpreadsheetReadErrors) as string[]).includes(error.message))
     return said("other", FailureSentences.unreadable);
+  // The app's own errors are written for people; an SDK's, the platform's and the parser's not.
+  if (isOwnError(error)) return said("other", error.message.split(/\r?\n/, 1)[0] ?? error.message);
   return said("other", FailureSentences.other);
 }
 
@@ -154,6 +156,19 @@ function codeOf(error: unknown): string | undefined {
 
 function isQuotaText(text: string): boolean {
   return /quota exceeded|rate limit|RESOURCE_EXHAUSTED/i.test(text);
+}
+
+/**
+ * An error this app raised in words of its own (an Error or a subclass of ours); not the
+ * platform's (TypeError, SyntaxError, DOMException) nor an SDK's (a code, Firebase's name).
+ */
+function isOwnError(error: unknown): error is Error {
+  if (!(error instanceof Error) || error.message.trim() === "") return false;
+  if (error instanceof TypeError || error instanceof SyntaxError) return false;
+  if (typeof DOMException !== "undefined" && error instanceof DOMException) return false;
+  return (
+    error.name !== "FirebaseError" && codeOf(error) === undefined && !/https?:|HTTP \d/.test(error.message)
+  );
 }
 
 /** One line, ending with a full stop. */
@@ -178,5 +193,5 @@ export function signInFailureText(error: unknown, context: FailureContext = {}):
   const failure = describeFailure(error, { service: "The sign-in service", ...context });
   if (failure.kind === "cancelled") return failure.sentence;
   if (failure.kind === "offline") return SIGN_IN_OFFLINE_TEXT;
-  return `${failure.sentence} ${FailureSentences.tryAgain}`;
+  return `${sentenceOf(failure.sentence)} ${FailureSentences.tryAgain}`;
 }

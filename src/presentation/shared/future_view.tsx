@@ -4,7 +4,7 @@
  * for an empty result (when the page has one), "No data found" for no result at all.
  */
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { errorText } from "../../global/utils/exceptions.ts";
+import { failureSentence } from "../../global/utils/failure_text.ts";
 
 export const NO_DATA_FOUND = "No data found";
 
@@ -50,7 +50,7 @@ export function FutureView<T>({ state, empty, done }: FutureViewProps<T>) {
     case "failed":
       return (
         <div className="tw-centre" role="alert">
-          {`Error: ${errorText(state.error)}`}
+          {`Error: ${failureSentence(state.error, { service: "The server" })}`}
         </div>
       );
     case "done":

@@ -256,7 +256,7 @@ describe("failures leave the screen usable and say what failed", () => {
     const auth = controller();
     await expect(auth.handleLogin()).resolves.toBe(false);
     expect(auth.loading.value).toBe(false);
-    expect(banners()).toEqual([["Error while signing in", "Something went wrong. Please try again."]]);
+    expect(banners()).toEqual([["Error while signing in", "popup blocked. Please try again."]]);
   });
 
   it("pressing Login again after a failure tries again without the picker", async () => {

@@ -326,8 +326,12 @@ export class HomeController extends Controller {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       // Offline, the "online" event brings the next try.
-      if (globalThis.navigator?.onLine === false) return;
-      if (this.closed || this.fetches > 0) return;
+      if (globalThis.navigator?.onLine === false || this.closed) return;
+      // A read under way (the cached week's) goes first; the try follows when it ends.
+      if (this.fetches > 0) {
+        this.retryAtOnce = true;
+        return;
+      }
       this.retry({ quietly: true });
     }, delay);
   }

@@ -51,12 +51,12 @@ describe("the home screen's user record request", () => {
     expect(controller.logoutCalls).toHaveBeenCalledTimes(1);
   });
 
-  it("on a failure: its text, in red", async () => {
+  it("on a failure: why, in plain words, in red", async () => {
     await show(async () => {
       throw new Error("Error while fetching worksheet data");
     });
     const alert = view.host.querySelector('[role="alert"]');
-    expect(alert?.textContent).toBe("Error while fetching worksheet data");
+    expect(alert?.textContent).toBe("The spreadsheet could not be read.");
     expect(alert?.className).toContain("tw-error-text");
   });
 });

@@ -5,7 +5,7 @@
  */
 import "./home.css";
 import { type ReactNode, Suspense, useEffect, useState } from "react";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { useController } from "../../../platform/app_framework/use_controller.ts";
 import { ScreenLoading } from "../../../platform/ui/lazy_screen.tsx";
 import type { UserInfo } from "../../../services/local_store/models/user_info.ts";
@@ -56,7 +56,7 @@ export function HomeView() {
     return (
       <Centred>
         <p className="tw-error-text" role="alert">
-          {errorText(request.error)}
+          {failureSentence(request.error)}
         </p>
       </Centred>
     );

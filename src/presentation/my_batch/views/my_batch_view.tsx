@@ -7,7 +7,7 @@ import { type FutureState, useFuture } from "../../shared/future_view.tsx";
 import "./my_batch.css";
 import { useContext } from "react";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
@@ -60,7 +60,7 @@ function Body({ controller, state }: { controller: MyBatchController; state: Fut
     case "failed":
       return (
         <div className="tw-centre" role="alert">
-          {`Error: ${errorText(state.error)}`}
+          {`Error: ${failureSentence(state.error)}`}
         </div>
       );
     case "done":

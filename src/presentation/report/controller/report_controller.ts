@@ -4,7 +4,7 @@
  * shown in a banner and leaves the form or the list as it was, so pressing again retries.
  */
 import { DateTime } from "../../../global/models/date_time.ts";
-import { errorText } from "../../../global/utils/exceptions.ts";
+import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Controller } from "../../../platform/app_framework/lifecycle.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
@@ -94,7 +94,7 @@ export class ReportController extends Controller {
       return true;
     } catch (error) {
       log.warn("A report could not be sent", error);
-      new Message(SEND_FAILED, errorText(error));
+      new Message(SEND_FAILED, failureSentence(error, { service: "The report service" }));
       return false;
     } finally {
       this.isLoading.value = false;
@@ -118,7 +118,7 @@ export class ReportController extends Controller {
       return true;
     } catch (error) {
       log.warn("A report could not be deleted", error);
-      new Message(DELETE_FAILED, errorText(error));
+      new Message(DELETE_FAILED, failureSentence(error, { service: "The report service" }));
       return false;
     }
   }

@@ -48,9 +48,10 @@ describe("My Reports", () => {
       "Error: `crash` is not one of the supported values: wrongTimetable, bug, suggestion, other",
     ],
     [
+      // The decoder's words are a developer's: the student is told plainly.
       "a document without a date",
       async () => [Report.fromMap({ ...report({}).toMap(), dateTime: undefined })],
-      'Error: "dateTime" must be a text, got nothing',
+      "Error: Something went wrong.",
     ],
   ])("shows %s as its fixed text", async (_case, read, shown) => {
     await show(read as () => Promise<Report[] | undefined>);

@@ -338,7 +338,7 @@ describe("showBatchSelectionDialog", () => {
     const load = () => Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
     await expect(showBatchSelectionDialog(undefined, nav, load)).resolves.toBeUndefined();
     expect(messages.banners.map((banner) => [banner.title, banner.message])).toEqual([
-      [DIALOG_UNAVAILABLE, "Failed to fetch dynamically imported module"],
+      [DIALOG_UNAVAILABLE, "The server cannot be reached."],
     ]);
     expect(dialog()).toBeNull();
   });

@@ -5,6 +5,7 @@
 import { useEffect, useId, useState } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
 import { errorText } from "../../../global/utils/exceptions.ts";
+import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";
 import { logger } from "../../../platform/log/log.ts";
@@ -126,7 +127,7 @@ function useSectionList(controller: BatchSelectionDialogController): SectionList
       (error: unknown) => {
         if (!current) return;
         log.error("The elective sections could not be read", error);
-        setList({ state: "failed", message: errorText(error) });
+        setList({ state: "failed", message: failureSentence(error) });
       },
     );
     return () => {

@@ -5,6 +5,7 @@
  */
 import type { ComponentType } from "react";
 import { errorText } from "../../../global/utils/exceptions.ts";
+import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";
 import { logger } from "../../../platform/log/log.ts";
@@ -29,7 +30,7 @@ export async function showBatchSelectionDialog(
   } catch (error) {
     // Without this the button pressed would seem to do nothing at all.
     log.error("The batch selection dialog could not be loaded", error);
-    new Message(DIALOG_UNAVAILABLE, errorText(error));
+    new Message(DIALOG_UNAVAILABLE, failureSentence(error, { service: "The server" }));
     return undefined;
   }
   const { BatchSelectionDialogBox } = module;

@@ -80,7 +80,10 @@ describe("login", () => {
       pickerSignIn(() => ({ email: "not an address" })),
     );
     expect(await service.login()).toBeNull();
-    expect(banners.shown).toEqual([["Error", "Something went wrong. Please try again."], cancelled]);
+    expect(banners.shown).toEqual([
+      ["Error", "Not an email address: not an address. Please try again."],
+      cancelled,
+    ]);
   });
 
   it("shows Firebase's refusal of a forged token and keeps nobody signed in", async () => {
