@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount, shownPage } from "./app_helpers.ts";
+import { chooseAccount, dayPanel, dayTab, shownPage } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The current class follows the campus's clock (Asia/Kolkata, from the config), whatever zone
@@ -31,9 +31,8 @@ for (const zone of ["UTC", "Europe/Berlin", "America/New_York", "Asia/Kolkata"])
       await setClock(page, cloud, kolkata(WEDNESDAY, 9, 30));
       await signIn(page);
 
-      const wednesdayTab = page.getByRole("tab", { name: "Wednesday", exact: true });
-      await expect(wednesdayTab).toHaveAttribute("aria-selected", "true");
-      const card = page.getByRole("tabpanel", { name: "Wednesday", exact: true }).locator(".tw-current-card");
+      await expect(dayTab(page, "Wednesday")).toHaveAttribute("aria-selected", "true");
+      const card = dayPanel(page, "Wednesday").locator(".tw-current-card");
       await expect(card).toHaveCount(1);
       await expect(card).toContainText("DAA");
       await expect(card).toContainText("9:00 AM - 10:00 AM");

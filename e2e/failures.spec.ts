@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { chooseAccount, shownPage } from "./app_helpers.ts";
+import { chooseAccount, dayPanel, shownPage } from "./app_helpers.ts";
 import {
   kolkata,
   readsSemesterFour,
@@ -30,7 +30,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
 }
 
-const wednesday = (page: Page) => page.getByRole("tabpanel", { name: "Wednesday", exact: true });
+const wednesday = (page: Page) => dayPanel(page, "Wednesday");
 const notice = (page: Page) => page.locator(".tw-week-notice");
 
 /**
