@@ -649,6 +649,25 @@ describe("recovery without a tap", () => {
     expect(monday(controller)).toEqual(["Fresh CSE-2 Monday", "Lab"]);
   });
 
+  it("tries again at once when the app returns to the foreground", async () => {
+    await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
+    online = false;
+    const document = Object.assign(new EventTarget(), { visibilityState: "hidden" });
+    vi.stubGlobal("document", document);
+    const controller = openHome();
+    await until(() => controller.updateProblem.value !== undefined, "the failed refresh");
+    await until(() => monday(controller).length > 0, "the cached week");
+    online = true;
+    const retried = vi.spyOn(controller, "retry");
+    const shownAt = Date.now();
+    document.visibilityState = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+    await until(() => retried.mock.calls.length > 0, "a try");
+    // Well before the first timed try (2 s).
+    expect(Date.now() - shownAt).toBeLessThan(1500);
+    await untilAdvancing(() => controller.updateProblem.value === undefined, "the notice to go");
+  });
+
   it("says a slow read is still under way, and stops saying so when it ends", async () => {
     await setUp({ timetablesAgeHours: 2 });
     const release = holdTeachersRead();
