@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount, dayPanel, dayTab, shownPage } from "./app_helpers.ts";
-import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
+import { dayPanel, dayTab } from "./app_helpers.ts";
+import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile, signInOnCloud } from "./home_cloud.ts";
 
 // The current class follows the campus's clock (Asia/Kolkata, from the config), whatever zone
 // the device keeps. Diya Mohanty (IT-2) has on Wednesday: 9 DAA, 10 DBMS, 11 PS, 12 Web
@@ -15,11 +15,7 @@ test.beforeEach(() => {
   cloud = shiftedCloud();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(cloud.baseUrl);
-  await chooseAccount(page, page.getByRole("button", { name: "Login" }), DIYA);
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
-}
+const signIn = (page: Page) => signInOnCloud(page, cloud, DIYA);
 
 for (const zone of ["UTC", "Europe/Berlin", "America/New_York", "Asia/Kolkata"]) {
   test.describe(`a device set to ${zone}`, () => {

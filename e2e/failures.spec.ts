@@ -6,6 +6,7 @@ import {
   type ShiftedCloud,
   setClock,
   shiftedCloudForFile,
+  signInOnCloud,
 } from "./home_cloud.ts";
 
 // The week when the timetable service fails, hangs and recovers, seen as a student sees it:
@@ -24,11 +25,7 @@ test.beforeEach(() => {
   cloud = shiftedCloud();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(cloud.baseUrl);
-  await chooseAccount(page, page.getByRole("button", { name: "Login" }), DIYA);
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
-}
+const signIn = (page: Page) => signInOnCloud(page, cloud, DIYA);
 
 const wednesday = (page: Page) => dayPanel(page, "Wednesday");
 const notice = (page: Page) => page.locator(".tw-week-notice");

@@ -1,8 +1,9 @@
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
+import { chooseAccount, shownPage } from "./app_helpers.ts";
 
 /**
  * A local cloud whose clock follows the page's fake clock. The timetable tests set the page to
@@ -141,4 +142,11 @@ export async function cutOffCloud(
  */
 export function readsSemesterFour(url: string | URL): boolean {
   return /\/worksheets\/4-semester$|'4-semester'/.test(decodeURIComponent(new URL(url).pathname));
+}
+
+/** Opens the app of `cloud` and signs `email` in through the account picker, onto "/home". */
+export async function signInOnCloud(page: Page, cloud: ShiftedCloud, email: string): Promise<void> {
+  await page.goto(cloud.baseUrl);
+  await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
 }
