@@ -79,6 +79,10 @@ test("offline at sign-in the banner says so in plain words, not the sign-in serv
   page,
 }) => {
   await page.route("**/identitytoolkit.googleapis.com/**", (route) => route.abort("internetdisconnected"));
+  // Offline, the browser says so.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+  );
   await page.goto("/");
   await signIn(page, "2105001@vantor.ac.in");
   const banner = page.getByRole("button", { name: /Error while signing in/ });

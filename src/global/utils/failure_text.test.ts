@@ -10,7 +10,8 @@ import {
   MissingWorksheetError,
   SpreadsheetUnavailableError,
 } from "../../services/gsheet/utils/worksheet_reader.ts";
-import { describeFailure, teachersMissingText } from "./failure_text.ts";
+import { SIGN_IN_OFFLINE_TEXT } from "./exceptions.ts";
+import { describeFailure, signInFailureText, teachersMissingText } from "./failure_text.ts";
 
 /** What Firebase's SDKs throw: an Error with a code. */
 function firebaseError(code: string, message: string): Error {
@@ -174,5 +175,43 @@ describe("a failure in plain words", () => {
     [new TypeError("Failed to fetch"), "Teacher names are not shown: the device is offline."],
   ])("says why the teacher names are missing: %s", (error, text) => {
     expect(teachersMissingText(error, { online: false })).toBe(text);
+  });
+});
+
+describe("the words of a sign-in failure", () => {
+  it.each<[string, unknown, boolean, string]>([
+    [
+      "offline",
+      firebaseError("auth/network-request-failed", "Firebase: Error (auth/network-request-failed)."),
+      false,
+      SIGN_IN_OFFLINE_TEXT,
+    ],
+    ["a fetch without an answer, offline", new TypeError("Failed to fetch"), false, SIGN_IN_OFFLINE_TEXT],
+    [
+      "the service down while online",
+      firebaseError("auth/network-request-failed", "Firebase: Error (auth/network-request-failed)."),
+      true,
+      "The sign-in service cannot be reached. Please try again.",
+    ],
+    [
+      "an account the service refuses",
+      firebaseError("auth/user-disabled", "Firebase: Error (auth/user-disabled)."),
+      true,
+      "The sign-in service refused the request. Please try again.",
+    ],
+    [
+      "a fault of the code",
+      new TypeError("account.authentication is undefined"),
+      true,
+      "Something went wrong. Please try again.",
+    ],
+    [
+      "the users worksheet unread",
+      new Error("Error while fetching worksheet data"),
+      true,
+      "The spreadsheet could not be read. Please try again.",
+    ],
+  ])("%s", (_case, error, online, text) => {
+    expect(signInFailureText(error, { online })).toBe(text);
   });
 });

@@ -30,6 +30,7 @@ import { FileAssetLoader } from "../../../platform/assets/node.ts";
 import { AssetLoaderKey } from "../../../platform/assets/types.ts";
 import { LocalCloudAnalytics } from "../../../platform/device/analytics/local.ts";
 import { AppExitKey } from "../../../platform/device/app_exit/types.ts";
+import { ForegroundKey } from "../../../platform/device/foreground/index.ts";
 import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/device/in_app_update/local.ts";
 import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
 import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
@@ -652,16 +653,24 @@ describe("recovery without a tap", () => {
   it("tries again at once when the app returns to the foreground", async () => {
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
     online = false;
-    const document = Object.assign(new EventTarget(), { visibilityState: "hidden" });
-    vi.stubGlobal("document", document);
+    // The device's foreground, as registered at start-up.
+    let returned: () => void = () => {};
+    Get.put(
+      {
+        onReturn: (listener: () => void) => {
+          returned = listener;
+          return () => {};
+        },
+      },
+      { as: ForegroundKey },
+    );
     const controller = openHome();
     await until(() => controller.updateProblem.value !== undefined, "the failed refresh");
     await until(() => monday(controller).length > 0, "the cached week");
     online = true;
     const retried = vi.spyOn(controller, "retry");
     const shownAt = Date.now();
-    document.visibilityState = "visible";
-    document.dispatchEvent(new Event("visibilitychange"));
+    returned();
     await until(() => retried.mock.calls.length > 0, "a try");
     // Well before the first timed try (2 s).
     expect(Date.now() - shownAt).toBeLessThan(1500);

@@ -36,6 +36,8 @@ import {
   replaceAll,
   type Subscription,
 } from "../../../platform/app_framework/state/index.ts";
+import { ForegroundKey } from "../../../platform/device/foreground/index.ts";
+import { WebForeground } from "../../../platform/device/foreground/web.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
@@ -120,10 +122,7 @@ export class HomeController extends Controller {
   /** Back online (or in the foreground) while a read was under way: if it fails, try at once. */
   private retryAtOnce = false;
   private readonly onOnline = () => this.retrySoon("the device is online again");
-  private readonly onVisibility = () => {
-    if (globalThis.document?.visibilityState === "visible")
-      this.retrySoon("the app is in the foreground again");
-  };
+  private stopForeground: () => void = () => {};
   /** The first frame waits for the cached week (or for knowing that none is cached). */
   private releaseFirstFrame: () => void = () => {};
   /** The fresh semester fetched last, the week assembled from it and the subscription it was for. */
@@ -173,7 +172,8 @@ export class HomeController extends Controller {
       if (this.hour.value !== now) this.hour.value = now;
     }, CLOCK_TICK_MS);
     globalThis.addEventListener?.("online", this.onOnline);
-    globalThis.document?.addEventListener("visibilitychange", this.onVisibility);
+    const foreground = Get.isRegistered(ForegroundKey) ? Get.find(ForegroundKey) : new WebForeground();
+    this.stopForeground = foreground.onReturn(() => this.retrySoon("the app is in the foreground again"));
     // The cached week is read at once, while the screen is drawn for the first time, so that the
     // first frame shows it rather than a frame of empty days.
     this.fetchAndProcessTimetable().catch((error: unknown) =>
@@ -410,7 +410,7 @@ export class HomeController extends Controller {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     globalThis.removeEventListener?.("online", this.onOnline);
-    globalThis.document?.removeEventListener("visibilitychange", this.onVisibility);
+    this.stopForeground();
     this.timetableSubscription?.cancel();
     this.userSubscription?.cancel();
     this.hour.close();

@@ -3,10 +3,7 @@
  * the Monday-first grid of a month, which months are loaded around the visible ones, and the
  * look of a day.
  */
-import {
-  type CalendarDate,
-  campusDateOf,
-} from "../../../../global/utils/week_calendar/calendar_date.ts";
+import { type CalendarDate, campusDateOf } from "../../../../global/utils/week_calendar/calendar_date.ts";
 import type { HolidayCoverage, HolidaySpan } from "../../../../services/holidays/models/holiday_coverage.ts";
 
 /** The first day the calendar reaches: day 0 of January 2024, i.e. 31 December 2023. */
