@@ -150,7 +150,7 @@ test.describe("the right reason, in plain words", () => {
             },
           }),
         }),
-      reason: "The timetable service is busy; it will be asked again shortly.",
+      reason: "The timetable service is busy right now.",
     },
     {
       fault: "the answer is cut off",
@@ -204,7 +204,7 @@ test("the refresh button asks for a fresh week: a room changed in the spreadshee
 test.describe("a sign-in while the spreadsheet's listing fails", () => {
   for (const { fault, answer, reason } of [
     {
-      fault: "with a server error",
+      fault: "with the service unavailable",
       answer: (route: Route) =>
         route.fulfill({
           status: 503,
@@ -213,7 +213,7 @@ test.describe("a sign-in while the spreadsheet's listing fails", () => {
             error: { code: 503, message: "The service is currently unavailable.", status: "UNAVAILABLE" },
           }),
         }),
-      reason: "The timetable service has a problem right now. Please try again.",
+      reason: "The timetable service is busy right now. Please try again.",
     },
     {
       fault: "unreachable",

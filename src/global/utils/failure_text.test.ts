@@ -50,14 +50,14 @@ describe("a failure in plain words", () => {
       new SpreadsheetError(QUOTA, 429),
       true,
       "busy",
-      "The timetable service is busy; it will be asked again shortly.",
+      "The timetable service is busy right now.",
     ],
     [
       "the gateway's busy answer",
       new SpreadsheetError("The spreadsheet is busy; try again shortly.", 503),
       true,
-      "server",
-      "The timetable service has a problem right now.",
+      "busy",
+      "The timetable service is busy right now.",
     ],
     [
       "a server error",
@@ -135,7 +135,7 @@ describe("a failure in plain words", () => {
       firebaseError("auth/too-many-requests", "Firebase: Error (auth/too-many-requests)."),
       true,
       "busy",
-      "The timetable service is busy; it will be asked again shortly.",
+      "The timetable service is busy right now.",
     ],
     [
       "a spreadsheet that is not there",

@@ -50,7 +50,7 @@ export const FailureSentences = {
   offline: "The device is offline.",
   unreachable: (service: string) => `${service} cannot be reached.`,
   timeout: (service: string) => `${service} is taking too long to answer.`,
-  busy: (service: string) => `${service} is busy; it will be asked again shortly.`,
+  busy: (service: string) => `${service} is busy right now.`,
   server: (service: string) => `${service} has a problem right now.`,
   refused: (service: string) => `${service} refused the request.`,
   notFound: (service: string) => `${service} cannot find the spreadsheet.`,
@@ -122,7 +122,8 @@ export function describeFailure(error: unknown, context: FailureContext = {}): F
   if (isNetworkFailure(error)) return said("unreachable", FailureSentences.unreachable(service));
   if (error instanceof SyntaxError) return said("badData", FailureSentences.badAnswer(service));
   const status = error instanceof SpreadsheetError ? error.status : undefined;
-  if (status === 429 || (code !== undefined && BUSY_CODES.has(code)) || isQuotaText(detail))
+  // 503: the service is there but cannot serve now (the gateway's answer to Google's quota).
+  if (status === 429 || status === 503 || (code !== undefined && BUSY_CODES.has(code)) || isQuotaText(detail))
     return said("busy", FailureSentences.busy(service));
   if (status === 401 || status === 403 || (code !== undefined && REFUSED_CODES.has(code)))
     return said("refused", FailureSentences.refused(service));
