@@ -5,16 +5,6 @@
  */
 import { NetworkTimeoutError } from "../../platform/network/deadline.ts";
 import { SpreadsheetError } from "../../platform/spreadsheet_client/spreadsheet_error.ts";
-import { problemText, SheetProblemError } from "../../services/gsheet/sheet_check/sheet_problem.ts";
-import {
-  BatchWithoutTimetableError,
-  WorksheetDataError,
-} from "../../services/gsheet/utils/worksheet_data_error.ts";
-import {
-  MissingWorksheetError,
-  SpreadsheetReadErrors,
-  SpreadsheetUnavailableError,
-} from "../../services/gsheet/utils/worksheet_reader.ts";
 import { errorKind, errorText, SIGN_IN_OFFLINE_TEXT, UserSignInFlowCancelled } from "./exceptions.ts";
 
 export type FailureKind =
@@ -38,6 +28,30 @@ export interface FailureText {
   /** The error's own words, for the log and an administrator's "Details". */
   readonly detail: string;
 }
+
+/**
+ * An error that says itself how it reads to a student: the spreadsheet readers' errors, which
+ * name the worksheet, the row and what is wrong in words written for people.
+ */
+export interface PlainFailure {
+  readonly failureKind: FailureKind;
+  readonly plainSentence: string;
+  /** The worksheet it is about, when it is about one. */
+  readonly worksheet?: string | undefined;
+  /** 1-based; absent when the fault is not in one row (a row missing altogether). */
+  readonly row?: number | undefined;
+}
+
+/** An error that fails for the reason of an earlier one (a read after the spreadsheet's load failed). */
+export interface CausedFailure {
+  readonly failedBecause: unknown;
+}
+
+/** The readers' fixed texts of a spreadsheet that could not be loaded or a worksheet not found. */
+export const SpreadsheetReadErrors = {
+  spreadsheet: "Error while fetching spreadsheet",
+  worksheet: "Error while fetching worksheet data",
+} as const;
 
 export interface FailureContext {
   /** Whether the browser says it is online; by default what `navigator.onLine` says. */
@@ -97,24 +111,14 @@ export function isNetworkFailure(error: unknown): boolean {
 
 export function describeFailure(error: unknown, context: FailureContext = {}): FailureText {
   // A read that found the spreadsheet unloaded fails for the reason the load failed.
-  if (error instanceof SpreadsheetUnavailableError && error.cause !== undefined)
-    return describeFailure(error.cause, context);
+  if (isCaused(error)) return describeFailure(error.failedBecause, context);
   const service = context.service ?? "The timetable service";
   const online = context.online ?? globalThis.navigator?.onLine !== false;
   const detail = detailOf(error);
   const said = (kind: FailureKind, sentence: string): FailureText => ({ kind, sentence, detail });
   if (error instanceof UserSignInFlowCancelled) return said("cancelled", UserSignInFlowCancelled.text);
-  // What the data says is wrong holds online and offline alike.
-  if (error instanceof MissingWorksheetError)
-    return said("missingWorksheet", FailureSentences.missingWorksheet(error.worksheet));
-  if (error instanceof BatchWithoutTimetableError)
-    return said("noBatch", FailureSentences.noBatch(error.batch));
-  // The readers' own words already say, plainly, where the spreadsheet is wrong and how.
-  if (error instanceof WorksheetDataError) return said("badData", sentenceOf(error.message));
-  if (error instanceof SheetProblemError) {
-    const first = error.problems[0];
-    return said("badData", first === undefined ? FailureSentences.badSheet : sentenceOf(problemText(first)));
-  }
+  // What the data says is wrong holds online and offline alike, in the readers' own words.
+  if (isPlain(error)) return said(error.failureKind, error.plainSentence);
   const code = codeOf(error);
   if (error instanceof NetworkTimeoutError || code === "auth/timeout" || code === "deadline-exceeded")
     return said("timeout", FailureSentences.timeout(service));
@@ -149,6 +153,18 @@ function detailOf(error: unknown): string {
   return `${errorKind(error)}: ${errorText(error)}${status}`;
 }
 
+function isPlain(error: unknown): error is Error & PlainFailure {
+  return (
+    error instanceof Error &&
+    typeof (error as Partial<PlainFailure>).failureKind === "string" &&
+    typeof (error as Partial<PlainFailure>).plainSentence === "string"
+  );
+}
+
+function isCaused(error: unknown): error is Error & CausedFailure {
+  return error instanceof Error && "failedBecause" in error && error.failedBecause !== undefined;
+}
+
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== "object" || error === null || !("code" in error)) return undefined;
   const code = (error as { code: unknown }).code;
@@ -173,7 +189,7 @@ function isOwnError(error: unknown): error is Error {
 }
 
 /** One line, ending with a full stop. */
-function sentenceOf(text: string): string {
+export function sentenceOf(text: string): string {
   const line = (text.split(/\r?\n/, 1)[0] ?? text).trim();
   return /[.!?]$/.test(line) ? line : `${line}.`;
 }
@@ -181,10 +197,12 @@ function sentenceOf(text: string): string {
 /** The line under a week shown without teacher names: why they are missing. */
 export function teachersMissingText(error: unknown, context: FailureContext = {}): string {
   const lead = "Teacher names are not shown";
-  if (error instanceof MissingWorksheetError)
-    return `${lead}: the spreadsheet has no worksheet "${error.worksheet}".`;
-  if (error instanceof WorksheetDataError && error.row === undefined)
-    return `${lead}: the worksheet "${error.worksheet}" has no row for your batch.`;
+  if (isPlain(error) && error.worksheet !== undefined) {
+    if (error.failureKind === "missingWorksheet")
+      return `${lead}: the spreadsheet has no worksheet "${error.worksheet}".`;
+    if (error.row === undefined)
+      return `${lead}: the worksheet "${error.worksheet}" has no row for your batch.`;
+  }
   const sentence = failureSentence(error, context);
   return `${lead}: ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
 }

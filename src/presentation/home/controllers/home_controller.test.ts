@@ -79,6 +79,8 @@ let testNo = 0;
 let online: boolean;
 /** When set, the next read of the teachers worksheet is answered only once it resolves. */
 let holdNextTeachersRead: Promise<void> | undefined;
+/** Brings the app back to the foreground (what the registered Foreground calls). */
+let returnToForeground: () => void = () => {};
 /** When set, the rows every read of the teachers worksheet answers with. */
 let teachersRows: string[][] | undefined;
 let exits: number;
@@ -209,6 +211,18 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   const database = Get.put(new HiveDatabase());
   await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
+  // The device's foreground, as start-up registers it; a test brings the app back with returnToForeground.
+  Get.put(
+    {
+      onReturn: (listener: () => void) => {
+        returnToForeground = listener;
+        return () => {
+          returnToForeground = () => {};
+        };
+      },
+    },
+    { as: ForegroundKey },
+  );
   Get.put(new ShownWeekService());
   Get.put(
     new HolidayCalendarService({
@@ -653,24 +667,13 @@ describe("recovery without a tap", () => {
   it("tries again at once when the app returns to the foreground", async () => {
     await setUp({ timetablesAgeHours: 2, teachersAgeHours: 1 });
     online = false;
-    // The device's foreground, as registered at start-up.
-    let returned: () => void = () => {};
-    Get.put(
-      {
-        onReturn: (listener: () => void) => {
-          returned = listener;
-          return () => {};
-        },
-      },
-      { as: ForegroundKey },
-    );
     const controller = openHome();
     await until(() => controller.updateProblem.value !== undefined, "the failed refresh");
     await until(() => monday(controller).length > 0, "the cached week");
     online = true;
     const retried = vi.spyOn(controller, "retry");
     const shownAt = Date.now();
-    returned();
+    returnToForeground();
     await until(() => retried.mock.calls.length > 0, "a try");
     // Well before the first timed try (2 s).
     expect(Date.now() - shownAt).toBeLessThan(1500);

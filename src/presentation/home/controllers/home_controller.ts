@@ -37,7 +37,6 @@ import {
   type Subscription,
 } from "../../../platform/app_framework/state/index.ts";
 import { ForegroundKey } from "../../../platform/device/foreground/index.ts";
-import { WebForeground } from "../../../platform/device/foreground/web.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { Routes } from "../../../routes/app_routes.ts";
 import { AnalysisService } from "../../../services/analytics/analytics_service.ts";
@@ -172,8 +171,9 @@ export class HomeController extends Controller {
       if (this.hour.value !== now) this.hour.value = now;
     }, CLOCK_TICK_MS);
     globalThis.addEventListener?.("online", this.onOnline);
-    const foreground = Get.isRegistered(ForegroundKey) ? Get.find(ForegroundKey) : new WebForeground();
-    this.stopForeground = foreground.onReturn(() => this.retrySoon("the app is in the foreground again"));
+    this.stopForeground = Get.find(ForegroundKey).onReturn(() =>
+      this.retrySoon("the app is in the foreground again"),
+    );
     // The cached week is read at once, while the screen is drawn for the first time, so that the
     // first frame shows it rather than a frame of empty days.
     this.fetchAndProcessTimetable().catch((error: unknown) =>

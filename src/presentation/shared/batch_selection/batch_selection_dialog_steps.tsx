@@ -4,7 +4,6 @@
  */
 import { useEffect, useId, useState } from "react";
 import { activeTheme } from "../../../global/theme/active_theme.ts";
-import { errorText } from "../../../global/utils/exceptions.ts";
 import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { observer } from "../../../platform/app_framework/state/index.ts";
 import { cssColour } from "../../../platform/colour_schemes/css_variables.ts";

@@ -4,7 +4,6 @@
  * when it is first opened: most starts of the app never show it.
  */
 import type { ComponentType } from "react";
-import { errorText } from "../../../global/utils/exceptions.ts";
 import { failureSentence } from "../../../global/utils/failure_text.ts";
 import { Message } from "../../../global/utils/get_snackbar.ts";
 import { Nav, type Navigator } from "../../../platform/app_framework/navigation/navigator.ts";

@@ -3,6 +3,7 @@
  * Errors keep the place they are in (a batch, a user, an elective section, or the whole
  * worksheet) from being read; warnings are read as meant and only reported.
  */
+import { FailureSentences, type PlainFailure, sentenceOf } from "../../../global/utils/failure_text.ts";
 import { columnLetter } from "../../../platform/spreadsheet_client/a1_notation.ts";
 
 export type ProblemSeverity = "error" | "warning";
@@ -81,12 +82,20 @@ export function problemText(problem: SheetProblem): string {
 }
 
 /** A read that cannot give the signed-in user's data; the text names the first place. */
-export class SheetProblemError extends Error {
+export class SheetProblemError extends Error implements PlainFailure {
+  readonly failureKind = "badData";
+
   constructor(readonly problems: readonly SheetProblem[]) {
     const [first] = problems;
     const more = problems.length > 1 ? ` (and ${problems.length - 1} more)` : "";
     super(first === undefined ? "The worksheet cannot be read" : `${problemText(first)}${more}`);
     this.name = "SheetProblemError";
+  }
+
+  /** The first problem, where it is and what is wrong. */
+  get plainSentence(): string {
+    const [first] = this.problems;
+    return first === undefined ? FailureSentences.badSheet : sentenceOf(problemText(first));
   }
 }
 

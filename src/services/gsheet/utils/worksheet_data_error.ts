@@ -2,9 +2,12 @@
  * A worksheet whose content the reader cannot use. The text names the worksheet, the row and the
  * column, so the administrator who keeps the spreadsheet knows which cell to fix.
  */
+import { FailureSentences, type PlainFailure, sentenceOf } from "../../../global/utils/failure_text.ts";
 import { columnLetter } from "../../../platform/spreadsheet_client/a1_notation.ts";
 
-export class WorksheetDataError extends Error {
+export class WorksheetDataError extends Error implements PlainFailure {
+  readonly failureKind = "badData";
+
   constructor(
     readonly worksheet: string,
     /** 1-based, as the spreadsheet numbers rows; undefined when the fault is not in one row. */
@@ -18,10 +21,17 @@ export class WorksheetDataError extends Error {
     );
     this.name = "WorksheetDataError";
   }
+
+  /** The readers' own words say, plainly, where the spreadsheet is wrong and how. */
+  get plainSentence(): string {
+    return sentenceOf(this.message);
+  }
 }
 
 /** The semester read has no timetable for the student's batch (`batch` when it is known). */
-export class BatchWithoutTimetableError extends RangeError {
+export class BatchWithoutTimetableError extends RangeError implements PlainFailure {
+  readonly failureKind = "noBatch";
+
   constructor(readonly batch: string | undefined) {
     super(
       batch === undefined
@@ -29,6 +39,10 @@ export class BatchWithoutTimetableError extends RangeError {
         : `There is no timetable for the user's batch "${batch}" in the timetable worksheet`,
     );
     this.name = "BatchWithoutTimetableError";
+  }
+
+  get plainSentence(): string {
+    return FailureSentences.noBatch(this.batch);
   }
 }
 

@@ -3,19 +3,26 @@
  * look the worksheet up by its exact title. A failed load or a missing worksheet fails the read
  * with one of two fixed texts; callers decide what the user sees.
  */
+import {
+  type CausedFailure,
+  FailureSentences,
+  type PlainFailure,
+  SpreadsheetReadErrors,
+} from "../../../global/utils/failure_text.ts";
 import type { Worksheet } from "../../../platform/spreadsheet_client/index.ts";
 import type { GSheetService } from "../repository/gsheet_service.ts";
 
-export const SpreadsheetReadErrors = {
-  spreadsheet: "Error while fetching spreadsheet",
-  worksheet: "Error while fetching worksheet data",
-} as const;
+export { SpreadsheetReadErrors };
 
 /** The spreadsheet's one-time load failed; `cause` is why (offline, refused, …). */
-export class SpreadsheetUnavailableError extends Error {
+export class SpreadsheetUnavailableError extends Error implements CausedFailure {
   constructor(override readonly cause: unknown) {
     super(SpreadsheetReadErrors.spreadsheet);
     this.name = "SpreadsheetUnavailableError";
+  }
+
+  get failedBecause(): unknown {
+    return this.cause;
   }
 }
 
@@ -23,10 +30,14 @@ export class SpreadsheetUnavailableError extends Error {
  * The spreadsheet has no worksheet of the title asked for. Its text is the readers' fixed one;
  * `worksheet` names the title, so the screens can say which worksheet is missing.
  */
-export class MissingWorksheetError extends Error {
+export class MissingWorksheetError extends Error implements PlainFailure {
+  readonly failureKind = "missingWorksheet";
+  readonly plainSentence: string;
+
   constructor(readonly worksheet: string) {
     super(SpreadsheetReadErrors.worksheet);
     this.name = "MissingWorksheetError";
+    this.plainSentence = FailureSentences.missingWorksheet(worksheet);
   }
 }
 
