@@ -90,9 +90,26 @@ function encode(fields: Fields): Record<string, unknown> {
   );
 }
 
+/** A where clause: field == value, field <op> value, or a composite of such. */
+type Filter =
+  | readonly [string, string | number]
+  | readonly [string, "NOT_EQUAL" | "LESS_THAN", string | number]
+  | { readonly or: readonly Filter[] }
+  | { readonly and: readonly Filter[] };
+
+function filterOf(where: Filter): unknown {
+  if ("or" in where) return { compositeFilter: { op: "OR", filters: where.or.map(filterOf) } };
+  if ("and" in where) return { compositeFilter: { op: "AND", filters: where.and.map(filterOf) } };
+  const [fieldPath, op, value] = where.length === 2 ? [where[0], "EQUAL", where[1]] : where;
+  return { fieldFilter: { field: { fieldPath }, op, value: encode({ v: value }).v } };
+}
+
+const or = (...filters: Filter[]): Filter => ({ or: filters });
+const and = (...filters: Filter[]): Filter => ({ and: filters });
+
 type Operation =
   | { readonly get: string }
-  | { readonly list: string; readonly where?: readonly [string, string | number] }
+  | { readonly list: string; readonly where?: Filter; readonly allDescendants?: true }
   | { readonly set: string; readonly fields: Fields }
   | { readonly update: string; readonly fields: Fields }
   | { readonly delete: string };
@@ -112,17 +129,9 @@ async function run(caller: Caller, operation: Operation): Promise<number> {
   if ("get" in operation)
     return (await t.cloud.fetchJson(`/v1/${root()}/${operation.get}`, { headers })).status;
   if ("list" in operation) {
-    const where =
-      operation.where === undefined
-        ? undefined
-        : {
-            fieldFilter: {
-              field: { fieldPath: operation.where[0] },
-              op: "EQUAL",
-              value: encode({ v: operation.where[1] }).v,
-            },
-          };
-    return post("runQuery", { structuredQuery: { from: [{ collectionId: operation.list }], where } });
+    const where = operation.where === undefined ? undefined : filterOf(operation.where);
+    const from = { collectionId: operation.list, allDescendants: operation.allDescendants === true };
+    return post("runQuery", { structuredQuery: { from: [from], where } });
   }
   if ("delete" in operation) return post("commit", { writes: [{ delete: `${root()}/${operation.delete}` }] });
   const path = "set" in operation ? operation.set : operation.update;
@@ -246,6 +255,18 @@ const table: readonly Case[] = [
   ["student", "reports", { set: "reports/r2", fields: { ...ownReport, docId: "r2" } }, "refused"],
   ["student", "reports", { list: "reports", where: ["id", student] }, "allowed"],
   ["student", "reports", { list: "reports" }, "refused"],
+  // A query is allowed only when its filters prove every answer is the caller's own.
+  ["student", "reports", { list: "reports", where: and(["id", student], ["userId", "Aarav"]) }, "allowed"],
+  ["student", "reports", { list: "reports", where: ["id", "NOT_EQUAL", student] }, "refused"],
+  ["student", "reports", { list: "reports", where: ["id", "LESS_THAN", student] }, "refused"],
+  ["student", "reports", { list: "reports", where: or(["id", classmate], ["id", student]) }, "refused"],
+  [
+    "student",
+    "reports",
+    { list: "reports", where: and(["userId", "Aarav"], or(["id", classmate], ["id", student])) },
+    "refused",
+  ],
+  ["student", "reports", { list: "reports", where: ["id", student], allDescendants: true }, "refused"],
   ["student", "reports", { get: "reports/r2" }, "refused"],
   ["student", "reports", { update: "reports/r1", fields: { reply: "Fixed." } }, "refused"],
   ["student", "reports", { update: "reports/r1", fields: { description: "edited" } }, "refused"],
@@ -264,6 +285,8 @@ const table: readonly Case[] = [
   ["admin", "other", { set: "other/x", fields: { a: 1 } }, "refused"],
   ["owner", "other", { list: "other" }, "refused"],
   ["admin", "a subcollection", { set: "reports/r1/notes/n1", fields: { a: 1 } }, "refused"],
+  // One the parent's rule would allow: a subcollection is not judged by its parent collection's rules.
+  ["student", "a subcollection", { set: "reports/r3/notes/r3", fields: ownReport }, "refused"],
 ];
 
 const statusOf = { allowed: 200, refused: 403, unauthenticated: 401 } as const;
