@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { readDemoConfig } from "../local-cloud/secrets.ts";
 import type { CloudService } from "../local-cloud/service.ts";
 import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
+import { listWorksheets, updateWorksheet } from "../local-cloud/sheets/store.ts";
+import { parseAppConfig } from "../src/config/app_config.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import { createGateway, type Gateway, type GatewayOptions } from "./gateway.ts";
 import { type GatewayTestCloud, type SignedIn, startGatewayTestCloud } from "./test_support.ts";
 
 let t: GatewayTestCloud;
@@ -37,7 +41,10 @@ beforeEach(() => {
 const valueReads = () =>
   sheetsCalls.filter((call) => call.startsWith("GET") && call.includes("/values/")).length;
 
-/** A users row as the batch selection dialog sends it (typed texts, a save time with the zone). */
+/**
+ * A users row as the batch selection dialog sends it: typed texts, the joining date (a month ago)
+ * in H and the save time in I, both with the device's zone.
+ */
 function choiceRow(email: string, batch: string, electives = ["ML CS-1", "IOT CS-2"]): unknown[] {
   const serial = 25569 + Date.now() / 86_400_000 + 5 / 24;
   return [
@@ -48,15 +55,86 @@ function choiceRow(email: string, batch: string, electives = ["ML CS-1", "IOT CS
     `'${batch.split("-")[0]}`,
     `'${batch}`,
     "'admin",
-    serial,
+    serial - 30,
     serial,
     ...electives.map((e) => `'${e}`),
   ];
 }
 
+/** A row the test page sends for its test user: joined now, never saved, electives as given. */
+function testUserRow(address: string, electives: readonly [string, string]): unknown[] {
+  const joined = 25569 + Date.now() / 86_400_000;
+  const sections = electives.map((section) => (section === "" ? "" : `'${section}`));
+  return ["", `'${address}`, "'Test User", 6, "'CSE", "'CSE-2", "'admin", joined, "", ...sections];
+}
+
+/** The row with one cell replaced. */
+function withCell(row: readonly unknown[], column: number, value: unknown): unknown[] {
+  return row.map((cell, at) => (at === column ? value : cell));
+}
+
+/**
+ * A gateway of its own against the test cloud, outside the cloud's mount (which empties its
+ * cache on every spreadsheet write, so the gateway's own emptying after a write would not show).
+ */
+async function standaloneGateway(overrides: Partial<GatewayOptions> = {}): Promise<Gateway> {
+  const { loadAppRules } = await import("./app_rules.ts");
+  const configJson = readDemoConfig(t.cloud.ctx.demoDir);
+  const appConfig = parseAppConfig(configJson);
+  const base = t.cloud.baseUrl;
+  return createGateway({
+    projectId: "demo-timewell",
+    spreadsheetId: appConfig.spreadsheetId,
+    serviceAccountKey: t.cloud.secrets.serviceAccountKey,
+    pushServerCredential: t.cloud.ctx.settings.pushServerCredential,
+    endpoints: {
+      sheetsApiBase: `${base}/v4`,
+      oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
+      identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
+      jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
+      pushSendEndpoint: `${base}/fcm/send`,
+    },
+    appConfig,
+    rules: await loadAppRules(configJson, appConfig),
+    now: () => t.cloud.ctx.now(),
+    ...overrides,
+  });
+}
+
+/** Calls a gateway directly, as JSON, with the caller's ID token. */
+async function callGateway(
+  gateway: Gateway,
+  path: string,
+  token: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<{ status: number; body: unknown }> {
+  const reply = await gateway.handle({
+    method: init.method ?? "GET",
+    path,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: Buffer.from(init.body === undefined ? "" : JSON.stringify(init.body)),
+  });
+  return { status: reply.status, body: reply.body };
+}
+
 async function usersRows(): Promise<string[][]> {
   return (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
 }
+
+/** A token the cloud itself signed for the student, with some claims changed. */
+const signed = (changes: Record<string, unknown>) => {
+  const now = Math.floor(Date.now() / 1000);
+  return signIdToken(t.cloud.ctx.db, {
+    iss: "https://securetoken.google.com/demo-timewell",
+    aud: "demo-timewell",
+    sub: student.uid,
+    iat: now,
+    exp: now + 3600,
+    email: "2105001@vantor.ac.in",
+    email_verified: true,
+    ...changes,
+  });
+};
 
 describe("who may call", () => {
   const forged = () => {
@@ -65,20 +143,6 @@ describe("who may call", () => {
       "base64url",
     );
     return `${head}.${claims}.${signature}`;
-  };
-  /** A token the cloud itself signed for the student, with some claims changed. */
-  const signed = (changes: Record<string, unknown>) => {
-    const now = Math.floor(Date.now() / 1000);
-    return signIdToken(t.cloud.ctx.db, {
-      iss: "https://securetoken.google.com/demo-timewell",
-      aud: "demo-timewell",
-      sub: student.uid,
-      iat: now,
-      exp: now + 3600,
-      email: "2105001@vantor.ac.in",
-      email_verified: true,
-      ...changes,
-    });
   };
   const expired = () =>
     signed({ iat: Math.floor(Date.now() / 1000) - 7200, exp: Math.floor(Date.now() / 1000) - 3600 });
@@ -99,6 +163,8 @@ describe("who may call", () => {
     ["an expired token", expired, 401],
     ["an unverified e-mail", unverified, 403],
     ["another project's token", otherProject, 401],
+    ["a signed token without an expiry", () => signed({ exp: undefined }), 401],
+    ["a signed token without a subject", () => signed({ sub: undefined }), 401],
   ])("refuses every call with %s", async (_name, token, status) => {
     for (const [method, path] of calls) {
       const given = token();
@@ -143,13 +209,36 @@ describe("worksheet reads", () => {
     expect(valueReads()).toBe(1);
   });
 
-  it.each([["users_v4"], ["secrets"], ["6-semester'!A1:Z"]])(
-    "does not serve the worksheet %s whole",
-    async (title) => {
-      const reply = await t.call(GatewayRoutes.worksheet(title), { token: admin.idToken });
-      expect(reply.status).toBe(403);
-    },
-  );
+  it.each([
+    ["users_v4"],
+    ["secrets"],
+    ["6-semester'!A1:Z"],
+    ["x4-semester"],
+    ["6-semester-old"],
+    ["x6-teachers"],
+    ["4-teachers-old"],
+  ])("does not serve the worksheet %s whole", async (title) => {
+    const reply = await t.call(GatewayRoutes.worksheet(title), { token: admin.idToken });
+    expect(reply.status).toBe(403);
+  });
+
+  it("lists only the worksheets it serves, and the users worksheet", async () => {
+    const teachers = listWorksheets(t.cloud.ctx.db).find((sheet) => sheet.title === "4-teachers");
+    if (teachers === undefined) throw new Error("the demo spreadsheet has no 4-teachers worksheet");
+    updateWorksheet(t.cloud.ctx.db, { ...teachers, title: "4-teachers-old" });
+    const reply = await t.call(GatewayRoutes.spreadsheet, { token: student.idToken });
+    const titles = (reply.body as { sheets: { properties: { title: string } }[] }).sheets.map(
+      (sheet) => sheet.properties.title,
+    );
+    expect(titles.sort()).toEqual([
+      "4-semester",
+      "6-semester",
+      "6-teachers",
+      "holidays",
+      "index",
+      "users_v4",
+    ]);
+  });
 
   it("says a missing timetable worksheet is missing, with the reader's text", async () => {
     const reply = await t.call(GatewayRoutes.worksheet("8-semester"), { token: student.idToken });
@@ -173,7 +262,38 @@ describe("the users worksheet", () => {
       expect(mate).toEqual(["", mate[1], mate[2], "6", "", "CSE-12", "", ""]);
     }
     const all = await usersRows();
-    expect(rows.length).toBeLessThan(all.length);
+    expect(mates.map((mate) => mate[1]).sort()).toEqual(
+      all
+        .filter((row) => String(row[3]) === "6" && row[5] === "CSE-12" && row[1] !== "2105001@vantor.ac.in")
+        .map((row) => row[1])
+        .sort(),
+    );
+  });
+
+  it("takes the role from the row, not from a role claim the row does not back", async () => {
+    const claimsAdmin = signed({ role: "admin" });
+    const reply = await t.call(GatewayRoutes.users, { token: claimsAdmin });
+    const rows = (reply.body as { values: string[][] }).values;
+    expect(rows.filter((row) => row[5] !== "CSE-12")).toEqual([]);
+    const push = { title: "t", body: "b", to: "device" };
+    expect(
+      (await t.call(GatewayRoutes.push, { method: "POST", token: claimsAdmin, body: push })).status,
+    ).toBe(403);
+  });
+
+  it("answers another account's version of the list with that account's own list", async () => {
+    const first = await t.call(GatewayRoutes.users, { token: student.idToken });
+    const kabir = await t.signIn("2105002@vantor.ac.in", "Kabir Rao");
+    const other = await t.call(GatewayRoutes.users, {
+      token: kabir.idToken,
+      headers: { "if-none-match": first.headers.get("etag") as string },
+    });
+    expect(other.status).toBe(200);
+    const again = await t.call(GatewayRoutes.users, {
+      token: student.idToken,
+      headers: { "if-none-match": first.headers.get("etag") as string },
+    });
+    expect(again.status).toBe(304);
   });
 
   it("gives an administrator every row, and sets the role claim from the row", async () => {
@@ -188,6 +308,29 @@ describe("the users worksheet", () => {
     const student = await t.signIn("2105141@vantor.ac.in");
     const plain = await t.call(GatewayRoutes.users, { token: student.idToken });
     expect((plain.body as { claimsUpdated?: boolean }).claimsUpdated).toBeUndefined();
+  });
+
+  it("shows an account without a row an empty list, and its row as soon as it is saved", async () => {
+    const gateway = await standaloneGateway();
+    try {
+      const newcomer = await t.signIn("2105004@vantor.ac.in", "Sneha Behera");
+      const own = async () => {
+        const reply = await callGateway(gateway, GatewayRoutes.users, newcomer.idToken);
+        expect(reply.status).toBe(200);
+        return (reply.body as { values: string[][] }).values.map((row) => row.slice(1, 6));
+      };
+      expect(await own()).toEqual([]);
+      const saved = await callGateway(gateway, GatewayRoutes.users, newcomer.idToken, {
+        method: "POST",
+        body: { values: choiceRow("2105004@vantor.ac.in", "CSE-2") },
+      });
+      expect(saved.status).toBe(200);
+      expect((await own()).filter((row) => row[0] === "2105004@vantor.ac.in")).toEqual([
+        ["2105004@vantor.ac.in", "Sneha Behera", "6", "CSE", "CSE-2"],
+      ]);
+    } finally {
+      gateway.close();
+    }
   });
 
   it("appends a new student's row with the e-mail and name of the token, role user and the server's dates", async () => {
@@ -220,17 +363,36 @@ describe("the users worksheet", () => {
   });
 
   const newStudent = "2105004@vantor.ac.in";
+  const adminAddress = "2105006@vantor.ac.in";
   it.each([
     ["a batch the semester lacks", newStudent, choiceRow(newStudent, "CSE-99"), 400],
     ["an unknown elective", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "Hacking 101"]), 400],
     ["the same elective twice", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", "ML CS-1"]), 400],
     ["a row of the wrong shape", newStudent, ["", newStudent], 400],
+    ["a second elective left empty", newStudent, choiceRow(newStudent, "CSE-2", ["ML CS-1", ""]), 400],
+    ["a first elective left empty", newStudent, choiceRow(newStudent, "CSE-2", ["", "IOT CS-2"]), 400],
+    ["a semester before the sixth", newStudent, withCell(choiceRow(newStudent, "CSE-2"), 3, 4), 400],
     [
       "an account that is no student of the app",
       "2006135@vantor.ac.in",
       choiceRow("2006135@vantor.ac.in", "CSE-2"),
       403,
     ],
+    // An administrator's row for someone else (the test page's test user).
+    [
+      "a test user with one elective only",
+      adminAddress,
+      testUserRow("test.user@example.com", ["ML CS-1", ""]),
+      400,
+    ],
+    [
+      "a test user with the other elective only",
+      adminAddress,
+      testUserRow("test.user@example.com", ["", "IOT CS-2"]),
+      400,
+    ],
+    ["a test user without an address", adminAddress, testUserRow("test user", ["", ""]), 400],
+    ["a test user whose address has a row", adminAddress, testUserRow("2105001@vantor.ac.in", ["", ""]), 409],
   ])("refuses to append %s", async (_name, email, values, status) => {
     const caller = await t.signIn(email);
     const before = await usersRows();
@@ -245,24 +407,10 @@ describe("the users worksheet", () => {
 
   it("lets an administrator add a test user without electives, as a plain user", async () => {
     const admin = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
-    const joined = 25569 + Date.now() / 86_400_000;
-    const values = [
-      "",
-      "'test.user@example.com",
-      "'Test User",
-      6,
-      "'CSE",
-      "'CSE-2",
-      "'admin",
-      joined,
-      "",
-      "",
-      "",
-    ];
     const reply = await t.call(GatewayRoutes.users, {
       method: "POST",
       token: admin.idToken,
-      body: { values },
+      body: { values: testUserRow("test.user@example.com", ["", ""]) },
     });
     expect(reply.status).toBe(200);
     const row = (await usersRows()).find((each) => each[1] === "test.user@example.com");
@@ -303,6 +451,35 @@ describe("the users worksheet", () => {
     const after = rows.find((row) => row[1] === "2105001@vantor.ac.in") as string[];
     expect(after.slice(1, 8)).toEqual([before[1], before[2], 6, "CSE", "CSE-3", before[6], before[7]]);
     expect(rows.find((row) => row[1] === "2105006@vantor.ac.in")?.[5]).toBe("CSE-7");
+  });
+
+  const aarav = "2105001@vantor.ac.in";
+  const held = ["ML CS-3", "DA CS-10"];
+  it.each([
+    [
+      "the choice the row already holds, a retry of a save that went through",
+      choiceRow(aarav, "CSE-12", held),
+      200,
+    ],
+    ["another batch alone", choiceRow(aarav, "CSE-3", held), 403],
+    ["another first elective alone", choiceRow(aarav, "CSE-12", ["ML CS-4", "DA CS-10"]), 403],
+    ["another second elective alone", choiceRow(aarav, "CSE-12", ["ML CS-3", "DA CS-11"]), 403],
+    ["another semester", withCell(choiceRow(aarav, "CSE-12", held), 3, 4), 400],
+  ])("answers a save an hour after the last one with %s, writing nothing", async (_name, values, status) => {
+    const before = await usersRows();
+    const own = before.find((row) => row[1] === aarav) as string[];
+    t.setNow((Number(own[8]) - 25569) * 86_400_000 + 3_600_000);
+    try {
+      const reply = await t.call(GatewayRoutes.ownUser, {
+        method: "PUT",
+        token: student.idToken,
+        body: { values },
+      });
+      expect(reply.status).toBe(status);
+      expect(await usersRows()).toEqual(before);
+    } finally {
+      t.setNow(Date.now());
+    }
   });
 
   it("refuses a change of a record that never recorded a save", async () => {
@@ -393,40 +570,19 @@ describe("the local Identity Toolkit's admin call", () => {
 
 describe("a push the messaging service refuses", () => {
   it("is answered 502 with what the service said, and nothing is recorded", async () => {
-    const { createGateway } = await import("./gateway.ts");
-    const { loadAppRules } = await import("./app_rules.ts");
-    const { parseAppConfig } = await import("../src/config/app_config.ts");
-    const { readDemoConfig } = await import("../local-cloud/secrets.ts");
-    const configJson = readDemoConfig(t.cloud.ctx.demoDir);
-    const appConfig = parseAppConfig(configJson);
-    const base = t.cloud.baseUrl;
-    const gateway = createGateway({
-      projectId: "demo-timewell",
-      spreadsheetId: appConfig.spreadsheetId,
-      serviceAccountKey: t.cloud.secrets.serviceAccountKey,
-      pushServerCredential: "key=not-the-server-key",
-      endpoints: {
-        sheetsApiBase: `${base}/v4`,
-        oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
-        identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
-        jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
-        pushSendEndpoint: `${base}/fcm/send`,
-      },
-      appConfig,
-      rules: await loadAppRules(configJson, appConfig),
-      now: () => t.cloud.ctx.now(),
-    });
-    t.setNow(Date.now());
-    const admin = await t.signIn("2105006@vantor.ac.in");
-    const reply = await gateway.handle({
-      method: "POST",
-      path: GatewayRoutes.push,
-      headers: { authorization: `Bearer ${admin.idToken}`, "content-type": "application/json" },
-      body: Buffer.from(JSON.stringify({ title: "t", body: "b", to: "device" })),
-    });
-    expect(reply.status).toBe(502);
-    expect(reply.body).toMatchObject({ error: { message: "Unexpected status code 401: Unauthorized" } });
-    expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
-    gateway.close();
+    const gateway = await standaloneGateway({ pushServerCredential: "key=not-the-server-key" });
+    try {
+      t.setNow(Date.now());
+      const admin = await t.signIn("2105006@vantor.ac.in");
+      const reply = await callGateway(gateway, GatewayRoutes.push, admin.idToken, {
+        method: "POST",
+        body: { title: "t", body: "b", to: "device" },
+      });
+      expect(reply.status).toBe(502);
+      expect(reply.body).toMatchObject({ error: { message: "Unexpected status code 401: Unauthorized" } });
+      expect(t.cloud.dump({ kind: "pushes" })).toEqual([]);
+    } finally {
+      gateway.close();
+    }
   });
 });
