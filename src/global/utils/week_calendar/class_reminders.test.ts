@@ -35,10 +35,13 @@ describe("the coming week's class reminders", () => {
   });
 
   it.each([
-    { lead: 10 as const, first: "Machine Learning" },
-    { lead: 15 as const, first: "Machine Learning" },
-  ])("leaves out a reminder already past: $lead minutes ahead at 08:52", ({ lead, first }) => {
-    const plan = planReminders({ week, now: mondayMorning, leadMinutes: lead, holidays: [] });
+    { lead: 10 as const, at: "08:52", first: "Machine Learning" },
+    { lead: 15 as const, at: "08:52", first: "Machine Learning" },
+    { lead: 5 as const, at: "08:55", first: "Machine Learning" },
+    { lead: 5 as const, at: "08:54", first: "Compiler Design" },
+  ])("leaves out a reminder already due: $lead minutes ahead at $at", ({ lead, at, first }) => {
+    const now = new Date(`2026-12-21T${at}:00+05:30`);
+    const plan = planReminders({ week, now, leadMinutes: lead, holidays: [] });
     expect(plan[0]?.title).toBe(first);
   });
 
@@ -84,5 +87,36 @@ describe("the coming week's class reminders", () => {
     expect(plan.map((r) => r.body)).toEqual(["11:00 in A-1, in 10 minutes", "11:00 in B-2, in 10 minutes"]);
     expect(new Set(plan.map((r) => r.id)).size).toBe(2);
     expect(plan.every((r) => r.id > 0 && r.id <= 0x7fffffff)).toBe(true);
+  });
+
+  it("keeps each class's id whatever else the plan holds: classes gone by, or another class of its hour", () => {
+    // Keys of one length throughout: one weekday, hours of two digits, names of eight letters.
+    const tuesday = (...subjects: Subject[]) =>
+      DAYS.map((day) => new Day({ day, subjects: day === "Tuesday" ? subjects : [] }));
+    const full = tuesday(lesson("Networks", 10), lesson("Software", 11), lesson("Graphics", 11));
+    const ids = (week: Day[], now: Date) =>
+      new Map(
+        planReminders({ week, now, leadMinutes: 5, holidays: [], days: 14 }).map((r) => [
+          `${r.at.toISOString()} ${r.title}`,
+          r.id,
+        ]),
+      );
+    const first = ids(full, mondayMorning);
+    expect([...first.keys()]).toEqual([
+      "2026-12-22T04:25:00.000Z Networks",
+      "2026-12-22T05:25:00.000Z Software",
+      "2026-12-22T05:25:00.000Z Graphics",
+      "2026-12-29T04:25:00.000Z Networks",
+      "2026-12-29T05:25:00.000Z Software",
+      "2026-12-29T05:25:00.000Z Graphics",
+    ]);
+    expect(new Set(first.values()).size).toBe(first.size);
+    for (const id of first.values()) expect(Number.isInteger(id) && id > 0 && id <= 0x7fffffff).toBe(true);
+    // Tuesday 10:00 on campus, the first Networks class begun; and a week without Software.
+    const later = ids(full, new Date("2026-12-22T04:30:00Z"));
+    const fewer = ids(tuesday(lesson("Networks", 10), lesson("Graphics", 11)), mondayMorning);
+    for (const plan of [later, fewer]) {
+      for (const [key, id] of plan) expect([key, id]).toEqual([key, first.get(key)]);
+    }
   });
 });
