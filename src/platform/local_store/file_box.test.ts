@@ -80,6 +80,15 @@ describe("frames", () => {
     expect(box.stats().frameCount).toBe(1);
   });
 
+  it("takes the integer keys 0 to 4294967295 and refuses -1, 4294967296 and 1.5", async () => {
+    const box = await openFileBox(new MemoryBoxFiles(), registry, "cache");
+    await box.put(0, "first");
+    await box.put(0xffffffff, "last");
+    for (const key of [-1, 2 ** 32, 1.5]) await expect(box.put(key, "no")).rejects.toThrow(BoxWriteError);
+    expect(box.allKeys()).toEqual([0, 0xffffffff]);
+    await box.close();
+  });
+
   it.each([
     ["an unknown tag", (frame: Uint8Array) => frame.with(7, 0x0c), /Unknown value tag 12/],
     [
@@ -507,12 +516,13 @@ describe("a file that begins with a frame length too small to be a frame", () =>
   });
 });
 
-describe("keys of sound frames that cannot be read", () => {
+describe("keys and values of sound frames that cannot be read", () => {
   it.each([
     ["a text key that is not valid UTF-8", hex`01 02 c328 00`, /at offset 14 is not valid UTF-8/],
     ["a text key longer than its frame", hex`01 09 6162 00`, /^Not enough bytes available\.$/],
     ["an integer key cut by its frame", hex`00 0700`, /^Not enough bytes available\.$/],
     ["a frame with no key at all", hex``, /^Not enough bytes available\.$/],
+    ["a value shorter than its frame", hex`01 01 61 0301 00`, /"a" at offset 14 ends before its frame does/],
   ])("fail the opening for %s, leaving the file and the lock alone", async (_name, body, message) => {
     // Length, key and value as given, then the right checksum: no crash wrote this.
     const bad = new Uint8Array(body.length + 8);
