@@ -41,6 +41,8 @@ describe("ISO 8601 texts at UTC+05:30", () => {
     ["a minute 60", "2024-03-05T10:60:00"],
     ["a second 60", "2024-03-05T10:00:60"],
     ["a day 0", "2024-03-00"],
+    ["a 30 February at 24:00", "2024-02-30T24:00:00"],
+    ["a time after 24:00", "2024-03-05T24:30:00"],
   ])("refuses %s", (_name, text) => {
     expect(() => parseIso8601(text)).toThrow(`Invalid date format: ${text}`);
   });

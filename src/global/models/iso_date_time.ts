@@ -58,6 +58,8 @@ export function parseIso8601(text: string): DateTime {
   const fraction = Number((match[7] ?? "").slice(0, 6).padEnd(6, "0"));
   if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 24 || minutes > 59 || seconds > 59)
     throw new DateFormatError(text);
+  // 24:00 is the end of the day, nothing after it.
+  if (hours === 24 && (minutes > 0 || seconds > 0 || fraction > 0)) throw new DateFormatError(text);
   const zoned = match[8] !== undefined;
   const date = new Date(0);
   if (zoned) {
@@ -67,7 +69,9 @@ export function parseIso8601(text: string): DateTime {
     date.setFullYear(year, month - 1, day);
     date.setHours(hours, minutes, seconds, 0);
   }
-  if ((zoned ? date.getUTCDate() : date.getDate()) !== day && hours !== 24) throw new DateFormatError(text);
+  // The day must exist: the date at hour 24 is the next day's, so it is checked an hour before.
+  const checked = hours === 24 ? new Date(date.getTime() - 3_600_000) : date;
+  if ((zoned ? checked.getUTCDate() : checked.getDate()) !== day) throw new DateFormatError(text);
   let micros = date.getTime() * 1000 + fraction;
   if (match[9] !== undefined) {
     const offsetMinutes = number(10) * 60 + number(11);
