@@ -48,11 +48,24 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
 }
 
+/**
+ * Presses a control of `popup` that closes the popup: the press may end after its page did, which
+ * is what it is for, so only a press that fails while the popup stays open fails.
+ */
+export async function pressClosingPopup(popup: Page, control: Locator): Promise<void> {
+  const closed = popup.waitForEvent("close");
+  await control.click().catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
+  await closed;
+}
+
 /** Presses `login` and picks `email` in the local cloud's account picker that it opens. */
 export async function chooseAccount(page: Page, login: Locator, email: string): Promise<void> {
   const popup = page.waitForEvent("popup");
   await login.click();
-  await (await popup).locator(`button.account[data-email="${email}"]`).click();
+  const picker = await popup;
+  await pressClosingPopup(picker, picker.locator(`button.account[data-email="${email}"]`));
 }
 
 /** Waits until the page transitions and every finite animation (a dialog opening) have ended. */

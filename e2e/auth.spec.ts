@@ -1,5 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, cloudBaseUrl, SPREADSHEET_REQUESTS, shownPage } from "./app_helpers.ts";
+import {
+  chooseAccount,
+  cloudBaseUrl,
+  pressClosingPopup,
+  SPREADSHEET_REQUESTS,
+  shownPage,
+} from "./app_helpers.ts";
 import { expectShownIn, textContrast } from "./colour_checks.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
@@ -66,7 +72,8 @@ test("closing the account picker says so and leaves Login enabled", async ({ pag
   await page.goto("/");
   const popup = page.waitForEvent("popup");
   await loginButton(page).click();
-  await (await popup).getByRole("button", { name: "Cancel" }).click();
+  const picker = await popup;
+  await pressClosingPopup(picker, picker.getByRole("button", { name: "Cancel" }));
   await expect(page.getByRole("button", { name: /Error while signing in/ })).toContainText(
     "Sign in flow cancelled by user!",
     { timeout: 15_000 },

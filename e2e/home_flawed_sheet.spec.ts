@@ -39,6 +39,8 @@ async function signIn(page: Page): Promise<void> {
 
 const wednesday = (page: Page) => page.getByRole("tabpanel", { name: "Wednesday", exact: true });
 const notice = (page: Page) => page.locator(".tw-week-notice");
+/** The good week was read in the minutes after 11:30 (the clock runs on while the test signs in). */
+const GOOD_WEEK_SAVED = /Showing the week saved 16 Dec, 11:3\d AM/;
 
 /** Two hours later the cached week is old, so a reload fetches the worksheet again. */
 async function laterReload(page: Page): Promise<void> {
@@ -89,7 +91,7 @@ test("a fault in the student's own rows keeps the good week, says where, and sur
   await writeRows(cloud, "4-semester", 245, [typed("Wednesday", "IT-2", "B-213", "x", "Maths")]);
   await laterReload(page);
   await expect(notice(page)).toContainText("The timetable could not be updated");
-  await expect(notice(page)).toContainText("Showing the week saved 16 Dec, 11:30 AM");
+  await expect(notice(page)).toContainText(GOOD_WEEK_SAVED);
   await expect(notice(page)).toContainText(
     'Worksheet "4-semester", row 245, column A: IT-2 has Wednesday twice',
   );
@@ -104,7 +106,7 @@ test("a fault in the student's own rows keeps the good week, says where, and sur
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
   await expect(wednesday(page).getByText("Web Technology")).toBeVisible();
   await expect(notice(page)).toContainText("You are offline");
-  await expect(notice(page)).toContainText("Showing the week saved 16 Dec, 11:30 AM");
+  await expect(notice(page)).toContainText(GOOD_WEEK_SAVED);
   await expect(page.getByText("Failed to fetch")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("offline-restart.png") });
 });
