@@ -21,6 +21,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto(cloud.baseUrl);
   await chooseAccount(page, page.getByRole("button", { name: "Login" }), DIYA);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
+  await settled(page);
 }
 
 const toggle = (page: Page) => shownPage(page).getByRole("button", { name: "Week at a glance" });
@@ -103,12 +104,12 @@ test("the grid shows the week the tabs show, marks the current hour, and is reme
 
   // A class of the grid opens its details, as a tile does.
   await grid(page).getByRole("button", { name: /^DAA/ }).first().click();
-  await expect(page.locator('#root .tw-page[data-shown="true"]:not([data-route])')).toBeVisible();
-  await expect(
-    page.locator('#root .tw-page[data-shown="true"]:not([data-route])').getByRole("heading", { level: 1 }),
-  ).toHaveText("DAA");
+  const details = page.locator('#root .tw-page[data-shown="true"]:not([data-route])');
+  await expect(details.getByRole("heading", { level: 1 })).toHaveText("DAA");
+  await settled(page);
   await page.keyboard.press("Escape");
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await settled(page);
 
   // At noon the mark moves to the 12:00 row.
   cloud.setTime(kolkata(WEDNESDAY, 12, 0, 1));
@@ -120,6 +121,7 @@ test("the grid shows the week the tabs show, marks the current hour, and is reme
   await page.reload();
   await expect(grid(page)).toBeVisible({ timeout: 15_000 });
   await expect(toggle(page)).toHaveAttribute("aria-pressed", "true");
+  await settled(page);
   await toggle(page).click();
   await expect(grid(page)).toHaveCount(0);
   await expect(dayTab(page, "Wednesday")).toHaveAttribute("aria-selected", "true");
