@@ -20,5 +20,10 @@ export const NextClassLine = observer(function NextClassLine({ controller, dayIn
   if (dayIndex !== undefined && !isTodaysTab(dayIndex, now)) return null;
   const text = nextClassText(controller.week.slice(), now);
   if (text === undefined) return null;
-  return <p className="tw-next-class">{text}</p>;
+  // Its minutes would be stale in the copy a later start draws first, so the copy leaves it out.
+  return (
+    <p className="tw-next-class" data-saved-frame="omit">
+      {text}
+    </p>
+  );
 });
