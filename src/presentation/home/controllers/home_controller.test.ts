@@ -419,7 +419,7 @@ describe("HomeController state", () => {
 
 describe("the minute and the week view", () => {
   it("notifies the minute once a minute, for the next class line's count-down", async () => {
-    vi.setSystemTime(new Date(2026, 2, 4, 10, 34, 59));
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 34, 59));
     await setUp();
     new HomeBinding().dependencies();
     const controller = Get.find(HomeController);
