@@ -134,6 +134,25 @@ for (const look of LOOKS) {
         expect([week.back, week.colour]).not.toEqual([resources.back, resources.colour]);
       }
 
+      // The week at a glance, from the switch beside the day tabs: a table with its headers, the
+      // current hour's cell framed (in system colours too), each class's focus ring drawn whole.
+      const glance = shownPage(page).getByRole("button", { name: "Week at a glance" });
+      await glance.click();
+      const grid = shownPage(page).getByRole("table", { name: "Week at a glance" });
+      await expect(grid.getByRole("columnheader", { name: "Wednesday" })).toBeVisible();
+      const now = grid.locator('td[aria-current="time"]');
+      await expect(now).toContainText("PS");
+      await check(page, look, "week at a glance");
+      expect(await now.evaluate((cell) => getComputedStyle(cell).outlineStyle)).toBe("solid");
+      const gridClass = now.getByRole("button", { name: /^PS\b/ });
+      await gridClass.focus();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      await expect(gridClass).toBeFocused();
+      await expect.poll(() => focusRingClipped(gridClass)).toBe(false);
+      await glance.click();
+      await expect(grid).toHaveCount(0);
+
       // The focus ring of a class row and of the current class card is drawn whole.
       const wednesday = page.getByRole("tabpanel", { name: "Wednesday" });
       for (const row of [

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, dayPanel, dayTab, shownPage, still } from "./app_helpers.ts";
+import { chooseAccount, dayPanel, dayTab, settled, shownPage, still } from "./app_helpers.ts";
 import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The home screen, the current class card and the details screen, in the built app against a
@@ -257,19 +257,46 @@ for (const mode of ["light", "dark"] as const) {
   });
 }
 
-test("after today's last class a quiet line under today's list names the next class", async ({ page }) => {
-  await setClock(page, cloud, kolkata(WEDNESDAY, 15, 30));
+test("whenever no class runs, a quiet line under today's list names the next one", async ({ page }) => {
+  // Wednesday: 9 DAA, 10 DBMS, 11 PS, 12 Web Technology (B-213), 14 and 15 Web Lab (LAB-5).
+  await setClock(page, cloud, kolkata(WEDNESDAY, 8, 35));
   await signIn(page, DIYA);
   const wednesday = dayPanel(page, "Wednesday");
-  // Wednesday's last class (Web Lab) starts at 15:00: while it runs, nothing is said.
-  await expect(wednesday.locator(".tw-current-card")).toContainText("Web Lab");
+  const line = wednesday.locator(".tw-next-class");
+  await expect(line).toHaveText("Next: 9:00 AM DAA, B-213, in 25 minutes");
+  // It counts down with the clock.
+  cloud.setTime(kolkata(WEDNESDAY, 8, 50, 1));
+  await page.clock.fastForward("15:00");
+  await expect(line).toHaveText("Next: 9:00 AM DAA, B-213, in 10 minutes");
+
+  // While a class runs, the card says it and the line says nothing.
+  cloud.setTime(kolkata(WEDNESDAY, 9, 0, 1));
+  await page.clock.fastForward("10:00");
+  await expect(wednesday.locator(".tw-current-card")).toContainText("DAA");
   await expect(page.locator(".tw-next-class")).toHaveCount(0);
 
-  // At 16:00 it is over; Thursday begins with DBMS at 8:00 in B-213.
+  // The free hour after lunch names the lab.
+  cloud.setTime(kolkata(WEDNESDAY, 13, 35, 1));
+  await page.clock.fastForward("04:35:00");
+  await expect(line).toHaveText("Next: 2:00 PM Web Lab, LAB-5, in 25 minutes");
+  await expect(wednesday.locator(".tw-current-card")).toHaveCount(0);
+
+  // Once today's classes are over, tomorrow's first; only today's tab has the line.
   cloud.setTime(kolkata(WEDNESDAY, 16, 0, 1));
-  await page.clock.fastForward("30:05");
-  await expect(wednesday.locator(".tw-next-class")).toHaveText("Next: Thursday 8:00 AM, DBMS, B-213", {
-    timeout: 15_000,
-  });
+  await page.clock.fastForward("02:25:00");
+  await expect(line).toHaveText("Next: Tomorrow 8:00 AM DBMS, B-213", { timeout: 15_000 });
   await expect(page.locator(".tw-next-class")).toHaveCount(1);
+});
+
+test("on Friday evening the next class is Monday's, over the week at a glance too", async ({ page }) => {
+  await setClock(page, cloud, kolkata(WEDNESDAY + 2, 18, 0));
+  await signIn(page, DIYA);
+  await expect(dayPanel(page, "Friday").locator(".tw-next-class")).toHaveText(
+    "Next: Monday 8:00 AM DBMS, B-213",
+  );
+  await settled(page);
+  await shownPage(page).getByRole("button", { name: "Week at a glance" }).click();
+  await expect(shownPage(page).locator(".tw-week-glance .tw-next-class")).toHaveText(
+    "Next: Monday 8:00 AM DBMS, B-213",
+  );
 });

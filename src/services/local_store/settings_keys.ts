@@ -12,4 +12,6 @@ export const SettingsKeys = {
   classReminders: "classReminders",
   /** Integer: minutes between a reminder and its class (5, 10 or 15). */
   reminderLeadMinutes: "reminderLeadMinutes",
+  /** Boolean: the home screen shows the whole week as one grid instead of one day tab. */
+  weekAtAGlance: "weekAtAGlance",
 } as const;

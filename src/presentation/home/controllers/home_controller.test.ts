@@ -45,6 +45,7 @@ import { HolidayCalendarService } from "../../../services/holidays/holiday_calen
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { SettingsKeys } from "../../../services/local_store/settings_keys.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
 import { HomeController, retryDelayMs } from "./home_controller.ts";
@@ -413,6 +414,46 @@ describe("HomeController state", () => {
     expect(controller.hour.value).toBe(11);
     expect(heard).toEqual([11]);
     subscription.cancel();
+  });
+});
+
+describe("the minute and the week view", () => {
+  it("notifies the minute once a minute, for the next class line's count-down", async () => {
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 34, 59));
+    await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    const heard: number[] = [];
+    const subscription = listen(
+      () => controller.minute.value,
+      (minute) => heard.push(minute),
+    );
+    expect(controller.minute.value).toBe(34);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(heard).toEqual([35, 36]);
+    subscription.cancel();
+  });
+
+  it("switches to the week at a glance and back, kept in the settings box", async () => {
+    const database = await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    expect(controller.weekAtAGlance).toBe(false);
+    await controller.toggleWeekAtAGlance();
+    expect(controller.weekAtAGlance).toBe(true);
+    expect(database.settingsBox.get(SettingsKeys.weekAtAGlance)).toBe(true);
+    await controller.toggleWeekAtAGlance();
+    expect(controller.weekAtAGlance).toBe(false);
+    expect(database.settingsBox.get(SettingsKeys.weekAtAGlance)).toBe(false);
+  });
+
+  it("still switches the view when the choice cannot be saved", async () => {
+    const database = await setUp();
+    new HomeBinding().dependencies();
+    const controller = Get.find(HomeController);
+    vi.spyOn(database.settingsBox, "put").mockRejectedValueOnce(new Error("disk full"));
+    await controller.toggleWeekAtAGlance();
+    expect(controller.weekAtAGlance).toBe(true);
   });
 });
 

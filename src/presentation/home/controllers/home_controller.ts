@@ -80,6 +80,8 @@ export class HomeController extends Controller {
   readonly isResourcesPage: Obs<boolean> = obs(false);
   /** The campus hour (0–23); changes once an hour, on the campus's hour, within a second. */
   readonly hour: Obs<number> = obs(campusClockOf(new Date()).hour);
+  /** The campus minute of the hour (0–59), from the same clock; the next class line counts down with it. */
+  readonly minute: Obs<number> = obs(campusClockOf(new Date()).minute);
   /** Whether a week has been shown yet, is still coming, or could not be had. */
   readonly weekStatus: Obs<WeekStatus> = obs<WeekStatus>("loading");
   /** When the shown week was fetched; undefined until one is shown. */
@@ -167,8 +169,9 @@ export class HomeController extends Controller {
       WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
     );
     this.clock = setInterval(() => {
-      const now = campusClockOf(new Date()).hour;
-      if (this.hour.value !== now) this.hour.value = now;
+      const { hour, minute } = campusClockOf(new Date());
+      if (this.hour.value !== hour) this.hour.value = hour;
+      if (this.minute.value !== minute) this.minute.value = minute;
     }, CLOCK_TICK_MS);
     globalThis.addEventListener?.("online", this.onOnline);
     this.stopForeground = Get.find(ForegroundKey).onReturn(() =>
@@ -195,6 +198,24 @@ export class HomeController extends Controller {
   holidayName(dayIndex: number): string | undefined {
     void this.hour.value;
     return holidayOfTab(Get.find(HolidayCalendarService).calendar.value, dayIndex, new Date())?.name;
+  }
+
+  /** Whether the week is shown as one grid of days and hours instead of the day tabs. */
+  get weekAtAGlance(): boolean {
+    return Get.find(HiveDatabase).settingBoxDatasources.weekAtAGlance.value;
+  }
+
+  /** Switches between the grid and the day tabs; the choice is kept for the next start. */
+  async toggleWeekAtAGlance(): Promise<void> {
+    const settings = Get.find(HiveDatabase).settingBoxDatasources;
+    const next = !settings.weekAtAGlance.value;
+    try {
+      await settings.saveWeekAtAGlance(next);
+    } catch (error) {
+      // The view still switches; only the next start will not remember it.
+      log.warn("The choice of week view could not be saved", error);
+      settings.weekAtAGlance.value = next;
+    }
   }
 
   dismissWeekChanges(): void {
@@ -414,6 +435,7 @@ export class HomeController extends Controller {
     this.timetableSubscription?.cancel();
     this.userSubscription?.cancel();
     this.hour.close();
+    this.minute.close();
     this.isResourcesPage.close();
     this.weekStatus.close();
     this.weekSavedAt.close();

@@ -109,6 +109,22 @@ describe("saving the settings", () => {
     expect(settings.isBlack.value).toBe(false);
   });
 
+  it("remembers the week at a glance: off on a fresh install, on once saved, across a reopening", async () => {
+    const { settings, stored } = await openSettings();
+    expect(settings.weekAtAGlance.value).toBe(false);
+    const saving = settings.saveWeekAtAGlance(true);
+    expect(settings.weekAtAGlance.value).toBe(false);
+    await saving;
+    expect(settings.weekAtAGlance.value).toBe(true);
+    const reopened = await openSettings({ weekAtAGlance: stored().get("weekAtAGlance") ?? false });
+    expect(reopened.settings.weekAtAGlance.value).toBe(true);
+  });
+
+  it("reads a stored week-at-a-glance value that is not a boolean as off", async () => {
+    const { settings } = await openSettings({ weekAtAGlance: new IntValue(1) });
+    expect(settings.weekAtAGlance.value).toBe(false);
+  });
+
   it("saveCurrentSchemeIndex changes the scheme only once the write is done", async () => {
     const { settings, stored } = await openSettings();
     const saving = settings.saveCurrentSchemeIndex(0);

@@ -44,6 +44,8 @@ export class SettingBoxDatasources {
   readonly isResourceOnly: Obs<boolean> = obs(false);
   /** Class reminders: off, or on with their lead time. */
   readonly classReminders: Obs<ClassReminderSetting> = obs<ClassReminderSetting>(REMINDERS_OFF);
+  /** The week as one grid of days and hours on the home screen, instead of the day tabs. */
+  readonly weekAtAGlance: Obs<boolean> = obs(false);
 
   /**
    * Answers "is the app shown dark at this moment". Until the theme layer sets its own, the
@@ -64,6 +66,12 @@ export class SettingBoxDatasources {
     await this.setTheme();
     this.isResourceOnly.value = await this.getIsResourceOnly();
     this.classReminders.value = this.readClassReminders();
+    this.weekAtAGlance.value = this.readBool(SettingsKeys.weekAtAGlance) ?? false;
+  }
+
+  async saveWeekAtAGlance(value: boolean): Promise<void> {
+    await this.box.put(SettingsKeys.weekAtAGlance, value);
+    this.weekAtAGlance.value = value;
   }
 
   async saveClassReminders(setting: ClassReminderSetting): Promise<void> {
@@ -140,6 +148,7 @@ export class SettingBoxDatasources {
     this.isBlack.close();
     this.themeMode.close();
     this.classReminders.close();
+    this.weekAtAGlance.close();
   }
 
   private readInt(key: string): number | undefined {

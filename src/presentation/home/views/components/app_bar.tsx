@@ -1,10 +1,11 @@
 /**
  * The top of the timetable page: the spreadsheet-loading icon, the product title, the user's
- * picture (opens the profile), the leaf behind them, and the seven day tabs. The tabs scroll
- * sideways, follow the day pages, and take the arrow keys, Home and End.
+ * picture (opens the profile), the leaf behind them, and the seven day tabs with the switch to
+ * the week at a glance beside them. The tabs scroll sideways, follow the day pages, and take the
+ * arrow keys, Home and End.
  */
 
-import { faRotateRight } from "@fortawesome/free-solid-svg-icons";
+import { faRotateRight, faTableCells } from "@fortawesome/free-solid-svg-icons";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
@@ -15,6 +16,7 @@ import { LoadingDatabaseIcon } from "../../../shared/loading_database_icon.tsx";
 import { ProfileButton } from "../../../shared/profile_button.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";
 import { WeekTexts } from "../../controllers/week_status.ts";
+import { WEEK_AT_A_GLANCE } from "./week_texts.ts";
 
 const LEAF_SRC = `${import.meta.env.BASE_URL}assets/svg/app_bar_leaf.svg`;
 
@@ -59,8 +61,31 @@ export const MyAppBar = observer(function MyAppBar({ controller }: { controller:
           <ProfileButton className="tw-home-bar__profile" />
         </span>
       </div>
-      <DayTabBar controller={controller} />
+      <div className="tw-day-tabs-row">
+        {controller.weekAtAGlance ? (
+          <h2 className="tw-week-glance-title">{WEEK_AT_A_GLANCE}</h2>
+        ) : (
+          <DayTabBar controller={controller} />
+        )}
+        <WeekViewToggle controller={controller} />
+      </div>
     </header>
+  );
+});
+
+/** Switches between the day tabs and the week at a glance (pressed while the grid is shown). */
+const WeekViewToggle = observer(function WeekViewToggle({ controller }: { controller: HomeController }) {
+  return (
+    <button
+      type="button"
+      className="tw-icon-button tw-week-toggle"
+      aria-pressed={controller.weekAtAGlance}
+      aria-label={WEEK_AT_A_GLANCE}
+      title={WEEK_AT_A_GLANCE}
+      onClick={() => void controller.toggleWeekAtAGlance()}
+    >
+      <Icon icon={faTableCells} />
+    </button>
   );
 });
 

@@ -1,41 +1,79 @@
 /**
- * The quiet line under today's list once today's classes are over (or today has none): the
+ * The quiet line that names the next class whenever no class is running: a later class of
+ * today with the time until it, or, once today's classes are over (or today has none), the
  * first class of the next day of the week that has any, read from the assembled week.
  */
 import type { Day, Subject } from "../../../../global/models/time_table/time_table.ts";
-import { campusClockOf } from "../../../../global/utils/week_calendar/calendar_date.ts";
-import { _timeString, isoWeekday } from "./time_texts.ts";
+import { clockString, isoWeekday, weekClockOf } from "./time_texts.ts";
+
+const MINUTES_A_DAY = 24 * 60;
+
+export interface NextClass {
+  readonly day: Day;
+  readonly subject: Subject;
+  /** 0 for a class later today, 1 for tomorrow's, up to 7 for the same weekday a week on. */
+  readonly daysAhead: number;
+  /** Minutes from now to the class's start time. */
+  readonly minutesUntil: number;
+}
+
+const startMinutes = (subject: Subject) => subject.startTime.hour * 60 + subject.startTime.minute;
 
 /** The earliest class of a day (stored order decides between classes of one start time). */
 function earliest(subjects: readonly Subject[]): Subject | undefined {
   let first: Subject | undefined;
   for (const subject of subjects) {
-    const { hour, minute } = subject.startTime;
-    if (first === undefined || hour * 60 + minute < first.startTime.hour * 60 + first.startTime.minute) {
-      first = subject;
-    }
+    if (first === undefined || startMinutes(subject) < startMinutes(first)) first = subject;
   }
   return first;
 }
 
 /**
- * "Next: Thursday 9:00 AM, Compiler Design, A-209" (the room left out when the class has
- * none), or undefined while a class of today is still to come or running (it starts in this
- * hour or later), and when the week holds no class at all.
+ * The class that comes next at `now`, or undefined while a class of today is current (it starts
+ * in this hour, which it holds whole) and when the week holds no class at all.
  */
-export function nextClassText(week: readonly Day[], now: Date = new Date()): string | undefined {
-  const today = isoWeekday(now) - 1;
-  const hour = campusClockOf(now).hour;
-  if ((week[today]?.subjects ?? []).some((subject) => subject.startTime.hour >= hour)) return undefined;
+export function nextClass(week: readonly Day[], now: Date = new Date()): NextClass | undefined {
+  const clock = weekClockOf(now);
+  const todays = week[clock.dayIndex]?.subjects ?? [];
+  if (todays.some((subject) => subject.startTime.hour === clock.hour)) return undefined;
+  const nowMinutes = clock.hour * 60 + clock.minute;
   // Up to the same weekday a week on: a week with classes on one day only still has a next one.
-  for (let ahead = 1; ahead <= 7; ahead++) {
-    const day = week[(today + ahead) % 7];
-    const next = day === undefined ? undefined : earliest(day.subjects);
-    if (day === undefined || next === undefined) continue;
-    const room = next.roomNo?.trim() ? `, ${next.roomNo.trim()}` : "";
-    return `Next: ${day.day} ${_timeString(next.startTime.hour)}, ${next.subjectName}${room}`;
+  for (let daysAhead = 0; daysAhead <= 7; daysAhead++) {
+    const day = week[(clock.dayIndex + daysAhead) % 7];
+    if (day === undefined) continue;
+    const candidates =
+      daysAhead === 0 ? day.subjects.filter((subject) => subject.startTime.hour > clock.hour) : day.subjects;
+    const subject = earliest(candidates);
+    if (subject === undefined) continue;
+    const minutesUntil = daysAhead * MINUTES_A_DAY + startMinutes(subject) - nowMinutes;
+    return { day, subject, daysAhead, minutesUntil };
   }
   return undefined;
+}
+
+/** "25 minutes", "1 hour", "2 hours 5 minutes". */
+export function durationText(minutes: number): string {
+  const plural = (count: number, unit: string) => `${count} ${unit}${count === 1 ? "" : "s"}`;
+  if (minutes < 60) return plural(minutes, "minute");
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? plural(hours, "hour") : `${plural(hours, "hour")} ${plural(rest, "minute")}`;
+}
+
+/**
+ * "Next: 11:00 AM DBMS, B-213, in 25 minutes" for a class later today, "Next: Tomorrow 9:00 AM
+ * DAA, A-209" or "Next: Monday 9:00 AM DAA, A-209" for another day's (the room left out when
+ * the class has none); undefined when `nextClass` has none.
+ */
+export function nextClassText(week: readonly Day[], now: Date = new Date()): string | undefined {
+  const next = nextClass(week, now);
+  if (next === undefined) return undefined;
+  const { subject, daysAhead } = next;
+  const time = clockString(subject.startTime.hour, subject.startTime.minute);
+  const room = subject.roomNo?.trim() ? `, ${subject.roomNo.trim()}` : "";
+  const what = `${time} ${subject.subjectName}${room}`;
+  if (daysAhead === 0) return `Next: ${what}, in ${durationText(next.minutesUntil)}`;
+  return `Next: ${daysAhead === 1 ? "Tomorrow" : next.day.day} ${what}`;
 }
 
 /** Whether the tab `dayIndex` (0 = Monday) is today's weekday. */

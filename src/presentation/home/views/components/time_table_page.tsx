@@ -1,7 +1,8 @@
 /**
  * The week: the app bar with the day tabs over a sideways pager of the seven days. Swiping the
  * days moves the tabs; a tab moves the days. The pages redraw when the week changes and on the
- * hour (so the current class card moves on by itself).
+ * hour (so the current class card moves on by itself). The week at a glance takes the pager's
+ * place while it is chosen.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { afterFirstFrame } from "../../../../platform/app_framework/first_frame.ts";
@@ -17,6 +18,7 @@ import { NextClassLine } from "./next_class_line.tsx";
 import { usePullToRefresh } from "./pull_to_refresh.ts";
 import { TimetableListWidget } from "./timetable_list_widget.tsx";
 import { WeekChangesNotice } from "./week_changes_notice.tsx";
+import { WeekGrid } from "./week_grid.tsx";
 import { WeekLines } from "./week_lines.tsx";
 import { WeekNoticeBar } from "./week_notice.tsx";
 
@@ -39,11 +41,20 @@ export function TimeTablePage({ controller }: { controller: HomeController }) {
         <WeekLines controller={controller} />
         <WeekNoticeBar controller={controller} />
         <WeekChangesNotice controller={controller} />
-        <DayPager controller={controller} />
+        <WeekBody controller={controller} />
       </main>
     </div>
   );
 }
+
+/** The day tabs' pages, or the whole week as one grid. */
+const WeekBody = observer(function WeekBody({ controller }: { controller: HomeController }) {
+  return controller.weekAtAGlance ? (
+    <WeekGrid controller={controller} />
+  ) : (
+    <DayPager controller={controller} />
+  );
+});
 
 const DayPager = observer(function DayPager({ controller }: { controller: HomeController }) {
   const tabs = controller.tabController;
@@ -168,7 +179,7 @@ const DayPager = observer(function DayPager({ controller }: { controller: HomeCo
               <>
                 <TimetableListWidget dayIndex={index} day={day} hour={hour} />
                 <DayHoliday controller={controller} dayIndex={index} />
-                <NextClassLine week={week} dayIndex={index} hour={hour} />
+                <NextClassLine controller={controller} dayIndex={index} />
               </>
             )}
           </section>

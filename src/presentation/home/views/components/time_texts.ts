@@ -21,6 +21,11 @@ export function _timeString(hour: number): string {
   return `${hour - 12}:00 PM`;
 }
 
+/** The 12-hour text of a time of day: "9:00 AM", "10:30 AM", "12:05 PM". */
+export function clockString(hour: number, minute: number): string {
+  return _timeString(hour).replace(":00", `:${String(minute).padStart(2, "0")}`);
+}
+
 /** The hour range of a class: "11:00 AM - 12:00 PM". */
 export function startEndTimeRange(time: DayTime): string {
   return `${_timeString(time.hour)} - ${_timeString(time.hour + 1)}`;
@@ -34,6 +39,19 @@ export function hourString(time: DayTime): string {
 /** Monday = 1 … Sunday = 7, on campus. */
 export function isoWeekday(now: Date): number {
   return campusClockOf(now).weekday + 1;
+}
+
+/** Where the week stands at an instant: the day tab of today (0 = Monday), the hour and minute. */
+export interface WeekClock {
+  readonly dayIndex: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The week's clock at `now`, on campus, as the current class card reads it. */
+export function weekClockOf(now: Date): WeekClock {
+  const { weekday, hour, minute } = campusClockOf(now);
+  return { dayIndex: weekday, hour, minute };
 }
 
 /** Whether a class of the tab `dayIndex` (0 = Monday) is shown as the current class card. */

@@ -9,7 +9,7 @@ import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { OpenContainer } from "../../../../platform/ui/transitions/container_transform.tsx";
 import { Hero } from "../../../../platform/ui/transitions/hero.tsx";
 import { CurrentClassCard } from "./current_class_card.tsx";
-import { openDetails } from "./open_details.tsx";
+import { openClassDetails } from "./open_details.tsx";
 import { hourString, isCurrentClass, splitRoom, startEndTimeRange } from "./time_texts.ts";
 
 export const NO_CLASSES = "No Classes";
@@ -59,17 +59,11 @@ export function noClassesWidget(): ReactNode {
 
 /** A class as a tile that grows into the details screen. */
 export function displayTile(subject: Subject, isElective: boolean, dayIndex: number): ReactNode {
-  const record = new SubjectInfo({ subject, currentWeek: dayIndex });
-  const teacherLine = (
-    <span className={`${TextStyles.headlineMedium.className} tw-teacher-line`}>
-      {subject.teacherName ?? "No Info"}
-    </span>
-  );
   return (
     <OpenContainer
       className="tw-class-tile-container"
       closed={(open) => closeBuilder(subject, isElective, open)}
-      open={() => openDetails(record, teacherLine)}
+      open={() => openClassDetails(subject, dayIndex)}
     />
   );
 }
