@@ -278,6 +278,8 @@ test("notifications turned off while the app was away switch class reminders off
   });
   await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
   await shownPage(page).getByRole("switch", { name: "Class reminders" }).click();
+  // The switch flips at the click; the reminders are on once their setting is saved and says so.
+  await expect(shownPage(page).getByText("10 minutes before each class")).toBeVisible();
   await expect(shownPage(page).getByRole("switch", { name: "Class reminders" })).toBeChecked();
   await expect(shownPage(page).getByText("Reminders may come late")).toHaveCount(0);
 
