@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import { compactBuildConfig, directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
 import { inlineScriptsPlugin } from "./scripts/vite/inline_scripts_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
+import { precompressPlugin } from "./scripts/vite/precompress_plugin.ts";
 import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
@@ -22,6 +23,7 @@ export default defineConfig(({ command, mode }) => ({
     inlineScriptsPlugin(root),
     licencesPlugin(root),
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
+    precompressPlugin(),
   ],
   define: {
     __TIMEWELL_CONFIG__: JSON.stringify(compactBuildConfig(buildConfig)),

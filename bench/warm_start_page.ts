@@ -57,7 +57,7 @@ function restoreEnv(name: string, value: string | undefined): void {
 export function serveFolder(root: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
-    serveStatic(root, path)
+    serveStatic(root, path, req.headers["accept-encoding"])
       .then((file) => {
         if (!file) {
           res.writeHead(404).end();

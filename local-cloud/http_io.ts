@@ -63,11 +63,15 @@ export function sendResponse(
     headers["Content-Type"] = "application/json; charset=UTF-8";
   }
   // Header names are case-insensitive: a service's own header replaces the default of any case.
+  // Vary lists what the answer depends on, so both sides' names are kept.
   for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    let merged = value;
     for (const existing of Object.keys(headers)) {
-      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      if (existing.toLowerCase() !== name.toLowerCase()) continue;
+      if (name.toLowerCase() === "vary") merged = `${headers[existing]}, ${value}`;
+      delete headers[existing];
     }
-    headers[name] = value;
+    headers[name] = merged;
   }
   headers["Content-Length"] = String(body.length);
   res.writeHead(reply.status, headers);

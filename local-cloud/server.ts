@@ -315,7 +315,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (!isServicePath(path)) {
       if (method === "GET" || method === "HEAD") {
         if (staticDir !== undefined) {
-          const file = await serveStatic(staticDir, path);
+          const file = await serveStatic(staticDir, path, req.headers["accept-encoding"]);
           if (file !== undefined) {
             sendResponse(req, res, file, cors);
             return;

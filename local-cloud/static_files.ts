@@ -1,6 +1,9 @@
 /**
  * Serves the built app: files under the static folder with their content types, and
- * index.html for any other page address (the app routes in the browser).
+ * index.html for any other page address (the app routes in the browser). The build writes a
+ * brotli (`.br`) and a gzip (`.gz`) copy beside each text file; a client that accepts one gets
+ * it with `Content-Encoding`, the others the file itself, and every answer for such a file
+ * says it varies with `Accept-Encoding`.
  */
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -67,11 +70,67 @@ async function fileAt(path: string): Promise<string | undefined> {
   return undefined;
 }
 
+/** The encodings the build writes beside a file, best first: the name's suffix for each. */
+export const PRECOMPRESSED: readonly { readonly encoding: "br" | "gzip"; readonly suffix: string }[] = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+];
+
+/**
+ * The weight the client's `Accept-Encoding` gives to `encoding` (0: refused). A coding not
+ * named takes the weight of `*`, and without `*` it is refused; "x-gzip" counts as "gzip".
+ */
+export function acceptedWeight(acceptEncoding: string | undefined, encoding: string): number {
+  if (acceptEncoding === undefined) return 0;
+  let named: number | undefined;
+  let wildcard: number | undefined;
+  for (const part of acceptEncoding.split(",")) {
+    const [rawName = "", ...params] = part.split(";");
+    let name = rawName.trim().toLowerCase();
+    if (name === "") continue;
+    if (name === "x-gzip") name = "gzip";
+    let weight = 1;
+    for (const param of params) {
+      const [key = "", value = ""] = param.split("=");
+      if (key.trim().toLowerCase() !== "q") continue;
+      // A weight that is no number is read as a refusal.
+      weight = /^\s*[0-9.]+\s*$/.test(value) ? Number(value) : Number.NaN;
+    }
+    if (!Number.isFinite(weight) || weight < 0 || weight > 1) weight = 0;
+    if (name === encoding) named = Math.max(named ?? 0, weight);
+    else if (name === "*") wildcard = weight;
+  }
+  return named ?? wildcard ?? 0;
+}
+
+/** The best precompressed copy of `file` the client accepts, if the build wrote one. */
+async function encodedCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; encoding: string; variants: boolean } | undefined> {
+  let best: { path: string; encoding: string; weight: number } | undefined;
+  let variants = false;
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    const path = `${file}${suffix}`;
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile()) continue;
+    variants = true;
+    const weight = acceptedWeight(acceptEncoding, encoding);
+    if (weight > 0 && (best === undefined || weight > best.weight)) best = { path, encoding, weight };
+  }
+  if (best !== undefined) return { path: best.path, encoding: best.encoding, variants };
+  return variants ? { path: file, encoding: "", variants } : undefined;
+}
+
 /** A file the build names after its content: /assets/<name>-<8-character hash>.<extension>. */
 const hashedAssetPath = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9.]+$/;
 
 /** Answers a GET or HEAD from the static folder, or undefined when nothing there fits. */
-export async function serveStatic(root: string, urlPath: string): Promise<CloudResponse | undefined> {
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<CloudResponse | undefined> {
   const target = resolveInside(root, urlPath);
   if (target === undefined) return undefined;
   let file = await fileAt(target);
@@ -80,7 +139,8 @@ export async function serveStatic(root: string, urlPath: string): Promise<CloudR
   if (file === undefined && !lastSegment.includes("."))
     file = await fileAt(join(resolve(root), "index.html"));
   if (file === undefined) return undefined;
-  const body = await readFile(file);
+  const copy = await encodedCopy(file, acceptEncoding);
+  const body = await readFile(copy?.path ?? file);
   // Only the build's own content-hashed files may be cached for good; the public files beside
   // them (the elective timetable, the artwork) keep their names when their content changes.
   const hashedAsset = hashedAssetPath.test(urlPath);
@@ -90,6 +150,8 @@ export async function serveStatic(root: string, urlPath: string): Promise<CloudR
       "Content-Type": contentTypeOf(file),
       "Cache-Control": hashedAsset ? "public, max-age=31536000, immutable" : "no-cache",
       "X-Content-Type-Options": "nosniff",
+      ...(copy?.encoding ? { "Content-Encoding": copy.encoding } : {}),
+      ...(copy?.variants ? { Vary: "Accept-Encoding" } : {}),
     },
     body,
   };

@@ -1,0 +1,148 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompressFolder } from "../scripts/vite/precompress_plugin.ts";
+import { acceptedWeight, serveStatic } from "./static_files.ts";
+import { startTestCloud, type TestCloud } from "./test_support.ts";
+
+describe("Accept-Encoding", () => {
+  it.each([
+    [undefined, "br", 0],
+    ["", "gzip", 0],
+    ["gzip, deflate, br", "br", 1],
+    ["gzip, deflate, br, zstd", "gzip", 1],
+    ["GZIP", "gzip", 1],
+    ["x-gzip", "gzip", 1],
+    ["br;q=0, gzip;q=0.8", "br", 0],
+    ["br;q=0, gzip;q=0.8", "gzip", 0.8],
+    ["br ; q = 0.5", "br", 0.5],
+    ["*", "br", 1],
+    ["*;q=0.3, gzip", "br", 0.3],
+    ["*, br;q=0", "br", 0],
+    ["deflate", "gzip", 0],
+    ["br;q=2", "br", 0],
+    ["br;q=abc", "br", 0],
+  ])("%j gives %s the weight %d", (header, encoding, weight) => {
+    expect(acceptedWeight(header, encoding)).toBe(weight);
+  });
+});
+
+const script = `export const week = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ day: i % 5, slot: i })))};\n`;
+const page = `<!doctype html><title>Timewell</title>${"<p>the week</p>".repeat(100)}`;
+
+describe("the static files, precompressed at build time", () => {
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "timewell-precompressed-"));
+    mkdirSync(join(root, "assets"));
+    writeFileSync(join(root, "index.html"), page);
+    writeFileSync(join(root, "assets", "index-BVyaU4lS.js"), script);
+    writeFileSync(join(root, "assets", "tiny.txt"), "a");
+    writeFileSync(join(root, "assets", "photo.png"), Buffer.alloc(2048, 7));
+    writeFileSync(join(root, "assets", "index-BVyaU4lS.js.map"), "{}".padEnd(4096, " "));
+    await precompressFolder(root);
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it("writes copies only of text files, and only where they are smaller", async () => {
+    const has = (name: string) => {
+      try {
+        readFileSync(join(root, name));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(has("index.html.br") && has("index.html.gz")).toBe(true);
+    expect(has("assets/index-BVyaU4lS.js.br") && has("assets/index-BVyaU4lS.js.gz")).toBe(true);
+    expect(has("assets/tiny.txt.br") || has("assets/tiny.txt.gz")).toBe(false);
+    expect(has("assets/photo.png.gz") || has("assets/index-BVyaU4lS.js.map.gz")).toBe(false);
+  });
+
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    (encoding === "br"
+      ? brotliDecompressSync(body)
+      : encoding === "gzip"
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip, deflate", "gzip"],
+    ["br;q=0.5, gzip", "gzip"],
+    ["br;q=0, gzip;q=0", undefined],
+    [undefined, undefined],
+    ["identity", undefined],
+  ])("answers Accept-Encoding %j with the %s copy, the same content", async (accept, encoding) => {
+    for (const [path, content] of [
+      ["/assets/index-BVyaU4lS.js", script],
+      ["/", page],
+      ["/home/subject-info", page],
+    ] as const) {
+      const reply = await serveStatic(root, path, accept);
+      expect(reply?.headers?.["Content-Encoding"]).toBe(encoding);
+      expect(reply?.headers?.Vary).toBe("Accept-Encoding");
+      expect(decoded(reply?.body as Buffer, encoding)).toBe(content);
+    }
+  });
+
+  it("keeps the content type and caching of the file itself", async () => {
+    const asset = await serveStatic(root, "/assets/index-BVyaU4lS.js", "br");
+    expect(asset?.headers).toMatchObject({
+      "Content-Type": "text/javascript; charset=utf-8",
+      "Cache-Control": "public, max-age=31536000, immutable",
+    });
+    const start = await serveStatic(root, "/", "br");
+    expect(start?.headers).toMatchObject({
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-cache",
+    });
+  });
+
+  it("says nothing of encodings for a file that has no copies", async () => {
+    const reply = await serveStatic(root, "/assets/photo.png", "gzip, br");
+    expect(reply?.headers?.["Content-Encoding"]).toBeUndefined();
+    expect(reply?.headers?.Vary).toBeUndefined();
+  });
+
+  it("never serves a copy by its own name as another type", async () => {
+    const reply = await serveStatic(root, "/assets/index-BVyaU4lS.js.br", "br");
+    expect(reply?.headers?.["Content-Encoding"]).toBeUndefined();
+    expect(reply?.headers?.["Content-Type"]).toBe("application/octet-stream");
+  });
+
+  describe("through the local cloud", () => {
+    let cloud: TestCloud;
+    beforeAll(async () => {
+      cloud = await startTestCloud({}, { staticDir: root });
+    });
+    afterAll(() => cloud.dispose());
+
+    const get = (path: string, headers: Record<string, string>) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const url = new URL(cloud.baseUrl);
+        const req = httpRequest({ host: url.hostname, port: url.port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+
+    it("sends the brotli copy with its length, and varies with both the origin and the encoding", async () => {
+      const reply = await get("/assets/index-BVyaU4lS.js", {
+        "Accept-Encoding": "gzip, br",
+        Origin: cloud.baseUrl,
+      });
+      expect(reply.headers["content-encoding"]).toBe("br");
+      expect(reply.headers["content-length"]).toBe(String(reply.body.length));
+      expect(reply.headers.vary).toBe("Origin, Accept-Encoding");
+      expect(brotliDecompressSync(reply.body).toString()).toBe(script);
+    });
+  });
+});
