@@ -1,11 +1,10 @@
 /**
  * Start-up's dependency set-up: brings up the cloud platform, opens the local store, registers
  * the record encoders and the long-lived services, strictly in this order, before the root
- * application is shown. Nothing here touches the network except the Firebase initialisation
- * (which only records the options): the spreadsheet is opened on the first lookup of
+ * application is shown. Nothing here touches the network or loads Firebase (its options are
+ * recorded for its first use): the spreadsheet is opened on the first lookup of
  * GSheetService.
  */
-import { initializeApp } from "firebase/app";
 import { appConfig } from "./config/index.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { campusTimeZone, setCampusTimeZone } from "./global/utils/week_calendar/calendar_date.ts";
@@ -17,6 +16,7 @@ import {
   APP_NOTIFICATION_CHANNELS,
   LocalNotificationsToken,
 } from "./platform/device/local_notifications/index.ts";
+import { configureFirebaseApp } from "./platform/firebase/firebase_app.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
 import { logger } from "./platform/log/log.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
@@ -51,7 +51,8 @@ const log = logger("startup");
 export async function init(platform: StartupPlatform): Promise<void> {
   // Every "now" of the timetable is a campus time.
   setCampusTimeZone(appConfig.campusTimeZone);
-  initializeApp(DefaultFirebaseOptions.currentPlatform);
+  // Firebase itself is loaded by its first user, after the first frame.
+  configureFirebaseApp(DefaultFirebaseOptions.currentPlatform);
 
   let store: BoxStore;
   try {

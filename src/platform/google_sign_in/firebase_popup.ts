@@ -2,8 +2,8 @@
  * Google Sign-In for the production web build: Firebase Authentication's own Google popup. The
  * SDK is loaded on first use, so it stays out of the first frame.
  */
-import { getApp } from "firebase/app";
 import type { Auth } from "firebase/auth";
+import { firebaseApp } from "../firebase/firebase_app.ts";
 import type { GoogleSignIn, GoogleSignInAccount } from "./types.ts";
 
 /** Popup outcomes that mean the user backed out rather than that sign-in failed. */
@@ -22,7 +22,7 @@ function errorCode(error: unknown): string | undefined {
 async function defaultAuth(): Promise<Auth> {
   const { getAuth } = await import("firebase/auth");
   // The sign-in service has set this instance up (persistence) before any sign-in is asked for.
-  return getAuth(getApp());
+  return getAuth(await firebaseApp());
 }
 
 export class FirebasePopupGoogleSignIn implements GoogleSignIn {

@@ -3,6 +3,7 @@
  * browser's push service under the configured web push key. Without a key, or where the browser
  * has no push service, the device has no token and says why.
  */
+import { firebaseApp } from "../../firebase/firebase_app.ts";
 import { type MessagingToken, NoMessagingTokenError } from "./types.ts";
 
 export class WebMessagingToken implements MessagingToken {
@@ -18,7 +19,7 @@ export class WebMessagingToken implements MessagingToken {
     const { getMessaging, getToken, isSupported } = await import("firebase/messaging");
     if (!(await isSupported())) throw new NoMessagingTokenError("This browser has no push service");
     const registration = await navigator.serviceWorker.ready;
-    const deviceToken = await getToken(getMessaging(), {
+    const deviceToken = await getToken(getMessaging(await firebaseApp()), {
       vapidKey: this.vapidKey,
       serviceWorkerRegistration: registration,
     });

@@ -1,12 +1,13 @@
 /**
  * Opens Firebase Authentication for the sign-in service. The SDK is loaded here with a dynamic
- * import, so it stays out of the first frame; the Firebase app itself was set up by start-up.
+ * import, so it stays out of the first frame, as does the Firebase app (`firebaseApp()`).
  */
-import { type FirebaseApp, getApp } from "firebase/app";
+import type { FirebaseApp } from "firebase/app";
 import type { Auth, Persistence } from "firebase/auth";
 import type { CloudEndpoints } from "../../../config/cloud_endpoints.ts";
 import { appEndpoints } from "../../../config/index.ts";
 import { afterFirstFrame } from "../../../platform/app_framework/first_frame.ts";
+import { firebaseApp } from "../../../platform/firebase/firebase_app.ts";
 
 export type FirebaseAuthSdk = typeof import("firebase/auth");
 
@@ -38,7 +39,7 @@ export async function openFirebaseAuth(options: OpenFirebaseAuthOptions = {}): P
     import("firebase/auth"),
     import("../../../platform/firebase/connect_local_cloud_auth.ts"),
   ]);
-  const app = options.app ?? getApp();
+  const app = options.app ?? (await firebaseApp());
   const persistence = options.persistence?.(sdk) ?? [
     sdk.indexedDBLocalPersistence,
     sdk.browserLocalPersistence,
