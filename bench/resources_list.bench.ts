@@ -1,8 +1,9 @@
 /**
  * The resources list over a folder of 20,000 files, in Chromium, from a production build: the
  * folder opened (listed on the background worker, rows drawn) and the list flung down and up a
- * screen and a half per frame. An in-page frame timer sees every task of the page's thread, the
- * short ones the long-task API leaves out; its longest is printed as a share of a 16 ms frame.
+ * screen and a half per frame, at CPU 1× and slowed 4× (a slow phone; CDP throttling). An in-page
+ * frame timer sees every task of the page's thread, the short ones the long-task API leaves out;
+ * its longest is printed as a share of a 16 ms frame.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -26,6 +27,7 @@ interface Watched {
 
 const FRAME_MS = 16;
 const ROUNDS = 5;
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 const root = resolve(import.meta.dirname, "..");
 const outDir = await mkdtemp(join(tmpdir(), "resources-list-bench-"));
 const mode = process.env.NODE_ENV;
@@ -59,10 +61,15 @@ await page.waitForFunction(() => document.title !== "", undefined, { timeout: 60
 const title = await page.title();
 if (title !== "ready") throw new Error(`The list page did not start: ${title}`);
 
-const results: Record<"open" | "scroll", Watched[]> = { open: [], scroll: [] };
+type Kind = "open" | "scroll";
+const results = new Map<number, Record<Kind, Watched[]>>(
+  RATES.map((rate) => [rate, { open: [], scroll: [] }]),
+);
+const cdp = await page.context().newCDPSession(page);
 
-function run(kind: "open" | "scroll"): () => Promise<void> {
+function run(rate: number, kind: Kind): () => Promise<void> {
   return async () => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const watched = await page.evaluate(
       (name) =>
         (
@@ -70,7 +77,7 @@ function run(kind: "open" | "scroll"): () => Promise<void> {
         ).resourcesListBench[name]?.() ?? Promise.reject(new Error(`no ${name}`)),
       kind,
     );
-    results[kind].push(watched);
+    results.get(rate)?.[kind].push(watched);
   };
 }
 
@@ -80,20 +87,27 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 afterAll(async () => {
-  const open = longest(results.open);
-  const scroll = longest(results.scroll);
-  const blank = results.scroll.some((entry) => entry.drawnEverywhere === false);
   const over = (list: Watched[]) => list.reduce((sum, entry) => sum + entry.tasksOverFrame, 0);
-  console.log(
-    `Resources list, a folder of 20,000 files (production build; longest main-thread task, as a share of a ${FRAME_MS} ms frame, worst of ${ROUNDS} runs):\n` +
-      `  opening the folder: longest task ${ms(open)} = ${(open / FRAME_MS).toFixed(2)} of a frame ` +
-      `(median of the runs ${ms(median(results.open.map((entry) => entry.longestTaskMs)))}); ` +
-      `rows shown after ${ms(median(results.open.map((entry) => entry.totalMs ?? Number.NaN)))}, ` +
-      `${results.open[0]?.rowsDrawn ?? 0} rows in the page\n` +
-      `  scrolling fast (1.5 screens a frame, down and up): longest task ${ms(scroll)} = ${(scroll / FRAME_MS).toFixed(2)} of a frame ` +
-      `(${over(results.scroll)} tasks over ${FRAME_MS} ms in ${ROUNDS} runs of 120 frames); ` +
-      `${blank ? "some frames showed no row where the list stood" : "every frame had rows where the list stood"}`,
-  );
+  const lines = [
+    `Resources list, a folder of 20,000 files (production build; longest main-thread task, as a share of a ${FRAME_MS} ms frame, worst of ${ROUNDS} runs):`,
+  ];
+  for (const [rate, measured] of results) {
+    const open = longest(measured.open);
+    const scroll = longest(measured.scroll);
+    const blank = measured.scroll.some((entry) => entry.drawnEverywhere === false);
+    lines.push(
+      `  CPU ${rate}×: opening the folder: longest task ${ms(open)} = ${(open / FRAME_MS).toFixed(2)} of a frame ` +
+        `(median of the runs ${ms(median(measured.open.map((entry) => entry.longestTaskMs)))}); ` +
+        `rows shown after ${ms(median(measured.open.map((entry) => entry.totalMs ?? Number.NaN)))}, ` +
+        `${measured.open[0]?.rowsDrawn ?? 0} rows in the page`,
+      `  CPU ${rate}×: scrolling fast (1.5 screens a frame, down and up): longest task ${ms(scroll)} = ${(scroll / FRAME_MS).toFixed(2)} of a frame ` +
+        `(${over(measured.scroll)} tasks over ${FRAME_MS} ms in ${ROUNDS} runs of 120 frames); ` +
+        `${blank ? "some frames showed no row where the list stood" : "every frame had rows where the list stood"}`,
+    );
+  }
+  console.log(lines.join("\n"));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
   await browser.close();
   await new Promise((done) => server.close(done));
   await rm(outDir, { recursive: true, force: true });
@@ -101,6 +115,8 @@ afterAll(async () => {
 
 describe("resources list of 20,000 files in Chromium", () => {
   const options = { time: 0, warmupTime: 0, iterations: ROUNDS, warmupIterations: 0 };
-  bench("open the folder of 20,000 files", run("open"), options);
-  bench("scroll it fast", run("scroll"), options);
+  for (const rate of RATES) {
+    bench(`CPU ${rate}×: open the folder of 20,000 files`, run(rate, "open"), options);
+    bench(`CPU ${rate}×: scroll it fast`, run(rate, "scroll"), options);
+  }
 });
