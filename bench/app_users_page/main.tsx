@@ -117,6 +117,17 @@ Object.assign(window, {
         keystroke += 1;
         await controller.searchController.updateList(keystroke % 2 === 0 ? "rao" : "RAO 1");
       }),
+    /** Flings down the list and back up: a screenful and more every frame, for two seconds. */
+    scroll: () => {
+      const list = document.getElementById("list") as HTMLElement;
+      const step = list.clientHeight * 1.5;
+      return watchThread(async () => {
+        for (let index = 0; index < 120; index++) {
+          list.scrollTop += index < 60 ? step : -step;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+    },
     /** Reference: the filter and sort of all users by name on the page's thread, nothing drawn. */
     inThread: () =>
       watchThread(async () => {
