@@ -6,12 +6,18 @@
  * time goes between navigation and its first frame. A start that draws the copy of the screen
  * saved when the page was last hidden is timed twice: when the copy is drawn (the first class
  * tile on screen), and when the app's own frame replaces it (the screen answers from then on).
+ *
+ * Then a first visit: a browser with nothing cached opens the sign-in screen over Slow 4G
+ * (150 ms, 1.6 Mbps down), from navigation to "Login" drawn in the app's root, against the blank
+ * pages opened alike, in turns; with the bytes that crossed the network before that frame, as
+ * the local cloud serves them (compressed as the browser accepts).
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { CDPSession } from "@playwright/test";
+import { type CDPSession, chromium } from "@playwright/test";
 import { afterAll, bench, describe } from "vitest";
+import { chromiumPath } from "../e2e/chromium_path.ts";
 import { openWarmStart, type ReferencePage } from "./warm_start_page.ts";
 
 const ROUNDS = Number(process.env.ROUNDS ?? 12);
@@ -130,6 +136,110 @@ interface RateResult {
 }
 const results = new Map<number, RateResult>();
 
+/** Chrome's "Slow 4G", as Lighthouse applies it: 150 ms, 1.6 Mbps down, 750 kbps up, at 90 %. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((750 * 1024) / 8) * 0.9,
+};
+const COLD_FRAME = "timewell-bench:cold-frame";
+
+interface ColdLoad {
+  /** The frame that draws "Login" in the app's root (the blank page's paragraph). */
+  frame: number;
+  /** Bytes received before that frame, headers included. */
+  bytes: number;
+}
+
+/** label → the first visits of each round (the app's under "app"). */
+const coldResults = new Map<number, Map<string, ColdLoad[]>>();
+const coldBrowser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+});
+
+/** One first visit to url in a browser context of its own (nothing cached, nothing stored). */
+async function coldVisit(url: string, rate: number): Promise<ColdLoad> {
+  const visit = await coldBrowser.newContext({ viewport: { width: 412, height: 915 }, locale: "en-US" });
+  try {
+    await visit.addInitScript((text) => {
+      const w = window as unknown as { __coldFrame?: number };
+      const observer = new MutationObserver(() => {
+        const login = [...document.querySelectorAll("#root button")].some(
+          (button) => button.textContent?.trim() === "Login",
+        );
+        if (!login && !document.querySelector("#bench-ready")) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          w.__coldFrame = performance.now();
+          console.debug(text);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    }, COLD_FRAME);
+    const coldPage = await visit.newPage();
+    const cdp = await visit.newCDPSession(coldPage);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const shown = coldPage.waitForEvent("console", {
+      predicate: (message) => message.text() === COLD_FRAME,
+      timeout: 60_000,
+    });
+    await coldPage.goto(url, { waitUntil: "commit" });
+    await shown;
+    return await coldPage.evaluate(() => {
+      const frame = (window as unknown as { __coldFrame: number }).__coldFrame;
+      const entries = [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ] as PerformanceResourceTiming[];
+      const bytes = entries
+        .filter((entry) => entry.responseEnd <= frame)
+        .reduce((sum, entry) => sum + entry.transferSize, 0);
+      return { frame, bytes };
+    });
+  } finally {
+    await visit.close();
+  }
+}
+
+async function measureColdAt(rate: number): Promise<void> {
+  const byLabel = new Map<string, ColdLoad[]>();
+  const targets: [string, string][] = [...setUp.references, ["app", setUp.appUrl]];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    for (const [label, url] of targets) {
+      const loaded = await coldVisit(url, rate);
+      if (round >= WARM_UP_ROUNDS) byLabel.set(label, [...(byLabel.get(label) ?? []), loaded]);
+    }
+  }
+  coldResults.set(rate, byLabel);
+}
+
+function coldLines(): string[] {
+  const lines = [
+    'First visit to the sign-in screen on Slow 4G (navigation → "Login" drawn in the app\'s root):',
+  ];
+  for (const [rate, byLabel] of coldResults) {
+    const app = byLabel.get("app") ?? [];
+    const frames = app.map((load) => load.frame);
+    lines.push(
+      `  CPU ${rate}×: the app [median ${ms(median(frames))}, min ${ms(Math.min(...frames))}, max ${ms(Math.max(...frames))}; ` +
+        `${(median(app.map((load) => load.bytes)) / 1024).toFixed(1)} KB over the network before the frame]`,
+    );
+    for (const [label, loads] of byLabel) {
+      if (label === "app") continue;
+      const reference = median(loads.map((load) => load.frame));
+      lines.push(
+        `    against the ${label} [${ms(reference)}, ${(median(loads.map((load) => load.bytes)) / 1024).toFixed(1)} KB]: ` +
+          `${(median(frames) / reference).toFixed(2)}× (min ${(Math.min(...frames) / reference).toFixed(2)}×)`,
+      );
+    }
+  }
+  return lines;
+}
+
 async function measureAt(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const result: RateResult = { reload: [], afterOtherPage: [], references: new Map() };
@@ -247,7 +357,9 @@ afterAll(async () => {
     `  entry chunk ${entry.name}: ${(entry.gzip / 1024).toFixed(1)} KB gzip = ${(entry.gzip / (130 * 1024)).toFixed(2)}× the 130 KB goal; ` +
       `modulepreload links in index.html: ${entry.preloads}`,
   );
+  lines.push(...coldLines());
   console.log(lines.join("\n"));
+  await coldBrowser.close();
   await setUp.close();
 });
 
@@ -264,6 +376,13 @@ describe("warm start in Chromium", () => {
           await cdp.detach();
         }
       },
+      { time: 0, warmupTime: 0, iterations: 1, warmupIterations: 0 },
+    );
+  }
+  for (const rate of RATES) {
+    bench(
+      `CPU ${rate}×: ${ROUNDS} rounds of first visits on Slow 4G, the blank pages and the sign-in screen`,
+      () => measureColdAt(rate),
       { time: 0, warmupTime: 0, iterations: 1, warmupIterations: 0 },
     );
   }

@@ -1,7 +1,7 @@
 /**
  * The set-up of the warm-start benchmark: the app built as `npm start` builds it and served by
  * a fresh local cloud, the reference pages (a blank page of each rendering library) built in
- * production mode and served the same way from a second address, and the system Chromium with
+ * production mode, precompressed as the app is, and served the same way from a second address, and the system Chromium with
  * a profile on disk where a student has signed in once, so every later start is a returning
  * student's with warm caches.
  */
@@ -15,6 +15,7 @@ import { chromiumPath } from "../e2e/chromium_path.ts";
 import { prepareSecrets } from "../local-cloud/secrets.ts";
 import { defaultDemoDir, repositoryRoot, startLocalCloud } from "../local-cloud/server.ts";
 import { serveStatic } from "../local-cloud/static_files.ts";
+import { precompressFolder } from "../scripts/vite/precompress_plugin.ts";
 
 /** A reference page: a folder under bench/ with an index.html that renders `#bench-ready`. */
 export interface ReferencePage {
@@ -46,6 +47,8 @@ async function buildReference(reference: ReferencePage, outDir: string): Promise
     logLevel: "silent",
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
+  // Compressed as the app's build is, so that both cross the network alike.
+  await precompressFolder(outDir);
 }
 
 function restoreEnv(name: string, value: string | undefined): void {
