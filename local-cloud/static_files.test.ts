@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readdir } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompressFolder } from "../scripts/vite/precompress_plugin.ts";
+import { precompressFolder, removePrecompressed } from "../scripts/vite/precompress_plugin.ts";
 import { acceptedWeight, serveStatic } from "./static_files.ts";
 import { startTestCloud, type TestCloud } from "./test_support.ts";
 
@@ -60,6 +61,25 @@ describe("the static files, precompressed at build time", () => {
     expect(has("assets/index-BVyaU4lS.js.br") && has("assets/index-BVyaU4lS.js.gz")).toBe(true);
     expect(has("assets/tiny.txt.br") || has("assets/tiny.txt.gz")).toBe(false);
     expect(has("assets/photo.png.gz") || has("assets/index-BVyaU4lS.js.map.gz")).toBe(false);
+  });
+
+  it("takes its own copies away again for a bundle no server negotiates, and nothing else", async () => {
+    const bundle = mkdtempSync(join(tmpdir(), "timewell-apk-"));
+    try {
+      writeFileSync(join(bundle, "index.html"), page);
+      writeFileSync(join(bundle, "data.json.gz"), "a data file of its own");
+      await precompressFolder(bundle);
+      expect((await readdir(bundle)).sort()).toEqual([
+        "data.json.gz",
+        "index.html",
+        "index.html.br",
+        "index.html.gz",
+      ]);
+      await removePrecompressed(bundle);
+      expect((await readdir(bundle)).sort()).toEqual(["data.json.gz", "index.html"]);
+    } finally {
+      rmSync(bundle, { recursive: true, force: true });
+    }
   });
 
   const decoded = (body: Buffer, encoding: string | undefined) =>

@@ -8,6 +8,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "vite";
+import { removePrecompressed } from "./vite/precompress_plugin.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -38,6 +39,9 @@ async function main(): Promise<void> {
   // The app's files are in the APK: a service worker would only keep the previous version's
   // files and start it once more after every update. Without the file the app registers none.
   rmSync(join(root, "android/app/src/main/assets/public/sw.js"), { force: true });
+  // The WebView reads the files from the APK as they are: the compressed copies for web hosting
+  // would only make it larger.
+  await removePrecompressed(join(root, "android/app/src/main/assets/public"));
 
   const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
     dependencies?: Record<string, string>;

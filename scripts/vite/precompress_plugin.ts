@@ -4,7 +4,7 @@
  * settings, so a server sends them as they are instead of compressing on every request. A copy
  * that would not be smaller than the file is not written. Source maps are left alone.
  */
-import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { access, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -73,6 +73,27 @@ export async function precompressFolder(dir: string): Promise<string[]> {
     files.map(async (path) => ((await stat(path)).size > 0 ? precompressFile(path) : [])),
   );
   return written.flat();
+}
+
+/**
+ * Removes the copies this plugin wrote under dir (a `.br` or `.gz` beside the file it was made
+ * from), for a bundle that no server negotiates: the Android app's files in the APK. Any other
+ * `.br` or `.gz` file is kept.
+ */
+export async function removePrecompressed(dir: string): Promise<string[]> {
+  const removed: string[] = [];
+  for (const path of await filesUnder(dir)) {
+    const original = /^(.*)\.(br|gz)$/.exec(path)?.[1];
+    if (original === undefined || !COMPRESSIBLE.has(extname(original).toLowerCase())) continue;
+    const hasOriginal = await access(original).then(
+      () => true,
+      () => false,
+    );
+    if (!hasOriginal) continue;
+    await rm(path);
+    removed.push(path);
+  }
+  return removed;
 }
 
 export function precompressPlugin(): Plugin {
