@@ -36,12 +36,12 @@ async function main(): Promise<void> {
     env: { ...process.env, CAPACITOR_TELEMETRY: "false" },
   });
   if (cli.status !== 0) throw new Error(`cap sync android failed (exit ${cli.status ?? cli.signal})`);
-  // The app's files are in the APK: a service worker would only keep the previous version's
-  // files and start it once more after every update. Without the file the app registers none.
-  rmSync(join(root, "android/app/src/main/assets/public/sw.js"), { force: true });
   // The WebView reads the files from the APK as they are: the compressed copies for web hosting
   // would only make it larger.
   await removePrecompressed(join(root, "android/app/src/main/assets/public"));
+  // The app's files are in the APK: a service worker would only keep the previous version's
+  // files and start it once more after every update. Without the file the app registers none.
+  rmSync(join(root, "android/app/src/main/assets/public/sw.js"), { force: true });
 
   const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as {
     dependencies?: Record<string, string>;
