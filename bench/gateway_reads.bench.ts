@@ -1,15 +1,19 @@
 /**
  * The gateway answering a cached worksheet read (a student's timetable, the ID token checked on
- * every request) over node:http as its container serves it, against a plain `node:http` server
- * answering the same status, headers and bytes: requests per second of each, with the same
- * keep-alive clients, in alternating rounds. Prints the gateway's throughput as a share of the
- * plain server's (budget: at least 0.5).
+ * every request) as its container runs it (gateway/main.ts in a process of its own, configured by
+ * its environment, against the local cloud's Google and Firebase stand-ins), against a plain
+ * `node:http` server in a process of its own answering the same status, headers and bytes:
+ * requests per second of each, with the same keep-alive clients, in alternating rounds. Prints
+ * the gateway's throughput as a share of the plain server's (budget: at least 0.5).
  */
-import { Agent, createServer, request, type Server } from "node:http";
+import { type ChildProcess, spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
-import { gatewayRequestListener } from "../gateway/http_server.ts";
 import { startGatewayTestCloud } from "../gateway/test_support.ts";
-import { openLocalGateway } from "../local-cloud/services/gateway_mount.ts";
+import { repositoryRoot } from "../local-cloud/server.ts";
+import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 
 const BUDGET = 0.5;
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
@@ -20,19 +24,41 @@ const PATH = "/v1/worksheets/4-semester";
 const cloud = await startGatewayTestCloud();
 // Diya Mohanty, a student of the demo users worksheet.
 const student = await cloud.signIn("22050002@vantor.ac.in", "Diya Mohanty");
-const gateway = await openLocalGateway(cloud.cloud.ctx);
+const children: ChildProcess[] = [];
+// Also when the set-up below fails before the teardown is reached.
+process.once("exit", () => {
+  for (const child of children) child.kill("SIGTERM");
+});
 
-function listen(server: Server): Promise<number> {
-  return new Promise((ready) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      ready(typeof address === "object" && address ? address.port : 0);
-    }),
-  );
+/** Starts a node process that prints "listening on port N" and answers there; gives its port. */
+function startProcess(args: string[], env: Record<string, string>): Promise<number> {
+  const child = spawn(process.execPath, args, {
+    cwd: repositoryRoot,
+    env: { ...process.env, ...env, PORT: "0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
+      if (port !== undefined) resolve(Number(port));
+    });
+  });
 }
 
-const gatewayServer = createServer(gatewayRequestListener(gateway, []));
-const gatewayPort = await listen(gatewayServer);
+const keyFile = join(cloud.dataDir, "gateway-key.json");
+writeFileSync(keyFile, JSON.stringify(cloud.cloud.secrets.serviceAccountKey), { mode: 0o600 });
+const base = cloud.cloud.baseUrl;
+const gatewayPort = await startProcess(["--import", "tsx", "gateway/main.ts"], {
+  TIMEWELL_CONFIG: join(repositoryRoot, "demo", "config.json"),
+  GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
+  PUSH_SERVER_CREDENTIAL: cloud.cloud.secrets.pushServerCredential,
+  PUSH_SEND_ENDPOINT: `${base}/fcm/send`,
+  SHEETS_API_BASE: `${base}/v4`,
+  IDENTITY_TOOLKIT_BASE: `${base}/identitytoolkit.googleapis.com`,
+  FIREBASE_JWKS_URL: `${base}${firebaseJwksPath}`,
+});
 
 interface Answer {
   status: number;
@@ -69,11 +95,21 @@ warmAgent.destroy();
 if (answer.status !== 200)
   throw new Error(`The gateway answered ${answer.status}: ${answer.body.toString()}`);
 
-const plainServer = createServer((_req, res) => {
-  res.writeHead(answer.status, answer.headers);
-  res.end(answer.body);
-});
-const plainPort = await listen(plainServer);
+// The plain server: the captured answer, written once to a file and sent as it is.
+const answerFile = join(cloud.dataDir, "answer.json");
+writeFileSync(answerFile, JSON.stringify({ ...answer, body: answer.body.toString("base64") }));
+const plainServer = `
+  import { readFileSync } from "node:fs";
+  import { createServer } from "node:http";
+  const answer = JSON.parse(readFileSync(process.env.ANSWER_FILE, "utf8"));
+  const body = Buffer.from(answer.body, "base64");
+  const server = createServer((_req, res) => {
+    res.writeHead(answer.status, answer.headers);
+    res.end(body);
+  });
+  server.listen(0, "127.0.0.1", () => console.log("listening on port " + server.address().port));
+`;
+const plainPort = await startProcess(["--input-type=module", "-e", plainServer], { ANSWER_FILE: answerFile });
 
 /** Requests per second of REQUESTS reads by CLIENTS keep-alive clients at once. */
 async function throughput(port: number): Promise<number> {
@@ -107,9 +143,10 @@ afterAll(async () => {
       `  gateway ${gatewayRate.toFixed(0)} requests/s, plain node:http with the same bytes ${plainRate.toFixed(0)} requests/s: ` +
       `${ratio.toFixed(2)}× (budget ≥ ${BUDGET}×${ratio >= BUDGET ? "" : ", MISSED"})`,
   );
-  await new Promise((done) => gatewayServer.close(done));
-  await new Promise((done) => plainServer.close(done));
-  gateway.close();
+  for (const child of children) {
+    child.removeAllListeners("exit");
+    child.kill("SIGTERM");
+  }
   await cloud.dispose();
 });
 

@@ -3,11 +3,36 @@
  * from the environment (see environment.ts). Paths are served with or without the "/gateway"
  * prefix the app's configuration may name. Stops cleanly on SIGTERM, as container services ask.
  */
-import { createServer } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { loadAppRules } from "./app_rules.ts";
 import { gatewayEnvironment } from "./environment.ts";
 import { createGateway } from "./gateway.ts";
-import { gatewayRequestListener } from "./http_server.ts";
+import { errorReply, type GatewayReply } from "./http_types.ts";
+
+const maxBodyBytes = 64 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBodyBytes) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size > maxBodyBytes ? undefined : Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+function send(res: ServerResponse, reply: GatewayReply, extra: Record<string, string>): void {
+  const body = reply.body === undefined ? "" : JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    ...extra,
+    ...(reply.body === undefined ? {} : { "Content-Type": "application/json; charset=utf-8" }),
+    ...reply.headers,
+  });
+  res.end(body);
+}
 
 async function main(): Promise<void> {
   const environment = gatewayEnvironment();
@@ -15,7 +40,56 @@ async function main(): Promise<void> {
     ...environment.options,
     rules: await loadAppRules(environment.configJson, environment.appConfig),
   });
-  const server = createServer(gatewayRequestListener(gateway, environment.allowedOrigins));
+  const allowed = new Set(environment.allowedOrigins);
+  const server = createServer((req, res) => {
+    const origin = req.headers.origin;
+    const cors: Record<string, string> =
+      origin !== undefined && allowed.has(origin)
+        ? {
+            "Access-Control-Allow-Origin": origin,
+            "Access-Control-Expose-Headers": "ETag",
+            Vary: "Origin",
+          }
+        : {};
+    if (req.method === "OPTIONS") {
+      req.resume();
+      res.writeHead(204, {
+        ...cors,
+        ...(cors["Access-Control-Allow-Origin"] === undefined
+          ? {}
+          : {
+              "Access-Control-Allow-Methods": "GET, POST, PUT",
+              "Access-Control-Allow-Headers": "Authorization, Content-Type, If-None-Match",
+              "Access-Control-Max-Age": "600",
+            }),
+      });
+      res.end();
+      return;
+    }
+    // A page of another site may not use a visitor's token through the gateway.
+    if (origin !== undefined && !allowed.has(origin)) {
+      req.resume();
+      send(res, errorReply(403, "Requests from this origin are not allowed."), {});
+      return;
+    }
+    readBody(req)
+      .then(async (body) => {
+        if (body === undefined) return errorReply(413, "The request body is too large.");
+        const url = new URL(req.url ?? "/", "http://gateway");
+        const path = url.pathname.startsWith("/gateway/")
+          ? url.pathname.slice("/gateway".length)
+          : url.pathname;
+        if (path === "/healthz") return { status: 200, body: { ok: true } };
+        return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
+      })
+      .then(
+        (reply) => send(res, reply, cors),
+        (error: unknown) => {
+          console.error("gateway: request failed:", error instanceof Error ? error.message : error);
+          send(res, errorReply(500, "Internal error."), cors);
+        },
+      );
+  });
   server.listen(environment.port, () => {
     const address = server.address();
     console.log(

@@ -21,35 +21,31 @@ export interface GatewayMountOptions {
   readonly cacheSeconds?: number;
 }
 
-/** A gateway over this cloud, set up as the mounted one is (the bench serves one on its own). */
-export async function openLocalGateway(
-  ctx: CloudContext,
-  mountOptions: GatewayMountOptions = {},
-): Promise<Gateway> {
-  const configJson = { ...readDemoConfig(ctx.demoDir), spreadsheetAccess: "gateway" };
-  const appConfig = parseAppConfig(configJson);
-  const base = ctx.baseUrl;
-  return createGateway({
-    projectId: ctx.settings.projectId,
-    spreadsheetId: ctx.settings.spreadsheetId,
-    serviceAccountKey: ctx.settings.serviceAccountKey,
-    pushServerCredential: ctx.settings.pushServerCredential,
-    endpoints: {
-      sheetsApiBase: `${base}${localCloudPaths.sheetsApiBase}`,
-      oauthTokenUri: ctx.settings.serviceAccountKey.token_uri,
-      identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
-      jwksUrl: `${base}${firebaseJwksPath}`,
-      pushSendEndpoint: `${base}${localCloudPaths.pushSend}`,
-    },
-    appConfig,
-    rules: await loadAppRules(configJson, appConfig),
-    now: () => ctx.now(),
-    ...(mountOptions.cacheSeconds === undefined ? {} : { cacheSeconds: mountOptions.cacheSeconds }),
-  });
-}
-
 export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudService {
   let gateway: Promise<Gateway> | undefined;
+
+  async function open(ctx: CloudContext): Promise<Gateway> {
+    const configJson = { ...readDemoConfig(ctx.demoDir), spreadsheetAccess: "gateway" };
+    const appConfig = parseAppConfig(configJson);
+    const base = ctx.baseUrl;
+    return createGateway({
+      projectId: ctx.settings.projectId,
+      spreadsheetId: ctx.settings.spreadsheetId,
+      serviceAccountKey: ctx.settings.serviceAccountKey,
+      pushServerCredential: ctx.settings.pushServerCredential,
+      endpoints: {
+        sheetsApiBase: `${base}${localCloudPaths.sheetsApiBase}`,
+        oauthTokenUri: ctx.settings.serviceAccountKey.token_uri,
+        identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
+        jwksUrl: `${base}${firebaseJwksPath}`,
+        pushSendEndpoint: `${base}${localCloudPaths.pushSend}`,
+      },
+      appConfig,
+      rules: await loadAppRules(configJson, appConfig),
+      now: () => ctx.now(),
+      ...(mountOptions.cacheSeconds === undefined ? {} : { cacheSeconds: mountOptions.cacheSeconds }),
+    });
+  }
 
   function isSheetsWrite(request: CloudRequest): boolean {
     return (
@@ -75,7 +71,7 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
       if (isSheetsWrite(request)) void gateway?.then((held) => held.clearCache());
       const path = request.url.pathname;
       if (!path.startsWith(prefix)) return undefined;
-      gateway ??= openLocalGateway(ctx, mountOptions).catch((error: unknown) => {
+      gateway ??= open(ctx).catch((error: unknown) => {
         gateway = undefined;
         throw error;
       });
