@@ -103,11 +103,14 @@ export function acceptedWeight(acceptEncoding: string | undefined, encoding: str
   return named ?? wildcard ?? 0;
 }
 
-/** The best precompressed copy of `file` the client accepts, if the build wrote one. */
-async function encodedCopy(
+/**
+ * The copies the build wrote beside `file` (`variants`), and the best of them the client
+ * accepts (`chosen`; none when it accepts none, or there are none).
+ */
+async function encodedCopies(
   file: string,
   acceptEncoding: string | undefined,
-): Promise<{ path: string; encoding: string; variants: boolean } | undefined> {
+): Promise<{ variants: boolean; chosen?: { path: string; encoding: string } }> {
   let best: { path: string; encoding: string; weight: number } | undefined;
   let variants = false;
   for (const { encoding, suffix } of PRECOMPRESSED) {
@@ -118,8 +121,9 @@ async function encodedCopy(
     const weight = acceptedWeight(acceptEncoding, encoding);
     if (weight > 0 && (best === undefined || weight > best.weight)) best = { path, encoding, weight };
   }
-  if (best !== undefined) return { path: best.path, encoding: best.encoding, variants };
-  return variants ? { path: file, encoding: "", variants } : undefined;
+  return best === undefined
+    ? { variants }
+    : { variants, chosen: { path: best.path, encoding: best.encoding } };
 }
 
 /** A file the build names after its content: /assets/<name>-<8-character hash>.<extension>. */
@@ -139,8 +143,10 @@ export async function serveStatic(
   if (file === undefined && !lastSegment.includes("."))
     file = await fileAt(join(resolve(root), "index.html"));
   if (file === undefined) return undefined;
-  const copy = await encodedCopy(file, acceptEncoding);
-  const body = await readFile(copy?.path ?? file);
+  // The file itself is what the answer says (its type, a page's own markup); a copy is only how
+  // it travels.
+  const body = await readFile(file);
+  const copies = await encodedCopies(file, acceptEncoding);
   // Only the build's own content-hashed files may be cached for good; the public files beside
   // them (the elective timetable, the artwork) keep their names when their content changes.
   const hashedAsset = hashedAssetPath.test(urlPath);
@@ -150,9 +156,9 @@ export async function serveStatic(
       "Content-Type": contentTypeOf(file),
       "Cache-Control": hashedAsset ? "public, max-age=31536000, immutable" : "no-cache",
       "X-Content-Type-Options": "nosniff",
-      ...(copy?.encoding ? { "Content-Encoding": copy.encoding } : {}),
-      ...(copy?.variants ? { Vary: "Accept-Encoding" } : {}),
+      ...(copies.chosen ? { "Content-Encoding": copies.chosen.encoding } : {}),
+      ...(copies.variants ? { Vary: "Accept-Encoding" } : {}),
     },
-    body,
+    body: copies.chosen ? await readFile(copies.chosen.path) : body,
   };
 }
