@@ -125,7 +125,10 @@ describe("the picker as a popup in Chromium", () => {
       const popup = await popupOpened;
       await popup.waitForLoadState();
       const closed = popup.waitForEvent("close");
-      await choose(popup);
+      // The choice closes the popup, which may end the press before the press itself has ended.
+      await choose(popup).catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      });
       const received = (await message) as { origin: string; data: Record<string, unknown> };
       await closed;
       return received;
