@@ -9,7 +9,11 @@
  *   PUSH_SEND_ENDPOINT            FCM's HTTP v1 send address of the project by default
  *   GATEWAY_ALLOWED_ORIGINS       the app's origins, comma-separated, for CORS
  *   PORT                          8080 by default
- * and, for tests against stand-ins, SHEETS_API_BASE, IDENTITY_TOOLKIT_BASE, FIREBASE_JWKS_URL.
+ *   WEEK_WATCH_SECONDS            how often the semester worksheets are looked at for changes to
+ *                                 push to the batches; no watch when unset or 0
+ *   GATEWAY_CACHE_SECONDS         how long a worksheet read is served from the cache; 60 by default
+ * and, for tests against stand-ins, SHEETS_API_BASE, IDENTITY_TOOLKIT_BASE, FIREBASE_JWKS_URL,
+ * FIRESTORE_API_BASE, TOPICS_API_BASE.
  */
 import { readFileSync } from "node:fs";
 import { type AppConfig, parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
@@ -53,6 +57,15 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65_535)
     throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const seconds = (name: string): number | undefined => {
+    const text = env[name];
+    if (text === undefined || text.trim() === "") return undefined;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < 0) throw new Error(`${name} is not a number of seconds: ${text}`);
+    return value;
+  };
+  const watchSeconds = seconds("WEEK_WATCH_SECONDS");
+  const cacheSeconds = seconds("GATEWAY_CACHE_SECONDS");
   return {
     configJson,
     appConfig,
@@ -75,7 +88,17 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
           env.FIREBASE_JWKS_URL ??
           "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com",
         pushSendEndpoint,
+        topicsApiBase: env.TOPICS_API_BASE ?? "https://iid.googleapis.com",
       },
+      ...(cacheSeconds === undefined ? {} : { cacheSeconds }),
+      ...(watchSeconds === undefined || watchSeconds === 0
+        ? {}
+        : {
+            weekWatch: {
+              intervalSeconds: watchSeconds,
+              firestoreBase: env.FIRESTORE_API_BASE ?? "https://firestore.googleapis.com",
+            },
+          }),
     },
   };
 }

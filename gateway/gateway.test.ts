@@ -93,6 +93,7 @@ async function standaloneGateway(overrides: Partial<GatewayOptions> = {}): Promi
       identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
       jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
       pushSendEndpoint: `${base}/fcm/send`,
+      topicsApiBase: base,
     },
     appConfig,
     rules: await loadAppRules(configJson, appConfig),

@@ -14,6 +14,7 @@ import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
 import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
 import { type Cached, ReadCache } from "./read_cache.ts";
+import { topicSubscription } from "./topic_subscriptions.ts";
 import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
 import {
   addedUserRow,
@@ -27,6 +28,7 @@ import {
   sameChoice,
   visibleToStudent,
 } from "./user_rows.ts";
+import { startWeekWatch, type WeekWatchSettings } from "./week_watch_setup.ts";
 
 export interface GatewayOptions {
   readonly projectId: string;
@@ -45,10 +47,16 @@ export interface GatewayOptions {
   /** How long a worksheet read is served from the cache; 60 s by default. */
   readonly cacheSeconds?: number;
   readonly backoff?: BackoffOptions;
+  /** The watch over the semester worksheets that pushes changes to the batches; off when absent. */
+  readonly weekWatch?: WeekWatchSettings;
 }
 
 export interface Gateway {
   handle(request: GatewayRequest): Promise<GatewayReply>;
+  /** Looks at the semester worksheets now (as the watch's timer does); undefined without a watch. */
+  checkWeeks(): Promise<readonly { topic: string }[]> | undefined;
+  /** How many looks the week watch has completed; undefined without a watch. */
+  weekChecks(): number | undefined;
   /** Forgets every cached read (the spreadsheet was changed behind the gateway's back). */
   clearCache(): void;
   close(): void;
@@ -267,6 +275,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       path === GatewayRoutes.users ||
       path === GatewayRoutes.ownUser ||
       path === GatewayRoutes.push ||
+      path === GatewayRoutes.topicSubscription ||
       path.startsWith(worksheetPrefix);
     if (!known) return errorReply(404, `The gateway has no ${path}.`);
     const caller = await verify(
@@ -313,11 +322,29 @@ export function createGateway(options: GatewayOptions): Gateway {
       allow("PUT");
       return updateUser(request, caller);
     }
+    if (path === GatewayRoutes.topicSubscription) {
+      allow("POST");
+      return topicSubscription(jsonBody(request), upstream);
+    }
     allow("POST");
     return push(request, caller);
   }
 
+  const watch =
+    options.weekWatch === undefined
+      ? undefined
+      : startWeekWatch(options.weekWatch, {
+          ...options,
+          fetch,
+          now,
+          upstream,
+          worksheetTitles: async () => (await description()).value.worksheets.map((sheet) => sheet.title),
+          rows: cachedRows,
+        });
+
   return {
+    checkWeeks: () => watch?.check(),
+    weekChecks: () => watch?.checks,
     async handle(request) {
       try {
         return await route(request);
@@ -335,6 +362,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       cache.clear();
     },
     close() {
+      watch?.stop();
       upstream.close();
     },
   };

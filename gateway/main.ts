@@ -79,7 +79,10 @@ async function main(): Promise<void> {
         const path = url.pathname.startsWith("/gateway/")
           ? url.pathname.slice("/gateway".length)
           : url.pathname;
-        if (path === "/healthz") return { status: 200, body: { ok: true } };
+        if (path === "/healthz") {
+          const weekChecks = gateway.weekChecks();
+          return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
+        }
         return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
       })
       .then(

@@ -3,11 +3,13 @@
  * the demo folder, on a clock the test moves; accounts sign in through the account picker and the
  * Identity Toolkit as the app's do, so their ID tokens are the real ones.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
 import type { CloudService } from "../local-cloud/service.ts";
+import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
 
 export interface SignedIn {
@@ -109,4 +111,60 @@ export async function startGatewayTestCloud(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface GatewayProcess {
+  /** e.g. http://127.0.0.1:41234 */
+  readonly base: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The gateway as its own process (`gateway/main.ts`), configured only by its environment, against
+ * the test cloud's Google and Firebase stand-ins; `env` adds to or overrides that environment.
+ */
+export async function spawnGateway(
+  t: GatewayTestCloud,
+  env: Record<string, string> = {},
+): Promise<GatewayProcess> {
+  const keyFile = join(t.dataDir, "gateway-key.json");
+  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
+  const base = t.cloud.baseUrl;
+  const child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
+      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
+      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
+      PUSH_SEND_ENDPOINT: `${base}/fcm/send`,
+      SHEETS_API_BASE: `${base}/v4`,
+      IDENTITY_TOOLKIT_BASE: `${base}/identitytoolkit.googleapis.com`,
+      FIREBASE_JWKS_URL: `${base}${firebaseJwksPath}`,
+      FIRESTORE_API_BASE: base,
+      TOPICS_API_BASE: base,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
+      child.stdout?.on("data", (chunk: Buffer) => {
+        const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
+        if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
+      });
+    });
+    return {
+      base: address,
+      async stop() {
+        if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+        await exited;
+      },
+    };
+  } catch (error) {
+    child.kill("SIGKILL");
+    throw error;
+  }
 }

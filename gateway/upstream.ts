@@ -17,6 +17,7 @@ import { replyError } from "../src/platform/spreadsheet_client/spreadsheet_error
 import { legacyMessage } from "../src/services/notification/legacy_push_sender.ts";
 import { v1Message } from "../src/services/notification/v1_push_sender.ts";
 import { type BackoffOptions, withBackoff } from "./backoff.ts";
+import { legacyTopicMessage, v1TopicMessage } from "./topic_messages.ts";
 
 export const identityToolkitScope = "https://www.googleapis.com/auth/identitytoolkit";
 export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
@@ -28,6 +29,8 @@ export interface UpstreamEndpoints {
   readonly identityToolkitBase: string;
   /** FCM's legacy send endpoint, or the HTTP v1 one (…/messages:send). */
   readonly pushSendEndpoint: string;
+  /** Cloud Messaging's topic subscriptions (Instance ID API), e.g. https://iid.googleapis.com. */
+  readonly topicsApiBase: string;
 }
 
 export interface UpstreamOptions {
@@ -45,6 +48,13 @@ export interface PushMessage {
   readonly to: string;
   readonly title: string;
   readonly body: string;
+}
+
+export interface TopicPush {
+  readonly topic: string;
+  readonly title: string;
+  readonly body: string;
+  readonly data: Readonly<Record<string, string>>;
 }
 
 export class Upstream {
@@ -107,6 +117,38 @@ export class Upstream {
       throw new SpreadsheetError(`Unexpected status code ${reply.status}: ${reply.statusText}`, reply.status);
   }
 
+  /** Sends to every device subscribed to the topic, in the configured endpoint's form. */
+  async pushToTopic(message: TopicPush): Promise<void> {
+    const endpoint = this.options.endpoints.pushSendEndpoint;
+    if (/\/messages:send$/.test(endpoint)) {
+      await this.authorised(endpoint, v1TopicMessage(message), true);
+      return;
+    }
+    const reply = await this.options.fetch(endpoint, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: this.legacyKey() },
+      body: JSON.stringify(legacyTopicMessage(message)),
+    });
+    await reply.body?.cancel();
+    if (reply.status !== 200)
+      throw new SpreadsheetError(`Unexpected status code ${reply.status}: ${reply.statusText}`, reply.status);
+  }
+
+  /** Subscribes the device's registration token to the topic, or takes it off. */
+  async setTopicSubscription(token: string, topic: string, subscribed: boolean): Promise<void> {
+    const base = this.options.endpoints.topicsApiBase;
+    const call = subscribed
+      ? {
+          url: `${base}/iid/v1/${encodeURIComponent(token)}/rel/topics/${encodeURIComponent(topic)}`,
+          body: {},
+        }
+      : {
+          url: `${base}/iid/v1:batchRemove`,
+          body: { to: `/topics/${topic}`, registration_tokens: [token] },
+        };
+    await this.retried(() => this.authorised(call.url, call.body, true, { access_token_auth: "true" }));
+  }
+
   close(): void {
     this.sheets.close();
     this.tokens.drop();
@@ -117,11 +159,20 @@ export class Upstream {
     return credential.startsWith("key=") ? credential : `key=${credential}`;
   }
 
-  private async authorised(url: string, body: unknown, json: boolean): Promise<void> {
+  private async authorised(
+    url: string,
+    body: unknown,
+    json: boolean,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<void> {
     const token = await this.tokens.token();
     const reply = await this.options.fetch(url, {
       method: "POST",
-      headers: { Authorization: `Bearer ${token}`, ...(json ? { "Content-Type": "application/json" } : {}) },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(json ? { "Content-Type": "application/json" } : {}),
+        ...extraHeaders,
+      },
       body: JSON.stringify(body),
     });
     if (reply.status === 401) this.tokens.reject(token);

@@ -3,7 +3,7 @@
  * worksheet, a collection, the push messages sent and the analytics events received.
  *   POST /__admin/reset
  *   GET  /__admin/sheets/<title>   GET /__admin/collections/<name>
- *   GET  /__admin/pushes           GET /__admin/events
+ *   GET  /__admin/pushes           GET /__admin/events           GET /__admin/subscriptions
  *   GET  /__admin/faults           POST /__admin/faults {"refuseDocumentWrites": true}
  *   GET  /__admin/clock            POST /__admin/clock {"now": "2026-12-16T05:00:00Z"} (or null)
  *   POST /__admin/sheets/<title>/cells/<A1> {"value": "C-116"}   types into one cell
@@ -93,6 +93,7 @@ export function dumpRequestFor(path: string): CloudDumpRequest | undefined {
   const [kind, ...rest] = path.split("/");
   const name = rest.join("/");
   if (kind === "pushes" && name === "") return { kind: "pushes" };
+  if (kind === "subscriptions" && name === "") return { kind: "subscriptions" };
   if (kind === "events" && name === "") return { kind: "events" };
   if (kind === "sheets" && name !== "") return { kind: "sheet", name };
   if (kind === "collections" && name !== "") return { kind: "collection", name };

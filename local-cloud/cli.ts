@@ -4,7 +4,9 @@
  *   reset                              put every service back to the demo seed
  *   dump-sheet TITLE                   print a worksheet's rows
  *   dump-collection NAME               print a collection's documents
- *   pushes | events                    print the push messages sent / analytics events received
+ *   pushes | events                    print the push messages sent (to devices and topics) /
+ *                                      analytics events received
+ *   subscriptions                      print the devices' topic subscriptions
  *   edit TITLE CELL VALUE              type VALUE into one cell of a worksheet ("" empties it):
  *                                      through the running cloud when one answers, so its
  *                                      gateway reads the change at once; else in its data folder
@@ -21,7 +23,7 @@ import { defaultServices } from "./services/index.ts";
 import { closeOnSignals } from "./signals.ts";
 
 const usage =
-  "usage: npm run cloud -- <serve|reset|dump-sheet TITLE|dump-collection NAME|pushes|events|edit TITLE CELL VALUE> [--port N] [--data-dir DIR] [--demo-dir DIR] [--static DIR]";
+  "usage: npm run cloud -- <serve|reset|dump-sheet TITLE|dump-collection NAME|pushes|subscriptions|events|edit TITLE CELL VALUE> [--port N] [--data-dir DIR] [--demo-dir DIR] [--static DIR]";
 
 function portFrom(text: string | undefined): number {
   const value = text ?? process.env.PORT ?? String(defaultPort);
@@ -135,6 +137,7 @@ async function main(argv: string[]): Promise<number> {
   else if (command === "dump-sheet" && name !== undefined) request = { kind: "sheet", name };
   else if (command === "dump-collection" && name !== undefined) request = { kind: "collection", name };
   else if (command === "pushes" && name === undefined) request = { kind: "pushes" };
+  else if (command === "subscriptions" && name === undefined) request = { kind: "subscriptions" };
   else if (command === "events" && name === undefined) request = { kind: "events" };
   if (request === undefined || extra.length > 0) {
     console.error(usage);

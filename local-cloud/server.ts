@@ -205,6 +205,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       return result;
     },
     close() {
+      for (const service of services) service.close?.();
       if (db.open) db.close();
     },
   };

@@ -64,6 +64,7 @@ export type CloudDumpRequest =
   | { readonly kind: "sheet"; readonly name: string }
   | { readonly kind: "collection"; readonly name: string }
   | { readonly kind: "pushes" }
+  | { readonly kind: "subscriptions" }
   | { readonly kind: "events" };
 
 /** A change a demo or a newcomer makes by hand: one cell of a worksheet, typed as text. */
@@ -108,4 +109,6 @@ export interface CloudService {
    * (the gateway forgets the reads it cached) and give undefined.
    */
   edit?(request: CloudEditRequest, ctx: CloudContext): CloudEditResult | undefined;
+  /** Stops what the service runs on its own (a timer), when the cloud closes. */
+  close?(): void;
 }

@@ -73,6 +73,8 @@ async function main(): Promise<void> {
   // The build needs the cloud's credentials, so they are made before anything is built.
   const secrets = prepareSecrets(dataDir, demoDir, `http://127.0.0.1:${port}`);
   process.env.TIMEWELL_CONFIG = secrets.appConfigPath;
+  // The demo's gateway looks for timetable changes to push every few seconds (minutes in production).
+  process.env.LOCAL_CLOUD_WEEK_WATCH_SECONDS ??= "10";
   const vite = await import("vite");
   const configFile = resolve(repositoryRoot, "vite.config.ts");
 

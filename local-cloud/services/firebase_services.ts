@@ -9,6 +9,7 @@ import { createFirestore, firestore } from "./firestore.ts";
 import { identityToolkit } from "./identity_toolkit.ts";
 import { messaging } from "./messaging.ts";
 import { messagingTokens } from "./messaging_tokens.ts";
+import { messagingTopics } from "./messaging_topics.ts";
 import { messagingV1 } from "./messaging_v1.ts";
 
 export const firebaseServices: readonly CloudService[] = [
@@ -18,6 +19,7 @@ export const firebaseServices: readonly CloudService[] = [
   messaging,
   messagingV1,
   messagingTokens,
+  messagingTopics,
   analytics,
   appUpdate,
 ];
@@ -32,3 +34,4 @@ export { setUpdateAvailable, updateAvailable } from "./app_update.ts";
 export { dumpCollection, listCollections } from "./firestore.ts";
 export { listAuthUsers } from "./identity_toolkit.ts";
 export { listPushes } from "./messaging.ts";
+export { listTopicSubscriptions } from "./messaging_topics.ts";

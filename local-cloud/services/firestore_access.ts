@@ -17,6 +17,7 @@ import {
   type PolicyRequest,
 } from "./firestore_policy_evaluation.ts";
 import type { Fields, Value } from "./firestore_values.ts";
+import { datastoreScope, hasBearerScope } from "./oauth_token.ts";
 
 export class AccessRefused extends Error {
   constructor(
@@ -117,6 +118,8 @@ export async function accessOf(
   ctx: CloudContext,
 ): Promise<Access> {
   if (policy === "open") return openAccess;
+  // A server's service account (the gateway's) is not bound by the rules, as with Google's.
+  if (hasBearerScope(request, ctx, datastoreScope)) return openAccess;
   const check = await verifyRequestIdToken(ctx, request.headers);
   if (check.ok) return policyAccess(policy, check.caller);
   if (check.reason === "missing") throw denied();

@@ -19,6 +19,8 @@ const prefix = `${localCloudPaths.gateway}/`;
 export interface GatewayMountOptions {
   /** How long the gateway serves a read from its cache (60 s by default). */
   readonly cacheSeconds?: number;
+  /** How often the gateway looks at the semester worksheets for changes to push; no watch when absent. */
+  readonly weekWatchSeconds?: number;
 }
 
 export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudService {
@@ -39,12 +41,24 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
         identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
         jwksUrl: `${base}${firebaseJwksPath}`,
         pushSendEndpoint: `${base}${localCloudPaths.pushSend}`,
+        topicsApiBase: base,
       },
       appConfig,
       rules: await loadAppRules(configJson, appConfig),
       now: () => ctx.now(),
       ...(mountOptions.cacheSeconds === undefined ? {} : { cacheSeconds: mountOptions.cacheSeconds }),
+      ...(mountOptions.weekWatchSeconds === undefined
+        ? {}
+        : { weekWatch: { intervalSeconds: mountOptions.weekWatchSeconds, firestoreBase: base } }),
     });
+  }
+
+  function opened(ctx: CloudContext): Promise<Gateway> {
+    gateway ??= open(ctx).catch((error: unknown) => {
+      gateway = undefined;
+      throw error;
+    });
+    return gateway;
   }
 
   function isSheetsWrite(request: CloudRequest): boolean {
@@ -63,19 +77,21 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
       void gateway?.then((held) => held.clearCache());
     },
     // A worksheet changed by hand: the next read must see it, not a cached copy.
-    edit() {
+    edit(_request, ctx) {
       void gateway?.then((held) => held.clearCache());
+      // A watching gateway starts with the cloud's first visitor or edit, as a server would run.
+      if (mountOptions.weekWatchSeconds !== undefined) void opened(ctx).catch(() => undefined);
       return undefined;
+    },
+    close() {
+      void gateway?.then((held) => held.close()).catch(() => undefined);
+      gateway = undefined;
     },
     async handle(request, ctx) {
       if (isSheetsWrite(request)) void gateway?.then((held) => held.clearCache());
       const path = request.url.pathname;
       if (!path.startsWith(prefix)) return undefined;
-      gateway ??= open(ctx).catch((error: unknown) => {
-        gateway = undefined;
-        throw error;
-      });
-      const reply = await (await gateway).handle({
+      const reply = await (await opened(ctx)).handle({
         method: request.method,
         path: path.slice(localCloudPaths.gateway.length),
         headers: request.headers,

@@ -25,16 +25,23 @@ export interface DefaultServicesOptions {
   /** The Sheets per-minute quotas to enforce; LOCAL_CLOUD_SHEETS_QUOTA=on gives Google's defaults. */
   readonly sheetsQuota?: SheetsQuotaLimits;
   readonly gatewayCacheSeconds?: number;
+  /** How often the gateway looks for timetable changes to push; LOCAL_CLOUD_WEEK_WATCH_SECONDS, else none. */
+  readonly weekWatchSeconds?: number;
 }
 
 export function defaultServices(options: DefaultServicesOptions = {}): CloudService[] {
   const quota =
     options.sheetsQuota ?? (process.env.LOCAL_CLOUD_SHEETS_QUOTA === "on" ? sheetsDefaultQuota : undefined);
+  const fromEnvironment = Number(process.env.LOCAL_CLOUD_WEEK_WATCH_SECONDS ?? "");
+  const watchSeconds =
+    options.weekWatchSeconds ??
+    (Number.isFinite(fromEnvironment) && fromEnvironment > 0 ? fromEnvironment : undefined);
   return [
     // The gateway first: it sees every write to the spreadsheet and drops what it cached.
-    gatewayMount(
-      options.gatewayCacheSeconds === undefined ? {} : { cacheSeconds: options.gatewayCacheSeconds },
-    ),
+    gatewayMount({
+      ...(options.gatewayCacheSeconds === undefined ? {} : { cacheSeconds: options.gatewayCacheSeconds }),
+      ...(watchSeconds === undefined ? {} : { weekWatchSeconds: watchSeconds }),
+    }),
     oauthTokenService,
     ...(quota === undefined ? [] : [sheetsQuota(quota)]),
     sheetsService,

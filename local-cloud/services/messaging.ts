@@ -34,8 +34,10 @@ export type PushForm = "legacy" | "v1";
 export interface PushMessage {
   readonly id: number;
   readonly form: PushForm;
-  /** The addressee: a registration token or a topic ("/topics/..."). */
+  /** The addressee: a registration token or a topic ("/topics/..." in the legacy form). */
   readonly to: string;
+  /** The topic of a topic send, in either form; undefined for a send to a device. */
+  readonly topic: string | undefined;
   readonly notification: unknown;
   readonly data: unknown;
   /** The whole request body as sent (for "v1", the "message" object is under "message"). */
@@ -147,10 +149,19 @@ export function listPushes(db: Database.Database): PushMessage[] {
   return rows.map((r) => {
     const body = JSON.parse(r.body) as Record<string, unknown>;
     const message = (r.form === "v1" ? body.message : body) as Record<string, unknown>;
+    const topic =
+      r.form === "v1"
+        ? typeof message.topic === "string"
+          ? message.topic
+          : undefined
+        : r.recipient.startsWith("/topics/")
+          ? r.recipient.slice("/topics/".length)
+          : undefined;
     return {
       id: r.id,
       form: r.form,
       to: r.recipient,
+      topic,
       notification: message.notification,
       data: message.data,
       body,

@@ -6,4 +6,6 @@ export const CollectionNames = {
   userElectiveSection: "user_elective_section",
   /** Problem reports. */
   reports: "reports",
+  /** The gateway's claims of the spreadsheet versions whose changes it pushed: server-side only. */
+  weekPushClaims: "week_push_claims",
 } as const;

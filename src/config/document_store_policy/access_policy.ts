@@ -56,5 +56,12 @@ export const accessPolicy: AccessPolicy = {
       update: all(admin, unchanged(reportDocId), unchanged(reportAuthor)),
       delete: any(admin, storedIsCallerEmail(reportAuthor)),
     },
+    // The gateway's claims of the timetable versions it pushed: its service account only.
+    [CollectionNames.weekPushClaims]: {
+      ...reads(never),
+      create: never,
+      update: never,
+      delete: never,
+    },
   },
 };

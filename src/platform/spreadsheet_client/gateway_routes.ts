@@ -10,4 +10,6 @@ export const GatewayRoutes = {
   ownUser: "/v1/users/me",
   /** POST {title, body, to}: a push message (administrators only). */
   push: "/v1/push",
+  /** POST {token, topic, subscribed}: subscribes the caller's device to a batch topic, or takes it off. */
+  topicSubscription: "/v1/topic-subscriptions",
 } as const;
