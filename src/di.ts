@@ -5,10 +5,11 @@
  * recorded for its first use): the spreadsheet is opened on the first lookup of
  * GSheetService.
  */
-import { appConfig } from "./config/index.ts";
+import { appConfig, appEndpoints } from "./config/index.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { campusTimeZone, setCampusTimeZone } from "./global/utils/week_calendar/calendar_date.ts";
 import { watchClock, zoneNow } from "./platform/app_framework/clock_watch.ts";
+import { afterFirstFrame } from "./platform/app_framework/first_frame.ts";
 import { Get } from "./platform/app_framework/registry.ts";
 import { AnalyticsKey } from "./platform/device/analytics/index.ts";
 import { ForegroundKey } from "./platform/device/foreground/index.ts";
@@ -16,17 +17,21 @@ import {
   APP_NOTIFICATION_CHANNELS,
   LocalNotificationsToken,
 } from "./platform/device/local_notifications/index.ts";
+import { PushTopicsKey } from "./platform/device/push_topics/index.ts";
 import { configureFirebaseApp } from "./platform/firebase/firebase_app.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
 import { logger } from "./platform/log/log.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
 import { AuthService } from "./services/auth/repository/auth_service.ts";
+import { signedInIdToken } from "./services/auth/utils/signed_in_id_token.ts";
 import { FirestoreService } from "./services/firebase/repository/firestore_service.ts";
 import { HolidaysDatasources } from "./services/gsheet/datasources/holidays_datasources.ts";
 import { buildGSheetService } from "./services/gsheet/repository/build_gsheet_service.ts";
 import { GSheetService } from "./services/gsheet/repository/gsheet_service.ts";
 import { HolidayCalendarService } from "./services/holidays/holiday_calendar_service.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
+import { BatchPushService } from "./services/notification/batch_push_service.ts";
+import { GatewayTopicRelay } from "./services/notification/gateway_topic_relay.ts";
 import { ClassReminderService } from "./services/reminders/class_reminder_service.ts";
 import { ShownWeekService } from "./services/week/shown_week_service.ts";
 
@@ -101,6 +106,18 @@ export async function init(platform: StartupPlatform): Promise<void> {
       // The reminders' hours are campus hours, so the campus's clocks count with the device's.
       clockChanges: (changed) =>
         watchClock(changed, { zone: () => `${zoneNow()} | ${zoneNow(campusTimeZone())}` }),
+    }),
+  );
+  Get.put(
+    new BatchPushService({
+      topics: () => Get.find(PushTopicsKey),
+      relay: () => new GatewayTopicRelay(appEndpoints().gatewayBase, signedInIdToken),
+      settings: () => database.settingBoxDatasources,
+      user: () =>
+        Get.find(AuthService).currentUser.value === null
+          ? undefined
+          : database.userBoxDatasources.currentUser.value,
+      ready: afterFirstFrame,
     }),
   );
 }

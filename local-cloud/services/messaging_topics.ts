@@ -7,6 +7,7 @@
  * messaging client would hear it.
  */
 import type Database from "better-sqlite3";
+import { localCloudPaths } from "../../src/config/cloud_endpoints.ts";
 import { googleError } from "../google_errors.ts";
 import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "../service.ts";
 import { isObject, json, parseJson, sameSecret } from "./firebase_http.ts";
@@ -14,7 +15,7 @@ import { listPushes } from "./messaging.ts";
 import { checkBearer, messagingScope } from "./oauth_token.ts";
 
 export const topicsApiPath = "/iid/";
-export const inboxPath = "/__local/messaging/inbox";
+export const inboxPath = localCloudPaths.pushInbox;
 /** The topic names Cloud Messaging takes. */
 const topicName = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 const subscribePattern = /^\/iid\/v1\/([^/]+)\/rel\/topics\/([^/]+)$/;

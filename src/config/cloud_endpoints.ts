@@ -19,6 +19,8 @@ export interface CloudEndpoints {
   readonly pushV1SendEndpoint: string;
   /** The local cloud's issuer of device registration tokens, or null on real devices. */
   readonly pushTokenIssuerUrl: string | null;
+  /** The local cloud's inbox of what was pushed to a device, or null on real devices. */
+  readonly pushInboxUrl: string | null;
   /** Local stand-ins for device services (analytics sink, in-app update flag), or null. */
   readonly analyticsSinkUrl: string | null;
   readonly appUpdateUrl: string | null;
@@ -33,6 +35,7 @@ export const localCloudPaths = {
   appUpdate: "/__local/app-update",
   pushSend: "/fcm/send",
   pushTokenIssuer: "/__local/messaging/token",
+  pushInbox: "/__local/messaging/inbox",
   admin: "/__admin",
   /** The gateway, mounted inside the local cloud at the same address. */
   gateway: "/gateway",
@@ -58,6 +61,7 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
       gatewayBase: config.gatewayUrl,
       pushV1SendEndpoint: `https://fcm.googleapis.com${v1Send}`,
       pushTokenIssuerUrl: null,
+      pushInboxUrl: null,
       analyticsSinkUrl: null,
       appUpdateUrl: null,
     };
@@ -77,6 +81,7 @@ export function cloudEndpoints(config: AppConfig, origin: string): CloudEndpoint
     gatewayBase: config.gatewayUrl === "" ? "" : at(config.gatewayUrl).replace(/\/+$/, ""),
     pushV1SendEndpoint: at(v1Send),
     pushTokenIssuerUrl: at(localCloudPaths.pushTokenIssuer),
+    pushInboxUrl: at(localCloudPaths.pushInbox),
     analyticsSinkUrl: at(localCloudPaths.analyticsSink),
     appUpdateUrl: at(localCloudPaths.appUpdate),
   };

@@ -12,6 +12,7 @@ import { CapacitorLocalNotifications } from "./local_notifications/capacitor.ts"
 import { CapacitorMessagingToken } from "./messaging_token/capacitor.ts";
 import { CapacitorPackageInfo } from "./package_info/capacitor.ts";
 import type { PlatformDevices } from "./platform_devices.ts";
+import { CapacitorPushTopics } from "./push_topics/capacitor.ts";
 import { CapacitorShareSheet } from "./share/capacitor.ts";
 import { CapacitorStoreListing } from "./store_listing/capacitor.ts";
 
@@ -19,6 +20,7 @@ export const androidDevices: PlatformDevices = {
   analytics: () => new CapacitorAnalytics(),
   inAppUpdate: () => new CapacitorInAppUpdate(),
   messagingToken: () => new CapacitorMessagingToken(),
+  pushTopics: () => new CapacitorPushTopics(),
   appExit: () => new CapacitorAppExit(),
   linkLauncher: () => new CapacitorLinkLauncher(),
   browserTab: () => new CapacitorBrowserTab(),

@@ -15,6 +15,7 @@ import type { LinkLauncher } from "./link_launcher/types.ts";
 import type { LocalNotifications } from "./local_notifications/types.ts";
 import type { MessagingToken } from "./messaging_token/types.ts";
 import type { PackageInfoSource } from "./package_info/types.ts";
+import type { PushTopics } from "./push_topics/types.ts";
 import type { ShareSheet } from "./share/types.ts";
 import type { StoreListing } from "./store_listing/types.ts";
 
@@ -31,6 +32,8 @@ export interface PlatformDevices {
   inAppUpdate(): InAppUpdate;
   /** `webPushVapidKey`: the web push key of the configuration, for a browser's registration. */
   messagingToken(webPushVapidKey: string | null): MessagingToken;
+  /** `messaging`: the registered messaging token, for a platform whose server subscribes it. */
+  pushTopics(messaging: () => MessagingToken): PushTopics;
   appExit(): AppExit;
   linkLauncher(): LinkLauncher;
   browserTab(): BrowserTab;

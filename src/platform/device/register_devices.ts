@@ -4,7 +4,7 @@
  * - in the Android app, the Capacitor plugins (android_devices.ts, loaded only there);
  * - in the web app, the browser's own means, or nothing where a browser has none (web_devices.ts);
  * - against the local cloud, the stand-ins a test can observe for what talks to a cloud service
- *   (analytics, the in-app update, the messaging token), and in a browser its account picker
+ *   (analytics, the in-app update, the messaging token and its topics), and in a browser its account picker
  *   and closed-app notice.
  * Everything else finds the capabilities by their key. One that fails to register is logged and
  * the others, and start-up, go on; its first use then fails plainly.
@@ -35,6 +35,8 @@ import { LocalCloudMessagingToken } from "./messaging_token/local.ts";
 import { MessagingTokenKey } from "./messaging_token/types.ts";
 import { PackageInfoKey } from "./package_info/index.ts";
 import type { PlatformDevices } from "./platform_devices.ts";
+import { LocalCloudPushTopics } from "./push_topics/local.ts";
+import { PushTopicsKey } from "./push_topics/types.ts";
 import { ShareSheetToken } from "./share/index.ts";
 import { StoreListingKey } from "./store_listing/types.ts";
 import { webDevices } from "./web_devices.ts";
@@ -80,7 +82,7 @@ function configuredGoogleSignIn({ config, endpoints }: DeviceChoice): GoogleSign
 
 type Entry = readonly [name: string, key: TypeKey<object>, build: () => object];
 
-function entries(choice: DeviceChoice, devices: PlatformDevices): Entry[] {
+function entries(choice: DeviceChoice, devices: PlatformDevices, registry: ServiceRegistry): Entry[] {
   const { platform, config, endpoints } = choice;
   const { analyticsSinkUrl, appUpdateUrl } = endpoints;
   const launcher = devices.linkLauncher();
@@ -104,6 +106,16 @@ function entries(choice: DeviceChoice, devices: PlatformDevices): Entry[] {
         endpoints.pushTokenIssuerUrl === null
           ? devices.messagingToken(config.webPushVapidKey)
           : new LocalCloudMessagingToken(endpoints.pushTokenIssuerUrl),
+    ],
+    [
+      "push topics",
+      PushTopicsKey,
+      () => {
+        const messaging = () => registry.find(MessagingTokenKey);
+        return endpoints.pushInboxUrl === null
+          ? devices.pushTopics(messaging)
+          : new LocalCloudPushTopics(messaging, endpoints.pushInboxUrl);
+      },
     ],
     ["app exit", AppExitKey, appExit],
     ["link launcher", LinkLauncherKey, () => launcher],
@@ -138,7 +150,7 @@ export async function registerDevices(
 ): Promise<void> {
   if (choice.platform === "android") webView();
   const devices = await platformDevices(choice.platform);
-  for (const [name, key, build] of entries(choice, devices)) {
+  for (const [name, key, build] of entries(choice, devices, registry)) {
     try {
       registry.put(build(), { as: key });
     } catch (error) {

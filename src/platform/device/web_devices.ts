@@ -11,6 +11,7 @@ import { WebLocalNotifications } from "./local_notifications/web.ts";
 import { WebMessagingToken } from "./messaging_token/web.ts";
 import { WebPackageInfo } from "./package_info/web.ts";
 import type { PlatformDevices } from "./platform_devices.ts";
+import { RelayedPushTopics } from "./push_topics/web.ts";
 import { WebShareSheet } from "./share/web.ts";
 import { WebStoreListing } from "./store_listing/web.ts";
 
@@ -18,6 +19,7 @@ export const webDevices: PlatformDevices = {
   analytics: () => new NoAnalytics(),
   inAppUpdate: () => new NoInAppUpdate(),
   messagingToken: (webPushVapidKey) => new WebMessagingToken(webPushVapidKey),
+  pushTopics: (messaging) => new RelayedPushTopics(messaging),
   appExit: () => new NoAppExit(),
   linkLauncher: () => new WebLinkLauncher(),
   browserTab: () => new WebBrowserTab(),

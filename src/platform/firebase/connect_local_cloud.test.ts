@@ -16,6 +16,7 @@ const production: CloudEndpoints = {
   gatewayBase: "https://gateway.example",
   pushV1SendEndpoint: "https://fcm.googleapis.com/v1/projects/demo/messages:send",
   pushTokenIssuerUrl: null,
+  pushInboxUrl: null,
   analyticsSinkUrl: null,
   appUpdateUrl: null,
 };

@@ -14,4 +14,8 @@ export const SettingsKeys = {
   reminderLeadMinutes: "reminderLeadMinutes",
   /** Boolean: the home screen shows the whole week as one grid instead of one day tab. */
   weekAtAGlance: "weekAtAGlance",
+  /** Boolean: hear of changes to the batch's week by push; on unless the user switches it off. */
+  batchPushes: "batchPushes",
+  /** String: the batch topic this device is subscribed to, so a change of batch leaves it. */
+  batchPushTopic: "batchPushTopic",
 } as const;

@@ -50,6 +50,10 @@ import { FreshnessWindows } from "../../../services/local_store/freshness_window
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import type { StreamSubscription } from "../../../services/local_store/utils/cached_stream.ts";
+import {
+  BatchPushService,
+  type TimetableChangeArrival,
+} from "../../../services/notification/batch_push_service.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
@@ -107,6 +111,7 @@ export class HomeController extends Controller {
   private clock: ReturnType<typeof setInterval> | undefined;
   private timetableSubscription: StreamSubscription | undefined;
   private userSubscription: Subscription | undefined;
+  private pushSubscription: Subscription | undefined;
   /** Bumped by every new subscription: runs of an older one never set the week. */
   private subscriptionNo = 0;
   /** Numbers the processing runs in the order they started. */
@@ -183,6 +188,32 @@ export class HomeController extends Controller {
       log.error("The timetable could not be read", error),
     );
     this.refreshTimetable();
+    if (Get.isRegistered(BatchPushService))
+      this.pushSubscription = listen(
+        () => Get.find(BatchPushService).arrivals.value,
+        (arrival) => {
+          if (arrival !== undefined) this.timetableChangePushed(arrival);
+        },
+      );
+  }
+
+  /**
+   * Someone changed the batch's week: it is read again at once and compared with the one shown,
+   * so the notice lists the changes without a reload. A tapped push also opens the week on the
+   * changed day, with the push's own lines until the fresh week says more.
+   */
+  timetableChangePushed(arrival: TimetableChangeArrival): void {
+    if (arrival.opened) {
+      while (Nav.stack.length > 1 && Nav.currentRoute !== Routes.HOME) Nav.back();
+      const day = WEEK_DAYS.indexOf(arrival.day as (typeof WEEK_DAYS)[number]);
+      if (day >= 0) this._tabController?.animateTo(day);
+      this.pageController.jumpToPage(0);
+      if (this.weekChanges.value.length === 0 && arrival.lines.length > 0)
+        this.weekChanges.value = arrival.lines;
+    }
+    this.fetchAndProcessTimetable({ refresh: true, compare: true }).catch((error: unknown) =>
+      log.error("The timetable could not be read", error),
+    );
   }
 
   /**
@@ -240,13 +271,22 @@ export class HomeController extends Controller {
    * once it assembles into the user's week, so a worksheet that cannot serve this student never
    * replaces the week that could.
    */
-  async fetchAndProcessTimetable({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+  async fetchAndProcessTimetable({
+    refresh = false,
+    compare = false,
+  }: {
+    refresh?: boolean;
+    /** Whether the fresh week is compared with the one on screen (the same student's). */
+    compare?: boolean;
+  } = {}): Promise<void> {
     this.timetableSubscription?.cancel();
     this.timetableSubscription = undefined;
     if (this.closed) return;
     // Runs still in flight for the old subscription must not set the week any more.
     this.subscriptionNo += 1;
     const subscription = this.subscriptionNo;
+    if (compare && this.shownWeekOf !== undefined)
+      this.shownWeekOf = { subscription, week: this.shownWeekOf.week };
     this.settling = { subscription, pending: 0, streamDone: false };
     const database = Get.find(HiveDatabase);
     const fetchFresh = async () => {
@@ -434,6 +474,7 @@ export class HomeController extends Controller {
     this.stopForeground();
     this.timetableSubscription?.cancel();
     this.userSubscription?.cancel();
+    this.pushSubscription?.cancel();
     this.hour.close();
     this.minute.close();
     this.isResourcesPage.close();

@@ -22,7 +22,7 @@ const ALWAYS: readonly ProfileEntryId[] = [
 ];
 
 // The student's week tools follow "Holidays" for students only.
-const WEEK_TOOLS: readonly ProfileEntryId[] = ["addToCalendar", "classReminders"];
+const WEEK_TOOLS: readonly ProfileEntryId[] = ["addToCalendar", "classReminders", "changePushes"];
 const GATED: readonly ProfileEntryId[] = ["myBatch", ...WEEK_TOOLS, "appUsers", "controlPanel", "testing"];
 
 describe("profileEntries", () => {
@@ -62,7 +62,7 @@ describe("profileEntries", () => {
 
   it("keeps the twenty entries in their order, the week tools right after Holidays", () => {
     const everything = profileEntries({ userType: AppUserType.appUser, role: "admin", isOwner: true });
-    expect(everything.slice(6, 9)).toEqual(["holidays", ...WEEK_TOOLS]);
+    expect(everything.slice(6, 10)).toEqual(["holidays", ...WEEK_TOOLS]);
     const all = everything.filter((entry) => !WEEK_TOOLS.includes(entry));
     expect(all).toHaveLength(20);
     expect(all.indexOf("myBatch")).toBe(5);

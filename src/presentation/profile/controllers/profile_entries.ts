@@ -17,6 +17,7 @@ export type ProfileEntryId =
   | "holidays"
   | "addToCalendar"
   | "classReminders"
+  | "changePushes"
   | "dividerAfterHolidays"
   | "theme"
   | "themeMode"
@@ -48,6 +49,7 @@ const ORDER: readonly ProfileEntryId[] = [
   "holidays",
   "addToCalendar",
   "classReminders",
+  "changePushes",
   "dividerAfterHolidays",
   "theme",
   "themeMode",
@@ -69,6 +71,7 @@ export function isShown(entry: ProfileEntryId, { userType, role, isOwner }: Prof
     case "myBatch":
     case "addToCalendar":
     case "classReminders":
+    case "changePushes":
       return appUser;
     case "appUsers":
     case "controlPanel":

@@ -23,6 +23,7 @@ import type {
 import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import type { ClassReminderSetting } from "../../../services/local_store/datasources/setting_box_datasources.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { BatchPushService } from "../../../services/notification/batch_push_service.ts";
 import { ClassReminderService } from "../../../services/reminders/class_reminder_service.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 
@@ -43,6 +44,8 @@ export interface WeekToolsSources {
   readonly fileShare: () => FileShare;
   readonly owner: () => string;
   readonly reminderSetting: () => ClassReminderSetting;
+  /** The pushes of the batch's timetable changes; absent where they are not offered. */
+  readonly batchPushes?: () => BatchPushService;
   readonly now?: () => Date;
 }
 
@@ -54,6 +57,7 @@ function registeredSources(owner: () => string): WeekToolsSources {
     fileShare: () => Get.find(FileShareToken),
     owner,
     reminderSetting: () => Get.find(HiveDatabase).settingBoxDatasources.classReminders.value,
+    batchPushes: () => Get.find(BatchPushService),
   };
 }
 
@@ -62,6 +66,18 @@ export class WeekTools {
 
   constructor(sources: WeekToolsSources | (() => string)) {
     this.sources = typeof sources === "function" ? registeredSources(sources) : sources;
+  }
+
+  /** Whether this device hears of the batch's timetable changes by push (observed by views). */
+  get changePushes(): boolean {
+    return Get.find(HiveDatabase).settingBoxDatasources.batchPushes.value;
+  }
+
+  /** Switches the pushes of the batch's timetable changes on or off; settles once the device follows. */
+  async setChangePushes(enabled: boolean): Promise<void> {
+    const pushes = this.sources.batchPushes?.();
+    if (pushes === undefined) throw new Error("Timetable change pushes are not offered here");
+    await pushes.setEnabled(enabled);
   }
 
   /** The reminders setting (observed by views). */

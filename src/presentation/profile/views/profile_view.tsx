@@ -31,7 +31,7 @@ import {
   TestingTile,
   ThemeModeTile,
 } from "./components/profile_tiles.tsx";
-import { AddToCalendarTile, ClassRemindersTile } from "./components/week_tool_tiles.tsx";
+import { AddToCalendarTile, ChangePushesTile, ClassRemindersTile } from "./components/week_tool_tiles.tsx";
 
 /** A pull past the top by more than this closes the screen. */
 export const PROFILE_PULL_TO_CLOSE_PX = 120;
@@ -85,6 +85,8 @@ const ProfileList = observer(function ProfileList({ controller }: { controller: 
         return <AddToCalendarTile tools={controller.weekTools} />;
       case "classReminders":
         return <ClassRemindersTile tools={controller.weekTools} />;
+      case "changePushes":
+        return <ChangePushesTile tools={controller.weekTools} />;
       case "dividerAfterHolidays":
       case "dividerAfterBlackMode":
         return <hr className="tw-divider tw-profile-divider" />;

@@ -46,6 +46,8 @@ export class SettingBoxDatasources {
   readonly classReminders: Obs<ClassReminderSetting> = obs<ClassReminderSetting>(REMINDERS_OFF);
   /** The week as one grid of days and hours on the home screen, instead of the day tabs. */
   readonly weekAtAGlance: Obs<boolean> = obs(false);
+  /** Pushes of the batch's timetable changes: on unless switched off. */
+  readonly batchPushes: Obs<boolean> = obs(true);
 
   /**
    * Answers "is the app shown dark at this moment". Until the theme layer sets its own, the
@@ -67,11 +69,28 @@ export class SettingBoxDatasources {
     this.isResourceOnly.value = await this.getIsResourceOnly();
     this.classReminders.value = this.readClassReminders();
     this.weekAtAGlance.value = this.readBool(SettingsKeys.weekAtAGlance) ?? false;
+    this.batchPushes.value = this.readBool(SettingsKeys.batchPushes) ?? true;
   }
 
   async saveWeekAtAGlance(value: boolean): Promise<void> {
     await this.box.put(SettingsKeys.weekAtAGlance, value);
     this.weekAtAGlance.value = value;
+  }
+
+  async saveBatchPushes(enabled: boolean): Promise<void> {
+    await this.box.put(SettingsKeys.batchPushes, enabled);
+    this.batchPushes.value = enabled;
+  }
+
+  /** The batch topic this device was last subscribed to, if any. */
+  subscribedBatchTopic(): string | undefined {
+    const stored = this.read(SettingsKeys.batchPushTopic);
+    return typeof stored === "string" && stored !== "" ? stored : undefined;
+  }
+
+  async saveSubscribedBatchTopic(topic: string | undefined): Promise<void> {
+    if (topic === undefined) await this.box.delete(SettingsKeys.batchPushTopic);
+    else await this.box.put(SettingsKeys.batchPushTopic, topic);
   }
 
   async saveClassReminders(setting: ClassReminderSetting): Promise<void> {
@@ -149,6 +168,7 @@ export class SettingBoxDatasources {
     this.themeMode.close();
     this.classReminders.close();
     this.weekAtAGlance.close();
+    this.batchPushes.close();
   }
 
   private readInt(key: string): number | undefined {

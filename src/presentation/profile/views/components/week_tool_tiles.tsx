@@ -1,5 +1,5 @@
 /** The profile's tiles for the student's week: "Add to calendar" and "Class reminders". */
-import { faBell, faCalendarPlus } from "@fortawesome/free-solid-svg-icons";
+import { faBell, faCalendarPlus, faRotate } from "@fortawesome/free-solid-svg-icons";
 import {
   REMINDER_LEAD_MINUTES,
   type ReminderLead,
@@ -47,6 +47,20 @@ const ReminderDeliveryNote = observer(function ReminderDeliveryNote({ tools }: {
 });
 
 /** A switch, and while reminders are on the lead time to choose and what the device does with them. */
+/** Pushes of the batch's timetable changes: on unless switched off. */
+export const ChangePushesTile = observer(function ChangePushesTile({ tools }: { tools: WeekTools }) {
+  const enabled = tools.changePushes;
+  return (
+    <SwitchTile
+      icon={faRotate}
+      title="Timetable changes"
+      subtitle={enabled ? "A notification when your batch's week changes" : "Off"}
+      checked={enabled}
+      onChange={(value) => void tools.setChangePushes(value)}
+    />
+  );
+});
+
 export const ClassRemindersTile = observer(function ClassRemindersTile({ tools }: { tools: WeekTools }) {
   const { enabled, leadMinutes } = tools.reminders;
   return (
