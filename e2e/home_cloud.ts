@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
+import { defaultServices } from "../local-cloud/services/index.ts";
 import { chooseAccount, shownPage } from "./app_helpers.ts";
 
 /**
@@ -28,6 +29,8 @@ export interface ShiftedCloudOptions {
   readonly extraSheets?: Readonly<Record<string, string>>;
   /** Demo worksheets left out, from a copy of the demo folder (a spreadsheet without "holidays"). */
   readonly omitSheets?: readonly string[];
+  /** How often the gateway looks for timetable changes to push to the batches; no watch when absent. */
+  readonly weekWatchSeconds?: number;
 }
 
 export async function startShiftedCloud(options: ShiftedCloudOptions = {}): Promise<ShiftedCloud> {
@@ -58,6 +61,9 @@ export async function startShiftedCloud(options: ShiftedCloudOptions = {}): Prom
     port: 0,
     staticDir: join(dirname(sharedData), "dist"),
     now: () => Date.now() + offset,
+    ...(options.weekWatchSeconds === undefined
+      ? {}
+      : { services: defaultServices({ weekWatchSeconds: options.weekWatchSeconds }) }),
   });
   return {
     baseUrl: cloud.baseUrl,

@@ -6,8 +6,8 @@
  * batch whose week changed to that batch's topic, in the app's own words for changes. Only the
  * copy that claims the version (a claim document in the document store) sends.
  *
- * A copy's first reading of a worksheet is its starting point: nothing is sent for it, as there
- * is nothing to compare it with.
+ * A copy's first reading of a worksheet, made as it starts, is its starting point: nothing is sent
+ * for it, as there is nothing to compare it with.
  */
 import { createHash } from "node:crypto";
 import type { Day } from "../src/global/models/time_table/time_table.ts";
@@ -166,17 +166,18 @@ export function weekWatch(options: WeekWatchOptions): WeekWatch {
     return running;
   }
 
-  function schedule(): void {
+  function schedule(delayMs: number): void {
     if (stopped) return;
     timer = setTimeout(() => {
       check()
         .catch((error: unknown) => options.warn(`the week watch failed: ${messageOf(error)}`))
-        .finally(schedule);
-    }, options.intervalMs);
+        .finally(() => schedule(options.intervalMs));
+    }, delayMs);
     timer.unref?.();
   }
 
-  schedule();
+  // The first look at once: it is the starting point the next ones compare with.
+  schedule(0);
   return {
     check,
     get checks() {

@@ -91,6 +91,11 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
       if (isSheetsWrite(request)) void gateway?.then((held) => held.clearCache());
       const path = request.url.pathname;
       if (!path.startsWith(prefix)) return undefined;
+      // As the gateway's own server answers its health check (with the week watch's looks).
+      if (path === `${prefix}healthz` && gateway !== undefined) {
+        const weekChecks = (await gateway).weekChecks();
+        return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
+      }
       const reply = await (await opened(ctx)).handle({
         method: request.method,
         path: path.slice(localCloudPaths.gateway.length),
