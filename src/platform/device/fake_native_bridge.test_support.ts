@@ -36,7 +36,7 @@ export const ANDROID_PLUGIN_METHODS: Readonly<Record<string, readonly string[]>>
   Browser: ["open", "close"],
   Share: ["share", "canShare"],
   FirebaseAnalytics: ["logEvent"],
-  FirebaseMessaging: ["getToken"],
+  FirebaseMessaging: ["getToken", "subscribeToTopic", "unsubscribeFromTopic"],
   FirebaseAuthentication: ["signInWithGoogle", "signOut"],
   AppUpdate: ["getAppUpdateInfo", "performImmediateUpdate", "openAppStore"],
   LocalNotifications: [

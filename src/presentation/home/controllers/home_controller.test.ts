@@ -767,6 +767,34 @@ describe("the notice of a changed timetable", () => {
   });
 });
 
+describe("a timetable change pushed to the batch", () => {
+  it("reads the week again at once and lists what changed against the week shown", async () => {
+    await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Cached") === true, "the cached week");
+    const tab = controller.tabController.index.value;
+    controller.timetableChangePushed({ day: "Wednesday", lines: ["Wednesday 9:00 Lab added"], opened: false });
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    expect(controller.weekChanges.value).toContain("Monday 10:00 Lab added");
+    // Heard while open: the student stays where they were.
+    expect(controller.tabController.index.value).toBe(tab);
+  });
+
+  it("opens the week on the changed day with the push's own lines when tapped", async () => {
+    await setUp({ timetablesAgeHours: 0.1, teachersAgeHours: 1 });
+    const controller = openHome();
+    await until(() => monday(controller)[0]?.startsWith("Cached") === true, "the cached week");
+    controller.pageController.jumpToPage(1);
+    controller.timetableChangePushed({ day: "Thursday", lines: ["Thursday 9:00 Lab added"], opened: true });
+    expect(controller.tabController.index.value).toBe(3);
+    expect(controller.pageController.page.value).toBe(0);
+    expect(controller.weekChanges.value).toEqual(["Thursday 9:00 Lab added"]);
+    // Then the fresh week's own comparison.
+    await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
+    expect(controller.weekChanges.value).toContain("Monday 10:00 Lab added");
+  });
+});
+
 describe("a change of the current user", () => {
   it("refetches for the new batch, and a slow run for the old batch never overwrites the new week", async () => {
     const database = await setUp({
