@@ -3,7 +3,7 @@ import "../android_bridge.test_support.ts";
 import { beforeEach, describe, expect, it } from "vitest";
 import { native } from "../android_bridge.test_support.ts";
 import { CapacitorPushTopics } from "./capacitor.ts";
-import type { ArrivedPush } from "./types.ts";
+import type { ArrivedPush, PushTopics } from "./types.ts";
 
 beforeEach(() => native.reset());
 
@@ -17,7 +17,7 @@ describe("CapacitorPushTopics", () => {
   it("subscribes and unsubscribes through the messaging client, without the server", async () => {
     native.answer("FirebaseMessaging", "subscribeToTopic", () => ({}));
     native.answer("FirebaseMessaging", "unsubscribeFromTopic", () => ({}));
-    const topics = new CapacitorPushTopics();
+    const topics: PushTopics = new CapacitorPushTopics();
     await topics.subscribe("timetable-4-IT-2", noRelay);
     await topics.unsubscribe("timetable-4-IT-2", noRelay);
     expect(native.callsOf("FirebaseMessaging", "subscribeToTopic")).toEqual([{ topic: "timetable-4-IT-2" }]);

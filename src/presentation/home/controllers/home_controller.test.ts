@@ -773,7 +773,11 @@ describe("a timetable change pushed to the batch", () => {
     const controller = openHome();
     await until(() => monday(controller)[0]?.startsWith("Cached") === true, "the cached week");
     const tab = controller.tabController.index.value;
-    controller.timetableChangePushed({ day: "Wednesday", lines: ["Wednesday 9:00 Lab added"], opened: false });
+    controller.timetableChangePushed({
+      day: "Wednesday",
+      lines: ["Wednesday 9:00 Lab added"],
+      opened: false,
+    });
     await until(() => monday(controller)[0]?.startsWith("Fresh") === true, "the fresh week");
     expect(controller.weekChanges.value).toContain("Monday 10:00 Lab added");
     // Heard while open: the student stays where they were.
