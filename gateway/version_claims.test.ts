@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CollectionNames } from "../src/services/firebase/collection_names.ts";
+import { CollectionNames } from "../src/config/collection_names.ts";
 import { type GatewayTestCloud, startGatewayTestCloud } from "./test_support.ts";
 import { firestoreClaims, type VersionClaims } from "./version_claims.ts";
 

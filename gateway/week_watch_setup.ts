@@ -3,8 +3,8 @@
  * (as the gateway's service account), the pushes through the gateway's push credential.
  */
 import type { ServiceAccountKey } from "../src/config/app_config.ts";
+import { CollectionNames } from "../src/config/collection_names.ts";
 import type { FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
-import { CollectionNames } from "../src/services/firebase/collection_names.ts";
 import type { Cached } from "./read_cache.ts";
 import type { Upstream, UpstreamEndpoints } from "./upstream.ts";
 import { firestoreClaims } from "./version_claims.ts";
