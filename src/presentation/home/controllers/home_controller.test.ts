@@ -45,6 +45,7 @@ import { HolidayCalendarService } from "../../../services/holidays/holiday_calen
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
+import { BatchPushService } from "../../../services/notification/batch_push_service.ts";
 import { SettingsKeys } from "../../../services/local_store/settings_keys.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
@@ -225,6 +226,15 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
     { as: ForegroundKey },
   );
   Get.put(new ShownWeekService());
+  // Pushes of the batch's changes, heard nowhere here: a test calls timetableChangePushed itself.
+  Get.put(
+    new BatchPushService({
+      topics: () => ({ subscribe: async () => {}, unsubscribe: async () => {}, listen: () => () => {} }),
+      relay: () => ({ setSubscription: async () => {} }),
+      settings: () => database.settingBoxDatasources,
+      user: () => undefined,
+    }),
+  );
   Get.put(
     new HolidayCalendarService({
       database: () => database,

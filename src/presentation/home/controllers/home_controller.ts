@@ -188,13 +188,12 @@ export class HomeController extends Controller {
       log.error("The timetable could not be read", error),
     );
     this.refreshTimetable();
-    if (Get.isRegistered(BatchPushService))
-      this.pushSubscription = listen(
-        () => Get.find(BatchPushService).arrivals.value,
-        (arrival) => {
-          if (arrival !== undefined) this.timetableChangePushed(arrival);
-        },
-      );
+    this.pushSubscription = listen(
+      () => Get.find(BatchPushService).arrivals.value,
+      (arrival) => {
+        if (arrival !== undefined) this.timetableChangePushed(arrival);
+      },
+    );
   }
 
   /**
