@@ -80,6 +80,7 @@ test("the student's profile: name, address, batch, and the entries in order", as
     "holidays",
     "addToCalendar",
     "classReminders",
+    "changePushes",
     "dividerAfterHolidays",
     "theme",
     "themeMode",
