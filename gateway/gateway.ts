@@ -53,8 +53,6 @@ export interface GatewayOptions {
 
 export interface Gateway {
   handle(request: GatewayRequest): Promise<GatewayReply>;
-  /** Looks at the semester worksheets now (as the watch's timer does); undefined without a watch. */
-  checkWeeks(): Promise<readonly { topic: string }[]> | undefined;
   /** How many looks the week watch has completed; undefined without a watch. */
   weekChecks(): number | undefined;
   /** Forgets every cached read (the spreadsheet was changed behind the gateway's back). */
@@ -343,7 +341,6 @@ export function createGateway(options: GatewayOptions): Gateway {
         });
 
   return {
-    checkWeeks: () => watch?.check(),
     weekChecks: () => watch?.checks,
     async handle(request) {
       try {
