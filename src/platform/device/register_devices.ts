@@ -4,8 +4,8 @@
  * - in the Android app, the Capacitor plugins (android_devices.ts, loaded only there);
  * - in the web app, the browser's own means, or nothing where a browser has none (web_devices.ts);
  * - against the local cloud, the stand-ins a test can observe for what talks to a cloud service
- *   (analytics, the in-app update, the messaging token and its topics), and in a browser its account picker
- *   and closed-app notice.
+ *   (analytics, the in-app update, the messaging token and its topics), and in a browser its
+ *   account picker and closed-app notice.
  * Everything else finds the capabilities by their key. One that fails to register is logged and
  * the others, and start-up, go on; its first use then fails plainly.
  */

@@ -102,6 +102,11 @@ export class BatchPushService extends Service {
     return batchTopic(user.semester, user.batch);
   }
 
+  /** Whether the pushes are switched on (observed by views). */
+  get enabled(): boolean {
+    return this.sources.settings().batchPushes.value;
+  }
+
   /** Switches the pushes on or off; settles once the subscription follows. */
   async setEnabled(enabled: boolean): Promise<void> {
     await this.sources.settings().saveBatchPushes(enabled);

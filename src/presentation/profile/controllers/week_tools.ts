@@ -70,7 +70,7 @@ export class WeekTools {
 
   /** Whether this device hears of the batch's timetable changes by push (observed by views). */
   get changePushes(): boolean {
-    return Get.find(HiveDatabase).settingBoxDatasources.batchPushes.value;
+    return this.sources.batchPushes?.().enabled ?? false;
   }
 
   /** Switches the pushes of the batch's timetable changes on or off; settles once the device follows. */
