@@ -45,8 +45,8 @@ import { HolidayCalendarService } from "../../../services/holidays/holiday_calen
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
-import { BatchPushService } from "../../../services/notification/batch_push_service.ts";
 import { SettingsKeys } from "../../../services/local_store/settings_keys.ts";
+import { BatchPushService } from "../../../services/notification/batch_push_service.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { HomeBinding } from "../bindings/home_binding.ts";
 import { HomeController, retryDelayMs } from "./home_controller.ts";
