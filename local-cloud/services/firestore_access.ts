@@ -4,7 +4,7 @@
  * (401 for a token that is not valid, 403 "Missing or insufficient permissions." for a refusal).
  */
 
-import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
+import type { AccessPolicy, PolicySettings } from "../../src/config/document_store_policy/policy_language.ts";
 import type { CloudContext, CloudRequest } from "../service.ts";
 import { isObject } from "./firebase_http.ts";
 import { verifyRequestIdToken } from "./firebase_id_token.ts";
@@ -15,6 +15,7 @@ import {
   type PlainValue,
   type PolicyCaller,
   type PolicyRequest,
+  policyCaller,
 } from "./firestore_policy_evaluation.ts";
 import type { Fields, Value } from "./firestore_values.ts";
 
@@ -48,7 +49,8 @@ function plainValue(value: Value | undefined): PlainValue | undefined {
   if (value === undefined) return undefined;
   if ("stringValue" in value) return String(value.stringValue);
   if ("integerValue" in value) return Number(value.integerValue);
-  if ("doubleValue" in value) return Number(value.doubleValue);
+  // A double is no integer even when whole (rules tell `is int` from `is float`); the policy
+  // compares integers and texts only.
   if ("booleanValue" in value) return value.booleanValue === true;
   if ("nullValue" in value) return null;
   return { other: true };
@@ -87,9 +89,9 @@ function equalitiesOf(where: unknown): Map<string, PlainValue> {
   return found;
 }
 
-function policyAccess(policy: AccessPolicy, caller: PolicyCaller): Access {
+function policyAccess(policy: AccessPolicy, settings: PolicySettings, caller: PolicyCaller): Access {
   const check = (request: PolicyRequest) => {
-    if (!allows(policy, caller, request)) throw denied();
+    if (!allows(policy, settings, caller, request)) throw denied();
   };
   return {
     get(path, stored) {
@@ -118,7 +120,10 @@ export async function accessOf(
 ): Promise<Access> {
   if (policy === "open") return openAccess;
   const check = await verifyRequestIdToken(ctx, request.headers);
-  if (check.ok) return policyAccess(policy, check.caller);
+  if (check.ok) {
+    const settings = ctx.settings.policySettings;
+    return policyAccess(policy, settings, policyCaller(check.caller.email, check.caller.isAdmin, settings));
+  }
   if (check.reason === "missing") throw denied();
   throw new AccessRefused(
     401,
