@@ -59,8 +59,15 @@ const DESCRIPTION = "(spreadsheet)";
 const maxBodyBytes = 64 * 1024;
 const maxPushText = 1000;
 
-/** The worksheets every signed-in user may read whole (the holidays one is optional). */
-function isPublicWorksheet(title: string): boolean {
+/**
+ * What a caller may read whole: students of the app, administrators and the owner every
+ * timetable, teachers and holidays worksheet and the resources index; the university's other
+ * members the resources index alone; an outside account nothing.
+ */
+type Reader = "university" | "member" | "outsider";
+
+/** The worksheets the university may read whole (the holidays one is optional). */
+function isUniversityWorksheet(title: string): boolean {
   return (
     /^\d+-semester$/.test(title) ||
     /^\d+-teachers$/.test(title) ||
@@ -68,6 +75,16 @@ function isPublicWorksheet(title: string): boolean {
     title === WorksheetTitles.holidays
   );
 }
+
+function mayRead(reader: Reader, title: string): boolean {
+  if (reader === "university") return isUniversityWorksheet(title);
+  return reader === "member" && title === WorksheetTitles.resourcesIndex;
+}
+
+export const outsiderRefusal = "This app is for the accounts of the university only.";
+
+/** How old the users rows may be when an administrator's right is decided on them. */
+const adminRowsMaxAgeMs = 120_000;
 
 function jsonBody(request: GatewayRequest): Record<string, unknown> {
   if (!String(request.headers["content-type"] ?? "").includes("application/json"))
@@ -126,12 +143,31 @@ export function createGateway(options: GatewayOptions): Gateway {
     return { sheet, rows: await upstream.rows(sheet) };
   }
 
+  /** The worksheet is the one source of the role: no row, no rights, whatever the token claims. */
   function isAdministrator(caller: Caller, rows: readonly string[][]): boolean {
-    if (caller.email === owner) return true;
-    const own = rows[ownRowIndex(rows, caller.email)];
-    // The worksheet is the source of the role; the claim only stands in when there is no row.
-    return own === undefined ? caller.roleClaim === "admin" : roleOfRow(own) === "admin";
+    return caller.email === owner || roleOfRow(rows[ownRowIndex(rows, caller.email)]) === "admin";
   }
+
+  /**
+   * Whether the caller is an administrator now, by the users rows of the short cache; rows older
+   * than two minutes (the spreadsheet failing meanwhile) decide nothing, so a demoted
+   * administrator never keeps the rights on an old copy.
+   */
+  async function isAdministratorNow(caller: Caller): Promise<boolean> {
+    if (caller.email === owner) return true;
+    const users = await cachedRows(USERS);
+    if (now() - users.readAt > adminRowsMaxAgeMs)
+      throw new Refused(503, "The users worksheet cannot be read just now; try again shortly.");
+    return isAdministrator(caller, users.value);
+  }
+
+  async function readerOf(caller: Caller): Promise<Reader> {
+    const kind = await options.rules.accountClass(caller.address);
+    if (kind === "appUser" || (await isAdministratorNow(caller))) return "university";
+    return kind === "vantorian" ? "member" : "outsider";
+  }
+
+  const serverTime = () => ({ nowMs: now(), timeZone: options.appConfig.campusTimeZone });
 
   /** Brings the caller's role claim in step with their row; says whether it changed. */
   async function syncRoleClaim(caller: Caller, rows: readonly string[][]): Promise<boolean> {
@@ -160,16 +196,11 @@ export function createGateway(options: GatewayOptions): Gateway {
     const users = await cachedRows(USERS);
     const rows = users.value;
     const claimsUpdated = await syncRoleClaim(caller, rows);
-    const values = isAdministrator(caller, rows) ? rows : visibleToStudent(rows, caller.email);
+    const whole = await isAdministratorNow(caller);
+    const values = whole ? rows : visibleToStudent(rows, caller.email);
     if (claimsUpdated)
       return { status: 200, headers: { "Cache-Control": "no-store" }, body: { values, claimsUpdated } };
-    return conditional(
-      request,
-      `${users.etag.slice(0, -1)}.${isAdministrator(caller, rows) ? "a" : caller.uid}"`,
-      {
-        values,
-      },
-    );
+    return conditional(request, `${users.etag.slice(0, -1)}.${whole ? "a" : caller.uid}"`, { values });
   }
 
   /** An administrator adds a row for someone without one (the test page's test user). */
@@ -180,14 +211,14 @@ export function createGateway(options: GatewayOptions): Gateway {
   ): Promise<GatewayReply> {
     if (!/^[^@\s]+@[^@\s]+$/.test(address) || address.length > 254)
       throw new Refused(400, "Column B must hold an e-mail address.");
-    const choice = await checkedChoice(body.values, options.rules, now(), { electivesOptional: true });
+    const choice = await checkedChoice(body.values, options.rules, { electivesOptional: true });
     const saved = Array.isArray(body.values) && body.values[8] !== "" && body.values[8] !== undefined;
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       if (!isAdministrator(caller, rows)) throw new Refused(403, "Only administrators add rows for others.");
       if (ownRowIndex(rows, normalisedEmail(address)) >= 0)
         throw new Refused(409, "That address already has a row in the users worksheet.");
-      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, now());
+      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, serverTime());
       const written = await upstream.appendRow(sheet, row);
       return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
     });
@@ -198,15 +229,16 @@ export function createGateway(options: GatewayOptions): Gateway {
     const address = addressOfRow(body.values);
     if (address !== "" && normalisedEmail(address) !== caller.email)
       return appendOtherUser(body, caller, address);
-    if (!(await options.rules.isAppUser(caller.address)))
+    if ((await options.rules.accountClass(caller.address)) !== "appUser")
       throw new Refused(403, "Only the app's students choose a batch.");
-    const choice = await checkedChoice(body.values, options.rules, now());
+    const choice = await checkedChoice(body.values, options.rules);
     if (choice.semester !== 6) throw new Refused(400, "A new student starts in the sixth semester.");
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       if (ownRowIndex(rows, caller.email) >= 0)
         throw new Refused(409, "The account already has a row in the users worksheet.");
-      const written = await upstream.appendRow(sheet, newUserRow(choice, caller.address, caller.name, now()));
+      const row = newUserRow(choice, caller.address, caller.name, serverTime());
+      const written = await upstream.appendRow(sheet, row);
       return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
     });
   }
@@ -216,7 +248,7 @@ export function createGateway(options: GatewayOptions): Gateway {
     const named = addressOfRow(body.values);
     if (named !== "" && normalisedEmail(named) !== caller.email)
       throw new Refused(403, "Only the row's own user changes it.");
-    const choice = await checkedChoice(body.values, options.rules, now());
+    const choice = await checkedChoice(body.values, options.rules);
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       const position = ownRowIndex(rows, caller.email);
@@ -227,7 +259,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       const written = await upstream.insertRow(
         sheet,
         position + 1,
-        changedUserRow(row, choice, caller.name, now()),
+        changedUserRow(row, choice, caller.name, serverTime()),
       );
       return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
     });
@@ -235,7 +267,7 @@ export function createGateway(options: GatewayOptions): Gateway {
 
   async function push(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const body = jsonBody(request);
-    if (!isAdministrator(caller, (await cachedRows(USERS)).value))
+    if (!(await isAdministratorNow(caller)))
       throw new Refused(403, "Only administrators send push messages.");
     const { title, body: text, to } = body;
     if (typeof title !== "string" || typeof text !== "string" || title.length + text.length > maxPushText)
@@ -278,9 +310,11 @@ export function createGateway(options: GatewayOptions): Gateway {
     };
     if (path === GatewayRoutes.spreadsheet) {
       allow("GET");
+      const reader = await readerOf(caller);
+      if (reader === "outsider") throw new Refused(403, outsiderRefusal);
       const held = await description();
       const readable = held.value.worksheets.filter(
-        (sheet) => isPublicWorksheet(sheet.title) || sheet.title === USERS,
+        (sheet) => mayRead(reader, sheet.title) || sheet.title === USERS,
       );
       const sheets = readable.map((sheet) => ({
         properties: {
@@ -290,7 +324,10 @@ export function createGateway(options: GatewayOptions): Gateway {
           gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
         },
       }));
-      return conditional(request, held.etag, { spreadsheetId: options.spreadsheetId, sheets });
+      return conditional(request, `${held.etag.slice(0, -1)}.${reader}"`, {
+        spreadsheetId: options.spreadsheetId,
+        sheets,
+      });
     }
     if (path.startsWith(worksheetPrefix)) {
       allow("GET");
@@ -300,7 +337,12 @@ export function createGateway(options: GatewayOptions): Gateway {
       } catch {
         throw new Refused(400, "The worksheet title is malformed.");
       }
-      if (!isPublicWorksheet(title)) throw new Refused(403, `The worksheet "${title}" is not readable here.`);
+      if (!isUniversityWorksheet(title))
+        throw new Refused(403, `The worksheet "${title}" is not readable here.`);
+      const reader = await readerOf(caller);
+      if (reader === "outsider") throw new Refused(403, outsiderRefusal);
+      if (!mayRead(reader, title))
+        throw new Refused(403, `The worksheet "${title}" is for the app's students only.`);
       const held = await cachedRows(title);
       return conditional(request, held.etag, { values: held.value });
     }
