@@ -9,7 +9,8 @@
  *   PUSH_SEND_ENDPOINT            FCM's HTTP v1 send address of the project by default
  *   GATEWAY_ALLOWED_ORIGINS       the app's origins, comma-separated, for CORS
  *   PORT                          8080 by default
- * and, for tests against stand-ins, SHEETS_API_BASE, IDENTITY_TOOLKIT_BASE, FIREBASE_JWKS_URL.
+ * and, for tests against stand-ins, SHEETS_API_BASE, IDENTITY_TOOLKIT_BASE, FIRESTORE_API_BASE,
+ * FIREBASE_JWKS_URL.
  */
 import { readFileSync } from "node:fs";
 import { type AppConfig, parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
@@ -75,6 +76,7 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
           env.FIREBASE_JWKS_URL ??
           "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com",
         pushSendEndpoint,
+        firestoreApiBase: env.FIRESTORE_API_BASE ?? "https://firestore.googleapis.com/v1",
       },
     },
   };

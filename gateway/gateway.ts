@@ -2,13 +2,16 @@
  * The gateway: the one server-side piece between the app and the spreadsheet, the role claims and
  * push messaging. It holds the service account and the push credential; every call carries the
  * caller's Firebase ID token and is checked against who the caller is. It keeps nothing but a
- * short-lived read cache, so any number of copies can run side by side.
+ * short-lived read cache, so any number of copies can run side by side. It also keeps the
+ * document store's record of the administrators in step with the users worksheet.
  */
 import type { AppConfig, ServiceAccountKey } from "../src/config/app_config.ts";
+import { CollectionNames } from "../src/config/collection_names.ts";
 import type { FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import type { Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
 import { WorksheetTitles } from "../src/services/gsheet/worksheet_titles.ts";
+import { AdminRecords } from "./admin_records.ts";
 import type { AppRules } from "./app_rules.ts";
 import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
@@ -45,12 +48,19 @@ export interface GatewayOptions {
   /** How long a worksheet read is served from the cache; 60 s by default. */
   readonly cacheSeconds?: number;
   readonly backoff?: BackoffOptions;
+  /**
+   * How often the administrators' records are brought in step with the users worksheet even
+   * without a read of it; 30 s by default, 0 for never (a test runs `followAdministrators`).
+   */
+  readonly adminRecordsSeconds?: number;
 }
 
 export interface Gateway {
   handle(request: GatewayRequest): Promise<GatewayReply>;
   /** Forgets every cached read (the spreadsheet was changed behind the gateway's back). */
   clearCache(): void;
+  /** What the timer runs: the administrators' records made to follow the users worksheet. */
+  followAdministrators(): Promise<void>;
   close(): void;
 }
 
@@ -109,6 +119,10 @@ function conditional(request: GatewayRequest, etag: string, body: object): Gatew
   return { status: 200, headers, body };
 }
 
+function warn(what: string, error: unknown): void {
+  console.warn(`gateway: ${what} could not be written:`, error instanceof Error ? error.message : error);
+}
+
 export function createGateway(options: GatewayOptions): Gateway {
   const now = options.now ?? Date.now;
   const fetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -121,6 +135,16 @@ export function createGateway(options: GatewayOptions): Gateway {
     now,
   });
   const owner = normalisedEmail(options.appConfig.ownerAccountEmail);
+  const adminRecords = new AdminRecords(upstream, CollectionNames.admins);
+  const followAdministrators = async () => adminRecords.follow(await cachedRows(USERS), true);
+  const adminRecordsMs = (options.adminRecordsSeconds ?? 30) * 1000;
+  const adminTimer =
+    adminRecordsMs > 0
+      ? setInterval(() => {
+          followAdministrators().catch((error: unknown) => warn("the administrators' records", error));
+        }, adminRecordsMs)
+      : undefined;
+  adminTimer?.unref();
   /** Users worksheet writes of this copy run one at a time, so two appends never pick one row. */
   let usersWrites: Promise<unknown> = Promise.resolve();
 
@@ -178,10 +202,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       await upstream.setRoleClaim(caller.uid, role);
       return true;
     } catch (error) {
-      console.warn(
-        "gateway: the role claim could not be set:",
-        error instanceof Error ? error.message : error,
-      );
+      warn("the role claim", error);
       return false;
     }
   }
@@ -195,6 +216,8 @@ export function createGateway(options: GatewayOptions): Gateway {
   async function readUsers(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const users = await cachedRows(USERS);
     const rows = users.value;
+    // A new version of the rows moves the records before anyone acts on the answer.
+    await adminRecords.follow(users).catch((error: unknown) => warn("the administrators' records", error));
     const claimsUpdated = await syncRoleClaim(caller, rows);
     const whole = await isAdministratorNow(caller);
     const values = whole ? rows : visibleToStudent(rows, caller.email);
@@ -375,8 +398,11 @@ export function createGateway(options: GatewayOptions): Gateway {
     },
     clearCache() {
       cache.clear();
+      adminRecords.forget();
     },
+    followAdministrators,
     close() {
+      if (adminTimer !== undefined) clearInterval(adminTimer);
       upstream.close();
     },
   };

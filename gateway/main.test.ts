@@ -26,6 +26,7 @@ beforeAll(async () => {
       PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
       SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
       IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
+      FIRESTORE_API_BASE: `${t.cloud.baseUrl}/v1`,
       FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
       GATEWAY_ALLOWED_ORIGINS: "https://timewell.example",
     },

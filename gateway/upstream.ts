@@ -1,7 +1,8 @@
 /**
  * The gateway's side of Google: the spreadsheet through the app's own Sheets client (as the
- * service account), the Identity Toolkit admin call that sets a user's role claim, and the push
- * send. Every call that the service refuses for load is retried with backoff.
+ * service account), the Identity Toolkit admin call that sets a user's role claim, the document
+ * store's records that only the server writes, and the push send. Every call that the service
+ * refuses for load is retried with backoff.
  */
 import type { ServiceAccountKey } from "../src/config/app_config.ts";
 import { AccessTokenSource, type FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
@@ -20,6 +21,8 @@ import { type BackoffOptions, withBackoff } from "./backoff.ts";
 
 export const identityToolkitScope = "https://www.googleapis.com/auth/identitytoolkit";
 export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
+/** Cloud Firestore as the service account, past the security rules. */
+export const datastoreScope = "https://www.googleapis.com/auth/datastore";
 
 export interface UpstreamEndpoints {
   readonly sheetsApiBase: string;
@@ -28,6 +31,8 @@ export interface UpstreamEndpoints {
   readonly identityToolkitBase: string;
   /** FCM's legacy send endpoint, or the HTTP v1 one (…/messages:send). */
   readonly pushSendEndpoint: string;
+  /** e.g. https://firestore.googleapis.com/v1 (no trailing slash). */
+  readonly firestoreApiBase: string;
 }
 
 export interface UpstreamOptions {
@@ -56,7 +61,7 @@ export class Upstream {
     this.sheets = new SpreadsheetClient({ key, scopes: spreadsheetScopes, endpoints, fetch, now });
     this.tokens = new AccessTokenSource({
       key,
-      scopes: [...spreadsheetScopes, identityToolkitScope, messagingScope],
+      scopes: [...spreadsheetScopes, identityToolkitScope, messagingScope, datastoreScope],
       tokenUri: endpoints.oauthTokenUri,
       fetch,
       now,
@@ -89,6 +94,46 @@ export class Upstream {
     );
   }
 
+  private get documentsRoot(): string {
+    return `projects/${encodeURIComponent(this.options.projectId)}/databases/(default)/documents`;
+  }
+
+  /** The ids of a top-level collection's documents (a small one: it is read whole). */
+  async documentIds(collection: string): Promise<string[]> {
+    const url = `${this.options.endpoints.firestoreApiBase}/${this.documentsRoot}:runQuery`;
+    const reply = await this.retried(() =>
+      this.authorised(url, { structuredQuery: { from: [{ collectionId: collection }] } }, true),
+    );
+    if (!Array.isArray(reply)) return [];
+    return reply.flatMap((entry: { document?: { name?: unknown } }) => {
+      const name = entry.document?.name;
+      return typeof name === "string" ? [name.slice(name.lastIndexOf("/") + 1)] : [];
+    });
+  }
+
+  /** Writes documents of text fields and deletes others in one commit (both are idempotent). */
+  async writeDocuments(
+    collection: string,
+    puts: ReadonlyMap<string, Readonly<Record<string, string>>>,
+    deletes: readonly string[],
+  ): Promise<void> {
+    const name = (id: string) => `${this.documentsRoot}/${collection}/${id}`;
+    const writes = [
+      ...[...puts].map(([id, fields]) => ({
+        update: {
+          name: name(id),
+          fields: Object.fromEntries(
+            Object.entries(fields).map(([key, text]) => [key, { stringValue: text }]),
+          ),
+        },
+      })),
+      ...deletes.map((id) => ({ delete: name(id) })),
+    ];
+    if (writes.length === 0) return;
+    const url = `${this.options.endpoints.firestoreApiBase}/${this.documentsRoot}:commit`;
+    await this.retried(() => this.authorised(url, { writes }, true));
+  }
+
   /** Sends the push message with the gateway's credential to the configured endpoint, in the app's own form. */
   async push(message: PushMessage): Promise<void> {
     const endpoint = this.options.endpoints.pushSendEndpoint;
@@ -117,7 +162,8 @@ export class Upstream {
     return credential.startsWith("key=") ? credential : `key=${credential}`;
   }
 
-  private async authorised(url: string, body: unknown, json: boolean): Promise<void> {
+  /** Posts as the service account; gives the reply's JSON (undefined for an empty body). */
+  private async authorised(url: string, body: unknown, json: boolean): Promise<unknown> {
     const token = await this.tokens.token();
     const reply = await this.options.fetch(url, {
       method: "POST",
@@ -126,7 +172,8 @@ export class Upstream {
     });
     if (reply.status === 401) this.tokens.reject(token);
     if (reply.status !== 200) throw await replyError(reply);
-    await reply.body?.cancel();
+    const text = await reply.text();
+    return text === "" ? undefined : (JSON.parse(text) as unknown);
   }
 
   private retried<T>(call: () => Promise<T>): Promise<T> {

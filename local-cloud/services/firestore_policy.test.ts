@@ -36,6 +36,8 @@ const seed = {
     r1: report("r1", student, "Aarav", "wrong room"),
     r2: report("r2", classmate, "Bela", "a bug"),
   },
+  // The gateway's copy of the users worksheet's administrators.
+  admins: { "2105004@vantor.ac.in": { email: "2105004@vantor.ac.in", role: "admin" } },
 };
 
 let t: FirebaseTestCloud;
@@ -480,4 +482,34 @@ describe("identity and the shape of what is written, against the local Firestore
   it.each(identityAndShape)("%s on %s: %j is %s", async (caller, _collection, operation, expected) => {
     expect(await run(caller, operation)).toBe(statusOf[expected]);
   });
+});
+
+describe("administrators are the gateway's records, not a token's claims", () => {
+  const listReports = (token: string) =>
+    t.cloud.fetchJson(`/v1/${root()}:runQuery`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "content-type": "text/plain" },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: "reports" }] } }),
+    });
+
+  it("refuses a token claiming the role admin for an address the records do not hold", async () => {
+    expect((await listReports(t.idToken("2105007@vantor.ac.in", { role: "admin" }))).status).toBe(403);
+  });
+
+  it("ends the rights once the record is gone, whatever the token says", async () => {
+    const token = t.idToken("2105004@vantor.ac.in", { role: "admin" });
+    expect((await listReports(token)).status).toBe(200);
+    t.cloud.ctx.db
+      .prepare("DELETE FROM firestore_documents WHERE path = ?")
+      .run("admins/2105004@vantor.ac.in");
+    expect((await listReports(token)).status).toBe(403);
+  });
+
+  it.each([["student" as const], ["admin" as const], ["owner" as const]])(
+    "lets no client (%s) write the administrators",
+    async (caller) => {
+      const fields = { email: student, role: "admin" };
+      expect(await run(caller, { set: `admins/${student}`, fields })).toBe(403);
+    },
+  );
 });

@@ -39,6 +39,7 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
         identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
         jwksUrl: `${base}${firebaseJwksPath}`,
         pushSendEndpoint: `${base}${localCloudPaths.pushSend}`,
+        firestoreApiBase: `${base}/v1`,
       },
       appConfig,
       rules: await loadAppRules(configJson, appConfig),

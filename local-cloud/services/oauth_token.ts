@@ -12,8 +12,10 @@ import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "..
 export const spreadsheetsScope = "https://www.googleapis.com/auth/spreadsheets";
 /** Cloud Messaging's HTTP v1 send takes tokens for this scope. */
 export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
+/** Cloud Firestore takes tokens for this scope, and a service account's bypass the rules. */
+export const datastoreScope = "https://www.googleapis.com/auth/datastore";
 /** The scopes the demo service account may be granted; a grant must ask for one of them. */
-const grantableScopes: readonly string[] = [spreadsheetsScope, messagingScope];
+const grantableScopes: readonly string[] = [spreadsheetsScope, messagingScope, datastoreScope];
 export const googleTokenUri = "https://oauth2.googleapis.com/token";
 const jwtBearerGrant = "urn:ietf:params:oauth:grant-type:jwt-bearer";
 /** Google accepts assertions at most an hour long, and tolerates a few minutes of clock skew. */

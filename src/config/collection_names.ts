@@ -6,4 +6,9 @@ export const CollectionNames = {
   userElectiveSection: "user_elective_section",
   /** Problem reports. */
   reports: "reports",
+  /**
+   * The administrators, one document per address (lower-cased) whose users row has the role
+   * "admin": written by the gateway alone, read by the access policy.
+   */
+  admins: "admins",
 } as const;

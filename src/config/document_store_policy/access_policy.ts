@@ -64,6 +64,7 @@ const electiveChoice = all(
 );
 
 export const accessPolicy: AccessPolicy = {
+  administrators: CollectionNames.admins,
   collections: {
     // Cloud copies of user records: written by the server side only; reset deletes them.
     [CollectionNames.users]: {
@@ -92,6 +93,13 @@ export const accessPolicy: AccessPolicy = {
       ),
       update: all(admin, reportShape, unchanged(reportDocId), unchanged(reportAuthor)),
       delete: any(admin, storedIsCallerEmail(reportAuthor)),
+    },
+    // Who is an administrator: the gateway's copy of the users worksheet's roles.
+    [CollectionNames.admins]: {
+      ...reads(admin),
+      create: never,
+      update: never,
+      delete: never,
     },
   },
 };

@@ -13,7 +13,11 @@ export type Operation = "get" | "list" | "create" | "update" | "delete";
 export type Condition =
   /** Never allowed. */
   | { readonly kind: "never" }
-  /** The caller is an administrator: the `role` claim "admin", or the owner account. */
+  /**
+   * The caller is an administrator: the owner account, or an address with a document in the
+   * policy's administrators collection (kept by the gateway from the users worksheet; a token's
+   * claims count for nothing).
+   */
   | { readonly kind: "admin" }
   /** The caller's address is at the institution's domain (a student or a member). */
   | { readonly kind: "callerIsInstitutional" }
@@ -80,6 +84,11 @@ export type CollectionPolicy = Readonly<Record<Operation, Condition>>;
 /** Collection name to its policy; the owner account is an administrator everywhere. */
 export interface AccessPolicy {
   readonly collections: Readonly<Record<string, CollectionPolicy>>;
+  /**
+   * The collection that names the administrators: one document per administrator, its id the
+   * address lower-cased and trimmed. Only the gateway writes it.
+   */
+  readonly administrators: string;
 }
 
 export const operations: readonly Operation[] = ["get", "list", "create", "update", "delete"];
