@@ -3,7 +3,8 @@
  * keys (signature, audience = project, issuer, expiry, a verified e-mail) and held to what the
  * issuer signs: issued and authenticated in the past, valid for at most an hour, a user id as its
  * subject. Nothing the caller sends besides the token says who they are. A verified token is kept
- * by its signature until it expires, so a busy caller's token is checked once.
+ * (the whole token: a forged one may reuse a real signature) until it expires, so a busy
+ * caller's token is checked once.
  */
 import { createRemoteJWKSet, type JWTPayload, jwtVerify } from "jose";
 import { Refused } from "./http_types.ts";
@@ -59,25 +60,23 @@ export function claimsProblem(claims: JWTPayload, nowSeconds: number): string | 
 
 export function callerCheck(options: CallerCheckOptions): CallerCheck {
   const keys = createRemoteJWKSet(new URL(options.jwksUrl), { cacheMaxAge: 3_600_000 });
-  /** Verified tokens by their signature, with their expiry (seconds). */
+  /** Verified tokens, whole, with their expiry (seconds). */
   const verified = new Map<string, { readonly caller: Caller; readonly exp: number }>();
-  const keep = (signature: string, caller: Caller, exp: number) => {
+  const keep = (token: string, caller: Caller, exp: number) => {
     if (verified.size >= maxKeptTokens) {
       const nowSeconds = options.now() / 1000;
       for (const [held, entry] of verified) if (entry.exp <= nowSeconds) verified.delete(held);
       if (verified.size >= maxKeptTokens) verified.delete(verified.keys().next().value as string);
     }
-    verified.set(signature, { caller, exp });
+    verified.set(token, { caller, exp });
   };
   return async (authorization) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
     if (match === null) throw new Refused(401, "The request carries no Firebase ID token.");
     const token = match[1] as string;
-    // The signature covers header and claims, so one signature is one token.
-    const signature = token.slice(token.lastIndexOf(".") + 1);
-    const held = verified.get(signature);
+    const held = verified.get(token);
     if (held !== undefined && held.exp > options.now() / 1000) return held.caller;
-    if (held !== undefined) verified.delete(signature);
+    if (held !== undefined) verified.delete(token);
     let claims: JWTPayload;
     try {
       ({ payload: claims } = await jwtVerify(token, keys, {
@@ -105,7 +104,7 @@ export function callerCheck(options: CallerCheckOptions): CallerCheck {
       name: typeof claims.name === "string" ? claims.name : "",
       roleClaim: typeof claims.role === "string" ? claims.role : "user",
     };
-    keep(signature, caller, claims.exp as number);
+    keep(token, caller, claims.exp as number);
     return caller;
   };
 }

@@ -666,6 +666,21 @@ describe("the token check beyond the signature", () => {
     expect(reply.status).toBe(401);
   });
 
+  it("refuses a forged token that reuses the signature of a real one the gateway has just taken", async () => {
+    t.setNow(Date.now());
+    const real = signed({});
+    expect((await t.call(GatewayRoutes.worksheet("6-semester"), { token: real })).status).toBe(200);
+    const [head, , signature] = real.split(".");
+    const claims = Buffer.from(
+      JSON.stringify({
+        ...JSON.parse(Buffer.from(real.split(".")[1] as string, "base64url").toString()),
+        email: "2105006@vantor.ac.in",
+      }),
+    ).toString("base64url");
+    const reply = await t.call(GatewayRoutes.users, { token: `${head}.${claims}.${signature}` });
+    expect(reply.status).toBe(401);
+  });
+
   it("takes the token the issuer signs: an hour long, issued now", async () => {
     t.setNow(Date.now());
     expect((await t.call(GatewayRoutes.worksheet("6-semester"), { token: signed({}) })).status).toBe(200);
