@@ -9,7 +9,7 @@ import type { AppConfig, ServiceAccountKey } from "../src/config/app_config.ts";
 import { CollectionNames } from "../src/config/collection_names.ts";
 import type { FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
-import type { Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
+import type { CellInput, Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
 import { WorksheetTitles } from "../src/services/gsheet/worksheet_titles.ts";
 import { AdminRecords } from "./admin_records.ts";
 import type { AppRules } from "./app_rules.ts";
@@ -17,6 +17,7 @@ import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
 import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
 import { type Cached, ReadCache } from "./read_cache.ts";
+import { claimRow, releaseRow } from "./row_claims.ts";
 import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
 import {
   addedUserRow,
@@ -226,6 +227,23 @@ export function createGateway(options: GatewayOptions): Gateway {
     return conditional(request, `${users.etag.slice(0, -1)}.${whole ? "a" : caller.uid}"`, { values });
   }
 
+  /**
+   * Appends the address's row once it holds the claim on it, which no other gateway then gets;
+   * an append that did not happen gives the claim up again.
+   */
+  async function appendClaimed(email: string, sheet: Worksheet, row: CellInput[]): Promise<GatewayReply> {
+    if (!(await claimRow(upstream, email, now())))
+      throw new Refused(409, "The account's row is being written already; try again in a moment.");
+    let written = false;
+    try {
+      written = await upstream.appendRow(sheet, row);
+    } finally {
+      if (!written)
+        await releaseRow(upstream, email).catch((error: unknown) => warn("a row claim's release", error));
+    }
+    return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+  }
+
   /** An administrator adds a row for someone without one (the test page's test user). */
   async function appendOtherUser(
     body: Record<string, unknown>,
@@ -242,8 +260,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       if (ownRowIndex(rows, normalisedEmail(address)) >= 0)
         throw new Refused(409, "That address already has a row in the users worksheet.");
       const row = addedUserRow(choice, address, nameOfRow(body.values), saved, serverTime());
-      const written = await upstream.appendRow(sheet, row);
-      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+      return appendClaimed(normalisedEmail(address), sheet, row);
     });
   }
 
@@ -260,9 +277,11 @@ export function createGateway(options: GatewayOptions): Gateway {
       const { sheet, rows } = await freshUsers();
       if (ownRowIndex(rows, caller.email) >= 0)
         throw new Refused(409, "The account already has a row in the users worksheet.");
-      const row = newUserRow(choice, caller.address, caller.name, serverTime());
-      const written = await upstream.appendRow(sheet, row);
-      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+      return appendClaimed(
+        caller.email,
+        sheet,
+        newUserRow(choice, caller.address, caller.name, serverTime()),
+      );
     });
   }
 

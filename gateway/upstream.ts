@@ -111,6 +111,57 @@ export class Upstream {
     });
   }
 
+  /** A document's text fields and its version, or undefined when there is none. */
+  async readDocument(
+    collection: string,
+    id: string,
+  ): Promise<{ readonly fields: Record<string, string>; readonly updateTime: string } | undefined> {
+    const url = `${this.options.endpoints.firestoreApiBase}/${this.documentsRoot}:batchGet`;
+    const reply = await this.retried(() =>
+      this.authorised(url, { documents: [`${this.documentsRoot}/${collection}/${id}`] }, true),
+    );
+    const found = Array.isArray(reply)
+      ? (reply[0] as { found?: { fields?: Record<string, { stringValue?: unknown }>; updateTime?: unknown } })
+          ?.found
+      : undefined;
+    if (found === undefined || typeof found.updateTime !== "string") return undefined;
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(found.fields ?? {}))
+      if (typeof value.stringValue === "string") fields[key] = value.stringValue;
+    return { fields, updateTime: found.updateTime };
+  }
+
+  /**
+   * Writes one document only if the store still holds what the caller saw: none at all
+   * (`"absent"`), or the version `updateTime`. False when another writer came first.
+   */
+  async writeDocumentIf(
+    collection: string,
+    id: string,
+    fields: Readonly<Record<string, string>>,
+    expected: "absent" | { readonly updateTime: string },
+  ): Promise<boolean> {
+    const url = `${this.options.endpoints.firestoreApiBase}/${this.documentsRoot}:commit`;
+    const write = {
+      update: {
+        name: `${this.documentsRoot}/${collection}/${id}`,
+        fields: Object.fromEntries(Object.entries(fields).map(([key, text]) => [key, { stringValue: text }])),
+      },
+      currentDocument: expected === "absent" ? { exists: false } : { updateTime: expected.updateTime },
+    };
+    // Not retried: a write that went through but answered late would then fail its own precondition.
+    try {
+      await this.authorised(url, { writes: [write] }, true);
+      return true;
+    } catch (error) {
+      const status = (error as { status?: unknown }).status;
+      // Firestore answers a failed precondition with 409 (ALREADY_EXISTS) or 400 (FAILED_PRECONDITION).
+      if (status === 409 || (status === 400 && /FAILED_PRECONDITION|base version/.test(String(error))))
+        return false;
+      throw error;
+    }
+  }
+
   /** Writes documents of text fields and deletes others in one commit (both are idempotent). */
   async writeDocuments(
     collection: string,

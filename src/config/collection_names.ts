@@ -11,4 +11,9 @@ export const CollectionNames = {
    * "admin": written by the gateway alone, read by the access policy.
    */
   admins: "admins",
+  /**
+   * One document per address (lower-cased) whose users row a gateway is appending: the claim
+   * that keeps two gateways from both appending one. Written by the gateway alone.
+   */
+  userRowClaims: "user_row_claims",
 } as const;

@@ -94,6 +94,13 @@ export const accessPolicy: AccessPolicy = {
       update: all(admin, reportShape, unchanged(reportDocId), unchanged(reportAuthor)),
       delete: any(admin, storedIsCallerEmail(reportAuthor)),
     },
+    // The gateways' claims on users rows being appended: theirs alone.
+    [CollectionNames.userRowClaims]: {
+      ...reads(never),
+      create: never,
+      update: never,
+      delete: never,
+    },
     // Who is an administrator: the gateway's copy of the users worksheet's roles.
     [CollectionNames.admins]: {
       ...reads(admin),

@@ -1,0 +1,125 @@
+/**
+ * Two gateway processes, each configured only by its environment, against one local cloud: a
+ * student's first batch choice sent to both at once leaves one row in the users worksheet.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CloudService } from "../local-cloud/service.ts";
+import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
+import { defaultServices } from "../local-cloud/services/index.ts";
+import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
+import { type GatewayTestCloud, startGatewayTestCloud } from "./test_support.ts";
+
+let t: GatewayTestCloud;
+
+/**
+ * Holds the spreadsheet's first write until both gateways have read the users worksheet (or a
+ * few seconds have passed), so both decide on a worksheet without the row, as two gateways
+ * answering at the same moment do.
+ */
+let usersReads = 0;
+let bothRead: () => void = () => {};
+const bothHaveRead = new Promise<void>((resolve) => {
+  bothRead = resolve;
+});
+const gate: CloudService = {
+  name: "both-read-first",
+  pathPrefixes: [],
+  migrate() {},
+  seed() {},
+  async handle(request) {
+    const path = decodeURIComponent(request.url.pathname);
+    if (!path.startsWith("/v4/") || !path.includes("users_v4")) return undefined;
+    if (request.method === "GET" && ++usersReads >= 2) bothRead();
+    if (request.method !== "GET") {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([bothHaveRead, new Promise((done) => (timer = setTimeout(done, 3000)))]);
+      clearTimeout(timer);
+    }
+    return undefined;
+  },
+};
+const children: ChildProcess[] = [];
+const bases: string[] = [];
+
+function startGateway(keyFile: string): Promise<string> {
+  const child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
+      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
+      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
+      PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
+      SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
+      IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
+      FIRESTORE_API_BASE: `${t.cloud.baseUrl}/v1`,
+      FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  return new Promise<string>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
+      if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+}
+
+beforeAll(async () => {
+  t = await startGatewayTestCloud([gate, ...defaultServices()]);
+  const keyFile = join(t.dataDir, "gateway-key.json");
+  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
+  bases.push(...(await Promise.all([startGateway(keyFile), startGateway(keyFile)])));
+}, 30_000);
+afterAll(async () => {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done();
+          child.once("exit", () => done());
+          child.kill("SIGTERM");
+        }),
+    ),
+  );
+  await t.dispose();
+});
+
+describe("two gateways appending for one student", () => {
+  it("leave one row: one append is taken, every other is told the row is written already", async () => {
+    const email = "2105004@vantor.ac.in";
+    const student = await t.signIn(email, "Sneha Behera");
+    const serial = 25569 + Date.now() / 86_400_000;
+    const values = [
+      "",
+      `'${email}`,
+      "'Sneha Behera",
+      6,
+      "'CSE",
+      "'CSE-2",
+      "'user",
+      serial,
+      serial,
+      "'ML CS-1",
+      "'IOT CS-2",
+    ];
+    const append = (base: string) =>
+      fetch(`${base}${GatewayRoutes.users}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${student.idToken}`, "content-type": "application/json" },
+        body: JSON.stringify({ values }),
+      }).then((reply) => reply.status);
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => bases[index % bases.length] as string).map(append),
+    );
+    const rows = (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
+    expect(rows.filter((row) => row[1] === email)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 409)).toBe(true);
+  });
+});
