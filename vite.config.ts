@@ -34,7 +34,9 @@ export default defineConfig(({ command, mode }) => ({
   },
   resolve: { alias: renderingLibraryAliases(root, mode === "test") },
   worker: { format: "es" as const },
-  build: { target: "es2022", sourcemap: true },
+  // No source maps in a build: what is served is public, and the maps would hand out the sources
+  // with their comments. `npm run dev` maps as the dev server always does.
+  build: { target: "es2022", sourcemap: false },
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",

@@ -143,6 +143,18 @@ test("the downloaded app holds no private key, no push credential, no service-ac
   }
 });
 
+test("the downloaded app names no source map and none is served", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    if (response.url().endsWith(".js")) scripts.push(response.url());
+  });
+  const everything = (await downloaded(page)).join("\n");
+  expect(everything).not.toContain("sourceMappingURL");
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts)
+    expect([script, (await fetch(`${script}.map`)).status]).toEqual([script, 404]);
+});
+
 /** Headers for an attempt with these credentials. */
 function headers(given: Credentials, extra: Record<string, string> = {}): Record<string, string> {
   return { ...extra, ...(given.bearer === undefined ? {} : { authorization: `Bearer ${given.bearer}` }) };

@@ -16,7 +16,7 @@ import type { AppRules } from "./app_rules.ts";
 import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
 import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
-import { type Cached, ReadCache } from "./read_cache.ts";
+import { type Cached, etagOf, ReadCache } from "./read_cache.ts";
 import { claimRow, releaseRow } from "./row_claims.ts";
 import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
 import {
@@ -224,7 +224,8 @@ export function createGateway(options: GatewayOptions): Gateway {
     const values = whole ? rows : visibleToStudent(rows, caller.email);
     if (claimsUpdated)
       return { status: 200, headers: { "Cache-Control": "no-store" }, body: { values, claimsUpdated } };
-    return conditional(request, `${users.etag.slice(0, -1)}.${whole ? "a" : caller.uid}"`, { values });
+    // The validator is of what this caller is shown, so it changes with nothing else's rows.
+    return conditional(request, etagOf({ caller: whole ? "administrator" : caller.uid, values }), { values });
   }
 
   /**
