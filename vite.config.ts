@@ -8,6 +8,8 @@ import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { precompressPlugin } from "./scripts/vite/precompress_plugin.ts";
 import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
+import { parseAppConfig } from "./src/config/app_config.ts";
+import { contentSecurityPolicy } from "./src/config/content_security_policy.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -20,7 +22,9 @@ const buildConfig = loadBuildConfig();
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    inlineScriptsPlugin(root),
+    inlineScriptsPlugin(root, undefined, undefined, (hashes) =>
+      contentSecurityPolicy(parseAppConfig(buildConfig), hashes),
+    ),
     licencesPlugin(root),
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
     precompressPlugin(),

@@ -434,3 +434,31 @@ test("outside accounts read no worksheet and file no report; malformed and overs
   expect(stored.filter((id) => id.startsWith("attack"))).toEqual([]);
   expect(stored).toContain("sound1");
 });
+
+test("the page runs no script but the app's own: an injected inline script is refused by its policy", async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (what: string) => violations.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) =>
+      (window as unknown as { reportViolation(what: string): void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  const served = await page.goto("/");
+  expect(served?.headers()["content-security-policy"]).toContain("script-src 'self' 'sha256-");
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled({ timeout: 15_000 });
+  // The app started under its policy without a single refusal.
+  expect(violations).toEqual([]);
+  const ran = await page.evaluate(() => {
+    const injected = document.createElement("script");
+    injected.textContent = "window.injectedRan = true;";
+    document.body.append(injected);
+    return (window as unknown as { injectedRan?: boolean }).injectedRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => violations.length).toBeGreaterThan(0);
+  expect(violations[0]).toMatch(/^script-src/);
+});
