@@ -412,6 +412,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     edit: (request) => opened.edit(request),
     close() {
       closing ??= new Promise<void>((done) => {
+        for (const service of services) service.close?.();
         httpServer.close(() => {
           opened.close();
           done();

@@ -111,4 +111,6 @@ export interface CloudService {
    * (the gateway forgets the reads it cached) and give undefined.
    */
   edit?(request: CloudEditRequest, ctx: CloudContext): CloudEditResult | undefined;
+  /** Stops what the service runs on its own (timers); the cloud calls it when it closes. */
+  close?(): void;
 }

@@ -68,6 +68,10 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
       void gateway?.then((held) => held.clearCache());
       return undefined;
     },
+    close() {
+      void gateway?.then((held) => held.close()).catch(() => undefined);
+      gateway = undefined;
+    },
     async handle(request, ctx) {
       if (isSheetsWrite(request)) void gateway?.then((held) => held.clearCache());
       const path = request.url.pathname;
