@@ -2,15 +2,12 @@
  * Two gateway processes, each configured only by its environment, against one local cloud: a
  * student's first batch choice sent to both at once leaves one row in the users worksheet.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
+import type { ChildProcess } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CloudService } from "../local-cloud/service.ts";
-import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
-import { type GatewayTestCloud, startGatewayTestCloud } from "./test_support.ts";
+import { type GatewayTestCloud, startGatewayProcess, startGatewayTestCloud } from "./test_support.ts";
 
 let t: GatewayTestCloud;
 
@@ -44,37 +41,11 @@ const gate: CloudService = {
 const children: ChildProcess[] = [];
 const bases: string[] = [];
 
-function startGateway(keyFile: string): Promise<string> {
-  const child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: "0",
-      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
-      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
-      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
-      PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
-      SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
-      IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
-      FIRESTORE_API_BASE: `${t.cloud.baseUrl}/v1`,
-      FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  children.push(child);
-  return new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
-      if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
-    });
-  });
-}
-
 beforeAll(async () => {
   t = await startGatewayTestCloud([gate, ...defaultServices()]);
-  const keyFile = join(t.dataDir, "gateway-key.json");
-  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
-  bases.push(...(await Promise.all([startGateway(keyFile), startGateway(keyFile)])));
+  const started = [startGatewayProcess(t), startGatewayProcess(t)];
+  children.push(...started.map((each) => each.child));
+  bases.push(...(await Promise.all(started.map((each) => each.address))));
 }, 30_000);
 afterAll(async () => {
   await Promise.all(

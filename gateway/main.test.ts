@@ -1,11 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import type { ChildProcess } from "node:child_process";
 import { type ClientRequest, request } from "node:http";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
-import { type GatewayTestCloud, startGatewayTestCloud } from "./test_support.ts";
+import { type GatewayTestCloud, startGatewayProcess, startGatewayTestCloud } from "./test_support.ts";
 
 // The gateway as its own process, configured only by its environment, against the local cloud's
 // Google and Firebase stand-ins.
@@ -15,31 +12,9 @@ let base = "";
 
 beforeAll(async () => {
   t = await startGatewayTestCloud();
-  const keyFile = join(t.dataDir, "gateway-key.json");
-  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
-  child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: "0",
-      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
-      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
-      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
-      PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
-      SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
-      IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
-      FIRESTORE_API_BASE: `${t.cloud.baseUrl}/v1`,
-      FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
-      GATEWAY_ALLOWED_ORIGINS: "https://timewell.example",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  base = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
-      if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
-    });
-  });
+  const started = startGatewayProcess(t, { GATEWAY_ALLOWED_ORIGINS: "https://timewell.example" });
+  child = started.child;
+  base = await started.address;
 }, 30_000);
 afterAll(async () => {
   child?.kill("SIGTERM");

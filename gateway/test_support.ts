@@ -3,12 +3,18 @@
  * the demo folder, on a clock the test moves; accounts sign in through the account picker and the
  * Identity Toolkit as the app's do, so their ID tokens are the real ones.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { readDemoConfig } from "../local-cloud/secrets.ts";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
 import type { CloudService } from "../local-cloud/service.ts";
+import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
+import { parseAppConfig } from "../src/config/app_config.ts";
+import { loadAppRules } from "./app_rules.ts";
+import { createGateway, type Gateway, type GatewayOptions } from "./gateway.ts";
 
 export interface SignedIn {
   readonly uid: string;
@@ -109,4 +115,68 @@ export async function startGatewayTestCloud(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A gateway of its own in this process against the test cloud (the one mounted in it aside). */
+export async function gatewayAgainst(
+  t: GatewayTestCloud,
+  changes: Partial<GatewayOptions> = {},
+): Promise<Gateway> {
+  const configJson = readDemoConfig(t.cloud.ctx.demoDir);
+  const appConfig = parseAppConfig(configJson);
+  const base = t.cloud.baseUrl;
+  return createGateway({
+    projectId: t.cloud.ctx.settings.projectId,
+    spreadsheetId: appConfig.spreadsheetId,
+    serviceAccountKey: t.cloud.secrets.serviceAccountKey,
+    pushServerCredential: t.cloud.secrets.pushServerCredential,
+    endpoints: {
+      sheetsApiBase: `${base}/v4`,
+      oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
+      identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
+      jwksUrl: `${base}${firebaseJwksPath}`,
+      pushSendEndpoint: `${base}/fcm/send`,
+      firestoreApiBase: `${base}/v1`,
+    },
+    appConfig,
+    rules: await loadAppRules(configJson, appConfig),
+    now: () => t.cloud.ctx.now(),
+    ...changes,
+  });
+}
+
+/**
+ * The gateway as its own process (gateway/main.ts), configured only by its environment, against
+ * the test cloud's Google and Firebase stand-ins; resolves with its address once it listens.
+ */
+export function startGatewayProcess(
+  t: GatewayTestCloud,
+  extraEnvironment: Record<string, string> = {},
+): { readonly child: ChildProcess; readonly address: Promise<string> } {
+  const keyFile = join(t.dataDir, "gateway-key.json");
+  writeFileSync(keyFile, JSON.stringify(t.cloud.secrets.serviceAccountKey), { mode: 0o600 });
+  const child = spawn(process.execPath, ["--import", "tsx", "gateway/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      TIMEWELL_CONFIG: join(import.meta.dirname, "../demo/config.json"),
+      GOOGLE_SERVICE_ACCOUNT_KEY_FILE: keyFile,
+      PUSH_SERVER_CREDENTIAL: t.cloud.secrets.pushServerCredential,
+      PUSH_SEND_ENDPOINT: `${t.cloud.baseUrl}/fcm/send`,
+      SHEETS_API_BASE: `${t.cloud.baseUrl}/v4`,
+      IDENTITY_TOOLKIT_BASE: `${t.cloud.baseUrl}/identitytoolkit.googleapis.com`,
+      FIRESTORE_API_BASE: `${t.cloud.baseUrl}/v1`,
+      FIREBASE_JWKS_URL: `${t.cloud.baseUrl}${firebaseJwksPath}`,
+      ...extraEnvironment,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const address = new Promise<string>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the gateway exited with ${code}`)));
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const port = /listening on port (\d+)/.exec(chunk.toString())?.[1];
+      if (port !== undefined) resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+  return { child, address };
 }

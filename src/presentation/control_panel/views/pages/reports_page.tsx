@@ -100,6 +100,20 @@ function ReportDialog({
   );
 }
 
+/** The bin at a tile's end: deletes at once. */
+function TileDeleteButton({ label, onDelete }: { label: string; onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tw-icon-button tw-reports-tile__delete"
+      aria-label={label}
+      onClick={onDelete}
+    >
+      <DeleteIcon />
+    </button>
+  );
+}
+
 function ReportTile({
   report,
   onOpen,
@@ -117,14 +131,7 @@ function ReportTile({
           <span className="tw-list-tile__subtitle">{report.description}</span>
         </span>
       </button>
-      <button
-        type="button"
-        className="tw-icon-button tw-reports-tile__delete"
-        aria-label="Delete"
-        onClick={onDelete}
-      >
-        <DeleteIcon />
-      </button>
+      <TileDeleteButton label="Delete" onDelete={onDelete} />
     </li>
   );
 }
@@ -151,14 +158,7 @@ function UnreadableTile({ document, onDelete }: { document: UnreadableReport; on
           <span className="tw-list-tile__subtitle">{document.problem}</span>
         </span>
       </span>
-      <button
-        type="button"
-        className="tw-icon-button tw-reports-tile__delete"
-        aria-label={`Delete unreadable report ${document.docId}`}
-        onClick={onDelete}
-      >
-        <DeleteIcon />
-      </button>
+      <TileDeleteButton label={`Delete unreadable report ${document.docId}`} onDelete={onDelete} />
     </li>
   );
 }
