@@ -12,8 +12,6 @@ import type { AppConfig } from "../src/config/app_config.ts";
 export type AccountClass = "appUser" | "vantorian" | "none";
 
 export interface AppRules {
-  /** Whether the address belongs to a student of the app (the batch selection is theirs). */
-  isAppUser(email: string): Promise<boolean>;
   /** The class of the address: a student of the app, another member of the university, or neither. */
   accountClass(email: string): Promise<AccountClass>;
   /** The batches of a semester's stream; none when the semester or stream has none. */
@@ -45,7 +43,6 @@ export async function loadAppRules(
   });
   let sections: Promise<readonly string[]> | undefined;
   return {
-    isAppUser: async (email) => (await userType({ email }, config)).name === "appUser",
     accountClass: async (email) => (await userType({ email }, config)).name,
     batchesOf: (semester, stream) => yearStreamMap.get(semester)?.get(stream) ?? [],
     electiveSections() {
