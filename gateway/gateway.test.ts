@@ -3,7 +3,7 @@ import { readDemoConfig } from "../local-cloud/secrets.ts";
 import type { CloudService } from "../local-cloud/service.ts";
 import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
-import { listWorksheets, updateWorksheet } from "../local-cloud/sheets/store.ts";
+import { listWorksheets, updateWorksheet, writeCell } from "../local-cloud/sheets/store.ts";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import { createGateway, type Gateway, type GatewayOptions } from "./gateway.ts";
@@ -93,6 +93,7 @@ async function standaloneGateway(overrides: Partial<GatewayOptions> = {}): Promi
       identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
       jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
       pushSendEndpoint: `${base}/fcm/send`,
+      firestoreApiBase: `${base}/v1`,
     },
     appConfig,
     rules: await loadAppRules(configJson, appConfig),
@@ -637,20 +638,6 @@ describe("who reads what: the university only", () => {
 });
 
 describe("the token check beyond the signature", () => {
-  const signed = (changes: Record<string, unknown>) => {
-    const now = Math.floor(Date.now() / 1000);
-    return signIdToken(t.cloud.ctx.db, {
-      iss: "https://securetoken.google.com/demo-timewell",
-      aud: "demo-timewell",
-      sub: student.uid,
-      iat: now,
-      auth_time: now,
-      exp: now + 3600,
-      email: "2105001@vantor.ac.in",
-      email_verified: true,
-      ...changes,
-    });
-  };
   const now = () => Math.floor(Date.now() / 1000);
   it.each([
     ["issued in the future", () => signed({ iat: now() + 600, exp: now() + 3600 })],
@@ -719,5 +706,105 @@ describe("the 16-hour rule on the server's clock and the campus zone", () => {
     expect((await changeAt(start + 5 * hour)).status).toBe(403);
     expect((await changeAt(start + 16.9 * hour)).status).toBe(403);
     expect((await changeAt(start + 17 * hour)).status).toBe(200);
+  });
+});
+
+describe("a demoted administrator", () => {
+  const documents = "/v1/projects/demo-timewell/databases/(default)/documents";
+  const listReports = async (token: string) =>
+    (
+      await fetch(`${t.cloud.baseUrl}${documents}:runQuery`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId: "reports" }] } }),
+      })
+    ).status;
+  const push = (token: string) =>
+    t.call(GatewayRoutes.push, {
+      method: "POST",
+      token,
+      body: { title: "Exam cancelled", body: "Not really", to: "device-token" },
+    });
+  const adminRecords = () =>
+    (t.cloud.dump({ kind: "collection", name: "admins" }) as { id: string }[]).map((doc) => doc.id);
+
+  /** The spreadsheet's maintainer edits the users worksheet (the gateway's cache is not told). */
+  function editAdminRow() {
+    const sheet = listWorksheets(t.cloud.ctx.db).find((each) => each.title === "users_v4");
+    if (sheet === undefined) throw new Error("no users worksheet");
+    const all = (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
+    const row = all.findIndex((each) => each[1] === "2105006@vantor.ac.in") + 1;
+    return (column: number, value: string | undefined) =>
+      writeCell(t.cloud.ctx.db, sheet.sheetId, row, column, value);
+  }
+
+  it("loses listing, answering and push within two minutes, row set to user and then removed", async () => {
+    t.setNow(Date.now());
+    const former = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    // The users read sets the role claim; the refreshed token says admin from here on.
+    await t.call(GatewayRoutes.users, { token: former.idToken });
+    const claimed = await former.refresh();
+    expect((await push(claimed)).status).toBe(200);
+    expect(await listReports(claimed)).toBe(200);
+    expect(adminRecords()).toContain("2105006@vantor.ac.in");
+
+    const edit = editAdminRow();
+    edit(7, "user");
+    t.advance(61_000);
+    // Any read of the users worksheet brings the records in step.
+    await t.call(GatewayRoutes.users, { token: student.idToken });
+    expect(adminRecords()).not.toContain("2105006@vantor.ac.in");
+    expect(await listReports(claimed)).toBe(403);
+    expect((await push(claimed)).status).toBe(403);
+    const all = await t.call(GatewayRoutes.users, { token: claimed });
+    expect((all.body as { values: string[][] }).values.length).toBeLessThan((await usersRows()).length);
+
+    // Row gone altogether: the token's admin claim stands in for nothing.
+    edit(2, undefined);
+    t.advance(61_000);
+    expect((await push(claimed)).status).toBe(403);
+    expect(await listReports(claimed)).toBe(403);
+  });
+
+  it("is taken off the records by the timer's run without any read of the users worksheet", async () => {
+    t.setNow(Date.now());
+    const gateway = await standaloneGateway({ adminRecordsSeconds: 0 });
+    try {
+      editAdminRow()(7, "user");
+      await gateway.followAdministrators();
+      expect(adminRecords()).not.toContain("2105006@vantor.ac.in");
+      editAdminRow()(7, "admin");
+      t.advance(61_000);
+      await gateway.followAdministrators();
+      expect(adminRecords()).toContain("2105006@vantor.ac.in");
+    } finally {
+      gateway.close();
+    }
+  });
+});
+
+describe("the users read's validator", () => {
+  it("changes with what the student is shown, never with another batch's rows", async () => {
+    t.setNow(Date.now());
+    const first = await t.call(GatewayRoutes.users, { token: student.idToken });
+    const etag = first.headers.get("etag") as string;
+    const sheet = listWorksheets(t.cloud.ctx.db).find((each) => each.title === "users_v4");
+    const all = await usersRows();
+    const stranger = all.findIndex((row) => row[5] !== "CSE-12" && row[1] !== "2105001@vantor.ac.in");
+    writeCell(t.cloud.ctx.db, sheet?.sheetId ?? 0, stranger + 1, 3, "Someone Else Renamed");
+    t.advance(61_000);
+    const unchanged = await t.call(GatewayRoutes.users, {
+      token: student.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(unchanged.status).toBe(304);
+    const own = all.findIndex((row) => row[1] === "2105001@vantor.ac.in");
+    writeCell(t.cloud.ctx.db, sheet?.sheetId ?? 0, own + 1, 3, "Aarav Renamed");
+    t.advance(61_000);
+    const changed = await t.call(GatewayRoutes.users, {
+      token: student.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(changed.status).toBe(200);
   });
 });

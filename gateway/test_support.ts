@@ -7,14 +7,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { readDemoConfig } from "../local-cloud/secrets.ts";
 import { defaultDemoDir, type LocalCloud, startLocalCloud } from "../local-cloud/server.ts";
 import type { CloudService } from "../local-cloud/service.ts";
 import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
-import { parseAppConfig } from "../src/config/app_config.ts";
-import { loadAppRules } from "./app_rules.ts";
-import { createGateway, type Gateway, type GatewayOptions } from "./gateway.ts";
 
 export interface SignedIn {
   readonly uid: string;
@@ -115,34 +111,6 @@ export async function startGatewayTestCloud(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** A gateway of its own in this process against the test cloud (the one mounted in it aside). */
-export async function gatewayAgainst(
-  t: GatewayTestCloud,
-  changes: Partial<GatewayOptions> = {},
-): Promise<Gateway> {
-  const configJson = readDemoConfig(t.cloud.ctx.demoDir);
-  const appConfig = parseAppConfig(configJson);
-  const base = t.cloud.baseUrl;
-  return createGateway({
-    projectId: t.cloud.ctx.settings.projectId,
-    spreadsheetId: appConfig.spreadsheetId,
-    serviceAccountKey: t.cloud.secrets.serviceAccountKey,
-    pushServerCredential: t.cloud.secrets.pushServerCredential,
-    endpoints: {
-      sheetsApiBase: `${base}/v4`,
-      oauthTokenUri: t.cloud.secrets.serviceAccountKey.token_uri,
-      identityToolkitBase: `${base}/identitytoolkit.googleapis.com`,
-      jwksUrl: `${base}${firebaseJwksPath}`,
-      pushSendEndpoint: `${base}/fcm/send`,
-      firestoreApiBase: `${base}/v1`,
-    },
-    appConfig,
-    rules: await loadAppRules(configJson, appConfig),
-    now: () => t.cloud.ctx.now(),
-    ...changes,
-  });
 }
 
 /**
