@@ -4,7 +4,7 @@
  * role and joining date come from the token and the worksheet, never from the request; save
  * times are the server's clock in the campus zone, never the device's.
  */
-import { wholeZoneHours } from "../src/global/utils/zone_hours.ts";
+import { zoneOffsetMinutes } from "../src/global/utils/week_calendar/calendar_date.ts";
 import type { CellInput } from "../src/platform/spreadsheet_client/index.ts";
 import { UserRole } from "../src/services/auth/models/user_role.ts";
 import { GSheetUtils } from "../src/services/gsheet/utils/gsheet_utils.ts";
@@ -68,6 +68,11 @@ function cellText(value: CellInput | undefined): string {
 export interface ServerTime {
   readonly nowMs: number;
   readonly timeZone: string;
+}
+
+/** The zone's offset at an instant in whole hours, truncated toward zero (+05:30 counts as 5). */
+function wholeZoneHours(timeZone: string, ms: number): number {
+  return Math.trunc(zoneOffsetMinutes(new Date(ms), timeZone) / 60);
 }
 
 /** An instant as a day serial of the campus zone's wall clock (whole hours, as the app writes). */
