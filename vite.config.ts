@@ -8,6 +8,8 @@ import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { precompressPlugin } from "./scripts/vite/precompress_plugin.ts";
 import { renderingLibraryAliases } from "./scripts/vite/rendering_library.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
+import { parseAppConfig } from "./src/config/app_config.ts";
+import { contentSecurityPolicy } from "./src/config/content_security_policy.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const packageManifest = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -20,7 +22,9 @@ const buildConfig = loadBuildConfig();
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    inlineScriptsPlugin(root),
+    inlineScriptsPlugin(root, undefined, undefined, (hashes) =>
+      contentSecurityPolicy(parseAppConfig(buildConfig), hashes),
+    ),
     licencesPlugin(root),
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
     precompressPlugin(),
@@ -34,7 +38,9 @@ export default defineConfig(({ command, mode }) => ({
   },
   resolve: { alias: renderingLibraryAliases(root, mode === "test") },
   worker: { format: "es" as const },
-  build: { target: "es2022", sourcemap: true },
+  // No source maps in a build: what is served is public, and the maps would hand out the sources
+  // with their comments. `npm run dev` maps as the dev server always does.
+  build: { target: "es2022", sourcemap: false },
   test: {
     include: [
       "src/**/*.test.{ts,tsx}",

@@ -143,6 +143,18 @@ test("the downloaded app holds no private key, no push credential, no service-ac
   }
 });
 
+test("the downloaded app names no source map and none is served", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    if (response.url().endsWith(".js")) scripts.push(response.url());
+  });
+  const everything = (await downloaded(page)).join("\n");
+  expect(everything).not.toContain("sourceMappingURL");
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts)
+    expect([script, (await fetch(`${script}.map`)).status]).toEqual([script, 404]);
+});
+
 /** Headers for an attempt with these credentials. */
 function headers(given: Credentials, extra: Record<string, string> = {}): Record<string, string> {
   return { ...extra, ...(given.bearer === undefined ? {} : { authorization: `Bearer ${given.bearer}` }) };
@@ -322,4 +334,131 @@ test("nobody resets a user, raises a role or touches others' reports in the docu
   expect(reports).not.toContain("Fixed");
   const electives = JSON.stringify((await json("/__admin/collections/user_elective_section")).body);
   expect(electives).toContain("22050002");
+});
+
+/** A Firestore REST call with an ID token (what the SDK in a browser sends). */
+async function firestore(token: string, method: "runQuery" | "commit", body: unknown) {
+  return json(`/v1/projects/${projectId}/databases/(default)/documents:${method}`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+const documentName = (path: string) => `projects/${projectId}/databases/(default)/documents/${path}`;
+const textFields = (fields: Record<string, string | number | null>) =>
+  Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      value === null
+        ? { nullValue: null }
+        : typeof value === "number"
+          ? { integerValue: String(value) }
+          : { stringValue: value },
+    ]),
+  );
+
+test("an outside address with a student's roll number lists and writes nothing of that student's", async () => {
+  const seeded = (await json("/__admin/collections/user_elective_section")).body as {
+    id: string;
+    fields: { rollNo: number };
+  }[];
+  const record = seeded.find((each) => each.fields.rollNo === 2105001);
+  expect(record).toBeDefined();
+  for (const address of ["2105001@evil.example", "02105001@evil.example", "2105001@notvantor.ac.in"]) {
+    const token = await studentToken(address);
+    const listed = await firestore(token, "runQuery", {
+      structuredQuery: {
+        from: [{ collectionId: "user_elective_section" }],
+        where: {
+          fieldFilter: { field: { fieldPath: "rollNo" }, op: "EQUAL", value: { integerValue: "2105001" } },
+        },
+      },
+    });
+    expect([address, listed.status]).toEqual([address, 403]);
+    for (const write of [
+      {
+        update: {
+          name: documentName(`user_elective_section/${record?.id}`),
+          fields: textFields({ rollNo: 2105001, elective1Section: "ML CS-1", elective2Section: "DA CS-2" }),
+        },
+      },
+      { delete: documentName(`user_elective_section/${record?.id}`) },
+    ]) {
+      const reply = await firestore(token, "commit", { writes: [write] });
+      expect([address, reply.status]).toEqual([address, 403]);
+    }
+  }
+  const after = (await json("/__admin/collections/user_elective_section")).body;
+  expect(after).toEqual(seeded);
+});
+
+test("outside accounts read no worksheet and file no report; malformed and oversized reports are refused", async () => {
+  const outsider = await studentToken("demo.visitor@gmail.com");
+  for (const title of ["6-teachers", "6-semester", "index"]) {
+    const reply = await json(`/gateway/v1/worksheets/${title}`, {
+      headers: { authorization: `Bearer ${outsider}` },
+    });
+    expect([title, reply.status]).toEqual([title, 403]);
+  }
+  const report = (id: string, docId: string) => ({
+    docId,
+    id,
+    userId: "Someone",
+    reportType: "bug",
+    description: "wrong room",
+    dateTime: "2026-10-03T10:30:07.250",
+    attatchmentUrl: "",
+    reply: null,
+  });
+  const file = (token: string, fields: Record<string, string | number | null>) =>
+    firestore(token, "commit", {
+      writes: [{ update: { name: documentName(`reports/${fields.docId}`), fields: textFields(fields) } }],
+    });
+  expect((await file(outsider, report("demo.visitor@gmail.com", "attack0"))).status).toBe(403);
+  const student = await studentToken(STUDENT);
+  const { userId: _name, ...withoutName } = report(STUDENT, "attack1");
+  for (const [label, fields] of [
+    ["no userId", withoutName],
+    ["a reportType outside the list", { ...report(STUDENT, "attack2"), reportType: "urgent" }],
+    ["an extra status", { ...report(STUDENT, "attack3"), status: "open" }],
+    ["an extra isAdmin", { ...report(STUDENT, "attack4"), isAdmin: "true" }],
+    ["a 900 kB description", { ...report(STUDENT, "attack5"), description: "x".repeat(900_000) }],
+  ] as const) {
+    expect([label, (await file(student, fields)).status]).toEqual([label, 403]);
+  }
+  expect((await file(student, report(STUDENT, "sound1"))).status).toBe(200);
+  const stored = ((await json("/__admin/collections/reports")).body as { id: string }[]).map(
+    (each) => each.id,
+  );
+  expect(stored.filter((id) => id.startsWith("attack"))).toEqual([]);
+  expect(stored).toContain("sound1");
+});
+
+test("the page runs no script but the app's own: an injected inline script is refused by its policy", async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (what: string) => violations.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) =>
+      (window as unknown as { reportViolation(what: string): void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  const served = await page.goto("/");
+  expect(served?.headers()["content-security-policy"]).toContain("script-src 'self' 'sha256-");
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled({ timeout: 15_000 });
+  // The app started under its policy without a single refusal.
+  expect(violations).toEqual([]);
+  const ran = await page.evaluate(() => {
+    const injected = document.createElement("script");
+    injected.textContent = "window.injectedRan = true;";
+    document.body.append(injected);
+    return (window as unknown as { injectedRan?: boolean }).injectedRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => violations.length).toBeGreaterThan(0);
+  expect(violations[0]).toMatch(/^script-src/);
 });

@@ -1,4 +1,6 @@
+import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3";
 import { chooseAccount, cloudBaseUrl, resetCloud, settled, shownPage, still } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
@@ -371,4 +373,42 @@ test("a refused delete of one's own report keeps the dialog open and the report 
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(card(list, "Batch-mates list")).toHaveCount(1);
   expect(await storedReports()).toHaveLength(seededIds.size);
+});
+
+test("the administrators' page lists the sound reports when one stored document is malformed, and flags that one by its id", async ({
+  page,
+}) => {
+  // A document stored before the store checked the shape of reports: no "userId", an unknown type.
+  const dataDir = process.env.TIMEWELL_E2E_DATA_DIR;
+  if (!dataDir) throw new Error("TIMEWELL_E2E_DATA_DIR is not set");
+  const db = new Database(join(dataDir, "cloud.sqlite"));
+  try {
+    const fields = {
+      docId: { stringValue: "broken1" },
+      id: { stringValue: STUDENT },
+      reportType: { stringValue: "urgent" },
+      description: { stringValue: "stored without a name" },
+      dateTime: { stringValue: "2026-10-03T10:30:07.250" },
+    };
+    const micros = Date.now() * 1000;
+    db.prepare(
+      "INSERT INTO firestore_documents (project, path, parent, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run("demo-timewell", "reports/broken1", "reports", JSON.stringify(fields), micros, micros);
+  } finally {
+    db.close();
+  }
+  await signIn(page, OWNER);
+  const shown = await openRoute(page, "/admin_report_page");
+  await expect(shown.getByRole("progressbar")).toHaveCount(0);
+  const flagged = tile(shown, "Unreadable report broken1");
+  await expect(flagged).toContainText('"userId"');
+  await expect(shown.locator(".tw-reports-tile")).toHaveCount(seededIds.size + 1);
+  await expect(shown.getByText(/^Error: /)).toHaveCount(0);
+  await shoot(page, "reports-unreadable-light.png");
+  await darkMode(page);
+  await shoot(page, "reports-unreadable-dark.png");
+  await flagged.getByRole("button", { name: "Delete unreadable report broken1" }).click();
+  await expect(flagged).toHaveCount(0);
+  await expect(shown.locator(".tw-reports-tile")).toHaveCount(seededIds.size);
+  expect((await storedReports()).map((report) => report.id)).not.toContain("broken1");
 });

@@ -8,9 +8,12 @@ import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import type { AppConfig } from "../src/config/app_config.ts";
 
+/** The app's classes of accounts, by address alone. */
+export type AccountClass = "appUser" | "vantorian" | "none";
+
 export interface AppRules {
-  /** Whether the address belongs to a student of the app (the batch selection is theirs). */
-  isAppUser(email: string): Promise<boolean>;
+  /** The class of the address: a student of the app, another member of the university, or neither. */
+  accountClass(email: string): Promise<AccountClass>;
   /** The batches of a semester's stream; none when the semester or stream has none. */
   batchesOf(semester: number, stream: string): readonly string[];
   /** The elective section codes a student may choose. */
@@ -28,21 +31,19 @@ export async function loadAppRules(
 ): Promise<AppRules> {
   const global = globalThis as { __TIMEWELL_CONFIG__?: unknown };
   global.__TIMEWELL_CONFIG__ ??= configJson;
-  const [{ userType }, { AppUserType }, { yearStreamMap }, { ElectiveDatasources }, { parseCsv }] =
-    await Promise.all([
-      import("../src/services/auth/extension/app_user_type.ts"),
-      import("../src/services/auth/models/user_type.ts"),
-      import("../src/global/data/year_stream_map.ts"),
-      import("../src/services/gsheet/datasources/elective_datasource.ts"),
-      import("../src/platform/assets/csv_parser.ts"),
-    ]);
+  const [{ userType }, { yearStreamMap }, { ElectiveDatasources }, { parseCsv }] = await Promise.all([
+    import("../src/services/auth/extension/app_user_type.ts"),
+    import("../src/global/data/year_stream_map.ts"),
+    import("../src/services/gsheet/datasources/elective_datasource.ts"),
+    import("../src/platform/assets/csv_parser.ts"),
+  ]);
   const electives = new ElectiveDatasources({
     teachers: config.electiveTeachers,
     readRows: async () => parseCsv(await readFile(electiveTimetablePath, "utf8")),
   });
   let sections: Promise<readonly string[]> | undefined;
   return {
-    isAppUser: async (email) => (await userType({ email }, config)) === AppUserType.appUser,
+    accountClass: async (email) => (await userType({ email }, config)).name,
     batchesOf: (semester, stream) => yearStreamMap.get(semester)?.get(stream) ?? [],
     electiveSections() {
       sections ??= electives.getSectionList().catch((error: unknown) => {

@@ -1,7 +1,10 @@
 /**
  * Who is calling: the Firebase ID token of the request, verified against the issuer's published
- * keys (signature, audience = project, issuer, expiry, a verified e-mail). Nothing the caller
- * sends besides the token says who they are.
+ * keys (signature, audience = project, issuer, expiry, a verified e-mail) and held to what the
+ * issuer signs: issued and authenticated in the past, valid for at most an hour, a user id as its
+ * subject. Nothing the caller sends besides the token says who they are. A verified token is kept
+ * (the whole token: a forged one may reuse a real signature) until it expires, so a busy
+ * caller's token is checked once.
  */
 import { createRemoteJWKSet, type JWTPayload, jwtVerify } from "jose";
 import { Refused } from "./http_types.ts";
@@ -34,14 +37,49 @@ export function normalisedEmail(email: string): string {
 
 export type CallerCheck = (authorization: string | undefined) => Promise<Caller>;
 
+/** Firebase ID tokens live an hour; none is issued for longer. */
+export const maxTokenLifetimeSeconds = 3600;
+/** How far the issuer's clock may run ahead of this one. */
+const clockSkewSeconds = 30;
+/** Verified tokens kept at most, so a flood of distinct tokens cannot grow the memory. */
+const maxKeptTokens = 10_000;
+
+/** The claims beyond the signature that a Firebase ID token must meet; a refusal's text, or undefined. */
+export function claimsProblem(claims: JWTPayload, nowSeconds: number): string | undefined {
+  const latest = nowSeconds + clockSkewSeconds;
+  if (typeof claims.sub !== "string" || claims.sub === "" || claims.sub.length > 128)
+    return "The Firebase ID token names no user.";
+  if (typeof claims.iat !== "number" || claims.iat > latest)
+    return "The Firebase ID token was issued in the future.";
+  if (claims.auth_time !== undefined && (typeof claims.auth_time !== "number" || claims.auth_time > latest))
+    return "The Firebase ID token's sign-in lies in the future.";
+  if (typeof claims.exp !== "number" || claims.exp - claims.iat > maxTokenLifetimeSeconds)
+    return "The Firebase ID token is valid for longer than its issuer grants.";
+  return undefined;
+}
+
 export function callerCheck(options: CallerCheckOptions): CallerCheck {
   const keys = createRemoteJWKSet(new URL(options.jwksUrl), { cacheMaxAge: 3_600_000 });
+  /** Verified tokens, whole, with their expiry (seconds). */
+  const verified = new Map<string, { readonly caller: Caller; readonly exp: number }>();
+  const keep = (token: string, caller: Caller, exp: number) => {
+    if (verified.size >= maxKeptTokens) {
+      const nowSeconds = options.now() / 1000;
+      for (const [held, entry] of verified) if (entry.exp <= nowSeconds) verified.delete(held);
+      if (verified.size >= maxKeptTokens) verified.delete(verified.keys().next().value as string);
+    }
+    verified.set(token, { caller, exp });
+  };
   return async (authorization) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
     if (match === null) throw new Refused(401, "The request carries no Firebase ID token.");
+    const token = match[1] as string;
+    const held = verified.get(token);
+    if (held !== undefined && held.exp > options.now() / 1000) return held.caller;
+    if (held !== undefined) verified.delete(token);
     let claims: JWTPayload;
     try {
-      ({ payload: claims } = await jwtVerify(match[1] as string, keys, {
+      ({ payload: claims } = await jwtVerify(token, keys, {
         algorithms: ["RS256"],
         issuer: firebaseIssuer(options.projectId),
         audience: options.projectId,
@@ -55,14 +93,18 @@ export function callerCheck(options: CallerCheckOptions): CallerCheck {
         expired ? "The Firebase ID token has expired." : "The Firebase ID token is not valid.",
       );
     }
+    const problem = claimsProblem(claims, options.now() / 1000);
+    if (problem !== undefined) throw new Refused(401, problem);
     if (claims.email_verified !== true || typeof claims.email !== "string" || claims.email.trim() === "")
       throw new Refused(403, "The account's e-mail address is not verified.");
-    return {
+    const caller: Caller = {
       uid: claims.sub as string,
       email: normalisedEmail(claims.email),
       address: claims.email.trim(),
       name: typeof claims.name === "string" ? claims.name : "",
       roleClaim: typeof claims.role === "string" ? claims.role : "user",
     };
+    keep(token, caller, claims.exp as number);
+    return caller;
   };
 }

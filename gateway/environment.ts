@@ -13,7 +13,7 @@
  *                                 push to the batches; no watch when unset or 0
  *   GATEWAY_CACHE_SECONDS         how long a worksheet read is served from the cache; 60 by default
  * and, for tests against stand-ins, SHEETS_API_BASE, IDENTITY_TOOLKIT_BASE, FIREBASE_JWKS_URL,
- * FIRESTORE_API_BASE, TOPICS_API_BASE.
+ * FIRESTORE_API_BASE (the host, without /v1), TOPICS_API_BASE.
  */
 import { readFileSync } from "node:fs";
 import { type AppConfig, parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
@@ -66,6 +66,8 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
   };
   const watchSeconds = seconds("WEEK_WATCH_SECONDS");
   const cacheSeconds = seconds("GATEWAY_CACHE_SECONDS");
+  // Cloud Firestore's host: its REST API is under /v1.
+  const firestoreBase = env.FIRESTORE_API_BASE ?? "https://firestore.googleapis.com";
   return {
     configJson,
     appConfig,
@@ -89,6 +91,7 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
           "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com",
         pushSendEndpoint,
         topicsApiBase: env.TOPICS_API_BASE ?? "https://iid.googleapis.com",
+        firestoreApiBase: `${firestoreBase}/v1`,
       },
       ...(cacheSeconds === undefined ? {} : { cacheSeconds }),
       ...(watchSeconds === undefined || watchSeconds === 0
@@ -96,7 +99,7 @@ export function gatewayEnvironment(env: NodeJS.ProcessEnv = process.env): Gatewa
         : {
             weekWatch: {
               intervalSeconds: watchSeconds,
-              firestoreBase: env.FIRESTORE_API_BASE ?? "https://firestore.googleapis.com",
+              firestoreBase,
             },
           }),
     },

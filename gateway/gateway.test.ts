@@ -3,7 +3,7 @@ import { readDemoConfig } from "../local-cloud/secrets.ts";
 import type { CloudService } from "../local-cloud/service.ts";
 import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
 import { defaultServices } from "../local-cloud/services/index.ts";
-import { listWorksheets, updateWorksheet } from "../local-cloud/sheets/store.ts";
+import { listWorksheets, updateWorksheet, writeCell } from "../local-cloud/sheets/store.ts";
 import { parseAppConfig } from "../src/config/app_config.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import { createGateway, type Gateway, type GatewayOptions } from "./gateway.ts";
@@ -94,6 +94,7 @@ async function standaloneGateway(overrides: Partial<GatewayOptions> = {}): Promi
       jwksUrl: `${base}/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com`,
       pushSendEndpoint: `${base}/fcm/send`,
       topicsApiBase: base,
+      firestoreApiBase: `${base}/v1`,
     },
     appConfig,
     rules: await loadAppRules(configJson, appConfig),
@@ -430,14 +431,17 @@ describe("the users worksheet", () => {
 
   it("changes only the caller's own row, keeps its role and joining date, and holds the 16-hour rule", async () => {
     const before = (await usersRows()).find((row) => row[1] === "2105001@vantor.ac.in") as string[];
+    let token = student.idToken;
     const change = (address = "2105001@vantor.ac.in") =>
       t.call(GatewayRoutes.ownUser, {
         method: "PUT",
-        token: student.idToken,
+        token,
         body: { row: 1, values: choiceRow(address, "CSE-3") },
       });
-    const lastSaved = (Number(before[8]) - 25569) * 86_400_000;
+    // The row's save time is campus wall-clock time (Asia/Kolkata, counted as +5 whole hours).
+    const lastSaved = (Number(before[8]) - 25569) * 86_400_000 - 5 * 3_600_000;
     t.setNow(lastSaved + 16.9 * 3_600_000);
+    token = (await t.signIn("2105001@vantor.ac.in", "Aarav Patnaik")).idToken;
     const early = await change();
     expect(early.status).toBe(403);
     expect((early.body as { error: { message: string } }).error.message).toBe(
@@ -585,5 +589,223 @@ describe("a push the messaging service refuses", () => {
     } finally {
       gateway.close();
     }
+  });
+});
+
+describe("who reads what: the university only", () => {
+  const message = (reply: { body: unknown }) => (reply.body as { error: { message: string } }).error.message;
+
+  it.each([
+    ["an outside account", "demo.visitor@gmail.com"],
+    ["an outside address with a student's roll number", "2105001@evil.example"],
+    ["a look-alike of the institution's domain", "2105001@notvantor.ac.in"],
+  ])("refuses %s every worksheet and the spreadsheet, in plain words", async (_case, email) => {
+    t.setNow(Date.now());
+    const outsider = await t.signIn(email);
+    for (const path of [
+      GatewayRoutes.spreadsheet,
+      GatewayRoutes.worksheet("6-teachers"),
+      GatewayRoutes.worksheet("6-semester"),
+      GatewayRoutes.worksheet("index"),
+    ]) {
+      const reply = await t.call(path, { token: outsider.idToken });
+      expect([path, reply.status, message(reply)]).toEqual([
+        path,
+        403,
+        "This app is for the accounts of the university only.",
+      ]);
+    }
+    // Only the users rows are read (to know whether the address is an administrator's).
+    expect(sheetsCalls.filter((call) => call.includes("/values/") && !call.includes("users_v4"))).toEqual([]);
+  });
+
+  it("gives a member of the university the resources index alone", async () => {
+    t.setNow(Date.now());
+    const member = await t.signIn("s.mahapatra@vantor.ac.in");
+    expect((await t.call(GatewayRoutes.worksheet("index"), { token: member.idToken })).status).toBe(200);
+    expect((await t.call(GatewayRoutes.worksheet("6-teachers"), { token: member.idToken })).status).toBe(403);
+    const listing = await t.call(GatewayRoutes.spreadsheet, { token: member.idToken });
+    const titles = (listing.body as { sheets: { properties: { title: string } }[] }).sheets.map(
+      (sheet) => sheet.properties.title,
+    );
+    expect(titles.sort()).toEqual(["index", "users_v4"]);
+  });
+
+  it("gives a student every timetable and teachers worksheet and the index", async () => {
+    t.setNow(Date.now());
+    for (const title of ["6-semester", "6-teachers", "4-teachers", "index"])
+      expect((await t.call(GatewayRoutes.worksheet(title), { token: student.idToken })).status).toBe(200);
+  });
+});
+
+describe("the token check beyond the signature", () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  it.each([
+    ["issued in the future", () => signed({ iat: now() + 600, exp: now() + 3600 })],
+    ["signed in in the future", () => signed({ auth_time: now() + 600 })],
+    ["valid for ten years", () => signed({ exp: now() + 10 * 365 * 86_400 })],
+    ["valid for an hour and a minute", () => signed({ exp: now() + 3660 })],
+    ["an empty subject", () => signed({ sub: "" })],
+    ["a subject that is no text", () => signed({ sub: 2105001 })],
+    ["no subject", () => signed({ sub: undefined })],
+  ])("refuses a token %s", async (_case, token) => {
+    t.setNow(Date.now());
+    const reply = await t.call(GatewayRoutes.worksheet("6-semester"), { token: token() });
+    expect(reply.status).toBe(401);
+  });
+
+  it("refuses a forged token that reuses the signature of a real one the gateway has just taken", async () => {
+    t.setNow(Date.now());
+    const real = signed({});
+    expect((await t.call(GatewayRoutes.worksheet("6-semester"), { token: real })).status).toBe(200);
+    const [head, , signature] = real.split(".");
+    const claims = Buffer.from(
+      JSON.stringify({
+        ...JSON.parse(Buffer.from(real.split(".")[1] as string, "base64url").toString()),
+        email: "2105006@vantor.ac.in",
+      }),
+    ).toString("base64url");
+    const reply = await t.call(GatewayRoutes.users, { token: `${head}.${claims}.${signature}` });
+    expect(reply.status).toBe(401);
+  });
+
+  it("takes the token the issuer signs: an hour long, issued now", async () => {
+    t.setNow(Date.now());
+    expect((await t.call(GatewayRoutes.worksheet("6-semester"), { token: signed({}) })).status).toBe(200);
+  });
+});
+
+describe("the 16-hour rule on the server's clock and the campus zone", () => {
+  it("ignores the zone the device claims in its save time", async () => {
+    const hour = 3_600_000;
+    const start = Date.UTC(2027, 0, 4, 6, 0, 0);
+    t.setNow(start);
+    const newcomer = await t.signIn("2105004@vantor.ac.in", "Sneha Behera");
+    // A device claiming to be twelve hours behind UTC.
+    const claimed = 25569 + start / 86_400_000 - 12 / 24;
+    const values = choiceRow("2105004@vantor.ac.in", "CSE-2").map((cell, index) =>
+      index === 7 || index === 8 ? claimed : cell,
+    );
+    const added = await t.call(GatewayRoutes.users, {
+      method: "POST",
+      token: newcomer.idToken,
+      body: { values },
+    });
+    expect([added.status, added.body]).toEqual([200, {}]);
+    const row = (await usersRows()).find((each) => each[1] === "2105004@vantor.ac.in") as unknown[];
+    // Written as campus wall-clock time: Asia/Kolkata counted as +5 whole hours.
+    expect(Number(row[8])).toBeCloseTo(25569 + start / 86_400_000 + 5 / 24, 6);
+    const changeAt = async (ms: number) => {
+      t.setNow(ms);
+      const token = (await t.signIn("2105004@vantor.ac.in", "Sneha Behera")).idToken;
+      return t.call(GatewayRoutes.ownUser, {
+        method: "PUT",
+        token,
+        body: { row: 1, values: choiceRow("2105004@vantor.ac.in", "CSE-3") },
+      });
+    };
+    expect((await changeAt(start + 5 * hour)).status).toBe(403);
+    expect((await changeAt(start + 16.9 * hour)).status).toBe(403);
+    expect((await changeAt(start + 17 * hour)).status).toBe(200);
+  });
+});
+
+describe("a demoted administrator", () => {
+  const documents = "/v1/projects/demo-timewell/databases/(default)/documents";
+  const listReports = async (token: string) =>
+    (
+      await fetch(`${t.cloud.baseUrl}${documents}:runQuery`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        body: JSON.stringify({ structuredQuery: { from: [{ collectionId: "reports" }] } }),
+      })
+    ).status;
+  const push = (token: string) =>
+    t.call(GatewayRoutes.push, {
+      method: "POST",
+      token,
+      body: { title: "Exam cancelled", body: "Not really", to: "device-token" },
+    });
+  const adminRecords = () =>
+    (t.cloud.dump({ kind: "collection", name: "admins" }) as { id: string }[]).map((doc) => doc.id);
+
+  /** The spreadsheet's maintainer edits the users worksheet (the gateway's cache is not told). */
+  function editAdminRow() {
+    const sheet = listWorksheets(t.cloud.ctx.db).find((each) => each.title === "users_v4");
+    if (sheet === undefined) throw new Error("no users worksheet");
+    const all = (t.cloud.dump({ kind: "sheet", name: "users_v4" }) as { values: string[][] }).values;
+    const row = all.findIndex((each) => each[1] === "2105006@vantor.ac.in") + 1;
+    return (column: number, value: string | undefined) =>
+      writeCell(t.cloud.ctx.db, sheet.sheetId, row, column, value);
+  }
+
+  it("loses listing, answering and push within two minutes, row set to user and then removed", async () => {
+    t.setNow(Date.now());
+    const former = await t.signIn("2105006@vantor.ac.in", "Ananya Das");
+    // The users read sets the role claim; the refreshed token says admin from here on.
+    await t.call(GatewayRoutes.users, { token: former.idToken });
+    const claimed = await former.refresh();
+    expect((await push(claimed)).status).toBe(200);
+    expect(await listReports(claimed)).toBe(200);
+    expect(adminRecords()).toContain("2105006@vantor.ac.in");
+
+    const edit = editAdminRow();
+    edit(7, "user");
+    t.advance(61_000);
+    // Any read of the users worksheet brings the records in step.
+    await t.call(GatewayRoutes.users, { token: student.idToken });
+    expect(adminRecords()).not.toContain("2105006@vantor.ac.in");
+    expect(await listReports(claimed)).toBe(403);
+    expect((await push(claimed)).status).toBe(403);
+    const all = await t.call(GatewayRoutes.users, { token: claimed });
+    expect((all.body as { values: string[][] }).values.length).toBeLessThan((await usersRows()).length);
+
+    // Row gone altogether: the token's admin claim stands in for nothing.
+    edit(2, undefined);
+    t.advance(61_000);
+    expect((await push(claimed)).status).toBe(403);
+    expect(await listReports(claimed)).toBe(403);
+  });
+
+  it("is taken off the records by the timer's run without any read of the users worksheet", async () => {
+    t.setNow(Date.now());
+    const gateway = await standaloneGateway({ adminRecordsSeconds: 0 });
+    try {
+      editAdminRow()(7, "user");
+      await gateway.followAdministrators();
+      expect(adminRecords()).not.toContain("2105006@vantor.ac.in");
+      editAdminRow()(7, "admin");
+      t.advance(61_000);
+      await gateway.followAdministrators();
+      expect(adminRecords()).toContain("2105006@vantor.ac.in");
+    } finally {
+      gateway.close();
+    }
+  });
+});
+
+describe("the users read's validator", () => {
+  it("changes with what the student is shown, never with another batch's rows", async () => {
+    t.setNow(Date.now());
+    const first = await t.call(GatewayRoutes.users, { token: student.idToken });
+    const etag = first.headers.get("etag") as string;
+    const sheet = listWorksheets(t.cloud.ctx.db).find((each) => each.title === "users_v4");
+    const all = await usersRows();
+    const stranger = all.findIndex((row) => row[5] !== "CSE-12" && row[1] !== "2105001@vantor.ac.in");
+    writeCell(t.cloud.ctx.db, sheet?.sheetId ?? 0, stranger + 1, 3, "Someone Else Renamed");
+    t.advance(61_000);
+    const unchanged = await t.call(GatewayRoutes.users, {
+      token: student.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(unchanged.status).toBe(304);
+    const own = all.findIndex((row) => row[1] === "2105001@vantor.ac.in");
+    writeCell(t.cloud.ctx.db, sheet?.sheetId ?? 0, own + 1, 3, "Aarav Renamed");
+    t.advance(61_000);
+    const changed = await t.call(GatewayRoutes.users, {
+      token: student.idToken,
+      headers: { "if-none-match": etag },
+    });
+    expect(changed.status).toBe(200);
   });
 });

@@ -2,18 +2,22 @@
  * The gateway: the one server-side piece between the app and the spreadsheet, the role claims and
  * push messaging. It holds the service account and the push credential; every call carries the
  * caller's Firebase ID token and is checked against who the caller is. It keeps nothing but a
- * short-lived read cache, so any number of copies can run side by side.
+ * short-lived read cache, so any number of copies can run side by side. It also keeps the
+ * document store's record of the administrators in step with the users worksheet.
  */
 import type { AppConfig, ServiceAccountKey } from "../src/config/app_config.ts";
+import { CollectionNames } from "../src/config/collection_names.ts";
 import type { FetchLike } from "../src/platform/spreadsheet_client/access_token.ts";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
-import type { Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
+import type { CellInput, Spreadsheet, Worksheet } from "../src/platform/spreadsheet_client/index.ts";
 import { WorksheetTitles } from "../src/services/gsheet/worksheet_titles.ts";
+import { AdminRecords } from "./admin_records.ts";
 import type { AppRules } from "./app_rules.ts";
 import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
 import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
-import { type Cached, ReadCache } from "./read_cache.ts";
+import { type Cached, etagOf, ReadCache } from "./read_cache.ts";
+import { claimRow, releaseRow } from "./row_claims.ts";
 import { topicSubscription } from "./topic_subscriptions.ts";
 import { Upstream, type UpstreamEndpoints } from "./upstream.ts";
 import {
@@ -49,6 +53,11 @@ export interface GatewayOptions {
   readonly backoff?: BackoffOptions;
   /** The watch over the semester worksheets that pushes changes to the batches; off when absent. */
   readonly weekWatch?: WeekWatchSettings;
+  /**
+   * How often the administrators' records are brought in step with the users worksheet even
+   * without a read of it; 30 s by default, 0 for never (a test runs `followAdministrators`).
+   */
+  readonly adminRecordsSeconds?: number;
 }
 
 export interface Gateway {
@@ -57,6 +66,8 @@ export interface Gateway {
   weekChecks(): number | undefined;
   /** Forgets every cached read (the spreadsheet was changed behind the gateway's back). */
   clearCache(): void;
+  /** What the timer runs: the administrators' records made to follow the users worksheet. */
+  followAdministrators(): Promise<void>;
   close(): void;
 }
 
@@ -65,8 +76,15 @@ const DESCRIPTION = "(spreadsheet)";
 const maxBodyBytes = 64 * 1024;
 const maxPushText = 1000;
 
-/** The worksheets every signed-in user may read whole (the holidays one is optional). */
-function isPublicWorksheet(title: string): boolean {
+/**
+ * What a caller may read whole: students of the app, administrators and the owner every
+ * timetable, teachers and holidays worksheet and the resources index; the university's other
+ * members the resources index alone; an outside account nothing.
+ */
+type Reader = "university" | "member" | "outsider";
+
+/** The worksheets the university may read whole (the holidays one is optional). */
+function isUniversityWorksheet(title: string): boolean {
   return (
     /^\d+-semester$/.test(title) ||
     /^\d+-teachers$/.test(title) ||
@@ -74,6 +92,16 @@ function isPublicWorksheet(title: string): boolean {
     title === WorksheetTitles.holidays
   );
 }
+
+function mayRead(reader: Reader, title: string): boolean {
+  if (reader === "university") return isUniversityWorksheet(title);
+  return reader === "member" && title === WorksheetTitles.resourcesIndex;
+}
+
+export const outsiderRefusal = "This app is for the accounts of the university only.";
+
+/** How old the users rows may be when an administrator's right is decided on them. */
+const adminRowsMaxAgeMs = 120_000;
 
 function jsonBody(request: GatewayRequest): Record<string, unknown> {
   if (!String(request.headers["content-type"] ?? "").includes("application/json"))
@@ -98,6 +126,10 @@ function conditional(request: GatewayRequest, etag: string, body: object): Gatew
   return { status: 200, headers, body };
 }
 
+function warn(what: string, error: unknown): void {
+  console.warn(`gateway: ${what} could not be written:`, error instanceof Error ? error.message : error);
+}
+
 export function createGateway(options: GatewayOptions): Gateway {
   const now = options.now ?? Date.now;
   const fetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -110,6 +142,16 @@ export function createGateway(options: GatewayOptions): Gateway {
     now,
   });
   const owner = normalisedEmail(options.appConfig.ownerAccountEmail);
+  const adminRecords = new AdminRecords(upstream, CollectionNames.admins);
+  const followAdministrators = async () => adminRecords.follow(await cachedRows(USERS), true);
+  const adminRecordsMs = (options.adminRecordsSeconds ?? 30) * 1000;
+  const adminTimer =
+    adminRecordsMs > 0
+      ? setInterval(() => {
+          followAdministrators().catch((error: unknown) => warn("the administrators' records", error));
+        }, adminRecordsMs)
+      : undefined;
+  adminTimer?.unref();
   /** Users worksheet writes of this copy run one at a time, so two appends never pick one row. */
   let usersWrites: Promise<unknown> = Promise.resolve();
 
@@ -132,12 +174,31 @@ export function createGateway(options: GatewayOptions): Gateway {
     return { sheet, rows: await upstream.rows(sheet) };
   }
 
+  /** The worksheet is the one source of the role: no row, no rights, whatever the token claims. */
   function isAdministrator(caller: Caller, rows: readonly string[][]): boolean {
-    if (caller.email === owner) return true;
-    const own = rows[ownRowIndex(rows, caller.email)];
-    // The worksheet is the source of the role; the claim only stands in when there is no row.
-    return own === undefined ? caller.roleClaim === "admin" : roleOfRow(own) === "admin";
+    return caller.email === owner || roleOfRow(rows[ownRowIndex(rows, caller.email)]) === "admin";
   }
+
+  /**
+   * Whether the caller is an administrator now, by the users rows of the short cache; rows older
+   * than two minutes (the spreadsheet failing meanwhile) decide nothing, so a demoted
+   * administrator never keeps the rights on an old copy.
+   */
+  async function isAdministratorNow(caller: Caller): Promise<boolean> {
+    if (caller.email === owner) return true;
+    const users = await cachedRows(USERS);
+    if (now() - users.readAt > adminRowsMaxAgeMs)
+      throw new Refused(503, "The users worksheet cannot be read just now; try again shortly.");
+    return isAdministrator(caller, users.value);
+  }
+
+  async function readerOf(caller: Caller): Promise<Reader> {
+    const kind = await options.rules.accountClass(caller.address);
+    if (kind === "appUser" || (await isAdministratorNow(caller))) return "university";
+    return kind === "vantorian" ? "member" : "outsider";
+  }
+
+  const serverTime = () => ({ nowMs: now(), timeZone: options.appConfig.campusTimeZone });
 
   /** Brings the caller's role claim in step with their row; says whether it changed. */
   async function syncRoleClaim(caller: Caller, rows: readonly string[][]): Promise<boolean> {
@@ -148,10 +209,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       await upstream.setRoleClaim(caller.uid, role);
       return true;
     } catch (error) {
-      console.warn(
-        "gateway: the role claim could not be set:",
-        error instanceof Error ? error.message : error,
-      );
+      warn("the role claim", error);
       return false;
     }
   }
@@ -165,17 +223,32 @@ export function createGateway(options: GatewayOptions): Gateway {
   async function readUsers(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const users = await cachedRows(USERS);
     const rows = users.value;
+    // A new version of the rows moves the records before anyone acts on the answer.
+    await adminRecords.follow(users).catch((error: unknown) => warn("the administrators' records", error));
     const claimsUpdated = await syncRoleClaim(caller, rows);
-    const values = isAdministrator(caller, rows) ? rows : visibleToStudent(rows, caller.email);
+    const whole = await isAdministratorNow(caller);
+    const values = whole ? rows : visibleToStudent(rows, caller.email);
     if (claimsUpdated)
       return { status: 200, headers: { "Cache-Control": "no-store" }, body: { values, claimsUpdated } };
-    return conditional(
-      request,
-      `${users.etag.slice(0, -1)}.${isAdministrator(caller, rows) ? "a" : caller.uid}"`,
-      {
-        values,
-      },
-    );
+    // The validator is of what this caller is shown, so it changes with nothing else's rows.
+    return conditional(request, etagOf({ caller: whole ? "administrator" : caller.uid, values }), { values });
+  }
+
+  /**
+   * Appends the address's row once it holds the claim on it, which no other gateway then gets;
+   * an append that did not happen gives the claim up again.
+   */
+  async function appendClaimed(email: string, sheet: Worksheet, row: CellInput[]): Promise<GatewayReply> {
+    if (!(await claimRow(upstream, email, now())))
+      throw new Refused(409, "The account's row is being written already; try again in a moment.");
+    let written = false;
+    try {
+      written = await upstream.appendRow(sheet, row);
+    } finally {
+      if (!written)
+        await releaseRow(upstream, email).catch((error: unknown) => warn("a row claim's release", error));
+    }
+    return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
   }
 
   /** An administrator adds a row for someone without one (the test page's test user). */
@@ -186,16 +259,15 @@ export function createGateway(options: GatewayOptions): Gateway {
   ): Promise<GatewayReply> {
     if (!/^[^@\s]+@[^@\s]+$/.test(address) || address.length > 254)
       throw new Refused(400, "Column B must hold an e-mail address.");
-    const choice = await checkedChoice(body.values, options.rules, now(), { electivesOptional: true });
+    const choice = await checkedChoice(body.values, options.rules, { electivesOptional: true });
     const saved = Array.isArray(body.values) && body.values[8] !== "" && body.values[8] !== undefined;
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       if (!isAdministrator(caller, rows)) throw new Refused(403, "Only administrators add rows for others.");
       if (ownRowIndex(rows, normalisedEmail(address)) >= 0)
         throw new Refused(409, "That address already has a row in the users worksheet.");
-      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, now());
-      const written = await upstream.appendRow(sheet, row);
-      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+      const row = addedUserRow(choice, address, nameOfRow(body.values), saved, serverTime());
+      return appendClaimed(normalisedEmail(address), sheet, row);
     });
   }
 
@@ -204,16 +276,19 @@ export function createGateway(options: GatewayOptions): Gateway {
     const address = addressOfRow(body.values);
     if (address !== "" && normalisedEmail(address) !== caller.email)
       return appendOtherUser(body, caller, address);
-    if (!(await options.rules.isAppUser(caller.address)))
+    if ((await options.rules.accountClass(caller.address)) !== "appUser")
       throw new Refused(403, "Only the app's students choose a batch.");
-    const choice = await checkedChoice(body.values, options.rules, now());
+    const choice = await checkedChoice(body.values, options.rules);
     if (choice.semester !== 6) throw new Refused(400, "A new student starts in the sixth semester.");
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       if (ownRowIndex(rows, caller.email) >= 0)
         throw new Refused(409, "The account already has a row in the users worksheet.");
-      const written = await upstream.appendRow(sheet, newUserRow(choice, caller.address, caller.name, now()));
-      return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
+      return appendClaimed(
+        caller.email,
+        sheet,
+        newUserRow(choice, caller.address, caller.name, serverTime()),
+      );
     });
   }
 
@@ -222,7 +297,7 @@ export function createGateway(options: GatewayOptions): Gateway {
     const named = addressOfRow(body.values);
     if (named !== "" && normalisedEmail(named) !== caller.email)
       throw new Refused(403, "Only the row's own user changes it.");
-    const choice = await checkedChoice(body.values, options.rules, now());
+    const choice = await checkedChoice(body.values, options.rules);
     return serialisedUsersWrite(async () => {
       const { sheet, rows } = await freshUsers();
       const position = ownRowIndex(rows, caller.email);
@@ -233,7 +308,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       const written = await upstream.insertRow(
         sheet,
         position + 1,
-        changedUserRow(row, choice, caller.name, now()),
+        changedUserRow(row, choice, caller.name, serverTime()),
       );
       return written ? { status: 200, body: {} } : errorReply(502, "The spreadsheet did not take the row.");
     });
@@ -241,7 +316,7 @@ export function createGateway(options: GatewayOptions): Gateway {
 
   async function push(request: GatewayRequest, caller: Caller): Promise<GatewayReply> {
     const body = jsonBody(request);
-    if (!isAdministrator(caller, (await cachedRows(USERS)).value))
+    if (!(await isAdministratorNow(caller)))
       throw new Refused(403, "Only administrators send push messages.");
     const { title, body: text, to } = body;
     if (typeof title !== "string" || typeof text !== "string" || title.length + text.length > maxPushText)
@@ -285,9 +360,11 @@ export function createGateway(options: GatewayOptions): Gateway {
     };
     if (path === GatewayRoutes.spreadsheet) {
       allow("GET");
+      const reader = await readerOf(caller);
+      if (reader === "outsider") throw new Refused(403, outsiderRefusal);
       const held = await description();
       const readable = held.value.worksheets.filter(
-        (sheet) => isPublicWorksheet(sheet.title) || sheet.title === USERS,
+        (sheet) => mayRead(reader, sheet.title) || sheet.title === USERS,
       );
       const sheets = readable.map((sheet) => ({
         properties: {
@@ -297,7 +374,10 @@ export function createGateway(options: GatewayOptions): Gateway {
           gridProperties: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
         },
       }));
-      return conditional(request, held.etag, { spreadsheetId: options.spreadsheetId, sheets });
+      return conditional(request, `${held.etag.slice(0, -1)}.${reader}"`, {
+        spreadsheetId: options.spreadsheetId,
+        sheets,
+      });
     }
     if (path.startsWith(worksheetPrefix)) {
       allow("GET");
@@ -307,7 +387,12 @@ export function createGateway(options: GatewayOptions): Gateway {
       } catch {
         throw new Refused(400, "The worksheet title is malformed.");
       }
-      if (!isPublicWorksheet(title)) throw new Refused(403, `The worksheet "${title}" is not readable here.`);
+      if (!isUniversityWorksheet(title))
+        throw new Refused(403, `The worksheet "${title}" is not readable here.`);
+      const reader = await readerOf(caller);
+      if (reader === "outsider") throw new Refused(403, outsiderRefusal);
+      if (!mayRead(reader, title))
+        throw new Refused(403, `The worksheet "${title}" is for the app's students only.`);
       const held = await cachedRows(title);
       return conditional(request, held.etag, { values: held.value });
     }
@@ -357,9 +442,12 @@ export function createGateway(options: GatewayOptions): Gateway {
     },
     clearCache() {
       cache.clear();
+      adminRecords.forget();
     },
+    followAdministrators,
     close() {
       watch?.stop();
+      if (adminTimer !== undefined) clearInterval(adminTimer);
       upstream.close();
     },
   };

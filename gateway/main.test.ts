@@ -1,3 +1,4 @@
+import { type ClientRequest, request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import {
@@ -47,5 +48,54 @@ describe("the gateway's own server", () => {
       headers: { ...headers, origin: "https://evil.example" },
     });
     expect(foreign.status).toBe(403);
+  });
+
+  /** Posts to the users route with the student's token; resolves with the status or "closed". */
+  function upload(
+    token: string,
+    headers: Record<string, string>,
+    send: (request: ClientRequest) => void,
+  ): Promise<number | "closed"> {
+    return new Promise((resolve) => {
+      const call = request(`${base}${GatewayRoutes.users}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json", ...headers },
+      });
+      call.on("response", (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+        call.destroy();
+      });
+      // Closing a connection whose upload is still coming in may reach the sender first.
+      call.on("error", () => resolve("closed"));
+      send(call);
+    });
+  }
+
+  it("answers 413 to a declared oversized body before any of it is sent", async () => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    const status = await upload(student.idToken, { "content-length": String(300 * 1024 * 1024) }, (call) =>
+      call.flushHeaders(),
+    );
+    expect(status).toBe(413);
+  });
+
+  it("stops reading a streamed oversized body as soon as it exceeds the limit", async () => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    // 300 MB on offer, written only as fast as the gateway takes it.
+    const ended = await upload(student.idToken, { "transfer-encoding": "chunked" }, (call) => {
+      const write = () => {
+        while (sent < 300 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!call.write(chunk)) return void call.once("drain", write);
+        }
+        call.end();
+      };
+      write();
+    });
+    expect([413, "closed"]).toContain(ended);
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
   });
 });

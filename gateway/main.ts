@@ -11,15 +11,31 @@ import { errorReply, type GatewayReply } from "./http_types.ts";
 
 const maxBodyBytes = 64 * 1024;
 
+/**
+ * The request body, or undefined as soon as it is known to exceed the limit (its declared length,
+ * or the bytes read so far): the rest is never read, so one oversized upload costs the gateway
+ * no more than the limit.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers["content-length"] ?? 0) > maxBodyBytes) {
+      resolve(undefined);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= maxBodyBytes) chunks.push(chunk);
-    });
-    req.on("end", () => resolve(size > maxBodyBytes ? undefined : Buffer.concat(chunks)));
+      if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off("data", onData);
+      req.pause();
+      resolve(undefined);
+    };
+    req.on("data", onData);
+    req.on("end", () => resolve(Buffer.concat(chunks)));
     req.on("error", reject);
   });
 }
@@ -74,7 +90,10 @@ async function main(): Promise<void> {
     }
     readBody(req)
       .then(async (body) => {
-        if (body === undefined) return errorReply(413, "The request body is too large.");
+        if (body === undefined) {
+          // The connection closes after the answer; the unread rest of the body is never read.
+          return errorReply(413, "The request body is too large.", { Connection: "close" });
+        }
         const url = new URL(req.url ?? "/", "http://gateway");
         const path = url.pathname.startsWith("/gateway/")
           ? url.pathname.slice("/gateway".length)

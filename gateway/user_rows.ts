@@ -1,9 +1,10 @@
 /**
  * The users worksheet as the gateway sees it: which rows are the caller's, which columns a
  * batch-mate may see, and the row the gateway writes for a student's batch choice. The e-mail,
- * role and joining date come from the token and the worksheet, never from the request.
+ * role and joining date come from the token and the worksheet, never from the request; save
+ * times are the server's clock in the campus zone, never the device's.
  */
-import { DateTime } from "../src/global/models/date_time.ts";
+import { zoneOffsetMinutes } from "../src/global/utils/week_calendar/calendar_date.ts";
 import type { CellInput } from "../src/platform/spreadsheet_client/index.ts";
 import { UserRole } from "../src/services/auth/models/user_role.ts";
 import { GSheetUtils } from "../src/services/gsheet/utils/gsheet_utils.ts";
@@ -63,17 +64,30 @@ function cellText(value: CellInput | undefined): string {
   return "";
 }
 
-/** The zone offset, in whole hours, with which the device wrote its save time. */
-function zoneHoursOf(value: CellInput | undefined, nowMs: number): number {
-  const serial = Number(cellText(value));
-  if (!Number.isFinite(serial) || cellText(value) === "") return 0;
-  const hours = Math.round((serial - (EPOCH_SERIAL + nowMs / MS_PER_DAY)) * 24);
-  return Math.max(-12, Math.min(14, hours));
+/** The server's clock and the campus zone, in which the worksheet's day serials are written. */
+export interface ServerTime {
+  readonly nowMs: number;
+  readonly timeZone: string;
 }
 
-/** Now as a day serial, shifted by the writer's zone as the app writes it. */
-function serialNow(nowMs: number, zoneHours: number): number {
-  return EPOCH_SERIAL + nowMs / MS_PER_DAY + zoneHours / 24;
+/** The zone's offset at an instant in whole hours, truncated toward zero (+05:30 counts as 5). */
+function wholeZoneHours(timeZone: string, ms: number): number {
+  return Math.trunc(zoneOffsetMinutes(new Date(ms), timeZone) / 60);
+}
+
+/** An instant as a day serial of the campus zone's wall clock (whole hours, as the app writes). */
+function serialAt(ms: number, timeZone: string): number {
+  return EPOCH_SERIAL + ms / MS_PER_DAY + wholeZoneHours(timeZone, ms) / 24;
+}
+
+/** The instant a day serial of the campus zone stands for; undefined for a cell that is none. */
+function instantOfSerial(text: string | undefined, timeZone: string): number | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const serial = Number(text);
+  if (!Number.isFinite(serial)) return undefined;
+  // To the nearest millisecond: a serial written for a whole second reads back as that second.
+  const wall = Math.round((serial - EPOCH_SERIAL) * MS_PER_DAY);
+  return wall - wholeZoneHours(timeZone, wall) * 3_600_000;
 }
 
 export interface BatchChoice {
@@ -81,15 +95,12 @@ export interface BatchChoice {
   readonly stream: string;
   readonly batch: string;
   readonly electives: readonly [string, string];
-  /** The device's zone offset in whole hours. */
-  readonly zoneHours: number;
 }
 
 /** The choice a submitted row carries, checked as the batch selection checks it. */
 export async function checkedChoice(
   values: unknown,
   rules: AppRules,
-  nowMs: number,
   { electivesOptional = false } = {},
 ): Promise<BatchChoice> {
   if (!Array.isArray(values) || values.length < 11 || values.length > 11)
@@ -102,14 +113,13 @@ export async function checkedChoice(
   const second = cellText(cells[10]);
   if (!Number.isSafeInteger(semester) || !rules.batchesOf(semester, stream).includes(batch))
     throw new Refused(400, "The stream and batch are not ones the semester offers.");
-  const zoneHours = zoneHoursOf(cellText(cells[8]) === "" ? cells[7] : cells[8], nowMs);
   if (electivesOptional && first === "" && second === "")
-    return { semester, stream, batch, electives: ["", ""], zoneHours };
+    return { semester, stream, batch, electives: ["", ""] };
   const sections = await rules.electiveSections();
   if (!sections.includes(first) || !sections.includes(second))
     throw new Refused(400, "The elective sections are not ones the elective timetable offers.");
   if (first === second) throw new Refused(400, "Please select different elective subjects");
-  return { semester, stream, batch, electives: [first, second], zoneHours };
+  return { semester, stream, batch, electives: [first, second] };
 }
 
 /** The address a submitted row names in column B ("" when none). */
@@ -125,7 +135,7 @@ export function nameOfRow(values: unknown): string {
 function rowOf(
   choice: BatchChoice,
   fields: { id: string; userName: string; role: string; joiningDate: CellInput },
-  nowMs: number,
+  time: ServerTime,
 ): CellInput[] {
   return GSheetUtils.asTypedTexts([
     "",
@@ -136,7 +146,7 @@ function rowOf(
     choice.batch,
     fields.role,
     fields.joiningDate,
-    serialNow(nowMs, choice.zoneHours),
+    serialAt(time.nowMs, time.timeZone),
     choice.electives[0],
     choice.electives[1],
   ]);
@@ -147,13 +157,10 @@ export function newUserRow(
   choice: BatchChoice,
   address: string,
   userName: string,
-  nowMs: number,
+  time: ServerTime,
 ): CellInput[] {
-  return rowOf(
-    choice,
-    { id: address, userName, role: UserRole.user, joiningDate: serialNow(nowMs, choice.zoneHours) },
-    nowMs,
-  );
+  const joiningDate = serialAt(time.nowMs, time.timeZone);
+  return rowOf(choice, { id: address, userName, role: UserRole.user, joiningDate }, time);
 }
 
 /**
@@ -165,13 +172,9 @@ export function addedUserRow(
   address: string,
   userName: string,
   saved: boolean,
-  nowMs: number,
+  time: ServerTime,
 ): CellInput[] {
-  const row = rowOf(
-    choice,
-    { id: address, userName, role: UserRole.user, joiningDate: serialNow(nowMs, choice.zoneHours) },
-    nowMs,
-  );
+  const row = newUserRow(choice, address, userName, time);
   if (!saved) row[8] = "";
   return row;
 }
@@ -189,32 +192,26 @@ export function sameChoice(row: readonly string[], choice: BatchChoice): boolean
 
 /**
  * The changed row of a student: the semester stays, the role and joining date are the row's own,
- * and a change is allowed only more than 16 whole hours after the last save.
+ * and a change is allowed only more than 16 whole hours, by the server's clock, after the last
+ * save (read in the campus zone it was written in). A row without a save time is never changed.
  */
 export function changedUserRow(
   row: readonly string[],
   choice: BatchChoice,
   userName: string,
-  nowMs: number,
+  time: ServerTime,
 ): CellInput[] {
   const current = GSheetUtils.sheetRowToUser(row);
   if (current.semester !== choice.semester)
     throw new Refused(400, "The semester of a saved record stays as it is.");
-  const saved = current.lastUpdated;
-  const hours =
-    saved === undefined
-      ? 0
-      : Math.abs(
-          Math.trunc(
-            (saved.wholeMilliseconds - DateTime.fromMilliseconds(nowMs).wholeMilliseconds) / 3_600_000,
-          ),
-        );
+  const saved = row.length >= 9 ? instantOfSerial(row[8], time.timeZone) : undefined;
+  const hours = saved === undefined ? 0 : Math.abs(Math.trunc((time.nowMs - saved) / 3_600_000));
   if (hours <= UPDATE_INTERVAL_HOURS) throw new Refused(403, tooSoonMessage);
   const joining = row[column.joiningDate] ?? "";
   const joiningDate = GSheetUtils.dateFromGsheets(joining) === undefined ? joining : Number(joining);
   return rowOf(
     choice,
     { id: row[column.id] ?? "", userName, role: row[column.role] ?? "", joiningDate },
-    nowMs,
+    time,
   );
 }

@@ -9,6 +9,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve } from "node:path";
 import type Database from "better-sqlite3";
+import { parseAppConfig } from "../src/config/app_config.ts";
+import { policySettingsOf } from "../src/config/document_store_policy/policy_language.ts";
 import { adminService } from "./admin.ts";
 import { openDatabase, readMeta, writeMeta } from "./database.ts";
 import { googleError, notFound } from "./google_errors.ts";
@@ -164,6 +166,7 @@ export function openCloudState(options: CloudStateOptions): CloudState {
       projectId: secrets.projectId,
       spreadsheetId: secrets.spreadsheetId,
       ownerAccountEmail: String(secrets.appConfig.ownerAccountEmail ?? ""),
+      policySettings: policySettingsOf(parseAppConfig(secrets.appConfig)),
     },
     faults: noFaults(),
   };
@@ -410,6 +413,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     edit: (request) => opened.edit(request),
     close() {
       closing ??= new Promise<void>((done) => {
+        for (const service of services) service.close?.();
         httpServer.close(() => {
           opened.close();
           done();

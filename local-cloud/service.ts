@@ -6,6 +6,7 @@
 import type { IncomingHttpHeaders } from "node:http";
 import type Database from "better-sqlite3";
 import type { ServiceAccountKey } from "../src/config/app_config.ts";
+import type { PolicySettings } from "../src/config/document_store_policy/policy_language.ts";
 
 export interface CloudRequest {
   readonly method: string;
@@ -57,6 +58,8 @@ export interface CloudSettings {
   readonly spreadsheetId: string;
   /** The owner account of the configuration: an administrator whatever its role. */
   readonly ownerAccountEmail: string;
+  /** What the document store's access policy takes from the configuration. */
+  readonly policySettings: PolicySettings;
 }
 
 /** What the admin surface asks a service to show (tests and demos inspect the state with it). */
@@ -109,6 +112,6 @@ export interface CloudService {
    * (the gateway forgets the reads it cached) and give undefined.
    */
   edit?(request: CloudEditRequest, ctx: CloudContext): CloudEditResult | undefined;
-  /** Stops what the service runs on its own (a timer), when the cloud closes. */
+  /** Stops what the service runs on its own (timers); the cloud calls it when it closes. */
   close?(): void;
 }

@@ -129,6 +129,18 @@ async function encodedCopies(
 /** A file the build names after its content: /assets/<name>-<8-character hash>.<extension>. */
 const hashedAssetPath = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9.]+$/;
 
+/**
+ * The policy a built page carries in its `<meta http-equiv>`, sent as a header too, with what
+ * only a header can say: no other site may frame the app.
+ */
+function pagePolicy(file: string, body: Buffer): Record<string, string> {
+  if (!file.endsWith(".html")) return {};
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(body.toString("utf8"));
+  if (meta === null) return {};
+  const policy = (meta[1] as string).replace(/&quot;/g, '"').replace(/&amp;/g, "&");
+  return { "Content-Security-Policy": `${policy}; frame-ancestors 'self'` };
+}
+
 /** Answers a GET or HEAD from the static folder, or undefined when nothing there fits. */
 export async function serveStatic(
   root: string,
@@ -158,6 +170,7 @@ export async function serveStatic(
       "X-Content-Type-Options": "nosniff",
       ...(copies.chosen ? { "Content-Encoding": copies.chosen.encoding } : {}),
       ...(copies.variants ? { Vary: "Accept-Encoding" } : {}),
+      ...pagePolicy(file, body),
     },
     body: copies.chosen ? await readFile(copies.chosen.path) : body,
   };

@@ -1070,9 +1070,24 @@ function userMap(user: DemoUser, refId: string): Record<string, unknown> {
   };
 }
 
+/** The gateway's copy of the administrators of the users worksheet, as it keeps it. */
+function adminRecords(users: readonly DemoUser[]): Record<string, unknown> {
+  const admins: Record<string, unknown> = {};
+  const seen = new Set<string>();
+  for (const user of users) {
+    const email = user.id.trim().toLowerCase();
+    // A user's role is their first row's.
+    if (seen.has(email)) continue;
+    seen.add(email);
+    if (user.role === "admin") admins[email] = { email, role: "admin" };
+  }
+  return admins;
+}
+
 function firestoreSeed(
   random: SeededRandom,
   accountUsers: readonly DemoUser[],
+  allUsers: readonly DemoUser[],
 ): Record<string, Record<string, unknown>> {
   const users: Record<string, unknown> = {};
   const sections: Record<string, unknown> = {};
@@ -1127,7 +1142,7 @@ function firestoreSeed(
       reply,
     };
   });
-  return { users_v4: users, user_elective_section: sections, reports };
+  return { users_v4: users, user_elective_section: sections, reports, admins: adminRecords(allUsers) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1184,7 +1199,7 @@ export function generateDemo(baseConfig: Record<string, unknown>, today: DemoDat
   text("demo/sheets/index.csv", toCsv(indexSheet(documents)));
   for (const [name, bytes] of documents) files.set(`demo/files/${name}`, bytes);
 
-  json("demo/firestore.json", firestoreSeed(new SeededRandom(seed + 3), accountUsers));
+  json("demo/firestore.json", firestoreSeed(new SeededRandom(seed + 3), accountUsers, users));
   json(
     "demo/accounts.json",
     plans.map(({ email, displayName, note }) => ({ email, displayName, note })),

@@ -31,7 +31,7 @@ it("keeps every answered Firebase-side write when the process is killed right af
   const { projectId, pushServerCredential } = state.ctx.settings;
   state.close();
 
-  const google = await (await post("/__local/account-picker/token", { email: "kept@example.com" })).json();
+  const google = await (await post("/__local/account-picker/token", { email: "kept@vantor.ac.in" })).json();
   const signIn = await post("/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k", {
     requestUri: "http://localhost",
     postBody: `id_token=${google.idToken}&providerId=google.com`,
@@ -55,9 +55,14 @@ it("keeps every answered Firebase-side write when the process is killed right af
           update: {
             name: `projects/${projectId}/databases/(default)/documents/reports/r1`,
             fields: {
-              id: { stringValue: "kept@example.com" },
               docId: { stringValue: "r1" },
+              id: { stringValue: "kept@vantor.ac.in" },
+              userId: { stringValue: "Kept" },
+              reportType: { stringValue: "bug" },
               description: { stringValue: "kept" },
+              dateTime: { stringValue: "2026-10-03T10:30:07.250" },
+              attatchmentUrl: { nullValue: null },
+              reply: { nullValue: null },
             },
           },
         },
@@ -71,9 +76,9 @@ it("keeps every answered Firebase-side write when the process is killed right af
   const reopened = openCloudState({ dataDir, demoDir, baseUrl, services: await defaultServices() });
   try {
     expect(dumpCollection(reopened.ctx.db, projectId, "reports").map((d) => d.fields)).toEqual([
-      { id: "kept@example.com", docId: "r1", description: "kept" },
+      expect.objectContaining({ id: "kept@vantor.ac.in", docId: "r1", description: "kept" }),
     ]);
-    expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@example.com"]);
+    expect(listAuthUsers(reopened.ctx.db).map((u) => u.email)).toEqual(["kept@vantor.ac.in"]);
     expect(listPushes(reopened.ctx.db)).toHaveLength(1);
   } finally {
     reopened.close();

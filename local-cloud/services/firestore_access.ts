@@ -2,12 +2,15 @@
  * The access policy as the local Firestore applies it: the caller's verified ID token, and the
  * policy's verdict on each document read, query and write, in Firestore's own error forms
  * (401 for a token that is not valid, 403 "Missing or insufficient permissions." for a refusal).
+ * An administrator is the owner or an address the policy's administrators collection holds, as
+ * the rules' exists() decides. A service account's access token for Firestore's scope passes
+ * the policy, as Google's own servers do (the gateway writes the administrators so).
  */
 
-import type { AccessPolicy } from "../../src/config/document_store_policy/policy_language.ts";
+import type { AccessPolicy, PolicySettings } from "../../src/config/document_store_policy/policy_language.ts";
 import type { CloudContext, CloudRequest } from "../service.ts";
 import { isObject } from "./firebase_http.ts";
-import { verifyRequestIdToken } from "./firebase_id_token.ts";
+import { normalEmail, verifyRequestIdToken } from "./firebase_id_token.ts";
 import {
   allows,
   allowsQuery,
@@ -15,9 +18,10 @@ import {
   type PlainValue,
   type PolicyCaller,
   type PolicyRequest,
+  policyCaller,
 } from "./firestore_policy_evaluation.ts";
 import type { Fields, Value } from "./firestore_values.ts";
-import { datastoreScope, hasBearerScope } from "./oauth_token.ts";
+import { checkBearer, datastoreScope } from "./oauth_token.ts";
 
 export class AccessRefused extends Error {
   constructor(
@@ -49,7 +53,8 @@ function plainValue(value: Value | undefined): PlainValue | undefined {
   if (value === undefined) return undefined;
   if ("stringValue" in value) return String(value.stringValue);
   if ("integerValue" in value) return Number(value.integerValue);
-  if ("doubleValue" in value) return Number(value.doubleValue);
+  // A double is no integer even when whole (rules tell `is int` from `is float`); the policy
+  // compares integers and texts only.
   if ("booleanValue" in value) return value.booleanValue === true;
   if ("nullValue" in value) return null;
   return { other: true };
@@ -88,9 +93,9 @@ function equalitiesOf(where: unknown): Map<string, PlainValue> {
   return found;
 }
 
-function policyAccess(policy: AccessPolicy, caller: PolicyCaller): Access {
+function policyAccess(policy: AccessPolicy, settings: PolicySettings, caller: PolicyCaller): Access {
   const check = (request: PolicyRequest) => {
-    if (!allows(policy, caller, request)) throw denied();
+    if (!allows(policy, settings, caller, request)) throw denied();
   };
   return {
     get(path, stored) {
@@ -111,17 +116,41 @@ function policyAccess(policy: AccessPolicy, caller: PolicyCaller): Access {
   };
 }
 
+/** Whether the administrators collection holds a document for the address. */
+function isRecordedAdministrator(ctx: CloudContext, collection: string, email: string): boolean {
+  return (
+    ctx.db
+      .prepare("SELECT 1 FROM firestore_documents WHERE project = ? AND path = ?")
+      .get(ctx.settings.projectId, `${collection}/${normalEmail(email)}`) !== undefined
+  );
+}
+
+/** A service account's access token for Firestore (Bearer "ya29..."), which no rule limits. */
+function isServiceAccountCall(request: CloudRequest, ctx: CloudContext): boolean {
+  const header = request.headers.authorization;
+  return (
+    typeof header === "string" &&
+    /^Bearer\s+ya29\./i.test(header) &&
+    checkBearer(request, ctx, datastoreScope) === undefined
+  );
+}
+
 /** The access of a request's caller under the policy ("open" serves everyone, as without rules). */
 export async function accessOf(
   policy: AccessPolicy | "open",
   request: CloudRequest,
   ctx: CloudContext,
 ): Promise<Access> {
-  if (policy === "open") return openAccess;
-  // A server's service account (the gateway's) is not bound by the rules, as with Google's.
-  if (hasBearerScope(request, ctx, datastoreScope)) return openAccess;
+  if (policy === "open" || isServiceAccountCall(request, ctx)) return openAccess;
   const check = await verifyRequestIdToken(ctx, request.headers);
-  if (check.ok) return policyAccess(policy, check.caller);
+  if (check.ok) {
+    const settings = ctx.settings.policySettings;
+    const { email } = check.caller;
+    const isAdmin =
+      normalEmail(email) === normalEmail(settings.ownerAccountEmail) ||
+      isRecordedAdministrator(ctx, policy.administrators, email);
+    return policyAccess(policy, settings, policyCaller(email, isAdmin, settings));
+  }
   if (check.reason === "missing") throw denied();
   throw new AccessRefused(
     401,

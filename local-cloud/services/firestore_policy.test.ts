@@ -11,6 +11,18 @@ const student = "2105001@vantor.ac.in";
 const classmate = "2105002@vantor.ac.in";
 const owner = "2105005@vantor.ac.in";
 
+/** A report in its stored form, as the app files it. */
+const report = (docId: string, id: string, userId: string, description: string) => ({
+  docId,
+  id,
+  userId,
+  reportType: "bug",
+  description,
+  dateTime: "2026-10-03T10:30:07.250",
+  attatchmentUrl: "",
+  reply: null,
+});
+
 const seed = {
   users_v4: {
     u1: { id: student, role: "user", semester: 6 },
@@ -21,9 +33,11 @@ const seed = {
     e2: { rollNo: 2105002, elective1Section: "ML CS-1", elective2Section: "DA CS-2" },
   },
   reports: {
-    r1: { docId: "r1", id: student, userId: "Aarav", description: "wrong room", reply: null },
-    r2: { docId: "r2", id: classmate, userId: "Bela", description: "a bug", reply: null },
+    r1: report("r1", student, "Aarav", "wrong room"),
+    r2: report("r2", classmate, "Bela", "a bug"),
   },
+  // The gateway's copy of the users worksheet's administrators.
+  admins: { "2105004@vantor.ac.in": { email: "2105004@vantor.ac.in", role: "admin" } },
 };
 
 let t: FirebaseTestCloud;
@@ -43,10 +57,13 @@ type Caller =
   | "mod"
   | "admin"
   | "owner"
-  | "OWNER";
+  | "OWNER"
+  /** Any other verified address. */
+  | `address ${string}`;
 
 function tokenOf(caller: Caller): string | undefined {
   const hour = 3600;
+  if (caller.startsWith("address ")) return t.idToken(caller.slice("address ".length));
   switch (caller) {
     case "nobody":
       return undefined;
@@ -145,7 +162,7 @@ async function run(caller: Caller, operation: Operation): Promise<number> {
   return post("commit", { writes: [write] });
 }
 
-const ownReport = { docId: "r3", id: student, userId: "Aarav", description: "late", reply: null };
+const ownReport = report("r3", student, "Aarav", "late");
 
 type Case = readonly [Caller, string, Operation, "allowed" | "refused" | "unauthenticated"];
 
@@ -202,7 +219,10 @@ const table: readonly Case[] = [
   [
     "student",
     "user_elective_section",
-    { set: "user_elective_section/e3", fields: { rollNo: 2105001 } },
+    {
+      set: "user_elective_section/e3",
+      fields: { rollNo: 2105001, elective1Section: "ML CS-1", elective2Section: "DA CS-2" },
+    },
     "allowed",
   ],
   [
@@ -316,4 +336,180 @@ describe("the access policy, against the local Firestore", () => {
     });
     expect(dumpCollection(t.cloud.ctx.db, t.projectId, "reports").map((d) => d.id)).toEqual(["r1", "r2"]);
   });
+});
+
+const lookalike = "address 2105001@evil.example" as const;
+const sections = (elective1Section: string, elective2Section: string) => ({
+  rollNo: 2105001,
+  elective1Section,
+  elective2Section,
+});
+const long = (length: number) => "x".repeat(length);
+
+/** Identity is the whole verified address; reports and elective records keep their shape. */
+const identityAndShape: readonly Case[] = [
+  // A roll number counts only at the institution's domain (or a sub-domain of it).
+  [
+    lookalike,
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105001] },
+    "refused",
+  ],
+  [lookalike, "user_elective_section", { get: "user_elective_section/e1" }, "refused"],
+  [
+    lookalike,
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: sections("ML CS-1", "DA CS-2") },
+    "refused",
+  ],
+  [
+    lookalike,
+    "user_elective_section",
+    { update: "user_elective_section/e1", fields: { elective1Section: "ML CS-4" } },
+    "refused",
+  ],
+  [lookalike, "user_elective_section", { delete: "user_elective_section/e1" }, "refused"],
+  [
+    "address 02105001@evil.example",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105001] },
+    "refused",
+  ],
+  [
+    "address 2105001@notvantor.ac.in",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105001] },
+    "refused",
+  ],
+  [
+    "address 2105001@vantor.ac.in.evil.example",
+    "user_elective_section",
+    { delete: "user_elective_section/e1" },
+    "refused",
+  ],
+  [
+    "address 2105001@cse.vantor.ac.in",
+    "user_elective_section",
+    { list: "user_elective_section", where: ["rollNo", 2105001] },
+    "allowed",
+  ],
+
+  // Elective records: the three fields, two different sections the elective timetable offers.
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: sections("ML CS-1", "ML CS-1") },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: sections("ML CS-99", "DA CS-2") },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: sections("<b>ML</b>", "DA CS-2") },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: { ...sections("ML CS-1", "DA CS-2"), note: "x" } },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { set: "user_elective_section/e3", fields: { rollNo: 2105001, elective1Section: "ML CS-1" } },
+    "refused",
+  ],
+  [
+    "student",
+    "user_elective_section",
+    { update: "user_elective_section/e1", fields: { elective1Section: "DA CS-10" } },
+    "refused",
+  ],
+
+  // Reports come from university accounts, students or members, never from outside ones.
+  [
+    "outsider",
+    "reports",
+    { set: "reports/r3", fields: report("r3", "someone@gmail.com", "S", "hi") },
+    "refused",
+  ],
+  [
+    "address demo.visitor@gmail.com",
+    "reports",
+    { set: "reports/r3", fields: report("r3", "demo.visitor@gmail.com", "V", "hi") },
+    "refused",
+  ],
+  [
+    "address s.mahapatra@vantor.ac.in",
+    "reports",
+    { set: "reports/r3", fields: report("r3", "s.mahapatra@vantor.ac.in", "S", "hi") },
+    "allowed",
+  ],
+
+  // A report has exactly its eight fields, each of its kind and within its size.
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, userId: null } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, reportType: "urgent" } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, status: "open" } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, isAdmin: "true" } }, "refused"],
+  [
+    "student",
+    "reports",
+    { set: "reports/r3", fields: { ...ownReport, description: long(900_000) } },
+    "refused",
+  ],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, description: long(5001) } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, description: long(5000) } }, "allowed"],
+  [
+    "student",
+    "reports",
+    { set: "reports/r3", fields: { ...ownReport, attatchmentUrl: long(2001) } },
+    "refused",
+  ],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, attatchmentUrl: null } }, "allowed"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, dateTime: "yesterday" } }, "refused"],
+  ["student", "reports", { set: "reports/r3", fields: { ...ownReport, dateTime: 5 } }, "refused"],
+  ["admin", "reports", { update: "reports/r2", fields: { status: "closed" } }, "refused"],
+  ["admin", "reports", { update: "reports/r2", fields: { reply: long(5001) } }, "refused"],
+];
+
+describe("identity and the shape of what is written, against the local Firestore", () => {
+  it.each(identityAndShape)("%s on %s: %j is %s", async (caller, _collection, operation, expected) => {
+    expect(await run(caller, operation)).toBe(statusOf[expected]);
+  });
+});
+
+describe("administrators are the gateway's records, not a token's claims", () => {
+  const listReports = (token: string) =>
+    t.cloud.fetchJson(`/v1/${root()}:runQuery`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "content-type": "text/plain" },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: "reports" }] } }),
+    });
+
+  it("refuses a token claiming the role admin for an address the records do not hold", async () => {
+    expect((await listReports(t.idToken("2105007@vantor.ac.in", { role: "admin" }))).status).toBe(403);
+  });
+
+  it("ends the rights once the record is gone, whatever the token says", async () => {
+    const token = t.idToken("2105004@vantor.ac.in", { role: "admin" });
+    expect((await listReports(token)).status).toBe(200);
+    t.cloud.ctx.db
+      .prepare("DELETE FROM firestore_documents WHERE path = ?")
+      .run("admins/2105004@vantor.ac.in");
+    expect((await listReports(token)).status).toBe(403);
+  });
+
+  it.each([["student" as const], ["admin" as const], ["owner" as const]])(
+    "lets no client (%s) write the administrators",
+    async (caller) => {
+      const fields = { email: student, role: "admin" };
+      expect(await run(caller, { set: `admins/${student}`, fields })).toBe(403);
+    },
+  );
 });

@@ -9,13 +9,35 @@
 import type {
   AccessPolicy,
   Condition,
+  FieldRule,
   Operation,
+  PolicySettings,
 } from "../../src/config/document_store_policy/policy_language.ts";
+import { institutionalRollNumber, isInstitutionalAddress } from "../../src/config/institutional_address.ts";
 
 /** A caller whose ID token was verified. */
 export interface PolicyCaller {
   readonly email: string;
   readonly isAdmin: boolean;
+  /** The address is at the institution's domain. */
+  readonly isInstitutional: boolean;
+  /** The roll number of a student's address; undefined for any other address. */
+  readonly rollNumber: number | undefined;
+}
+
+/** Who the caller is, by the same decision the app and the rules make from the address. */
+export function policyCaller(
+  email: string,
+  isAdmin: boolean,
+  settings: Pick<PolicySettings, "institutionalEmailDomain">,
+): PolicyCaller {
+  const domain = settings.institutionalEmailDomain;
+  return {
+    email,
+    isAdmin,
+    isInstitutional: isInstitutionalAddress(email, domain),
+    rollNumber: institutionalRollNumber(email, domain),
+  };
 }
 
 /** A field value in plain form: text, number, boolean, null, or anything else as a marker. */
@@ -39,30 +61,57 @@ export interface PolicyQuery {
   readonly equalities: ReadonlyMap<string, PlainValue>;
 }
 
-/** The roll number of an address: its local part as a decimal whole number. */
-export function rollNumberOfEmail(email: string): number | undefined {
-  const local = email.split("@")[0] ?? "";
-  if (!/^[+-]?[0-9]+$/.test(local)) return undefined;
-  const value = Number(local);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
 function has(fields: PlainFields | undefined, name: string): fields is PlainFields {
   return fields !== undefined && Object.hasOwn(fields, name);
 }
 
-function holds(condition: Condition, caller: PolicyCaller, request: PolicyRequest): boolean {
-  const roll = rollNumberOfEmail(caller.email);
+function textLength(text: string): number {
+  return [...text].length;
+}
+
+function fieldHolds(value: PlainValue, rule: FieldRule, settings: PolicySettings): boolean {
+  if (value === null) return rule.nullable === true;
+  if (rule.kind === "integer") return typeof value === "number" && Number.isInteger(value);
+  if (typeof value !== "string") return false;
+  if (rule.maxLength !== undefined && textLength(value) > rule.maxLength) return false;
+  if (rule.pattern !== undefined && !new RegExp(`^(?:${rule.pattern})$`).test(value)) return false;
+  const allowed = rule.oneOf === "electiveSections" ? settings.electiveSections : rule.oneOf;
+  return allowed === undefined || allowed.includes(value);
+}
+
+function hasShape(
+  written: PlainFields | undefined,
+  fields: Readonly<Record<string, FieldRule>>,
+  settings: PolicySettings,
+): boolean {
+  if (written === undefined) return false;
+  const names = Object.keys(written);
+  if (names.length !== Object.keys(fields).length) return false;
+  return names.every((name) => {
+    const rule = fields[name];
+    return rule !== undefined && fieldHolds(written[name] as PlainValue, rule, settings);
+  });
+}
+
+function holds(
+  condition: Condition,
+  caller: PolicyCaller,
+  request: PolicyRequest,
+  settings: PolicySettings,
+): boolean {
+  const roll = caller.rollNumber;
   const { stored, written } = request;
   switch (condition.kind) {
     case "never":
       return false;
     case "admin":
       return caller.isAdmin;
+    case "callerIsInstitutional":
+      return caller.isInstitutional;
     case "any":
-      return condition.of.some((c) => holds(c, caller, request));
+      return condition.of.some((c) => holds(c, caller, request, settings));
     case "all":
-      return condition.of.every((c) => holds(c, caller, request));
+      return condition.of.every((c) => holds(c, caller, request, settings));
     case "storedIsCallerEmail":
       return has(stored, condition.field) && stored[condition.field] === caller.email;
     case "storedIsCallerRollNumber":
@@ -82,6 +131,15 @@ function holds(condition: Condition, caller: PolicyCaller, request: PolicyReques
       if (written === undefined || stored === undefined) return false;
       return sameValue(written[condition.field] ?? null, stored[condition.field] ?? null);
     }
+    case "writtenHasShape":
+      return hasShape(written, condition.fields, settings);
+    case "writtenDiffer": {
+      if (written === undefined) return false;
+      const [a, b] = condition.fields;
+      return (
+        has(written, a) && has(written, b) && !sameValue(written[a] as PlainValue, written[b] as PlainValue)
+      );
+    }
   }
 }
 
@@ -91,9 +149,14 @@ function sameValue(a: PlainValue, b: PlainValue): boolean {
 }
 
 /** Whether the caller may do this to one document. */
-export function allows(policy: AccessPolicy, caller: PolicyCaller, request: PolicyRequest): boolean {
+export function allows(
+  policy: AccessPolicy,
+  settings: PolicySettings,
+  caller: PolicyCaller,
+  request: PolicyRequest,
+): boolean {
   const rules = policy.collections[request.collection];
-  return rules !== undefined && holds(rules[request.operation], caller, request);
+  return rules !== undefined && holds(rules[request.operation], caller, request, settings);
 }
 
 function provenFor(condition: Condition, caller: PolicyCaller, query: PolicyQuery): boolean {
@@ -106,10 +169,8 @@ function provenFor(condition: Condition, caller: PolicyCaller, query: PolicyQuer
       return condition.of.every((c) => provenFor(c, caller, query));
     case "storedIsCallerEmail":
       return query.equalities.get(condition.field) === caller.email;
-    case "storedIsCallerRollNumber": {
-      const roll = rollNumberOfEmail(caller.email);
-      return roll !== undefined && query.equalities.get(condition.field) === roll;
-    }
+    case "storedIsCallerRollNumber":
+      return caller.rollNumber !== undefined && query.equalities.get(condition.field) === caller.rollNumber;
     default:
       return false;
   }

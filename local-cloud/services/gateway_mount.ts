@@ -42,6 +42,7 @@ export function gatewayMount(mountOptions: GatewayMountOptions = {}): CloudServi
         jwksUrl: `${base}${firebaseJwksPath}`,
         pushSendEndpoint: `${base}${localCloudPaths.pushSend}`,
         topicsApiBase: base,
+        firestoreApiBase: `${base}/v1`,
       },
       appConfig,
       rules: await loadAppRules(configJson, appConfig),

@@ -12,7 +12,7 @@ import type { CloudContext, CloudRequest, CloudResponse, CloudService } from "..
 export const spreadsheetsScope = "https://www.googleapis.com/auth/spreadsheets";
 /** Cloud Messaging's HTTP v1 send takes tokens for this scope. */
 export const messagingScope = "https://www.googleapis.com/auth/firebase.messaging";
-/** Firestore's server access: a token for it reads and writes past the security rules. */
+/** Cloud Firestore takes tokens for this scope, and a service account's bypass the rules. */
 export const datastoreScope = "https://www.googleapis.com/auth/datastore";
 /** The scopes the demo service account may be granted; a grant must ask for one of them. */
 const grantableScopes: readonly string[] = [spreadsheetsScope, messagingScope, datastoreScope];
@@ -206,19 +206,4 @@ export function checkBearer(
     return googleError(403, "Request had insufficient authentication scopes.", "PERMISSION_DENIED");
   }
   return undefined;
-}
-
-/** Whether the request carries a live access token (not an ID token) granted `scope`. */
-export function hasBearerScope(request: CloudRequest, ctx: CloudContext, scope: string): boolean {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ""));
-  if (match === null) return false;
-  // A cloud without the token endpoint has issued none.
-  const issued = ctx.db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'oauth_access_tokens'")
-    .get();
-  if (issued === undefined) return false;
-  const row = ctx.db
-    .prepare("SELECT scope, expires_at FROM oauth_access_tokens WHERE token = ?")
-    .get(match[1]) as { scope: string; expires_at: number } | undefined;
-  return row !== undefined && row.expires_at > ctx.now() && row.scope.split(" ").includes(scope);
 }

@@ -7,7 +7,11 @@
  * - in a build, the drawing of the saved frame (src/platform/ui/saved_frame/early_saved_frame.ts),
  *   right after the root element: it runs once the style sheets are in (an inline script waits
  *   for those before it), so the copy is laid out as it was saved.
+ *
+ * In a build it also puts the Content Security Policy first into the head, with the digests of
+ * exactly these scripts, so no other inline script runs.
  */
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import ts from "typescript";
 import type { Plugin } from "vite";
@@ -53,10 +57,21 @@ function insertAfter(html: string, place: RegExp, what: string, script: string):
   return html.replace(place, (found) => `${found}\n    ${script}`);
 }
 
+/** The SHA-256 digests (base64) of the page's inline scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) =>
+    createHash("sha256")
+      .update(match[1] ?? "", "utf8")
+      .digest("base64"),
+  );
+}
+
 export function inlineScriptsPlugin(
   root: string,
   boxes: EarlyBoxConfig = appEarlyBoxConfig(),
   savedFrame: SavedFrameConfig = APP_SAVED_FRAME,
+  /** The Content Security Policy for these inline scripts' digests; none when undefined. */
+  policy?: (scriptHashes: readonly string[]) => string,
 ): Plugin {
   let building = false;
   return {
@@ -84,6 +99,13 @@ export function inlineScriptsPlugin(
             savedFrame,
           ),
         );
+      if (building && policy !== undefined) {
+        const content = policy(inlineScriptHashes(page)).replace(/"/g, "&quot;");
+        page = page.replace(
+          /<meta charset="[^"]*"\s*\/?>/i,
+          (found) => `${found}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`,
+        );
+      }
       return page;
     },
   };

@@ -6,6 +6,11 @@
  * (`removeSavedFrame`). The copy is inert and hidden from assistive technology: it only fills the
  * moment until the real screen is there.
  *
+ * The copy comes from the page's storage, so it is rebuilt as inert markup before it is shown:
+ * parsed into a template (where nothing runs or loads), stripped of every element that could run,
+ * load or submit something, of event-handler attributes and of script links; the document element
+ * takes back only its style and data attributes.
+ *
  * A copy is drawn only for the build that made it, in a window of the same size and text size
  * under the same system light or dark preference, and before the time it stops being true (the next hour, when the current class moves on). It
  * is read once: a start takes it out of storage, and the app puts a new one in when the page is
@@ -94,6 +99,83 @@ export function takeSavedFrame(win: Window, key: string, now: number): SavedFram
   return holds ? frame : undefined;
 }
 
+/** Elements a copy never holds (lower-cased local names): what could run, load or submit. */
+const REFUSED_ELEMENTS = new Set([
+  "script",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "applet",
+  "link",
+  "meta",
+  "base",
+  "form",
+  "template",
+  "noscript",
+  "portal",
+  "animate",
+  "animatemotion",
+  "animatetransform",
+  "set",
+  "handler",
+  "listener",
+]);
+
+/** Attributes holding an address, which must not name script. */
+const URL_ATTRIBUTES = new Set([
+  "href",
+  "xlink:href",
+  "src",
+  "srcset",
+  "action",
+  "formaction",
+  "poster",
+  "data",
+]);
+
+function scriptAddress(value: string): boolean {
+  // Browsers ignore blanks and control characters inside a scheme.
+  const scheme = [...value]
+    .filter((char) => char.charCodeAt(0) > 0x20)
+    .join("")
+    .toLowerCase();
+  return (
+    /^(javascript|vbscript):/.test(scheme) ||
+    (scheme.startsWith("data:") && !scheme.startsWith("data:image/"))
+  );
+}
+
+/** The markup of a copy as inert elements: nothing in it runs, loads from script, or submits. */
+export function inertCopy(doc: Document, html: string): DocumentFragment {
+  const template = doc.createElement("template");
+  template.innerHTML = html;
+  const content = template.content;
+  for (const element of [...content.querySelectorAll("*")]) {
+    if (REFUSED_ELEMENTS.has(element.localName.toLowerCase())) {
+      element.remove();
+      continue;
+    }
+    for (const attribute of [...element.attributes]) {
+      const name = attribute.name.toLowerCase();
+      if (
+        name.startsWith("on") ||
+        name === "srcdoc" ||
+        name === "formaction" ||
+        (URL_ATTRIBUTES.has(name) && scriptAddress(attribute.value))
+      )
+        element.removeAttribute(attribute.name);
+    }
+  }
+  return content;
+}
+
+/** Whether a kept attribute of the document element may be put back: the theme's style and data. */
+function themeAttribute(name: string): boolean {
+  return name === "style" || /^data-[a-z0-9-]+$/.test(name);
+}
+
 /** Takes the copy off the screen; the app's own frame is there. */
 export function removeSavedFrame(doc: Document, holderId: string): void {
   doc.getElementById(holderId)?.remove();
@@ -104,7 +186,8 @@ export function drawSavedFrame(config: SavedFrameConfig): void {
   const frame = takeSavedFrame(window, config.key, Date.now());
   if (frame === undefined) return;
   const root = document.documentElement;
-  for (const [name, value] of Object.entries(frame.rootAttributes)) root.setAttribute(name, value);
+  for (const [name, value] of Object.entries(frame.rootAttributes))
+    if (themeAttribute(name) && typeof value === "string") root.setAttribute(name, value);
   if (frame.themeColour !== null) {
     const meta = document.createElement("meta");
     meta.name = "theme-color";
@@ -115,7 +198,7 @@ export function drawSavedFrame(config: SavedFrameConfig): void {
   holder.id = config.holderId;
   holder.inert = true;
   holder.setAttribute("aria-hidden", "true");
-  holder.innerHTML = frame.html;
+  holder.append(inertCopy(document, frame.html));
   document.body.append(holder);
   for (const element of holder.querySelectorAll<HTMLElement>(`[${SCROLL_ATTRIBUTE}]`)) {
     const [left, top] = (element.getAttribute(SCROLL_ATTRIBUTE) ?? "").split(" ").map(Number);

@@ -266,3 +266,36 @@ describe("the copy on screen", () => {
     expect(onScreen()).toBe(false);
   });
 });
+
+describe("a copy tampered with in storage", () => {
+  it("is drawn as inert markup: no script, no handler, no script link, no foreign root attribute", () => {
+    leftOnTheScreen();
+    const stored = JSON.parse(localStorage.getItem(CONFIG.key) as string) as SavedFrame;
+    const ran = vi.fn();
+    (window as unknown as { ran: () => void }).ran = ran;
+    const tampered: SavedFrame = {
+      ...stored,
+      rootAttributes: { ...stored.rootAttributes, onclick: "ran()" },
+      html: `${stored.html}
+        <script>ran()</script>
+        <img src="x" onerror="ran()" class="picture">
+        <a href=" javascript:ran()" class="link">Timetable</a>
+        <a href="/home" class="home">Home</a>
+        <svg><a xlink:href="data:text/html,<script>ran()</script>"><text>x</text></a><animate attributeName="href" to="javascript:ran()"/></svg>
+        <iframe srcdoc="<script>ran()</script>"></iframe>
+        <form action="https://evil.example"><button formaction="javascript:ran()">Go</button></form>`,
+    };
+    localStorage.setItem(CONFIG.key, JSON.stringify(tampered));
+
+    const copy = nextStart() as HTMLElement;
+    expect(copy.textContent).toContain("Computer Networks");
+    expect(copy.querySelectorAll("script, iframe, form, animate")).toHaveLength(0);
+    expect(copy.querySelector(".picture")?.hasAttribute("onerror")).toBe(false);
+    expect(copy.querySelector(".link")?.hasAttribute("href")).toBe(false);
+    expect(copy.querySelector(".home")?.getAttribute("href")).toBe("/home");
+    expect(copy.querySelector("svg a")?.attributes).toHaveLength(0);
+    expect(document.documentElement.hasAttribute("onclick")).toBe(false);
+    expect(document.documentElement.dataset.brightness).toBe("dark");
+    expect(ran).not.toHaveBeenCalled();
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../../../config/index.ts";
 import { DateTime } from "../../../global/models/date_time.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
+import type { UnreadableReport } from "../../../services/firebase/models/report_models/all_reports.ts";
 import { Report } from "../../../services/firebase/models/report_models/report.ts";
 import { ReportType } from "../../../services/firebase/models/report_models/report_type.ts";
 import { recordBanners } from "../../../services/firebase/test_support.ts";
@@ -45,9 +46,9 @@ const onDay = (day: number, docId?: string) =>
     reply: day === 3 ? "Seen" : undefined,
   });
 
-function fakeStore(reports: Report[]) {
+function fakeStore(reports: Report[], unreadable: UnreadableReport[] = []) {
   const store = {
-    getAllReports: vi.fn(async () => [...reports]),
+    getAllReports: vi.fn(async () => ({ reports: [...reports], unreadable })),
     replyReport: vi.fn(async (_docId: string | undefined, _report: Report) => {}),
     deleteReport: vi.fn(async (_docId: string | undefined) => {}),
     submitReport: vi.fn(async () => {}),
@@ -112,7 +113,22 @@ describe("an administrator's reports", () => {
 
   it("lists every report newest first, whatever order the store gives", async () => {
     const { controller } = await admin();
-    expect((await controller.getAllReports()).map((report) => report.docId)).toEqual(["d9", "d5", "d3"]);
+    expect((await controller.getAllReports()).reports.map((report) => report.docId)).toEqual([
+      "d9",
+      "d5",
+      "d3",
+    ]);
+  });
+
+  it("keeps a document that cannot be read apart, and deletes it by its id", async () => {
+    const broken = { docId: "bad1", problem: '"userId" must be a text, got nothing' };
+    const store = fakeStore([onDay(3, "d3")], [broken]);
+    const { controller } = await controllerFor(record("admin"), "2105006@vantor.ac.in", store);
+    const all = await controller.getAllReports();
+    expect(all.reports.map((report) => report.docId)).toEqual(["d3"]);
+    expect(all.unreadable).toEqual([broken]);
+    expect(await controller.deleteUnreadable(broken)).toBe(true);
+    expect(store.deleteReport).toHaveBeenCalledWith("bad1");
   });
 
   it("fills the reply field with the report's reply, or leaves it empty", async () => {

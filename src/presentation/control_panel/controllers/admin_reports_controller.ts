@@ -14,6 +14,10 @@ import { logger } from "../../../platform/log/log.ts";
 import { isAdministrator } from "../../../services/auth/extension/administrator.ts";
 import { restoredAccount } from "../../../services/auth/extension/restored_account.ts";
 import type { SignedInAccount } from "../../../services/auth/models/signed_in_account.ts";
+import type {
+  AllReports,
+  UnreadableReport,
+} from "../../../services/firebase/models/report_models/all_reports.ts";
 import type { Report } from "../../../services/firebase/models/report_models/report.ts";
 import { FirestoreService } from "../../../services/firebase/repository/firestore_service.ts";
 import type { ReportUseecase } from "../../../services/firebase/usecase/report_usecase.ts";
@@ -74,10 +78,11 @@ export class AdminReportsController extends Controller {
     return this.access.value === "allowed";
   }
 
-  /** Every report, newest first. */
-  async getAllReports(): Promise<Report[]> {
+  /** Every sound report, newest first, and the documents that cannot be read. */
+  async getAllReports(): Promise<AllReports> {
     if (!this.allowed) throw new Error(ADMINISTRATORS_ONLY);
-    return newestFirst(await this.reports.getAllReports());
+    const all = await this.reports.getAllReports();
+    return { reports: newestFirst(all.reports), unreadable: all.unreadable };
   }
 
   /** Fills the reply field with the report's reply before its dialog opens. */
@@ -107,10 +112,19 @@ export class AdminReportsController extends Controller {
   }
 
   /** Deletes at once; false, after a banner, when it failed. A report without docId is kept. */
-  async deleteReport(report: Report): Promise<boolean> {
-    if (!this.allowed || report.docId === undefined) return false;
+  deleteReport(report: Report): Promise<boolean> {
+    return report.docId === undefined ? Promise.resolve(false) : this.deleteDocument(report.docId);
+  }
+
+  /** Deletes a document that cannot be read as a report, by its id. */
+  deleteUnreadable(document: UnreadableReport): Promise<boolean> {
+    return this.deleteDocument(document.docId);
+  }
+
+  private async deleteDocument(docId: string): Promise<boolean> {
+    if (!this.allowed) return false;
     try {
-      await this.reports.deleteReport(report.docId);
+      await this.reports.deleteReport(docId);
       return true;
     } catch (error) {
       log.warn("A report could not be deleted", error);

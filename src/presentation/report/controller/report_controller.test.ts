@@ -34,7 +34,7 @@ function fakeStore() {
       filed.push(report);
     },
     getMyReports: async () => [...filed],
-    getAllReports: async () => [...filed],
+    getAllReports: async () => ({ reports: [...filed], unreadable: [] }),
     replyReport: async () => {},
     async deleteReport() {
       if (state.failing) throw state.failing;

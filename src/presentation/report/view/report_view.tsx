@@ -5,6 +5,7 @@
 import "./report.css";
 import { faPaperPlane } from "@fortawesome/free-regular-svg-icons";
 import { useContext } from "react";
+import { reportLimits } from "../../../config/document_store_policy/access_policy.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";
 import { showSnackBar } from "../../../global/utils/get_snackbar.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";
@@ -63,8 +64,17 @@ function body(controller: ReportController) {
   return (
     <main className="tw-report-body">
       <TypeCards controller={controller} />
-      <TextField controller={controller.descriptionController} hint="Description" lines={5} />
-      <TextField controller={controller.attachmentController} hint="Attatchment URL" />
+      <TextField
+        controller={controller.descriptionController}
+        hint="Description"
+        lines={5}
+        maxLength={reportLimits.description}
+      />
+      <TextField
+        controller={controller.attachmentController}
+        hint="Attatchment URL"
+        maxLength={reportLimits.link}
+      />
     </main>
   );
 }

@@ -92,8 +92,16 @@ describe("roll numbers and the institutional domain", () => {
     ["-5@vantor.ac.in", undefined],
     ["@vantor.ac.in", undefined],
     ["21 05@vantor.ac.in", undefined],
+    ["2105001@cse.vantor.ac.in", 2105001],
+    // Digits before "@" make no roll number anywhere but at the institution.
+    ["2105001@evil.example", undefined],
+    ["02105001@evil.example", undefined],
+    ["2105001@notvantor.ac.in", undefined],
+    ["2105001@vantor.ac.in.evil.example", undefined],
+    ["2105001@evil@vantor.ac.in", undefined],
+    ["2105001@vantor.ac.in ", undefined],
   ])("the roll number of %s is %s", (email, expected) => {
-    expect(rollNumberOf(email)).toBe(expected);
+    expect(rollNumberOf(email, config)).toBe(expected);
   });
 
   it("keeps the allow-list lookup numeric", () => {
@@ -107,6 +115,8 @@ describe("roll numbers and the institutional domain", () => {
     ["a@xvantor.ac.in", false],
     ["a.vantor.ac.in", false],
     ["a@vantor.ac.in.evil.example", false],
+    ["a@b@c.vantor.ac.in", false],
+    ["a@.vantor.ac.in", false],
   ])("%s is institutional: %s", (email, expected) => {
     expect(isInstitutionalAddress(email, "vantor.ac.in")).toBe(expected);
   });

@@ -4,6 +4,7 @@
  */
 import type { AppConfig } from "../../../config/app_config.ts";
 import { appConfig } from "../../../config/index.ts";
+import { institutionalRollNumber, isInstitutionalAddress } from "../../../config/institutional_address.ts";
 import { isOwnerAccount } from "../models/user_role.ts";
 import { AppUserType } from "../models/user_type.ts";
 
@@ -35,28 +36,14 @@ function allowListSet(config: ClassificationConfig): ReadonlySet<number> {
 }
 
 /**
- * The roll number of an address: the text before the first "@" read as a decimal whole number
- * (leading zeros allowed); undefined when it is not one.
+ * The roll number of a student's address: its local part read as a decimal whole number (leading
+ * zeros allowed) when the address is at the institutional domain; undefined for any other address.
  */
-export function rollNumberOf(email: string): number | undefined {
-  const localPart = email.split("@", 1)[0] ?? "";
-  if (!/^[0-9]+$/.test(localPart)) return undefined;
-  const value = Number(localPart);
-  return Number.isSafeInteger(value) ? value : undefined;
+export function rollNumberOf(email: string, config: ClassificationConfig = appConfig): number | undefined {
+  return institutionalRollNumber(email, config.institutionalEmailDomain);
 }
 
-/**
- * Whether the address lies in the institutional domain: it ends with the domain (case-sensitive),
- * right after "@" or after a "." of a sub-domain. An address at a look-alike domain that merely
- * ends with the same letters ("x@notvantor.ac.in") is not institutional.
- */
-export function isInstitutionalAddress(email: string, domain: string): boolean {
-  if (domain === "" || !email.endsWith(domain)) return false;
-  const start = email.length - domain.length;
-  const before = email.charAt(start - 1);
-  const at = email.indexOf("@");
-  return at >= 0 && (at === start - 1 || (before === "." && at < start - 1));
-}
+export { isInstitutionalAddress };
 
 /** Whether `email` is one of the exception run's addresses (the run is rebuilt on every call). */
 export function _exceptions(email: string, config: ClassificationConfig = appConfig): boolean {
@@ -76,7 +63,7 @@ export async function userType(
   if (email === null || email === undefined || email === "") return AppUserType.none;
   if (_exceptions(email, config)) return AppUserType.appUser;
   if (!isInstitutionalAddress(email, config.institutionalEmailDomain)) return AppUserType.none;
-  const rollNumber = rollNumberOf(email) ?? -1;
+  const rollNumber = rollNumberOf(email, config) ?? -1;
   return allowListSet(config).has(rollNumber) ? AppUserType.appUser : AppUserType.vantorian;
 }
 

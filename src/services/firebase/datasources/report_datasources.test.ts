@@ -17,6 +17,7 @@ import { NO_DOC_ID, ReportDatasources } from "./report_datasources.ts";
 const AARAV = "2105001@vantor.ac.in";
 const DIYA = "22050002@vantor.ac.in";
 const OWNER = "2105005@vantor.ac.in";
+const KABIR = "2105002@vantor.ac.in";
 
 function aReport(id: string, description: string): Report {
   return new Report({
@@ -31,12 +32,17 @@ function aReport(id: string, description: string): Report {
 
 // Filed before reports were written in one step: its second write, the docId, never happened.
 const { docId: _never, ...olderReport } = aReport(AARAV, "older").toMap();
+// Stored before the store checked the shape of reports: its type is none of the four.
+const brokenReport = { ...aReport(KABIR, "broken").toMap(), docId: "broken1", reportType: "crash" };
+const seeded = ["older1", "broken1"];
 
 let cloud: AppCloud;
 beforeAll(async () => {
   // The SDK logs every refused request; the refusals here are expected.
   setLogLevel("silent");
-  cloud = await startAppCloud({ firestore: { [CollectionNames.reports]: { older1: olderReport } } });
+  cloud = await startAppCloud({
+    firestore: { [CollectionNames.reports]: { older1: olderReport, broken1: brokenReport } },
+  });
 });
 afterAll(() => cloud.dispose());
 beforeEach(() => {
@@ -68,7 +74,7 @@ const dumped = () =>
     id: string;
     fields: Record<string, unknown>;
   }[];
-const filed = () => dumped().filter((document) => document.id !== "older1");
+const filed = () => dumped().filter((document) => !seeded.includes(document.id));
 
 describe("submitReport", () => {
   it("stores the report in one write whose docId is the document's own id, as the policy asks", async () => {
@@ -130,21 +136,11 @@ describe("getMyReports", () => {
     const [older] = await reports.getMyReports();
     expect(older?.docId).toBe("older1");
     await reports.deleteReport(older?.docId);
-    expect(dumped()).toEqual([]);
+    expect(dumped().map((document) => document.id)).toEqual(["broken1"]);
   });
 
-  it("fails the whole list when one document is not in the stored form", async () => {
-    const aarav = await signedInAs(AARAV);
-    await aarav.reports.submitReport(aReport(AARAV, "broken later"));
-    const owner = await signedInAs(OWNER);
-    const [broken] = filed();
-    await owner.store.update(
-      owner.store.doc(owner.store.collection(CollectionNames.reports), broken?.id ?? ""),
-      {
-        reportType: "crash",
-      },
-    );
-    await expect(aarav.reports.getMyReports()).rejects.toThrow(
+  it("fails the whole list of one's own reports when one of them is not in the stored form", async () => {
+    await expect((await signedInAs(KABIR)).reports.getMyReports()).rejects.toThrow(
       "`crash` is not one of the supported values: wrongTimetable, bug, suggestion, other",
     );
   });
@@ -155,13 +151,27 @@ describe("an administrator's getAllReports, replyReport and deleteReport", () =>
     await (await signedInAs(AARAV)).reports.submitReport(aReport(AARAV, "one"));
     await (await signedInAs(DIYA)).reports.submitReport(aReport(DIYA, "two"));
     const all = await (await signedInAs(OWNER)).reports.getAllReports();
-    expect(all.map((report) => report.description).sort()).toEqual(["older", "one", "two"]);
+    expect(all.reports.map((report) => report.description).sort()).toEqual(["older", "one", "two"]);
+  });
+
+  it("lists the sound reports when one document is not in the stored form, and names that one", async () => {
+    await (await signedInAs(AARAV)).reports.submitReport(aReport(AARAV, "sound"));
+    const all = await (await signedInAs(OWNER)).reports.getAllReports();
+    expect(all.reports.map((report) => report.description).sort()).toEqual(["older", "sound"]);
+    expect(all.unreadable).toEqual([
+      {
+        docId: "broken1",
+        problem: "`crash` is not one of the supported values: wrongTimetable, bug, suggestion, other",
+      },
+    ]);
   });
 
   it("writes every field of the reply, overwriting a field changed since it was read", async () => {
     await (await signedInAs(AARAV)).reports.submitReport(aReport(AARAV, "as read"));
     const owner = await signedInAs(OWNER);
-    const read = (await owner.reports.getAllReports()).find((report) => report.description === "as read");
+    const read = (await owner.reports.getAllReports()).reports.find(
+      (report) => report.description === "as read",
+    );
     if (read?.docId === undefined) throw new Error("not filed");
     const reports = owner.store.collection(CollectionNames.reports);
     await owner.store.update(owner.store.doc(reports, read.docId), { description: "changed meanwhile" });

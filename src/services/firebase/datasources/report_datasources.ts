@@ -4,8 +4,10 @@
  */
 
 import { CollectionNames } from "../../../config/collection_names.ts";
+import { errorText } from "../../../global/utils/exceptions.ts";
 import { Get } from "../../../platform/app_framework/registry.ts";
 import { AuthService } from "../../auth/repository/auth_service.ts";
+import type { AllReports, UnreadableReport } from "../models/report_models/all_reports.ts";
 import { Report } from "../models/report_models/report.ts";
 import type { ReportUseecase } from "../usecase/report_usecase.ts";
 import type { DocumentStore, StoreDocument } from "../utils/document_store.ts";
@@ -60,8 +62,17 @@ export class ReportDatasources implements ReportUseecase {
     return documents.map(reportOf);
   }
 
-  async getAllReports(): Promise<Report[]> {
-    return (await this.firestore.read(this.reports)).map(reportOf);
+  async getAllReports(): Promise<AllReports> {
+    const reports: Report[] = [];
+    const unreadable: UnreadableReport[] = [];
+    for (const document of await this.firestore.read(this.reports)) {
+      try {
+        reports.push(reportOf(document));
+      } catch (error) {
+        unreadable.push({ docId: document.id, problem: errorText(error) });
+      }
+    }
+    return { reports, unreadable };
   }
 
   async replyReport(docId: string | undefined, report: Report): Promise<void> {

@@ -10,6 +10,10 @@ import { Utils } from "../../../../global/utils/utils.ts";
 import { Nav, type Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../../../platform/app_framework/navigation/route_context.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
+import type {
+  AllReports,
+  UnreadableReport,
+} from "../../../../services/firebase/models/report_models/all_reports.ts";
 import type { Report } from "../../../../services/firebase/models/report_models/report.ts";
 import { DeleteIcon } from "../../../shared/delete_icon.tsx";
 import { type FutureState, FutureView, useFuture } from "../../../shared/future_view.tsx";
@@ -96,6 +100,20 @@ function ReportDialog({
   );
 }
 
+/** The bin at a tile's end: deletes at once. */
+function TileDeleteButton({ label, onDelete }: { label: string; onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tw-icon-button tw-reports-tile__delete"
+      aria-label={label}
+      onClick={onDelete}
+    >
+      <DeleteIcon />
+    </button>
+  );
+}
+
 function ReportTile({
   report,
   onOpen,
@@ -113,14 +131,34 @@ function ReportTile({
           <span className="tw-list-tile__subtitle">{report.description}</span>
         </span>
       </button>
-      <button
-        type="button"
-        className="tw-icon-button tw-reports-tile__delete"
-        aria-label="Delete"
-        onClick={onDelete}
-      >
-        <DeleteIcon />
-      </button>
+      <TileDeleteButton label="Delete" onDelete={onDelete} />
+    </li>
+  );
+}
+
+/** A row of the list: a report, or a document that cannot be read as one (listed first). */
+type ReportRow =
+  | { readonly kind: "report"; readonly report: Report }
+  | { readonly kind: "unreadable"; readonly document: UnreadableReport };
+
+function rowsOf({ reports, unreadable }: AllReports): ReportRow[] {
+  return [
+    ...unreadable.map((document) => ({ kind: "unreadable", document }) as const),
+    ...reports.map((report) => ({ kind: "report", report }) as const),
+  ];
+}
+
+/** A stored document that is no report in the stored form: named by its id, for deletion. */
+function UnreadableTile({ document, onDelete }: { document: UnreadableReport; onDelete: () => void }) {
+  return (
+    <li className="tw-reports-tile tw-reports-tile--unreadable">
+      <span className="tw-list-tile tw-reports-tile__main">
+        <span className="tw-list-tile__text">
+          <span className="tw-list-tile__title">{`Unreadable report ${document.docId}`}</span>
+          <span className="tw-list-tile__subtitle">{document.problem}</span>
+        </span>
+      </span>
+      <TileDeleteButton label={`Delete unreadable report ${document.docId}`} onDelete={onDelete} />
     </li>
   );
 }
@@ -172,26 +210,36 @@ class ReportsPageState {
     if (await this.controller.deleteReport(report)) this.rebuild();
   }
 
-  reportList(reports: readonly Report[]) {
+  private async removeUnreadable(document: UnreadableReport): Promise<void> {
+    if (await this.controller.deleteUnreadable(document)) this.rebuild();
+  }
+
+  reportList(rows: readonly ReportRow[]) {
     return (
       <ul className="tw-reports-list">
-        {reports.map((report, index) => (
-          <ReportTile
-            key={report.docId ?? `#${index}`}
-            report={report}
-            onOpen={() => this.open(report)}
-            onDelete={() => void this.remove(report)}
-          />
-        ))}
+        {rows.map((row, index) =>
+          row.kind === "unreadable" ? (
+            <UnreadableTile
+              key={`unreadable:${row.document.docId}`}
+              document={row.document}
+              onDelete={() => void this.removeUnreadable(row.document)}
+            />
+          ) : (
+            <ReportTile
+              key={row.report.docId ?? `#${index}`}
+              report={row.report}
+              onOpen={() => this.open(row.report)}
+              onDelete={() => void this.remove(row.report)}
+            />
+          ),
+        )}
       </ul>
     );
   }
 
-  build(state: FutureState<Report[]>) {
+  build(state: FutureState<ReportRow[]>) {
     return (
-      <ReportsScaffold>
-        {<FutureView state={state} done={(reports) => this.reportList(reports)} />}
-      </ReportsScaffold>
+      <ReportsScaffold>{<FutureView state={state} done={(rows) => this.reportList(rows)} />}</ReportsScaffold>
     );
   }
 }
@@ -211,13 +259,20 @@ function Allowed({ controller }: { controller: AdminReportsController }) {
   }, []);
   const read = useFuture(() => controller.getAllReports(), generation);
   const [page] = useState(() => new ReportsPageState(controller, navigator, rebuild, replace));
-  const state: FutureState<Report[]> =
+  const state: FutureState<ReportRow[]> =
     read.status === "done" && read.value !== undefined
       ? {
           status: "done",
-          value: read.value.map((report) => (report.docId && replies.get(report.docId)) || report),
+          value: rowsOf({
+            ...read.value,
+            reports: read.value.reports.map(
+              (report) => (report.docId && replies.get(report.docId)) || report,
+            ),
+          }),
         }
-      : read;
+      : read.status === "done"
+        ? { status: "done", value: undefined }
+        : read;
   return page.build(state);
 }
 

@@ -7,10 +7,18 @@ export interface TextFieldProps {
   /** The placeholder, also the field's accessible name. */
   readonly hint: string;
   readonly lines?: number;
+  /** The longest text the store takes in this field. */
+  readonly maxLength?: number;
 }
 
-export const TextField = observer(function TextField({ controller, hint, lines = 1 }: TextFieldProps) {
+export const TextField = observer(function TextField({
+  controller,
+  hint,
+  lines = 1,
+  maxLength,
+}: TextFieldProps) {
   const common = {
+    maxLength,
     className: "tw-report-field",
     placeholder: hint,
     "aria-label": hint,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { reportTypeTexts } from "../../../../config/document_store_policy/access_policy.ts";
 import { DateTime } from "../../../../global/models/date_time.ts";
 import { parseIso8601 } from "../../../../global/models/iso_date_time.ts";
 import { Report, type ReportProps } from "./report.ts";
@@ -47,6 +48,10 @@ describe("the stored form", () => {
   it("writes absent fields as null", () => {
     const fresh = new Report({ ...props, docId: undefined, attatchmentUrl: undefined, reply: undefined });
     expect(fresh.toMap()).toMatchObject({ docId: null, attatchmentUrl: null, reply: null });
+  });
+
+  it("stores the type texts the document store's policy takes", () => {
+    expect(ReportType.values.map((type) => type.name)).toEqual([...reportTypeTexts]);
   });
 
   it("reads back what it wrote, every type included", () => {
