@@ -3,6 +3,7 @@ import { chooseAccount, dayPanel, shownPage } from "./app_helpers.ts";
 import {
   kolkata,
   readsSemesterFour,
+  reloadLaterAt,
   type ShiftedCloud,
   setClock,
   shiftedCloudForFile,
@@ -56,11 +57,7 @@ async function faultSemesterReads(
 
 /** Two hours on: the cached week is old, so a reload reads the worksheet again. */
 async function laterReload(page: Page): Promise<void> {
-  const later = kolkata(WEDNESDAY, 13, 40);
-  cloud.setTime(later);
-  await page.clock.setSystemTime(later);
-  await page.reload();
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await reloadLaterAt(page, cloud, kolkata(WEDNESDAY, 13, 40));
 }
 
 /** Moves the page's clock on a second at a time until `check` passes (at most `seconds`). */

@@ -84,6 +84,14 @@ export async function setClock(page: Page, cloud: ShiftedCloud, time: Date): Pro
   await page.clock.install({ time });
 }
 
+/** Moves both clocks to `time` (a later visit: the cached week may have gone old) and reloads onto the week. */
+export async function reloadLaterAt(page: Page, cloud: ShiftedCloud, time: Date): Promise<void> {
+  cloud.setTime(time);
+  await page.clock.setSystemTime(time);
+  await page.reload();
+  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+}
+
 /** A local time of Kolkata (the configuration's zone) on a day of December 2026. */
 export function kolkata(day: number, hour: number, minute = 0, second = 0): Date {
   return new Date(Date.UTC(2026, 11, day, hour, minute, second) - (5 * 60 + 30) * 60_000);

@@ -4,6 +4,7 @@ import {
   cutOffCloud,
   kolkata,
   readsSemesterFour,
+  reloadLaterAt,
   type ShiftedCloud,
   setClock,
   shiftedCloudForFile,
@@ -44,11 +45,7 @@ const GOOD_WEEK_SAVED = /Showing the week saved 16 Dec, 11:3\d AM/;
 
 /** Two hours later the cached week is old, so a reload fetches the worksheet again. */
 async function laterReload(page: Page): Promise<void> {
-  const later = kolkata(WEDNESDAY, 13, 40);
-  cloud.setTime(later);
-  await page.clock.setSystemTime(later);
-  await page.reload();
-  await expect(shownPage(page)).toHaveAttribute("data-route", "/home");
+  await reloadLaterAt(page, cloud, kolkata(WEDNESDAY, 13, 40));
 }
 
 test("spaces, blank cells and a short row in the student's rows, and another batch's fault, give the week meant", async ({
