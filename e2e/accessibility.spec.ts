@@ -60,7 +60,15 @@ async function applyLook(page: Page, look: Look): Promise<void> {
   await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
-  if (look.scheme !== undefined) await shownPage(page).getByRole("radio", { name: look.scheme }).check();
+  if (look.scheme !== undefined) {
+    // The scheme row scrolls smoothly: the choice is brought into view at once, so the press
+    // does not land on a row still on the move.
+    const scheme = shownPage(page).getByRole("radio", { name: look.scheme });
+    await scheme.evaluate((radio) =>
+      radio.scrollIntoView({ behavior: "instant", block: "nearest", inline: "center" }),
+    );
+    await scheme.check();
+  }
   if (look.mode === "black") await shownPage(page).getByRole("switch", { name: "Black Mode" }).check();
   await expectShownIn(page, look.mode === "light" ? "light" : "dark", look.mode === "black");
   await shownPage(page).getByRole("button", { name: "Back" }).first().click();
