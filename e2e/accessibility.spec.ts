@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { OWNER, openFromProfile } from "./admin_helpers.ts";
-import { openResourcesFolder, settled, shownPage, signInTo, still } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownButton, shownPage, signInTo, still } from "./app_helpers.ts";
 import { expectNoAxeViolations } from "./axe_check.ts";
 import { expectShownIn } from "./colour_checks.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
@@ -57,7 +57,7 @@ async function open(page: Page, look: Look): Promise<void> {
 /** Chooses the look's scheme and black mode on the profile, then comes back to the screen it left. */
 async function applyLook(page: Page, look: Look): Promise<void> {
   if (look.scheme === undefined && look.mode !== "black") return;
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   if (look.scheme !== undefined) {
@@ -71,7 +71,7 @@ async function applyLook(page: Page, look: Look): Promise<void> {
   }
   if (look.mode === "black") await shownPage(page).getByRole("switch", { name: "Black Mode" }).check();
   await expectShownIn(page, look.mode === "light" ? "light" : "dark", look.mode === "black");
-  await shownPage(page).getByRole("button", { name: "Back" }).first().click();
+  await shownButton(page, "Back").click();
   await settled(page);
 }
 
@@ -184,7 +184,7 @@ for (const look of LOOKS) {
       await open(page, look);
       await signInTo(page, DIYA, "/home");
       await applyLook(page, look);
-      await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+      await shownButton(page, "Profile").click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
       await settled(page);
       await check(page, look, "profile");
@@ -229,7 +229,7 @@ for (const look of LOOKS) {
       await openResourcesFolder(page, "Notes");
       await check(page, look, "resources folder");
 
-      await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+      await shownButton(page, "Profile").click();
       await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
       await settled(page);
       await shownPage(page).getByRole("button", { name: "Report problem" }).click();
@@ -330,7 +330,7 @@ test("a keyboard journey keeps focus on the screen and shows where it is", async
   await expect(tile).toBeFocused();
 
   // The report form: after Send closes it, focus is on the entry that opened it.
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().focus();
+  await shownButton(page, "Profile").focus();
   await page.keyboard.press("Enter");
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await expectFocusShown(page, "Diya");
@@ -356,7 +356,7 @@ test("a keyboard journey keeps focus on the screen and shows where it is", async
   await expect(about).toBeFocused();
 
   // Escape goes back from every kind of control of the profile, and focus returns to its opener.
-  const profileButton = shownPage(page).getByRole("button", { name: "Profile" }).first();
+  const profileButton = shownButton(page, "Profile");
   for (const control of [
     (profile: Locator) => profile.getByRole("radio", { name: "Dash blue" }),
     (profile: Locator) => profile.getByRole("switch", { name: "Class reminders" }),

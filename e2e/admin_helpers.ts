@@ -1,6 +1,6 @@
 /** Steps shared by the browser tests of the administrators' pages. */
 import { expect, type Locator, type Page } from "@playwright/test";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownButton, shownPage } from "./app_helpers.ts";
 
 export const OWNER = "2105005@vantor.ac.in"; // Priya Mishra, the owner, role user
 export const ADMIN = "2105006@vantor.ac.in"; // Ananya Das, role admin
@@ -17,7 +17,7 @@ export async function signIn(page: Page, email: string, landing = "/home"): Prom
 
 /** From the home screen: the profile, then one of its entries, landing on `route`. */
 export async function openFromProfile(page: Page, entry: string, route: string): Promise<Locator> {
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await shownPage(page)

@@ -5,7 +5,7 @@ import {
   installFakeNativeBridge,
 } from "../src/platform/device/fake_native_bridge.test_support.ts";
 import { MINIMUM_WEBVIEW_MAJOR } from "../src/platform/device/webview/minimum_webview.ts";
-import { settled, shownPage } from "./app_helpers.ts";
+import { settled, shownButton, shownPage } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The built app as the Android app runs it: a fake native bridge in the page plays the
@@ -78,7 +78,7 @@ test("native Google Sign-In signs the app in; the back button closes the profile
   expect(page.context().pages()).toHaveLength(1);
   await page.screenshot({ path: `${SCREENSHOTS}/android_home.png` });
 
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   // The account the web Auth SDK signed in with the device's ID token.
   await expect(shownPage(page).getByRole("heading", { level: 1, name: "Aarav Patnaik" })).toBeVisible();
@@ -224,7 +224,7 @@ test("class reminders without exact alarms say they may come late and offer the 
       }),
     );
 
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   const profile = shownPage(page);
   await profile.getByRole("switch", { name: "Class reminders" }).click();
@@ -276,7 +276,7 @@ test("notifications turned off while the app was away switch class reminders off
     }));
     window.__fakeNative.answer("LocalNotifications", "getPending", () => ({ notifications: [] }));
   });
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await shownPage(page).getByRole("switch", { name: "Class reminders" }).click();
   // The switch flips at the click; the reminders are on once their setting is saved and says so.
   await expect(shownPage(page).getByText("10 minutes before each class")).toBeVisible();

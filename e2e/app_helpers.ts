@@ -43,6 +43,14 @@ export async function selectedDayPanel(page: Page): Promise<Locator> {
   return page.locator(`#root [role="tabpanel"][id="${day}"]`);
 }
 
+/**
+ * A button of the shown page by its name, outside the parts of it that are out of view: the home
+ * pager keeps its other page (with its own app bar) in the document, inert.
+ */
+export function shownButton(page: Page, name: string): Locator {
+  return shownPage(page).getByRole("button", { name, exact: true }).and(page.locator(":not([inert] *)"));
+}
+
 /** Waits until no page transition is running (the document takes the pointer meanwhile). */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator("html[data-tw-transition]")).toHaveCount(0);
@@ -98,7 +106,7 @@ export async function openResourcesFolder(page: Page, name: string | RegExp): Pr
 /** From the home screen, opens the profile and on it the holiday calendar; gives its page. */
 export async function openHolidaysFromHome(page: Page): Promise<Locator> {
   await settled(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await shownPage(page).getByRole("button", { name: "Holidays" }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownButton, shownPage } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // A change of the timetable reaches an open app by push: the gateway watches the worksheets
@@ -85,7 +85,7 @@ test("a student who switches the pushes off in the profile is taken off the batc
   page,
 }) => {
   await openAsDiya(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   const toggle = shownPage(page).getByRole("switch", { name: "Timetable changes" });
   await expect(toggle).toBeChecked();

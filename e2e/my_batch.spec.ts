@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, SPREADSHEET_REQUESTS, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, SPREADSHEET_REQUESTS, settled, shownButton, shownPage } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // "My Batch" in the built app against the local cloud: batch-mates of one batch and semester
@@ -17,7 +17,7 @@ async function openProfile(page: Page, email: string): Promise<void> {
   await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", "/home", { timeout: 15_000 });
   await settled(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseAccount, settled, shownPage, still } from "./app_helpers.ts";
+import { chooseAccount, settled, shownButton, shownPage, still } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The profile screen in the built app against the local cloud: the entries each kind of
@@ -23,7 +23,7 @@ async function signIn(page: Page, email: string, landing: string): Promise<void>
 }
 
 async function openProfile(page: Page): Promise<Locator> {
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   const profile = shownPage(page);
   await expect(profile).toHaveAttribute("data-route", "/profile");
   await settled(page);

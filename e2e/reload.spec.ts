@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openResourcesFolder, settled, shownPage, signInTo } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownButton, shownPage, signInTo } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // A reload of the web app comes back where the user was: the student's own pages over the
@@ -25,7 +25,7 @@ test("a reload on the profile and on the holidays comes back to them, with the w
   page,
 }) => {
   await signIn(page, STUDENT, "/home");
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await page.reload();
@@ -71,7 +71,7 @@ test("a member's reload lands on the same resources folder without pressing Logi
 
 test("after logout a reload stays on the sign-in screen", async ({ page }) => {
   await signIn(page, MEMBER, "/resources");
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await shownPage(page).getByRole("button", { name: "Logout" }).click();

@@ -1,7 +1,15 @@
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
-import { chooseAccount, cloudBaseUrl, resetCloud, settled, shownPage, still } from "./app_helpers.ts";
+import {
+  chooseAccount,
+  cloudBaseUrl,
+  resetCloud,
+  settled,
+  shownButton,
+  shownPage,
+  still,
+} from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // Problem reports in the built app against the local cloud: a student files reports of every
@@ -63,7 +71,7 @@ async function toProfile(page: Page): Promise<void> {
     await settled(page);
   }
   if ((await route()) === "/profile") return;
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
 }

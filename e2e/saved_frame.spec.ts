@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { selectedDayPanel, settled, shownPage, signInTo, still } from "./app_helpers.ts";
+import { selectedDayPanel, settled, shownButton, shownPage, signInTo, still } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // A start draws the week as it stood when the page was last left, before the app's script has
@@ -75,7 +75,7 @@ test("a reload draws the week as it was left, and the app's own week takes its p
 
 test("no copy is drawn after a page was left open over the week, or after logout", async ({ page }) => {
   await signedInOnTheWeek(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await page.reload();

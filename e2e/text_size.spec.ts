@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openResourcesFolder, settled, shownPage, signInTo, still } from "./app_helpers.ts";
+import { openResourcesFolder, settled, shownButton, shownPage, signInTo, still } from "./app_helpers.ts";
 import { kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The screens at twice the browser's text size on a 320 px wide window: nothing runs off the
@@ -119,7 +119,7 @@ test("every day of a semester-6 week keeps its class names whole", async ({ page
 
 test("the profile and the holidays", async ({ page }) => {
   await open(page, DIYA, "/home");
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   await expectWhole(page, shownPage(page), "profile");

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import ICAL from "ical.js";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownButton, shownPage } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The student's week tools on the profile: the week handed over as a calendar file, and the
@@ -17,7 +17,7 @@ async function openProfile(page: Page, email: string, landing: string) {
   await chooseAccount(page, page.getByRole("button", { name: "Login" }), email);
   await expect(shownPage(page)).toHaveAttribute("data-route", landing, { timeout: 15_000 });
   await settled(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   return shownPage(page);

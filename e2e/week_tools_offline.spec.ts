@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import ICAL from "ical.js";
-import { chooseAccount, settled, shownPage } from "./app_helpers.ts";
+import { chooseAccount, settled, shownButton, shownPage } from "./app_helpers.ts";
 import { cutOffCloud, kolkata, type ShiftedCloud, setClock, shiftedCloudForFile } from "./home_cloud.ts";
 
 // The week tools with no network: a student whose week is cached restarts the app offline,
@@ -48,7 +48,7 @@ test("offline, the cached week is exported and its reminders ring before class w
   await expect(page.getByText("Error while loading spreadsheet")).toBeVisible();
   await expect(page.getByText("Error while loading spreadsheet")).toBeHidden({ timeout: 15_000 });
   await settled(page);
-  await shownPage(page).getByRole("button", { name: "Profile" }).first().click();
+  await shownButton(page, "Profile").click();
   await expect(shownPage(page)).toHaveAttribute("data-route", "/profile");
   await settled(page);
   const profile = shownPage(page);
