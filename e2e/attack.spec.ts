@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import { SignJWT } from "jose";
 import { signIdToken } from "../local-cloud/services/firebase_id_token.ts";
+import { fromPlain } from "../local-cloud/services/firestore_values.ts";
 import { cloudBaseUrl, resetCloud } from "./app_helpers.ts";
 
 // An attacker with nothing but what a browser downloads from the running app (its files and what
@@ -347,16 +348,7 @@ async function firestore(token: string, method: "runQuery" | "commit", body: unk
 
 const documentName = (path: string) => `projects/${projectId}/databases/(default)/documents/${path}`;
 const textFields = (fields: Record<string, string | number | null>) =>
-  Object.fromEntries(
-    Object.entries(fields).map(([name, value]) => [
-      name,
-      value === null
-        ? { nullValue: null }
-        : typeof value === "number"
-          ? { integerValue: String(value) }
-          : { stringValue: value },
-    ]),
-  );
+  Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, fromPlain(value)]));
 
 test("an outside address with a student's roll number lists and writes nothing of that student's", async () => {
   const seeded = (await json("/__admin/collections/user_elective_section")).body as {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { signJwt } from "./firebase_http.ts";
 import { type FirebaseTestCloud, startFirebaseTestCloud } from "./firebase_test_cloud.ts";
 import { dumpCollection } from "./firestore.ts";
+import { fromPlain } from "./firestore_values.ts";
 
 const student = "2105001@vantor.ac.in";
 const classmate = "2105002@vantor.ac.in";
@@ -95,16 +96,7 @@ const root = () => `projects/${t.projectId}/databases/(default)/documents`;
 type Fields = Record<string, string | number | null>;
 
 function encode(fields: Fields): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([name, value]) => [
-      name,
-      value === null
-        ? { nullValue: null }
-        : typeof value === "number"
-          ? { integerValue: String(value) }
-          : { stringValue: value },
-    ]),
-  );
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, fromPlain(value)]));
 }
 
 /** A where clause: field == value, field <op> value, or a composite of such. */
