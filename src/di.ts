@@ -19,6 +19,7 @@ import {
 } from "./platform/device/local_notifications/index.ts";
 import { PushTopicsKey } from "./platform/device/push_topics/index.ts";
 import { configureFirebaseApp } from "./platform/firebase/firebase_app.ts";
+import type { BoxSnapshotCodec } from "./platform/local_store/box_snapshot.ts";
 import type { BoxStore } from "./platform/local_store/types.ts";
 import { logger } from "./platform/log/log.ts";
 import { registerAnalysisService } from "./services/analytics/analytics_service.ts";
@@ -41,6 +42,8 @@ export interface StartupPlatform {
   openBoxStore(): Promise<BoxStore>;
   /** Registers the record encoders with the local store, in their fixed order. */
   registerRecordEncoders(): void;
+  /** Writes and reads the start snapshot kept beside a saved frame, with those encoders. */
+  readonly snapshots?: BoxSnapshotCodec;
 }
 
 /** The local store could not be opened; the start-up page offers to clear it. */
@@ -53,28 +56,43 @@ export class LocalStoreOpenError extends Error {
 
 const log = logger("startup");
 
-export async function init(platform: StartupPlatform): Promise<void> {
+/** The local store did not open: lets go of any box that did, so its files can be cleared and reopened. */
+async function storeFailed(database: HiveDatabase, error: unknown): Promise<never> {
+  Get.delete(HiveDatabase);
+  await database.closing?.catch(() => undefined);
+  throw new LocalStoreOpenError(error);
+}
+
+/**
+ * Sets up the services. With `savedState` (the start snapshot kept beside the saved frame drawn
+ * by index.html), the settings and the user come from it and the box files open after the first
+ * frame; `HiveDatabase.opened` says when they are open, or why they could not be.
+ */
+export async function init(platform: StartupPlatform, savedState?: string): Promise<void> {
   // Every "now" of the timetable is a campus time.
   setCampusTimeZone(appConfig.campusTimeZone);
   // Firebase itself is loaded by its first user, after the first frame.
   configureFirebaseApp(DefaultFirebaseOptions.currentPlatform);
 
-  let store: BoxStore;
-  try {
-    store = await platform.openBoxStore();
-  } catch (error) {
-    throw new LocalStoreOpenError(error);
-  }
-  platform.registerRecordEncoders();
-
-  const database = Get.put(new HiveDatabase());
-  try {
-    await database.initDatabase(store);
-  } catch (error) {
-    // Let go of any box that did open, so its files can be cleared and reopened.
-    Get.delete(HiveDatabase);
-    await database.closing?.catch(() => undefined);
-    throw new LocalStoreOpenError(error);
+  // A start drawn from the saved state reads it with the record encoders before anything opens.
+  const fromSavedState = savedState !== undefined && platform.snapshots !== undefined;
+  if (fromSavedState) platform.registerRecordEncoders();
+  const snapshot = fromSavedState ? platform.snapshots?.read(savedState) : undefined;
+  const database = Get.put(new HiveDatabase({}, platform.snapshots));
+  if (snapshot !== undefined) {
+    // The screen is drawn from the snapshot; the box files open after that frame, and their
+    // failure is start-up's failure still (`database.opened`).
+    const opening = afterFirstFrame().then(() => platform.openBoxStore());
+    await database.startFromSnapshot(snapshot, opening);
+    database.opened = database.opened.catch((error: unknown) => storeFailed(database, error));
+  } else {
+    try {
+      const store = await platform.openBoxStore();
+      if (!fromSavedState) platform.registerRecordEncoders();
+      await database.initDatabase(store);
+    } catch (error) {
+      await storeFailed(database, error);
+    }
   }
 
   Get.put(new FirestoreService());

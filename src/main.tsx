@@ -11,20 +11,23 @@ import {
   rootRendered,
 } from "./platform/app_framework/first_frame.ts";
 import { exposeRouteOpener } from "./platform/app_framework/navigation/route_opener.ts";
+import { Get } from "./platform/app_framework/registry.ts";
 import { registerWebAssetLoader } from "./platform/assets/index.ts";
 import { registerDevices } from "./platform/device/register_devices.ts";
 import { WebViewTooOldError } from "./platform/device/webview/minimum_webview.ts";
 import { APP_BOX_DIRECTORY } from "./platform/local_store/box_files.ts";
+import { boxSnapshotCodec } from "./platform/local_store/box_snapshot.ts";
 import { openBrowserBoxStore } from "./platform/local_store/browser_box_store.ts";
 import { clearBrowserLocalData } from "./platform/local_store/clear_local_data.ts";
 import { EncoderRegistry } from "./platform/local_store/encoder_registry.ts";
 import { BoxLockedError } from "./platform/local_store/errors.ts";
 import { logger } from "./platform/log/log.ts";
 import { APP_FRAME_SAVING, APP_SAVED_FRAME } from "./platform/ui/saved_frame/app_saved_frame.ts";
-import { removeSavedFrame } from "./platform/ui/saved_frame/early_saved_frame.ts";
+import { removeSavedFrame, takeDrawnState } from "./platform/ui/saved_frame/early_saved_frame.ts";
 import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
 import { StartupErrorPage, type StartupFailure } from "./presentation/shared/startup/startup_error_page.tsx";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
+import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
 import { Timewell } from "./timewell.tsx";
 
 const log = logger("start-up");
@@ -34,6 +37,7 @@ function browserPlatform(): StartupPlatform {
   return {
     openBoxStore: async () => openBrowserBoxStore(registry, APP_BOX_DIRECTORY, { page: window }),
     registerRecordEncoders: () => registerAppAdapters(registry),
+    snapshots: boxSnapshotCodec(registry),
   };
 }
 
@@ -67,7 +71,9 @@ async function main(): Promise<void> {
   if (container === null) throw new Error("The page has no #root element");
   const root = createRoot(container);
   // The copy of the last screen drawn by index.html (if any) gives way to the app's first frame,
-  // and the screen is copied again whenever the page is hidden.
+  // which is drawn from the state kept with the copy, and the screen is copied again whenever the
+  // page is hidden.
+  const savedState = takeDrawnState(APP_SAVED_FRAME);
   void firstFrameDrawing().then(() => removeSavedFrame(document, APP_SAVED_FRAME.holderId));
   startSavingFrames(container, APP_SAVED_FRAME, APP_FRAME_SAVING);
   try {
@@ -75,7 +81,7 @@ async function main(): Promise<void> {
     // old for the app is refused here, before anything opens).
     await registerDevices();
     registerWebAssetLoader();
-    await init(browserPlatform());
+    await init(browserPlatform(), savedState);
     performance.mark("timewell:store-ready");
   } catch (error) {
     showStartupError(root, error);
@@ -85,6 +91,12 @@ async function main(): Promise<void> {
   root.render(<Timewell />);
   performance.mark("timewell:rendered");
   rootRendered();
+  // Drawn from the saved state, the app opens its box files after the first frame: should they
+  // not open, the start fails still, and says why.
+  Get.find(HiveDatabase).opened.then(
+    () => performance.mark("timewell:boxes-open"),
+    (error: unknown) => showStartupError(root, error),
+  );
   if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 

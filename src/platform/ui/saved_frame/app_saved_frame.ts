@@ -6,6 +6,7 @@ export const APP_SAVED_FRAME: SavedFrameConfig = {
   key: "timewell.savedFrame",
   holderId: "tw-saved-frame",
   limitMs: 10_000,
+  stateGlobal: "__timewellSavedState",
 };
 
 /** The theme as the app puts it on the document element, and the mark of a page transition. */

@@ -27,6 +27,8 @@ export interface SavedFrameConfig {
   readonly holderId: string;
   /** After this long without the app taking over (its script failed), the copy goes. */
   readonly limitMs: number;
+  /** The global under which a drawn copy leaves its start state for the app (`takeDrawnState`). */
+  readonly stateGlobal: string;
 }
 
 /** What is kept of a screen. */
@@ -43,6 +45,8 @@ export interface SavedFrame {
   readonly themeColour: string | null;
   /** The markup of the app's root element. */
   readonly html: string;
+  /** What the app needs to draw that screen itself at once (its own encoding), if it kept any. */
+  readonly state?: string;
 }
 
 /** The attribute that carries an element's scroll position in a copy: "left top". */
@@ -176,6 +180,14 @@ function themeAttribute(name: string): boolean {
   return name === "style" || /^data-[a-z0-9-]+$/.test(name);
 }
 
+/** The start state a drawn copy left (once); undefined when no copy with a state was drawn. */
+export function takeDrawnState(config: SavedFrameConfig): string | undefined {
+  const global = globalThis as Record<string, unknown>;
+  const state = global[config.stateGlobal];
+  delete global[config.stateGlobal];
+  return typeof state === "string" ? state : undefined;
+}
+
 /** Takes the copy off the screen; the app's own frame is there. */
 export function removeSavedFrame(doc: Document, holderId: string): void {
   doc.getElementById(holderId)?.remove();
@@ -205,6 +217,9 @@ export function drawSavedFrame(config: SavedFrameConfig): void {
     element.scrollLeft = left || 0;
     element.scrollTop = top || 0;
   }
+  // The copy drawn is the screen a start shows: the app may draw it from the state kept with it.
+  if (typeof frame.state === "string")
+    (globalThis as Record<string, unknown>)[config.stateGlobal] = frame.state;
   // Marks of the way to the first frame, read by the warm-start benchmark.
   performance.mark("timewell:saved-frame");
   const remove = () => removeSavedFrame(document, config.holderId);

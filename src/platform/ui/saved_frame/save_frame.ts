@@ -4,8 +4,9 @@
  * would show it, and says until when that holds; with no such offer when the page is hidden,
  * any older copy is dropped, so a copy never outlives the state it showed.
  *
- * The markup is copied in an idle moment after the screen last changed, so that leaving the page
- * (a reload waits for the page it replaces) only has to store it.
+ * The copy, and the state the screen keeps beside it for the app to draw itself from, are made
+ * and serialised in an idle moment after the screen last changed, so that leaving the page (a
+ * reload waits for the page it replaces) only has to store a text made before.
  *
  * Parts of a screen that a start does not show at once are marked in the markup with
  * `data-saved-frame`: "omit" leaves the element out of the copy, "empty" keeps it without
@@ -30,16 +31,21 @@ export interface FrameSavingOptions {
   readonly movingAttribute: string;
 }
 
-/** Until when the screen as it stands now is what a start would show; undefined: not now. */
-export type FrameOffer = () => number | undefined;
+/** A screen's offer of its frame. */
+export interface FrameOffer {
+  /** Until when the screen as it stands now is what a start would show; undefined: not now. */
+  validUntil(): number | undefined;
+  /** What the app needs to draw the screen itself at once, kept with the copy. */
+  state?(): string | undefined;
+}
 
 let offer: FrameOffer | undefined;
 
 /** A screen offers its frame for saving; the result withdraws the offer. */
-export function offerFrame(validUntil: FrameOffer): () => void {
-  offer = validUntil;
+export function offerFrame(frameOffer: FrameOffer): () => void {
+  offer = frameOffer;
   return () => {
-    if (offer === validUntil) offer = undefined;
+    if (offer === frameOffer) offer = undefined;
   };
 }
 
@@ -49,13 +55,13 @@ type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
 /** The markup of a root element as it stands: scroll positions kept, marked parts left out, no ids. */
 function captureMarkup(root: HTMLElement, themeAttributes: readonly string[]): FrameMarkup {
   const doc = root.ownerDocument;
-  const scrolled = [...root.querySelectorAll<HTMLElement>("*")].filter(
-    (element) => element.scrollLeft !== 0 || element.scrollTop !== 0,
-  );
-  for (const element of scrolled)
-    element.setAttribute(SCROLL_ATTRIBUTE, `${element.scrollLeft} ${element.scrollTop}`);
   const copy = root.cloneNode(true) as HTMLElement;
-  for (const element of scrolled) element.removeAttribute(SCROLL_ATTRIBUTE);
+  // The copy's elements stand in the same order as the screen's; the live screen is left as it is.
+  const copied = copy.querySelectorAll("*");
+  root.querySelectorAll<HTMLElement>("*").forEach((element, at) => {
+    if (element.scrollLeft !== 0 || element.scrollTop !== 0)
+      copied[at]?.setAttribute(SCROLL_ATTRIBUTE, `${element.scrollLeft} ${element.scrollTop}`);
+  });
   for (const element of copy.querySelectorAll(`[${SAVED_FRAME_ATTRIBUTE}]`)) {
     if (element.getAttribute(SAVED_FRAME_ATTRIBUTE) === "omit") element.remove();
     else element.replaceChildren();
@@ -101,52 +107,63 @@ export function startSavingFrames(
   let prefersDark = darkQuery?.matches === true;
   darkQuery?.addEventListener("change", (event) => {
     prefersDark = event.matches;
+    changed();
   });
 
-  /** The markup of the screen as it stands; undefined once it changed and until copied again. */
-  let markup: FrameMarkup | undefined;
+  /**
+   * The copy of the screen as it stands, serialised without its times (a JSON object's text);
+   * undefined once the screen changed and until copied again.
+   */
+  let prepared: string | undefined;
+  /** Whether storage holds the copy of `prepared` (nothing changed since it was stored). */
+  let stored = false;
   let copying = false;
+  let stopped = false;
   const observer = new MutationObserver(() => changed());
-  /** The markup as it stands; undefined while the screen is on the move. */
-  const markupNow = (): FrameMarkup | undefined => {
+  /** The serialised copy as it stands; undefined while the screen is on the move. */
+  const preparedNow = (): string | undefined => {
     if (win.document.documentElement.hasAttribute(options.movingAttribute)) return undefined;
-    if (markup === undefined) {
-      markup = captureMarkup(root, options.themeAttributes);
-      observer.takeRecords(); // the copy's own marks on the scrolled elements
+    if (prepared === undefined) {
+      const markup = captureMarkup(root, options.themeAttributes);
+      const copy: Omit<SavedFrame, "savedAt" | "validUntil"> = {
+        build,
+        viewport: viewportOf(win, prefersDark),
+        ...markup,
+        state: offer?.state?.(),
+      };
+      prepared = JSON.stringify(copy);
+      stored = false;
     }
-    return markup;
+    return prepared;
   };
   const drop = () => {
+    stored = false;
     try {
       storage.removeItem(config.key);
     } catch {}
   };
   const store = () => {
     try {
-      const validUntil = offer?.();
+      const validUntil = offer?.validUntil();
       const now = Date.now();
-      const shown = validUntil !== undefined && validUntil > now ? markupNow() : undefined;
-      if (validUntil === undefined || shown === undefined) return drop();
-      const frame: SavedFrame = {
-        build,
-        viewport: viewportOf(win, prefersDark),
-        savedAt: now,
-        validUntil,
-        ...shown,
-      };
-      storage.setItem(config.key, JSON.stringify(frame));
+      const copy = validUntil !== undefined && validUntil > now ? preparedNow() : undefined;
+      if (validUntil === undefined || copy === undefined) return drop();
+      // Hidden, then left: the copy stored a moment ago stands.
+      if (stored) return;
+      storage.setItem(config.key, `{"savedAt":${now},"validUntil":${validUntil},${copy.slice(1)}`);
+      stored = true;
     } catch {
       drop(); // No room: the next start simply draws its first frame itself.
     }
   };
   const changed = () => {
-    markup = undefined;
+    prepared = undefined;
     if (copying) return;
     copying = true;
     idle(() => {
       copying = false;
-      if (offer?.() === undefined) return;
-      markupNow(); // the end of a move changes the document element, and so comes here too
+      if (stopped || offer?.validUntil() === undefined) return;
+      preparedNow(); // the end of a move changes the document element, and so comes here too
       // A change while the page is hidden (the week updated in the background) renews the copy.
       if (hidden()) store();
     });
@@ -154,6 +171,7 @@ export function startSavingFrames(
   observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   observer.observe(win.document.documentElement, { attributes: true });
   root.addEventListener("scroll", changed, { capture: true, passive: true });
+  win.addEventListener("resize", changed);
   const onVisibility = () => {
     if (hidden()) store();
     // Shown again, the screen may change before the page is next hidden (or it may never be).
@@ -163,8 +181,10 @@ export function startSavingFrames(
   win.addEventListener("pagehide", store);
   changed();
   return () => {
+    stopped = true;
     observer.disconnect();
     root.removeEventListener("scroll", changed, { capture: true });
+    win.removeEventListener("resize", changed);
     win.document.removeEventListener("visibilitychange", onVisibility);
     win.removeEventListener("pagehide", store);
   };

@@ -9,12 +9,18 @@ import {
   drawSavedFrame,
   removeSavedFrame,
   type SavedFrame,
+  takeDrawnState,
   takeSavedFrame,
   viewportOf,
 } from "./early_saved_frame.ts";
 import { offerFrame, startSavingFrames } from "./save_frame.ts";
 
-const CONFIG = { key: "test.savedFrame", holderId: "test-saved-frame", limitMs: 5_000 };
+const CONFIG = {
+  key: "test.savedFrame",
+  holderId: "test-saved-frame",
+  limitMs: 5_000,
+  stateGlobal: "__testSavedState",
+};
 const SAVING = { themeAttributes: ["style", "data-brightness"], movingAttribute: "data-moving" };
 const HOUR = 3_600_000;
 
@@ -60,8 +66,8 @@ function saving(root: HTMLElement): void {
   cleanUps.push(startSavingFrames(root, CONFIG, SAVING));
 }
 
-function offering(validUntil: () => number | undefined): void {
-  cleanUps.push(offerFrame(validUntil));
+function offering(validUntil: () => number | undefined, state?: () => string | undefined): void {
+  cleanUps.push(offerFrame({ validUntil, state }));
 }
 
 /** A page showing the screen, offered for an hour, hidden (left): a copy is kept. */
@@ -158,6 +164,56 @@ describe("the copy a hidden page keeps", () => {
     expect(localStorage.getItem(CONFIG.key)).toBeNull();
     window.dispatchEvent(new Event("pagehide"));
     expect(localStorage.getItem(CONFIG.key)).not.toBeNull();
+  });
+
+  it("keeps the state the screen offers beside it, for the start that draws it, once", () => {
+    const root = servedPage();
+    showScreen(root);
+    saving(root);
+    offering(
+      () => Date.now() + HOUR,
+      () => "the week as drawn",
+    );
+    setVisibility("hidden");
+
+    expect(nextStart()).not.toBeNull();
+    expect(takeDrawnState(CONFIG)).toBe("the week as drawn");
+    expect(takeDrawnState(CONFIG)).toBeUndefined();
+  });
+
+  it("leaves no state for the app when it draws no copy", () => {
+    const root = servedPage();
+    showScreen(root);
+    saving(root);
+    offering(
+      () => Date.now() + HOUR,
+      () => "the week as drawn",
+    );
+    setVisibility("hidden");
+    // Another build is served next.
+    const stored = JSON.parse(localStorage.getItem(CONFIG.key) as string) as SavedFrame;
+    localStorage.setItem(CONFIG.key, JSON.stringify({ ...stored, build: "/assets/index-old.js" }));
+
+    expect(nextStart()).toBeNull();
+    expect(takeDrawnState(CONFIG)).toBeUndefined();
+  });
+
+  it("is made in an idle moment, so that leaving the page only stores it, once", async () => {
+    const root = servedPage();
+    showScreen(root);
+    saving(root);
+    const state = vi.fn(() => "the week as drawn");
+    offering(() => Date.now() + HOUR, state);
+    await vi.waitFor(() => expect(state).toHaveBeenCalledTimes(1));
+    const setItem = vi.spyOn(localStorage, "setItem");
+    cleanUps.push(() => setItem.mockRestore());
+
+    setVisibility("hidden");
+    window.dispatchEvent(new Event("pagehide"));
+
+    expect(state).toHaveBeenCalledTimes(1);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(nextStart()?.textContent).toContain("Computer Networks");
   });
 
   it("carries the theme of the document element and nothing else of it", () => {

@@ -56,6 +56,7 @@ import {
 } from "../../../services/notification/batch_push_service.ts";
 import { ShownWeekService } from "../../../services/week/shown_week_service.ts";
 import { PageController, TabController } from "./pager_state.ts";
+import { START_WEEK_SECTION, startWeekOf, startWeekSection } from "./start_week.ts";
 import { TimetableTaskUtils } from "./utils/timetable_task.ts";
 import { type UpdateProblem, updateProblemOf, type WeekStatus } from "./week_status.ts";
 
@@ -166,13 +167,34 @@ export class HomeController extends Controller {
     return nextCampusHour(new Date()).getTime();
   }
 
+  /** What the copy of the screen keeps for the next start to draw the week from at once. */
+  savedFrameState(): string | undefined {
+    if (this.weekStatus.value !== "shown") return undefined;
+    const week = startWeekSection({
+      days: [...this.week],
+      teachersNotice: this.teachersNotice.value,
+      savedAt: this.weekSavedAt.value,
+    });
+    return Get.find(HiveDatabase).startSnapshotText(new Map([[START_WEEK_SECTION, week]]));
+  }
+
   override onInit(): void {
-    this.releaseFirstFrame = holdFirstFrame();
     this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);
-    replaceAll(
-      this.week,
-      WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
-    );
+    // A start drawn from the copy of this screen shows the week kept with it in its first frame;
+    // otherwise the first frame waits for the cached week (or for knowing that none is cached).
+    const startWeek = startWeekOf(Get.find(HiveDatabase).takeStartSection(START_WEEK_SECTION));
+    if (startWeek === undefined) {
+      this.releaseFirstFrame = holdFirstFrame();
+      replaceAll(
+        this.week,
+        WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
+      );
+    } else {
+      replaceAll(this.week, [...startWeek.days]);
+      this.teachersNotice.value = startWeek.teachersNotice;
+      this.weekSavedAt.value = startWeek.savedAt;
+      this.weekStatus.value = "shown";
+    }
     this.clock = setInterval(() => {
       const { hour, minute } = campusClockOf(new Date());
       if (this.hour.value !== hour) this.hour.value = hour;

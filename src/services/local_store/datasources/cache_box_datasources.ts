@@ -13,10 +13,13 @@ export class CacheBoxDataSources {
   constructor(
     private readonly database: HiveDatabase,
     private readonly box: Box,
+    /** The box's file is open (a start from a snapshot opens it later): reads and writes wait. */
+    private readonly opened: Promise<void> = Promise.resolve(),
   ) {}
 
   /** Saves value and then its time; a saved `UserInfo` becomes the current user. */
   async saveCache(value: StoredValue, key: string): Promise<void> {
+    await this.opened;
     await this.box.put(key, value);
     await this.box.put(cacheTimeKey(key), DateTime.now());
     if (value instanceof UserInfo) this.database.userBoxDatasources.currentUser.value = value;
@@ -24,6 +27,7 @@ export class CacheBoxDataSources {
 
   /** The value under key if it is of the asked kind; nothing otherwise, or if it cannot be read. */
   async getCache<T>(kind: CacheKindLike<T>, key: string): Promise<T | undefined> {
+    await this.opened;
     try {
       const stored = this.box.get(key);
       if (stored === undefined || stored === null) return undefined;
@@ -34,6 +38,7 @@ export class CacheBoxDataSources {
   }
 
   async getCacheTime(key: string): Promise<DateTime | undefined> {
+    await this.opened;
     try {
       const stored = this.box.get(cacheTimeKey(key));
       return stored instanceof DateTime ? stored : undefined;
@@ -44,12 +49,14 @@ export class CacheBoxDataSources {
 
   /** Removes the stored user record and its time; the current user stays as it is. */
   async deleteCache(): Promise<void> {
+    await this.opened;
     await this.box.delete(CacheKeys.userInfo);
     await this.box.delete(cacheTimeKey(CacheKeys.userInfo));
   }
 
   /** Empties the box "cache", the user record included; the current user stays as it is. */
   async clearAllCache(): Promise<void> {
+    await this.opened;
     await this.box.clear();
   }
 }

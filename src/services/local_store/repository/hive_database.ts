@@ -6,15 +6,17 @@
  */
 import { DateTime } from "../../../global/models/date_time.ts";
 import { Service } from "../../../platform/app_framework/lifecycle.ts";
-import { AnyList, type Box, type BoxStore } from "../../../platform/local_store/types.ts";
+import type { BoxSnapshot, BoxSnapshotCodec } from "../../../platform/local_store/box_snapshot.ts";
+import { PendingBox } from "../../../platform/local_store/pending_box.ts";
+import { AnyList, type Box, type BoxStore, type StoredValue } from "../../../platform/local_store/types.ts";
 import { logger } from "../../../platform/log/log.ts";
 import { BoxNames } from "../box_names.ts";
-import { CacheKeys } from "../cache_keys.ts";
+import { CacheKeys, cacheTimeKey } from "../cache_keys.ts";
 import { CacheBoxDataSources } from "../datasources/cache_box_datasources.ts";
 import { SettingBoxDatasources, type SettingBoxOptions } from "../datasources/setting_box_datasources.ts";
 import { UserBoxDatasources } from "../datasources/user_box_datasources.ts";
 import { FreshnessWindows } from "../freshness_windows.ts";
-import type { UserInfo } from "../models/user_info.ts";
+import { UserInfo } from "../models/user_info.ts";
 import { type CacheDuration, durationMicros } from "../utils/cache_duration.ts";
 import type { CacheKindLike } from "../utils/cache_kind.ts";
 import { CachedStream } from "../utils/cached_stream.ts";
@@ -41,8 +43,19 @@ export class HiveDatabase extends Service {
   private _cacheBoxDataSources: CacheBoxDataSources | undefined;
   /** Set by `onClose`; resolves once both boxes are closed and the observables disposed. */
   closing: Promise<void> | undefined;
+  /**
+   * Resolves once both box files are open and their values loaded; at once after `initDatabase`,
+   * later after `startFromSnapshot` (and fails when they could not be opened).
+   */
+  opened: Promise<void> = Promise.resolve();
+  /** The snapshot a start was drawn from; its screens' sections are taken once. */
+  private startedFrom: Map<string, ReadonlyMap<string, StoredValue>> | undefined;
 
-  constructor(private readonly settingOptions: SettingBoxOptions = {}) {
+  constructor(
+    private readonly settingOptions: SettingBoxOptions = {},
+    /** Writes the start snapshot kept beside a saved frame (`startSnapshotText`). */
+    private readonly snapshots?: BoxSnapshotCodec,
+  ) {
     super();
   }
 
@@ -65,26 +78,83 @@ export class HiveDatabase extends Service {
   /** Opens both boxes (together), builds the data sources and loads the cached user and the settings. */
   async initDatabase(store: BoxStore): Promise<void> {
     if (this._settingsBox) throw new Error("The local database is already initialised");
-    // Both boxes are read at once; their locks are still asked for in order, settings first.
-    const [settings, cache] = await Promise.allSettled([
-      store.openBox(BoxNames.settings),
-      store.openBox(BoxNames.cache),
+    const boxes = await openBoxes(store);
+    this.takeBoxes(boxes.settings, boxes.cache);
+    await this.userBoxDatasources.init();
+    await this.settingBoxDatasources.init();
+  }
+
+  /**
+   * Shows the settings and the user of a snapshot (`startSnapshot`) at once, while the box files
+   * open from `opening`: the cache waits for its file, writes reach the files once they are open,
+   * and the values are loaded from the files then (`opened`), in case they differ.
+   */
+  async startFromSnapshot(snapshot: BoxSnapshot, opening: Promise<BoxStore>): Promise<void> {
+    if (this._settingsBox) throw new Error("The local database is already initialised");
+    this.startedFrom = new Map(snapshot);
+    const opened = opening.then(openBoxes);
+    const settingsBox = new PendingBox(
+      BoxNames.settings,
+      snapshot.get(SnapshotSections.settings) ?? new Map(),
+      opened.then((boxes) => boxes.settings),
+    );
+    const cacheBox = new PendingBox(
+      BoxNames.cache,
+      snapshot.get(SnapshotSections.cache) ?? new Map(),
+      opened.then((boxes) => boxes.cache),
+    );
+    this.takeBoxes(settingsBox, cacheBox, cacheBox.opened);
+    this.userBoxDatasources.currentUser.value = snapshotUser(cacheBox);
+    await this.settingBoxDatasources.init();
+    this.opened = Promise.all([settingsBox.opened, cacheBox.opened]).then(async () => {
+      await this.userBoxDatasources.init();
+      await this.settingBoxDatasources.init();
+    });
+  }
+
+  /**
+   * What a start needs before the box files are open, for `startFromSnapshot`: every setting,
+   * and the signed-in user's record with its time.
+   */
+  startSnapshot(): Map<string, ReadonlyMap<string, StoredValue>> {
+    const settings = this.settingsBox;
+    const cache = this.cacheBox;
+    const values = (box: Box, keys: readonly string[]) => {
+      const section = new Map<string, StoredValue>();
+      for (const key of keys) {
+        const value = box.get(key);
+        if (value !== undefined) section.set(key, value);
+      }
+      return section;
+    };
+    return new Map([
+      [SnapshotSections.settings, values(settings, settings.keys())],
+      [SnapshotSections.cache, values(cache, [CacheKeys.userInfo, cacheTimeKey(CacheKeys.userInfo)])],
     ]);
-    if (settings.status === "rejected" || cache.status === "rejected") {
-      // A box that did open is let go, so nothing stays locked by a start-up that failed.
-      for (const opened of [settings, cache])
-        if (opened.status === "fulfilled") await opened.value.close().catch(() => undefined);
-      throw settings.status === "rejected" ? settings.reason : (cache as PromiseRejectedResult).reason;
-    }
-    const settingsBox = settings.value;
-    const cacheBox = cache.value;
+  }
+
+  /**
+   * The start snapshot as text, with the sections of the screen that offers it (`extra`);
+   * undefined where no snapshot can be written.
+   */
+  startSnapshotText(extra: BoxSnapshot): string | undefined {
+    if (this.snapshots === undefined) return undefined;
+    return this.snapshots.write(new Map([...this.startSnapshot(), ...extra]));
+  }
+
+  /** A section of the snapshot this start was drawn from, once: a later screen starts afresh. */
+  takeStartSection(name: string): ReadonlyMap<string, StoredValue> | undefined {
+    const section = this.startedFrom?.get(name);
+    this.startedFrom?.delete(name);
+    return section;
+  }
+
+  private takeBoxes(settingsBox: Box, cacheBox: Box, cacheOpened?: Promise<void>): void {
     this._settingsBox = settingsBox;
     this._cacheBox = cacheBox;
     this._settingBoxDatasources = new SettingBoxDatasources(settingsBox, this.settingOptions);
     this._userBoxDatasources = new UserBoxDatasources(this, cacheBox);
-    this._cacheBoxDataSources = new CacheBoxDataSources(this, cacheBox);
-    await this._userBoxDatasources.init();
-    await this._settingBoxDatasources.init();
+    this._cacheBoxDataSources = new CacheBoxDataSources(this, cacheBox, cacheOpened);
   }
 
   /**
@@ -163,6 +233,29 @@ export class HiveDatabase extends Service {
     if (!savedAt) return true;
     return DateTime.now().isAfter(savedAt.add(durationMicros(duration)));
   }
+}
+
+/** Both boxes, read at once (their locks still asked for in order, settings first). */
+async function openBoxes(store: BoxStore): Promise<{ settings: Box; cache: Box }> {
+  const [settings, cache] = await Promise.allSettled([
+    store.openBox(BoxNames.settings),
+    store.openBox(BoxNames.cache),
+  ]);
+  if (settings.status === "rejected" || cache.status === "rejected") {
+    // A box that did open is let go, so nothing stays locked by a start-up that failed.
+    for (const opened of [settings, cache])
+      if (opened.status === "fulfilled") await opened.value.close().catch(() => undefined);
+    throw settings.status === "rejected" ? settings.reason : (cache as PromiseRejectedResult).reason;
+  }
+  return { settings: settings.value, cache: cache.value };
+}
+
+/** The sections of a start snapshot that the local database writes and reads. */
+export const SnapshotSections = { settings: "settings", cache: "cache" } as const;
+
+function snapshotUser(cache: Box): UserInfo | undefined {
+  const user = cache.get(CacheKeys.userInfo);
+  return user instanceof UserInfo ? user : undefined;
 }
 
 function ready<T>(value: T | undefined, name: string): T {

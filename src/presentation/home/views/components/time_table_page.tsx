@@ -33,7 +33,14 @@ export function nearestPage(scrollLeft: number, pageWidth: number, pageCount: nu
 export function TimeTablePage({ controller }: { controller: HomeController }) {
   // The week as a start shows it is kept for the next start to draw at once (offered as soon as
   // it is on screen: the page may be left right away).
-  useLayoutEffect(() => offerFrame(() => controller.savedFrameValidUntil()), [controller]);
+  useLayoutEffect(
+    () =>
+      offerFrame({
+        validUntil: () => controller.savedFrameValidUntil(),
+        state: () => controller.savedFrameState(),
+      }),
+    [controller],
+  );
   return (
     <div className="tw-timetable-page">
       <MyAppBar controller={controller} />
