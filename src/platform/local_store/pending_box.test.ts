@@ -41,7 +41,7 @@ describe("a box still opening", () => {
   });
 
   it("shows writes at once and puts them on the file in their order once open", async () => {
-    const { box, store, open } = opening({ mode: "dark", scheme: "blue" }, { mode: "light", old: 1 });
+    const { box, store, open } = opening({ mode: "dark", scheme: "blue" }, { mode: "light", old: true });
     const done: string[] = [];
     const writes = [
       box.put("mode", "system").then(() => done.push("put mode")),
@@ -56,7 +56,7 @@ describe("a box still opening", () => {
     await Promise.all(writes);
 
     expect(done).toEqual(["put mode", "delete scheme", "put mode again"]);
-    expect(Object.fromEntries(store.snapshot("settings"))).toEqual({ mode: "dark", old: 1 });
+    expect(Object.fromEntries(store.snapshot("settings"))).toEqual({ mode: "dark", old: true });
   });
 
   it("empties its file when cleared before it was open", async () => {

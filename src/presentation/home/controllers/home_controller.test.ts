@@ -33,6 +33,8 @@ import { AppExitKey } from "../../../platform/device/app_exit/types.ts";
 import { ForegroundKey } from "../../../platform/device/foreground/index.ts";
 import { LocalCloudInAppUpdate, type UpdateAnswer } from "../../../platform/device/in_app_update/local.ts";
 import { InAppUpdateKey } from "../../../platform/device/in_app_update/types.ts";
+import { type BoxSnapshotCodec, boxSnapshotCodec } from "../../../platform/local_store/box_snapshot.ts";
+import { EncoderRegistry } from "../../../platform/local_store/encoder_registry.ts";
 import { MemoryBoxStore } from "../../../platform/local_store/memory_box_store.ts";
 import type { StoredValue } from "../../../platform/local_store/types.ts";
 import { recordLogs } from "../../../platform/log/log.test_support.ts";
@@ -43,6 +45,7 @@ import { MyTeachers, Teacher } from "../../../services/gsheet/models/my_teacher_
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { HolidayCalendarService } from "../../../services/holidays/holiday_calendar_service.ts";
 import { CacheKeys, cacheTimeKey } from "../../../services/local_store/cache_keys.ts";
+import { registerAppAdapters } from "../../../services/local_store/models/register_adapters.ts";
 import { UserInfo } from "../../../services/local_store/models/user_info.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { SettingsKeys } from "../../../services/local_store/settings_keys.ts";
@@ -157,7 +160,17 @@ interface Seed {
   teachersAgeHours?: number;
   user?: UserInfo | undefined;
   userAgeHours?: number;
+  /** A start drawn from this saved state: the boxes open once `boxesOpen` resolves. */
+  savedState?: { text: string; boxesOpen: Promise<void> };
 }
+
+/** The start snapshot's codec with the app's record encoders, as the browser start-up makes it. */
+function appSnapshots(): BoxSnapshotCodec {
+  const registry = new EncoderRegistry();
+  registerAppAdapters(registry);
+  return boxSnapshotCodec(registry);
+}
+const snapshots = appSnapshots();
 
 /** The spreadsheet service, direct to the test cloud, through the test's fetch (registered lazily). */
 function putSheetService(): void {
@@ -210,8 +223,15 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
   put(CacheKeys.holidays, "null", 1);
   const store = new MemoryBoxStore();
   store.seed("cache", cache);
-  const database = Get.put(new HiveDatabase());
-  await database.initDatabase(store);
+  const database = Get.put(new HiveDatabase({}, snapshots));
+  const saved = seed.savedState;
+  const snapshot = saved && snapshots.read(saved.text);
+  if (saved && snapshot)
+    await database.startFromSnapshot(
+      snapshot,
+      saved.boxesOpen.then(() => store),
+    );
+  else await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
   // The device's foreground, as start-up registers it; a test brings the app back with returnToForeground.
   Get.put(
@@ -503,6 +523,54 @@ describe("the copy of the screen kept for the next start", () => {
     const controller = openHome();
     await until(() => controller.weekStatus.value === "failed", "the read to fail");
     expect(controller.savedFrameValidUntil()).toBeUndefined();
+  });
+});
+
+describe("a start drawn from the saved copy of the week", () => {
+  it("shows the week kept with the copy at once, then the week of the boxes once they are open", async () => {
+    vi.setSystemTime(campusTime(2026, 2, 4, 10, 20));
+    await setUp({ timetablesAgeHours: 10 / 60, teachersAgeHours: 1 });
+    const left = openHome();
+    await until(() => monday(left).length > 0, "the cached week");
+    const text = left.savedFrameState();
+    expect(text).toBeDefined();
+    Get.reset();
+
+    // The next start; meanwhile the cached semester was renewed (by the run that left the page).
+    let openBoxes: () => void = () => {};
+    const boxesOpen = new Promise<void>((resolve) => {
+      openBoxes = resolve;
+    });
+    await setUp({
+      timetablesAgeHours: 10 / 60,
+      timetables: cachedWeek("CSE-2", "Renewed"),
+      teachersAgeHours: 1,
+      savedState: { text: text as string, boxesOpen },
+    });
+    const started = openHome();
+    expect(started.weekStatus.value).toBe("shown");
+    expect(monday(started)).toEqual(["Cached CSE-2 Monday"]);
+    await settle();
+    expect(monday(started)).toEqual(["Cached CSE-2 Monday"]);
+
+    openBoxes();
+    await until(() => monday(started)[0] === "Renewed CSE-2 Monday", "the week of the boxes");
+    expect(sheetRequests()).toEqual([]);
+  });
+
+  it("starts from the boxes as always when it was drawn without a week", async () => {
+    await setUp({ timetablesAgeHours: 10 / 60, teachersAgeHours: 1 });
+    const withoutWeek = Get.find(HiveDatabase).startSnapshotText(new Map());
+    Get.reset();
+    await setUp({
+      timetablesAgeHours: 10 / 60,
+      teachersAgeHours: 1,
+      savedState: { text: withoutWeek as string, boxesOpen: Promise.resolve() },
+    });
+    const started = openHome();
+    expect(started.weekStatus.value).toBe("loading");
+    await until(() => monday(started).length > 0, "the cached week");
+    expect(monday(started)).toEqual(["Cached CSE-2 Monday"]);
   });
 });
 
