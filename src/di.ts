@@ -83,7 +83,7 @@ export async function init(platform: StartupPlatform, savedState?: string): Prom
     // The screen is drawn from the snapshot; the box files open after that frame, and their
     // failure is start-up's failure still (`database.opened`).
     const opening = afterFirstFrame().then(() => platform.openBoxStore());
-    await database.startFromSnapshot(snapshot, opening);
+    await database.startFromSnapshot(snapshot, opening, savedState);
     database.opened = database.opened.catch((error: unknown) => storeFailed(database, error));
   } else {
     try {

@@ -22,6 +22,8 @@ import {
 } from "./early_saved_frame.ts";
 
 const SAVED_FRAME_ATTRIBUTE = "data-saved-frame";
+/** The copy is made at the latest this long after the screen last changed. */
+const COPY_WITHIN_MS = 100;
 
 /** What of the document element a copy keeps, and what says the screen is on the move. */
 export interface FrameSavingOptions {
@@ -52,16 +54,39 @@ export function offerFrame(frameOffer: FrameOffer): () => void {
 /** The part of a copy taken from the document: the root's markup and the theme on the page. */
 type FrameMarkup = Pick<SavedFrame, "html" | "rootAttributes" | "themeColour">;
 
+/**
+ * Where each element of the screen scrolled to, as its scroll events said: read then, so that a
+ * copy made while the page is being left forces no layout.
+ */
+type ScrollPositions = Map<Element, readonly [left: number, top: number]>;
+
+/** The element of `copy` at the place of `element` in `root` (a copy made by `cloneNode`). */
+function counterpart(root: Element, copy: Element, element: Element): Element | undefined {
+  const path: number[] = [];
+  for (let at: Element = element; at !== root; ) {
+    const parent = at.parentElement;
+    if (parent === null) return undefined;
+    path.push(Array.prototype.indexOf.call(parent.children, at));
+    at = parent;
+  }
+  let found: Element | undefined = copy;
+  for (const index of path.reverse()) found = found?.children[index];
+  return found;
+}
+
 /** The markup of a root element as it stands: scroll positions kept, marked parts left out, no ids. */
-function captureMarkup(root: HTMLElement, themeAttributes: readonly string[]): FrameMarkup {
+function captureMarkup(
+  root: HTMLElement,
+  themeAttributes: readonly string[],
+  scrolled: ScrollPositions,
+): FrameMarkup {
   const doc = root.ownerDocument;
   const copy = root.cloneNode(true) as HTMLElement;
-  // The copy's elements stand in the same order as the screen's; the live screen is left as it is.
-  const copied = copy.querySelectorAll("*");
-  root.querySelectorAll<HTMLElement>("*").forEach((element, at) => {
-    if (element.scrollLeft !== 0 || element.scrollTop !== 0)
-      copied[at]?.setAttribute(SCROLL_ATTRIBUTE, `${element.scrollLeft} ${element.scrollTop}`);
-  });
+  for (const [element, [left, top]] of scrolled) {
+    if (!root.contains(element)) scrolled.delete(element);
+    else if (left !== 0 || top !== 0)
+      counterpart(root, copy, element)?.setAttribute(SCROLL_ATTRIBUTE, `${left} ${top}`);
+  }
   for (const element of copy.querySelectorAll(`[${SAVED_FRAME_ATTRIBUTE}]`)) {
     if (element.getAttribute(SAVED_FRAME_ATTRIBUTE) === "omit") element.remove();
     else element.replaceChildren();
@@ -98,17 +123,23 @@ export function startSavingFrames(
   } catch {
     return () => {}; // Storage is turned off: every start draws its first frame itself.
   }
-  const idle =
-    win.requestIdleCallback?.bind(win) ??
-    ((next: () => void) => win.setTimeout(next, 0) as unknown as number);
+  // Soon after a change, idle or not: a page may be left (reloaded) right after its first frame.
+  const idleSoon = (next: () => void) =>
+    win.requestIdleCallback
+      ? win.requestIdleCallback(next, { timeout: COPY_WITHIN_MS })
+      : win.setTimeout(next, 0);
   const hidden = () => win.document.visibilityState === "hidden";
   // Followed as it changes: a page being left answers the media query as if nothing were preferred.
   const darkQuery = win.matchMedia?.(PREFERS_DARK);
   let prefersDark = darkQuery?.matches === true;
+  /** The window's size and text size, read again after a resize (so that leaving reads no style). */
+  let viewport: string | undefined;
   darkQuery?.addEventListener("change", (event) => {
     prefersDark = event.matches;
+    viewport = undefined;
     changed();
   });
+  const scrolled: ScrollPositions = new Map();
 
   /**
    * The copy of the screen as it stands, serialised without its times (a JSON object's text);
@@ -124,10 +155,11 @@ export function startSavingFrames(
   const preparedNow = (): string | undefined => {
     if (win.document.documentElement.hasAttribute(options.movingAttribute)) return undefined;
     if (prepared === undefined) {
-      const markup = captureMarkup(root, options.themeAttributes);
+      const markup = captureMarkup(root, options.themeAttributes, scrolled);
+      viewport ??= viewportOf(win, prefersDark);
       const copy: Omit<SavedFrame, "savedAt" | "validUntil"> = {
         build,
-        viewport: viewportOf(win, prefersDark),
+        viewport,
         ...markup,
         state: offer?.state?.(),
       };
@@ -160,7 +192,7 @@ export function startSavingFrames(
     prepared = undefined;
     if (copying) return;
     copying = true;
-    idle(() => {
+    idleSoon(() => {
       copying = false;
       if (stopped || offer?.validUntil() === undefined) return;
       preparedNow(); // the end of a move changes the document element, and so comes here too
@@ -170,8 +202,17 @@ export function startSavingFrames(
   };
   observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   observer.observe(win.document.documentElement, { attributes: true });
-  root.addEventListener("scroll", changed, { capture: true, passive: true });
-  win.addEventListener("resize", changed);
+  const onScroll = (event: Event) => {
+    const element = event.target;
+    if (element instanceof Element) scrolled.set(element, [element.scrollLeft, element.scrollTop]);
+    changed();
+  };
+  const onResize = () => {
+    viewport = undefined;
+    changed();
+  };
+  root.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  win.addEventListener("resize", onResize);
   const onVisibility = () => {
     if (hidden()) store();
     // Shown again, the screen may change before the page is next hidden (or it may never be).
@@ -183,8 +224,8 @@ export function startSavingFrames(
   return () => {
     stopped = true;
     observer.disconnect();
-    root.removeEventListener("scroll", changed, { capture: true });
-    win.removeEventListener("resize", changed);
+    root.removeEventListener("scroll", onScroll, { capture: true });
+    win.removeEventListener("resize", onResize);
     win.document.removeEventListener("visibilitychange", onVisibility);
     win.removeEventListener("pagehide", store);
   };

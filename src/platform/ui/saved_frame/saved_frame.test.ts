@@ -52,9 +52,15 @@ function showScreen(root: HTMLElement): void {
       </div>
       <div class="notice" data-saved-frame="omit">The timetable could not be updated</div>
     </div>`;
-  (root.querySelector(".pager") as HTMLElement).scrollLeft = 412;
   document.documentElement.style.setProperty("--tw-primary", "#04368e");
   document.documentElement.dataset.brightness = "dark";
+}
+
+/** The student swipes the pager to its second page (the browser then says the pager scrolled). */
+function swipePager(root: HTMLElement): void {
+  const pager = root.querySelector(".pager") as HTMLElement;
+  pager.scrollLeft = 412;
+  pager.dispatchEvent(new Event("scroll"));
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -75,6 +81,7 @@ function leftOnTheScreen(): HTMLElement {
   const root = servedPage();
   showScreen(root);
   saving(root);
+  swipePager(root);
   offering(() => Date.now() + HOUR);
   setVisibility("hidden");
   return root;

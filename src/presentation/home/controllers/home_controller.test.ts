@@ -230,6 +230,7 @@ async function setUp(seed: Seed = {}): Promise<HiveDatabase> {
     await database.startFromSnapshot(
       snapshot,
       saved.boxesOpen.then(() => store),
+      saved.text,
     );
   else await database.initDatabase(store);
   Get.put(new FileAssetLoader(), { as: AssetLoaderKey });
@@ -549,9 +550,14 @@ describe("a start drawn from the saved copy of the week", () => {
     });
     const started = openHome();
     expect(started.weekStatus.value).toBe("shown");
+    expect(started.startUser?.userName).toBe(student().userName);
     expect(monday(started)).toEqual(["Cached CSE-2 Monday"]);
     await settle();
     expect(monday(started)).toEqual(["Cached CSE-2 Monday"]);
+    // Left again at once, the page stores the state it started from without writing it anew.
+    const write = vi.spyOn(snapshots, "write");
+    expect(started.savedFrameState()).toBe(text);
+    expect(write).not.toHaveBeenCalled();
 
     openBoxes();
     await until(() => monday(started)[0] === "Renewed CSE-2 Monday", "the week of the boxes");

@@ -178,6 +178,12 @@ export class HomeController extends Controller {
     return Get.find(HiveDatabase).startSnapshotText(new Map([[START_WEEK_SECTION, week]]));
   }
 
+  /**
+   * The user whose week a start drawn from the saved copy shows at once (the record is read
+   * again meanwhile); undefined for any other start.
+   */
+  startUser: UserInfo | undefined;
+
   override onInit(): void {
     this._tabController = new TabController(WEEK_DAYS.length, this.initialTab);
     // A start drawn from the copy of this screen shows the week kept with it in its first frame;
@@ -190,6 +196,7 @@ export class HomeController extends Controller {
         WEEK_DAYS.map((day) => new Day({ day, subjects: [] })),
       );
     } else {
+      this.startUser = Get.find(HiveDatabase).userBoxDatasources.currentUser.value;
       replaceAll(this.week, [...startWeek.days]);
       this.teachersNotice.value = startWeek.teachersNotice;
       this.weekSavedAt.value = startWeek.savedAt;

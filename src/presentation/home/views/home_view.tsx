@@ -33,7 +33,10 @@ function Centred({ children }: { children: ReactNode }) {
 
 export function HomeView() {
   const controller = useController(HomeController);
-  const [request, setRequest] = useState<UserRequest>({ state: "waiting" });
+  // A start drawn from the saved copy of the week knows the user at once.
+  const [request, setRequest] = useState<UserRequest>(() =>
+    controller.startUser === undefined ? { state: "waiting" } : { state: "done", user: controller.startUser },
+  );
   useEffect(() => {
     let live = true;
     controller.getUserInfo().then(

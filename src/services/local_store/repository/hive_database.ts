@@ -48,6 +48,8 @@ export class HiveDatabase extends Service {
    * later after `startFromSnapshot` (and fails when they could not be opened).
    */
   opened: Promise<void> = Promise.resolve();
+  /** The start snapshot written last (or started from, with its `text`), and its text. */
+  private written: { snapshot: BoxSnapshot; text: string } | undefined;
   /** The snapshot a start was drawn from; its screens' sections are taken once. */
   private startedFrom: Map<string, ReadonlyMap<string, StoredValue>> | undefined;
 
@@ -89,9 +91,10 @@ export class HiveDatabase extends Service {
    * open from `opening`: the cache waits for its file, writes reach the files once they are open,
    * and the values are loaded from the files then (`opened`), in case they differ.
    */
-  async startFromSnapshot(snapshot: BoxSnapshot, opening: Promise<BoxStore>): Promise<void> {
+  async startFromSnapshot(snapshot: BoxSnapshot, opening: Promise<BoxStore>, text?: string): Promise<void> {
     if (this._settingsBox) throw new Error("The local database is already initialised");
     this.startedFrom = new Map(snapshot);
+    if (text !== undefined) this.written = { snapshot, text };
     const opened = opening.then(openBoxes);
     const settingsBox = new PendingBox(
       BoxNames.settings,
@@ -139,7 +142,11 @@ export class HiveDatabase extends Service {
    */
   startSnapshotText(extra: BoxSnapshot): string | undefined {
     if (this.snapshots === undefined) return undefined;
-    return this.snapshots.write(new Map([...this.startSnapshot(), ...extra]));
+    const snapshot = new Map([...this.startSnapshot(), ...extra]);
+    // Written again only when a value changed (a page may be left right after its start).
+    if (this.written === undefined || !sameSnapshot(this.written.snapshot, snapshot))
+      this.written = { snapshot, text: this.snapshots.write(snapshot) };
+    return this.written.text;
   }
 
   /** A section of the snapshot this start was drawn from, once: a later screen starts afresh. */
@@ -248,6 +255,27 @@ async function openBoxes(store: BoxStore): Promise<{ settings: Box; cache: Box }
     throw settings.status === "rejected" ? settings.reason : (cache as PromiseRejectedResult).reason;
   }
   return { settings: settings.value, cache: cache.value };
+}
+
+/** Whether two snapshots hold the very same values (lists compared item by item), in the same order. */
+function sameSnapshot(a: BoxSnapshot, b: BoxSnapshot): boolean {
+  const same = (x: StoredValue | undefined, y: StoredValue | undefined) =>
+    x === y ||
+    (x instanceof AnyList &&
+      y instanceof AnyList &&
+      x.items.length === y.items.length &&
+      x.items.every((item, at) => item === y.items[at]));
+  const sections = (snapshot: BoxSnapshot) => [...snapshot].flatMap(([name, values]) => [name, ...values]);
+  const left = sections(a);
+  const right = sections(b);
+  return (
+    left.length === right.length &&
+    left.every((entry, at) => {
+      const other = right[at];
+      if (typeof entry === "string" || typeof other === "string") return entry === other;
+      return other !== undefined && entry[0] === other[0] && same(entry[1], other[1]);
+    })
+  );
 }
 
 /** The sections of a start snapshot that the local database writes and reads. */
