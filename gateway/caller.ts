@@ -3,10 +3,11 @@
  * keys (signature, audience = project, issuer, expiry, a verified e-mail) and held to what the
  * issuer signs: issued and authenticated in the past, valid for at most an hour, a user id as its
  * subject. Nothing the caller sends besides the token says who they are. A verified token is kept
- * (the whole token: a forged one may reuse a real signature) until it expires, so a busy
- * caller's token is checked once.
+ * until it expires, so a busy caller's token is checked once: found by its signature, and taken
+ * only when the whole token is the one verified (a forged one may reuse a real signature) and the
+ * issuer's keys are still the ones it was verified against.
  */
-import { createRemoteJWKSet, type JWTPayload, jwtVerify } from "jose";
+import { createRemoteJWKSet, type JWKSCacheInput, type JWTPayload, jwksCache, jwtVerify } from "jose";
 import { Refused } from "./http_types.ts";
 
 export interface Caller {
@@ -58,25 +59,43 @@ export function claimsProblem(claims: JWTPayload, nowSeconds: number): string | 
   return undefined;
 }
 
+/** A verified token: who it names, until when (seconds), against which of the issuer's key sets. */
+interface Verdict {
+  readonly token: string;
+  readonly caller: Caller;
+  readonly exp: number;
+  readonly keySet: unknown;
+}
+
 export function callerCheck(options: CallerCheckOptions): CallerCheck {
-  const keys = createRemoteJWKSet(new URL(options.jwksUrl), { cacheMaxAge: 3_600_000 });
-  /** Verified tokens, whole, with their expiry (seconds). */
-  const verified = new Map<string, { readonly caller: Caller; readonly exp: number }>();
-  const keep = (token: string, caller: Caller, exp: number) => {
+  /** The issuer's keys as last fetched: a fetch puts a new set here, which voids every verdict. */
+  const keySet: JWKSCacheInput = {};
+  const keys = createRemoteJWKSet(new URL(options.jwksUrl), {
+    cacheMaxAge: 3_600_000,
+    [jwksCache]: keySet,
+  });
+  /** Verified tokens by their signature. */
+  const verified = new Map<string, Verdict>();
+  const keep = (signature: string, verdict: Verdict) => {
     if (verified.size >= maxKeptTokens) {
       const nowSeconds = options.now() / 1000;
       for (const [held, entry] of verified) if (entry.exp <= nowSeconds) verified.delete(held);
       if (verified.size >= maxKeptTokens) verified.delete(verified.keys().next().value as string);
     }
-    verified.set(token, { caller, exp });
+    verified.set(signature, verdict);
   };
   return async (authorization) => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
     if (match === null) throw new Refused(401, "The request carries no Firebase ID token.");
     const token = match[1] as string;
-    const held = verified.get(token);
-    if (held !== undefined && held.exp > options.now() / 1000) return held.caller;
-    if (held !== undefined) verified.delete(token);
+    const signature = token.slice(token.lastIndexOf(".") + 1);
+    const held = verified.get(signature);
+    if (held !== undefined && held.token === token) {
+      if (held.exp > options.now() / 1000 && held.keySet === keySet.jwks) return held.caller;
+      verified.delete(signature);
+    }
+    // The keys before the check: a set fetched meanwhile makes this verdict count for nothing.
+    const checkedWith = keySet.jwks;
     let claims: JWTPayload;
     try {
       ({ payload: claims } = await jwtVerify(token, keys, {
@@ -104,7 +123,8 @@ export function callerCheck(options: CallerCheckOptions): CallerCheck {
       name: typeof claims.name === "string" ? claims.name : "",
       roleClaim: typeof claims.role === "string" ? claims.role : "user",
     };
-    keep(token, caller, claims.exp as number);
+    if (checkedWith !== undefined)
+      keep(signature, { token, caller, exp: claims.exp as number, keySet: checkedWith });
     return caller;
   };
 }
