@@ -20,6 +20,9 @@ export interface AppRules {
   electiveSections(): Promise<readonly string[]>;
 }
 
+/** Addresses whose class is kept at most, so a flood of accounts cannot grow the memory. */
+const maxKeptClasses = 10_000;
+
 export const electiveTimetablePath = resolve(
   import.meta.dirname,
   "../public/assets/database/3rd_year/6th_sem_elective_time_table.csv",
@@ -42,8 +45,17 @@ export async function loadAppRules(
     readRows: async () => parseCsv(await readFile(electiveTimetablePath, "utf8")),
   });
   let sections: Promise<readonly string[]> | undefined;
+  // The class follows from the address and the configuration alone; callers come back often.
+  const classes = new Map<string, AccountClass>();
   return {
-    accountClass: async (email) => (await userType({ email }, config)).name,
+    async accountClass(email) {
+      const known = classes.get(email);
+      if (known !== undefined) return known;
+      const found = (await userType({ email }, config)).name;
+      if (classes.size >= maxKeptClasses) classes.clear();
+      classes.set(email, found);
+      return found;
+    },
     batchesOf: (semester, stream) => yearStreamMap.get(semester)?.get(stream) ?? [],
     electiveSections() {
       sections ??= electives.getSectionList().catch((error: unknown) => {

@@ -16,6 +16,7 @@ import type { AppRules } from "./app_rules.ts";
 import { type BackoffOptions, defaultBackoff } from "./backoff.ts";
 import { type Caller, type CallerCheck, callerCheck, normalisedEmail } from "./caller.ts";
 import { errorReply, type GatewayReply, type GatewayRequest, Refused } from "./http_types.ts";
+import { PreparedReads, readCacheControl } from "./prepared_reply.ts";
 import { type Cached, etagOf, ReadCache } from "./read_cache.ts";
 import { claimRow, releaseRow } from "./row_claims.ts";
 import { topicSubscription } from "./topic_subscriptions.ts";
@@ -120,7 +121,7 @@ function jsonBody(request: GatewayRequest): Record<string, unknown> {
 
 /** A read answered with its validator; a caller who holds that version gets a 304. */
 function conditional(request: GatewayRequest, etag: string, body: object): GatewayReply {
-  const headers = { ETag: etag, "Cache-Control": "private, no-cache" };
+  const headers = { ETag: etag, "Cache-Control": readCacheControl };
   const held = String(request.headers["if-none-match"] ?? "");
   if (held.split(",").some((tag) => tag.trim() === etag)) return { status: 304, headers };
   return { status: 200, headers, body };
@@ -136,6 +137,8 @@ export function createGateway(options: GatewayOptions): Gateway {
   const upstream = new Upstream({ ...options, fetch, now, backoff: options.backoff ?? defaultBackoff });
   const freshMs = (options.cacheSeconds ?? 60) * 1000;
   const cache = new ReadCache<unknown>({ freshMs, staleMs: 10 * freshMs, now });
+  /** The worksheets' answers, serialised and compressed once per version of their rows. */
+  const preparedWorksheets = new PreparedReads();
   const verify: CallerCheck = callerCheck({
     projectId: options.projectId,
     jwksUrl: options.endpoints.jwksUrl,
@@ -394,7 +397,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       if (!mayRead(reader, title))
         throw new Refused(403, `The worksheet "${title}" is for the app's students only.`);
       const held = await cachedRows(title);
-      return conditional(request, held.etag, { values: held.value });
+      return preparedWorksheets.of(title, held.etag, () => ({ values: held.value })).reply(request.headers);
     }
     if (path === GatewayRoutes.users) {
       if (method === "POST") return appendUser(request, caller);
@@ -442,6 +445,7 @@ export function createGateway(options: GatewayOptions): Gateway {
     },
     clearCache() {
       cache.clear();
+      preparedWorksheets.clear();
       adminRecords.forget();
     },
     followAdministrators,

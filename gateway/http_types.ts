@@ -12,7 +12,7 @@ export interface GatewayRequest {
 export interface GatewayReply {
   readonly status: number;
   readonly headers?: Readonly<Record<string, string>>;
-  /** An object is sent as JSON. */
+  /** An object is sent as JSON; a Buffer as it is, its headers saying what it holds. */
   readonly body?: object;
 }
 

@@ -40,14 +40,48 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   });
 }
 
+const noBody = Buffer.alloc(0);
+
+/** Paths of these characters alone are their own path as a URL parser reads them; others are parsed. */
+const plainPath = /^(?:\/[A-Za-z0-9_~-]+)+\/?$/;
+
+/** The request target's path, without its query, as the WHATWG URL parser gives it. */
+function pathOf(target: string): string {
+  return plainPath.test(target) ? target : new URL(target, "http://gateway").pathname;
+}
+
 function send(res: ServerResponse, reply: GatewayReply, extra: Record<string, string>): void {
+  if (Buffer.isBuffer(reply.body)) {
+    // Prepared bytes with their prepared headers; the caller's own (CORS) join them.
+    res.writeHead(
+      reply.status,
+      Object.keys(extra).length === 0 ? reply.headers : joined(extra, reply.headers),
+    );
+    res.end(reply.body);
+    return;
+  }
   const body = reply.body === undefined ? "" : JSON.stringify(reply.body);
-  res.writeHead(reply.status, {
-    ...extra,
-    ...(reply.body === undefined ? {} : { "Content-Type": "application/json; charset=utf-8" }),
-    ...reply.headers,
-  });
+  res.writeHead(
+    reply.status,
+    joined(
+      {
+        ...extra,
+        ...(reply.body === undefined ? {} : { "Content-Type": "application/json; charset=utf-8" }),
+      },
+      reply.headers,
+    ),
+  );
   res.end(body);
+}
+
+/** The headers of both, the reply's winning; Vary lists what either answer depends on. */
+function joined(
+  base: Readonly<Record<string, string>>,
+  reply: Readonly<Record<string, string>> = {},
+): Record<string, string> {
+  const headers = { ...base, ...reply };
+  if (base.Vary !== undefined && reply.Vary !== undefined) headers.Vary = `${base.Vary}, ${reply.Vary}`;
+  return headers;
 }
 
 async function main(): Promise<void> {
@@ -88,29 +122,34 @@ async function main(): Promise<void> {
       send(res, errorReply(403, "Requests from this origin are not allowed."), {});
       return;
     }
-    readBody(req)
-      .then(async (body) => {
-        if (body === undefined) {
-          // The connection closes after the answer; the unread rest of the body is never read.
-          return errorReply(413, "The request body is too large.", { Connection: "close" });
-        }
-        const url = new URL(req.url ?? "/", "http://gateway");
-        const path = url.pathname.startsWith("/gateway/")
-          ? url.pathname.slice("/gateway".length)
-          : url.pathname;
-        if (path === "/healthz") {
-          const weekChecks = gateway.weekChecks();
-          return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
-        }
-        return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
-      })
-      .then(
-        (reply) => send(res, reply, cors),
-        (error: unknown) => {
-          console.error("gateway: request failed:", error instanceof Error ? error.message : error);
-          send(res, errorReply(500, "Internal error."), cors);
-        },
-      );
+    const answer = (body: Buffer | undefined): GatewayReply | Promise<GatewayReply> => {
+      if (body === undefined) {
+        // The connection closes after the answer; the unread rest of the body is never read.
+        return errorReply(413, "The request body is too large.", { Connection: "close" });
+      }
+      const pathname = pathOf(req.url ?? "/");
+      const path = pathname.startsWith("/gateway/") ? pathname.slice("/gateway".length) : pathname;
+      if (path === "/healthz") {
+        const weekChecks = gateway.weekChecks();
+        return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
+      }
+      return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
+    };
+    const failed = (error: unknown) => {
+      console.error("gateway: request failed:", error instanceof Error ? error.message : error);
+      send(res, errorReply(500, "Internal error."), cors);
+    };
+    // A request that declares no length and no chunks has no body: nothing to wait for.
+    const bodyless =
+      req.headers["content-length"] === undefined && req.headers["transfer-encoding"] === undefined;
+    let reply: GatewayReply | Promise<GatewayReply>;
+    try {
+      reply = bodyless ? answer(noBody) : readBody(req).then(answer);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    Promise.resolve(reply).then((done) => send(res, done, cors), failed);
   });
   server.listen(environment.port, () => {
     const address = server.address();

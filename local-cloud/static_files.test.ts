@@ -6,30 +6,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder, removePrecompressed } from "../scripts/vite/precompress_plugin.ts";
-import { acceptedWeight, serveStatic } from "./static_files.ts";
+import { serveStatic } from "./static_files.ts";
 import { startTestCloud, type TestCloud } from "./test_support.ts";
-
-describe("Accept-Encoding", () => {
-  it.each([
-    [undefined, "br", 0],
-    ["", "gzip", 0],
-    ["gzip, deflate, br", "br", 1],
-    ["gzip, deflate, br, zstd", "gzip", 1],
-    ["GZIP", "gzip", 1],
-    ["x-gzip", "gzip", 1],
-    ["br;q=0, gzip;q=0.8", "br", 0],
-    ["br;q=0, gzip;q=0.8", "gzip", 0.8],
-    ["br ; q = 0.5", "br", 0.5],
-    ["*", "br", 1],
-    ["*;q=0.3, gzip", "br", 0.3],
-    ["*, br;q=0", "br", 0],
-    ["deflate", "gzip", 0],
-    ["br;q=2", "br", 0],
-    ["br;q=abc", "br", 0],
-  ])("%j gives %s the weight %d", (header, encoding, weight) => {
-    expect(acceptedWeight(header, encoding)).toBe(weight);
-  });
-});
 
 const script = `export const week = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ day: i % 5, slot: i })))};\n`;
 const page = `<!doctype html><title>Timewell</title>${"<p>the week</p>".repeat(100)}`;

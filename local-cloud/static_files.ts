@@ -7,6 +7,7 @@
  */
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { acceptedWeight } from "../gateway/content_coding.ts";
 import type { CloudResponse } from "./service.ts";
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -75,33 +76,6 @@ export const PRECOMPRESSED: readonly { readonly encoding: "br" | "gzip"; readonl
   { encoding: "br", suffix: ".br" },
   { encoding: "gzip", suffix: ".gz" },
 ];
-
-/**
- * The weight the client's `Accept-Encoding` gives to `encoding` (0: refused). A coding not
- * named takes the weight of `*`, and without `*` it is refused; "x-gzip" counts as "gzip".
- */
-export function acceptedWeight(acceptEncoding: string | undefined, encoding: string): number {
-  if (acceptEncoding === undefined) return 0;
-  let named: number | undefined;
-  let wildcard: number | undefined;
-  for (const part of acceptEncoding.split(",")) {
-    const [rawName = "", ...params] = part.split(";");
-    let name = rawName.trim().toLowerCase();
-    if (name === "") continue;
-    if (name === "x-gzip") name = "gzip";
-    let weight = 1;
-    for (const param of params) {
-      const [key = "", value = ""] = param.split("=");
-      if (key.trim().toLowerCase() !== "q") continue;
-      // A weight that is no number is read as a refusal.
-      weight = /^\s*[0-9.]+\s*$/.test(value) ? Number(value) : Number.NaN;
-    }
-    if (!Number.isFinite(weight) || weight < 0 || weight > 1) weight = 0;
-    if (name === encoding) named = Math.max(named ?? 0, weight);
-    else if (name === "*") wildcard = weight;
-  }
-  return named ?? wildcard ?? 0;
-}
 
 /**
  * The copies the build wrote beside `file` (`variants`), and the best of them the client
