@@ -5,6 +5,9 @@
  * `node:http` server in a process of its own answering the same status, headers and bytes:
  * requests per second of each, with the same keep-alive clients, in alternating rounds. Prints
  * the gateway's throughput as a share of the plain server's (budget: at least 0.5).
+ *
+ * The clients run in processes of their own, several of them: one client process reading whole
+ * answers is slower than a server that sends prepared bytes, and would measure itself instead.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
@@ -17,8 +20,9 @@ import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 
 const BUDGET = 0.5;
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
-const REQUESTS = 2_000;
+const REQUESTS = 8_000;
 const CLIENTS = 16;
+const CLIENT_PROCESSES = 4;
 const PATH = "/v1/worksheets/4-semester";
 
 const cloud = await startGatewayTestCloud();
@@ -111,23 +115,67 @@ const plainServer = `
 `;
 const plainPort = await startProcess(["--input-type=module", "-e", plainServer], { ANSWER_FILE: answerFile });
 
-/** Requests per second of REQUESTS reads by CLIENTS keep-alive clients at once. */
+/**
+ * A client process: on each message it reads the path from the port that many times over its
+ * keep-alive connections, and answers when done (or with the first status that was not 200).
+ */
+const clientProcess = `
+  import { Agent, request } from "node:http";
+  const agent = new Agent({ keepAlive: true, maxSockets: Number(process.env.SOCKETS) });
+  const get = (port, path, authorization) =>
+    new Promise((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port, path, agent, headers: { Authorization: authorization } }, (res) => {
+        res.on("data", () => {});
+        res.on("end", () => resolve(res.statusCode));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  process.on("message", async ({ port, path, authorization, requests }) => {
+    let left = requests;
+    let failed;
+    await Promise.all(
+      Array.from({ length: Number(process.env.SOCKETS) }, async () => {
+        while (left > 0 && failed === undefined) {
+          left -= 1;
+          const status = await get(port, path, authorization).catch((error) => String(error));
+          if (status !== 200) failed = status;
+        }
+      }),
+    );
+    process.send({ failed });
+  });
+  process.on("disconnect", () => process.exit(0));
+`;
+const clients = Array.from({ length: CLIENT_PROCESSES }, () => {
+  const child = spawn(process.execPath, ["--input-type=module", "-e", clientProcess], {
+    env: { ...process.env, SOCKETS: String(CLIENTS / CLIENT_PROCESSES) },
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  children.push(child);
+  return child;
+});
+
+/** Requests per second of REQUESTS reads by CLIENTS keep-alive clients at once, in their processes. */
 async function throughput(port: number): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  let left = REQUESTS;
   const start = performance.now();
   await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      while (left > 0) {
-        left -= 1;
-        const reply = await get(port, agent);
-        if (reply.status !== 200) throw new Error(`Answered ${reply.status}`);
-      }
-    }),
+    clients.map(
+      (child) =>
+        new Promise<void>((resolve, reject) => {
+          child.once("message", (done: { failed?: unknown }) =>
+            done.failed === undefined ? resolve() : reject(new Error(`Answered ${done.failed}`)),
+          );
+          child.send({
+            port,
+            path: PATH,
+            authorization: `Bearer ${student.idToken}`,
+            requests: REQUESTS / CLIENT_PROCESSES,
+          });
+        }),
+    ),
   );
-  const seconds = (performance.now() - start) / 1000;
-  agent.destroy();
-  return REQUESTS / seconds;
+  return REQUESTS / ((performance.now() - start) / 1000);
 }
 
 const measured = { gateway: [] as number[], plain: [] as number[] };
@@ -139,7 +187,7 @@ afterAll(async () => {
   const plainRate = median(measured.plain);
   const ratio = gatewayRate / plainRate;
   console.log(
-    `Gateway, a cached worksheet read with its token check (${answer.body.length} bytes, ${CLIENTS} keep-alive clients, median of ${ROUNDS} rounds):\n` +
+    `Gateway, a cached worksheet read with its token check (${answer.body.length} bytes, ${CLIENTS} keep-alive clients in ${CLIENT_PROCESSES} processes, median of ${ROUNDS} rounds):\n` +
       `  gateway ${gatewayRate.toFixed(0)} requests/s, plain node:http with the same bytes ${plainRate.toFixed(0)} requests/s: ` +
       `${ratio.toFixed(2)}× (budget ≥ ${BUDGET}×${ratio >= BUDGET ? "" : ", MISSED"})`,
   );
