@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { readDemoConfig } from "../local-cloud/secrets.ts";
 import type { CloudService } from "../local-cloud/service.ts";
@@ -240,6 +241,58 @@ describe("worksheet reads", () => {
       "index",
       "users_v4",
     ]);
+  });
+
+  it("answers a new version of the rows with the new rows in every coding, the old validators no longer current", async () => {
+    t.setNow(Date.now());
+    const gateway = await standaloneGateway({ adminRecordsSeconds: 0 });
+    const read = async (acceptEncoding: string, ifNoneMatch?: string) => {
+      const reply = await gateway.handle({
+        method: "GET",
+        path: GatewayRoutes.worksheet("6-semester"),
+        headers: {
+          authorization: `Bearer ${student.idToken}`,
+          "accept-encoding": acceptEncoding,
+          ...(ifNoneMatch === undefined ? {} : { "if-none-match": ifNoneMatch }),
+        },
+        body: Buffer.alloc(0),
+      });
+      const bytes = reply.body as Buffer;
+      const coding = reply.headers?.["Content-Encoding"];
+      const text =
+        reply.status !== 200
+          ? ""
+          : (coding === "br"
+              ? brotliDecompressSync(bytes)
+              : coding === "gzip"
+                ? gunzipSync(bytes)
+                : bytes
+            ).toString();
+      return { status: reply.status, etag: reply.headers?.ETag as string, coding, text };
+    };
+    try {
+      const codings = ["br", "gzip", "identity"];
+      const before = await Promise.all(codings.map((coding) => read(coding)));
+      expect(before.map((reply) => reply.coding)).toEqual(["br", "gzip", undefined]);
+      expect(new Set(before.map((reply) => reply.text)).size).toBe(1);
+      expect(new Set(before.map((reply) => reply.etag)).size).toBe(3);
+      const sheet = listWorksheets(t.cloud.ctx.db).find((each) => each.title === "6-semester");
+      writeCell(t.cloud.ctx.db, sheet?.sheetId ?? 0, 3, 3, "Room Renamed");
+      // Within the cache's minute the version read stands; after it, the new rows are read.
+      expect((await read("br", before[0]?.etag)).status).toBe(304);
+      t.advance(61_000);
+      const after = await Promise.all(codings.map((coding, at) => read(coding, before[at]?.etag)));
+      expect(after.map((reply) => reply.status)).toEqual([200, 200, 200]);
+      for (const reply of after) {
+        expect(reply.text).toContain("Room Renamed");
+        expect(JSON.parse(reply.text)).toEqual(JSON.parse(after[2]?.text ?? ""));
+      }
+      expect(before[2]?.text).not.toContain("Room Renamed");
+      expect(after.map((reply) => reply.etag)).not.toEqual(before.map((reply) => reply.etag));
+      expect((await read("gzip", after[0]?.etag)).status).toBe(304);
+    } finally {
+      gateway.close();
+    }
   });
 
   it("says a missing timetable worksheet is missing, with the reader's text", async () => {

@@ -1,4 +1,5 @@
-import { type ClientRequest, request } from "node:http";
+import { type ClientRequest, type IncomingHttpHeaders, request } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GatewayRoutes } from "../src/platform/spreadsheet_client/gateway_routes.ts";
 import {
@@ -48,6 +49,86 @@ describe("the gateway's own server", () => {
       headers: { ...headers, origin: "https://evil.example" },
     });
     expect(foreign.status).toBe(403);
+  });
+
+  /** A GET as it comes over the wire: the status, headers and body bytes as sent. */
+  function get(
+    target: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const call = request(`${base}${target}`, { headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+        reply.on("end", () =>
+          resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      call.on("error", reject);
+      call.end();
+    });
+  }
+
+  it.each([
+    ["/v1/worksheets/6-semester"],
+    ["/gateway/v1/worksheets/6-semester"],
+    ["/v1/worksheets/6-semester?fresh=1"],
+    ["/v1/worksheets/%36-semester"],
+    ["/v1/timetables/../worksheets/6-semester"],
+  ])("reads the path of %s as a URL does", async (target) => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    const reply = await get(target, { authorization: `Bearer ${student.idToken}` });
+    expect(reply.status).toBe(200);
+  });
+
+  it("sends a worksheet in the coding the client takes, each with its validator, varying with the encoding and the origin", async () => {
+    const student = await t.signIn("2105001@vantor.ac.in");
+    const target = GatewayRoutes.worksheet("6-semester");
+    const headers = { authorization: `Bearer ${student.idToken}`, origin: "https://timewell.example" };
+    const plain = await get(target, headers);
+    const rows = JSON.parse(plain.body.toString()) as { values: string[][] };
+    expect(rows.values.length).toBeGreaterThan(5);
+    const cases: [string, string | undefined][] = [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0.5, gzip", "gzip"],
+      ["br;q=0, gzip;q=0", undefined],
+      ["identity", undefined],
+    ];
+    const etags = new Set<string>();
+    for (const [acceptEncoding, coding] of cases) {
+      const reply = await get(target, { ...headers, "accept-encoding": acceptEncoding });
+      expect([acceptEncoding, reply.status, reply.headers["content-encoding"]]).toEqual([
+        acceptEncoding,
+        200,
+        coding,
+      ]);
+      expect(reply.headers.vary).toBe("Origin, Accept-Encoding");
+      expect(reply.headers["access-control-allow-origin"]).toBe("https://timewell.example");
+      expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+      const text =
+        coding === "br"
+          ? brotliDecompressSync(reply.body)
+          : coding === "gzip"
+            ? gunzipSync(reply.body)
+            : reply.body;
+      expect(JSON.parse(text.toString())).toEqual(rows);
+      etags.add(reply.headers.etag as string);
+      const held = await get(target, {
+        ...headers,
+        "accept-encoding": acceptEncoding,
+        "if-none-match": reply.headers.etag as string,
+      });
+      expect(held.status).toBe(304);
+      expect(held.body.length).toBe(0);
+    }
+    // One validator for each copy of the version: the text's own, the brotli one, the gzip one.
+    expect([...etags].sort()).toEqual(
+      [
+        plain.headers.etag,
+        ...["br", "gzip"].map((coding) => `${(plain.headers.etag as string).slice(0, -1)}-${coding}"`),
+      ].sort(),
+    );
   });
 
   /** Posts to the users route with the student's token; resolves with the status or "closed". */
