@@ -137,7 +137,7 @@ export function createGateway(options: GatewayOptions): Gateway {
   const upstream = new Upstream({ ...options, fetch, now, backoff: options.backoff ?? defaultBackoff });
   const freshMs = (options.cacheSeconds ?? 60) * 1000;
   const cache = new ReadCache<unknown>({ freshMs, staleMs: 10 * freshMs, now });
-  /** The worksheets' answers, serialised and compressed once per version of their rows. */
+  /** The worksheets' answers, serialised and compressed once per version of their rows (one each). */
   const preparedWorksheets = new PreparedReads();
   const verify: CallerCheck = callerCheck({
     projectId: options.projectId,
@@ -444,8 +444,8 @@ export function createGateway(options: GatewayOptions): Gateway {
       }
     },
     clearCache() {
+      // The prepared answers stay: they are found by the digest of the rows a read gives.
       cache.clear();
-      preparedWorksheets.clear();
       adminRecords.forget();
     },
     followAdministrators,

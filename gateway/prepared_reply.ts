@@ -120,8 +120,4 @@ export class PreparedReads {
     this.held.set(key, made);
     return made;
   }
-
-  clear(): void {
-    this.held.clear();
-  }
 }
