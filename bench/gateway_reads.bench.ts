@@ -20,7 +20,7 @@ import { firebaseJwksPath } from "../local-cloud/services/firebase_id_token.ts";
 
 const BUDGET = 0.5;
 const ROUNDS = Number(process.env.ROUNDS ?? 6);
-const REQUESTS = 8_000;
+const REQUESTS = 16_000;
 const CLIENTS = 16;
 const CLIENT_PROCESSES = 4;
 const PATH = "/v1/worksheets/4-semester";
@@ -202,9 +202,11 @@ describe("gateway reads against a plain server", () => {
   bench(
     `${ROUNDS} rounds of ${REQUESTS} reads from each, in turns`,
     async () => {
+      // Each goes first in every other round, so neither has the machine's quieter turn.
       for (let round = 0; round < ROUNDS; round++) {
+        if (round % 2 === 1) measured.plain.push(await throughput(plainPort));
         measured.gateway.push(await throughput(gatewayPort));
-        measured.plain.push(await throughput(plainPort));
+        if (round % 2 === 0) measured.plain.push(await throughput(plainPort));
       }
     },
     { time: 0, warmupTime: 0, iterations: 1, warmupIterations: 0 },

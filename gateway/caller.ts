@@ -3,9 +3,9 @@
  * keys (signature, audience = project, issuer, expiry, a verified e-mail) and held to what the
  * issuer signs: issued and authenticated in the past, valid for at most an hour, a user id as its
  * subject. Nothing the caller sends besides the token says who they are. A verified token is kept
- * until it expires, so a busy caller's token is checked once: found by its signature, and taken
- * only when the whole token is the one verified (a forged one may reuse a real signature) and the
- * issuer's keys are still the ones it was verified against.
+ * until it expires, so a busy caller's token is checked once: found by the end of its signature,
+ * and taken only when the whole header is the one verified (a forged token may reuse a real
+ * signature) and the issuer's keys are still the ones it was verified against.
  */
 import { createRemoteJWKSet, type JWKSCacheInput, type JWTPayload, jwksCache, jwtVerify } from "jose";
 import { Refused } from "./http_types.ts";
@@ -42,6 +42,11 @@ export type CallerCheck = (authorization: string | undefined) => Promise<Caller>
 export const maxTokenLifetimeSeconds = 3600;
 /** How far the issuer's clock may run ahead of this one. */
 const clockSkewSeconds = 30;
+/**
+ * How much of a header's end finds its verdict: 96 bits of an RS256 signature, unique among the
+ * issuer's tokens, and only verified tokens are kept, so a forger cannot push one out.
+ */
+const verdictKeyLength = 16;
 /** Verified tokens kept at most, so a flood of distinct tokens cannot grow the memory. */
 const maxKeptTokens = 10_000;
 
@@ -61,7 +66,8 @@ export function claimsProblem(claims: JWTPayload, nowSeconds: number): string | 
 
 /** A verified token: who it names, until when (seconds), against which of the issuer's key sets. */
 interface Verdict {
-  readonly token: string;
+  /** The Authorization header it came in. */
+  readonly authorization: string;
   readonly caller: Caller;
   readonly exp: number;
   readonly keySet: unknown;
@@ -74,26 +80,26 @@ export function callerCheck(options: CallerCheckOptions): CallerCheck {
     cacheMaxAge: 3_600_000,
     [jwksCache]: keySet,
   });
-  /** Verified tokens by their signature. */
+  /** Verified tokens by the end of their signature. */
   const verified = new Map<string, Verdict>();
-  const keep = (signature: string, verdict: Verdict) => {
+  const keep = (key: string, verdict: Verdict) => {
     if (verified.size >= maxKeptTokens) {
       const nowSeconds = options.now() / 1000;
       for (const [held, entry] of verified) if (entry.exp <= nowSeconds) verified.delete(held);
       if (verified.size >= maxKeptTokens) verified.delete(verified.keys().next().value as string);
     }
-    verified.set(signature, verdict);
+    verified.set(key, verdict);
   };
   return async (authorization) => {
+    const key = authorization?.slice(-verdictKeyLength) ?? "";
+    const held = verified.get(key);
+    if (held !== undefined && held.authorization === authorization) {
+      if (held.exp > options.now() / 1000 && held.keySet === keySet.jwks) return held.caller;
+      verified.delete(key);
+    }
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? "");
     if (match === null) throw new Refused(401, "The request carries no Firebase ID token.");
     const token = match[1] as string;
-    const signature = token.slice(token.lastIndexOf(".") + 1);
-    const held = verified.get(signature);
-    if (held !== undefined && held.token === token) {
-      if (held.exp > options.now() / 1000 && held.keySet === keySet.jwks) return held.caller;
-      verified.delete(signature);
-    }
     // The keys before the check: a set fetched meanwhile makes this verdict count for nothing.
     const checkedWith = keySet.jwks;
     let claims: JWTPayload;
@@ -123,8 +129,8 @@ export function callerCheck(options: CallerCheckOptions): CallerCheck {
       name: typeof claims.name === "string" ? claims.name : "",
       roleClaim: typeof claims.role === "string" ? claims.role : "user",
     };
-    if (checkedWith !== undefined)
-      keep(signature, { token, caller, exp: claims.exp as number, keySet: checkedWith });
+    if (checkedWith !== undefined && authorization !== undefined)
+      keep(key, { authorization, caller, exp: claims.exp as number, keySet: checkedWith });
     return caller;
   };
 }

@@ -73,6 +73,7 @@ export interface Gateway {
 }
 
 const USERS = WorksheetTitles.users;
+const worksheetPrefix = GatewayRoutes.worksheet("");
 const DESCRIPTION = "(spreadsheet)";
 const maxBodyBytes = 64 * 1024;
 const maxPushText = 1000;
@@ -125,6 +126,12 @@ function conditional(request: GatewayRequest, etag: string, body: object): Gatew
   const held = String(request.headers["if-none-match"] ?? "");
   if (held.split(",").some((tag) => tag.trim() === etag)) return { status: 304, headers };
   return { status: 200, headers, body };
+}
+
+/** Refuses a method the path does not take; a HEAD is answered as the GET it asks after. */
+function allowMethod(method: string, wanted: string): void {
+  if (method !== wanted && !(wanted === "GET" && method === "HEAD"))
+    throw new Refused(405, `Method ${method} is not allowed here.`);
 }
 
 function warn(what: string, error: unknown): void {
@@ -345,7 +352,6 @@ export function createGateway(options: GatewayOptions): Gateway {
 
   async function route(request: GatewayRequest): Promise<GatewayReply> {
     const { method, path } = request;
-    const worksheetPrefix = GatewayRoutes.worksheet("");
     const known =
       path === GatewayRoutes.spreadsheet ||
       path === GatewayRoutes.users ||
@@ -357,12 +363,8 @@ export function createGateway(options: GatewayOptions): Gateway {
     const caller = await verify(
       typeof request.headers.authorization === "string" ? request.headers.authorization : undefined,
     );
-    const allow = (wanted: string) => {
-      if (method !== wanted && !(wanted === "GET" && method === "HEAD"))
-        throw new Refused(405, `Method ${method} is not allowed here.`);
-    };
     if (path === GatewayRoutes.spreadsheet) {
-      allow("GET");
+      allowMethod(method, "GET");
       const reader = await readerOf(caller);
       if (reader === "outsider") throw new Refused(403, outsiderRefusal);
       const held = await description();
@@ -383,7 +385,7 @@ export function createGateway(options: GatewayOptions): Gateway {
       });
     }
     if (path.startsWith(worksheetPrefix)) {
-      allow("GET");
+      allowMethod(method, "GET");
       let title: string;
       try {
         title = decodeURIComponent(path.slice(worksheetPrefix.length));
@@ -401,18 +403,18 @@ export function createGateway(options: GatewayOptions): Gateway {
     }
     if (path === GatewayRoutes.users) {
       if (method === "POST") return appendUser(request, caller);
-      allow("GET");
+      allowMethod(method, "GET");
       return readUsers(request, caller);
     }
     if (path === GatewayRoutes.ownUser) {
-      allow("PUT");
+      allowMethod(method, "PUT");
       return updateUser(request, caller);
     }
     if (path === GatewayRoutes.topicSubscription) {
-      allow("POST");
+      allowMethod(method, "POST");
       return topicSubscription(jsonBody(request), upstream);
     }
-    allow("POST");
+    allowMethod(method, "POST");
     return push(request, caller);
   }
 

@@ -6,7 +6,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { loadAppRules } from "./app_rules.ts";
 import { gatewayEnvironment } from "./environment.ts";
-import { createGateway } from "./gateway.ts";
+import { createGateway, type Gateway } from "./gateway.ts";
 import { errorReply, type GatewayReply } from "./http_types.ts";
 
 const maxBodyBytes = 64 * 1024;
@@ -84,6 +84,30 @@ function joined(
   return headers;
 }
 
+/** The gateway's answer to the request with this body (undefined: one over the limit). */
+function answer(
+  gateway: Gateway,
+  req: IncomingMessage,
+  body: Buffer | undefined,
+): GatewayReply | Promise<GatewayReply> {
+  if (body === undefined) {
+    // The connection closes after the answer; the unread rest of the body is never read.
+    return errorReply(413, "The request body is too large.", { Connection: "close" });
+  }
+  const pathname = pathOf(req.url ?? "/");
+  const path = pathname.startsWith("/gateway/") ? pathname.slice("/gateway".length) : pathname;
+  if (path === "/healthz") {
+    const weekChecks = gateway.weekChecks();
+    return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
+  }
+  return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
+}
+
+function failed(res: ServerResponse, error: unknown, cors: Record<string, string>): void {
+  console.error("gateway: request failed:", error instanceof Error ? error.message : error);
+  send(res, errorReply(500, "Internal error."), cors);
+}
+
 async function main(): Promise<void> {
   const environment = gatewayEnvironment();
   const gateway = createGateway({
@@ -122,34 +146,22 @@ async function main(): Promise<void> {
       send(res, errorReply(403, "Requests from this origin are not allowed."), {});
       return;
     }
-    const answer = (body: Buffer | undefined): GatewayReply | Promise<GatewayReply> => {
-      if (body === undefined) {
-        // The connection closes after the answer; the unread rest of the body is never read.
-        return errorReply(413, "The request body is too large.", { Connection: "close" });
-      }
-      const pathname = pathOf(req.url ?? "/");
-      const path = pathname.startsWith("/gateway/") ? pathname.slice("/gateway".length) : pathname;
-      if (path === "/healthz") {
-        const weekChecks = gateway.weekChecks();
-        return { status: 200, body: weekChecks === undefined ? { ok: true } : { ok: true, weekChecks } };
-      }
-      return gateway.handle({ method: req.method ?? "GET", path, headers: req.headers, body });
-    };
-    const failed = (error: unknown) => {
-      console.error("gateway: request failed:", error instanceof Error ? error.message : error);
-      send(res, errorReply(500, "Internal error."), cors);
-    };
     // A request that declares no length and no chunks has no body: nothing to wait for.
     const bodyless =
       req.headers["content-length"] === undefined && req.headers["transfer-encoding"] === undefined;
     let reply: GatewayReply | Promise<GatewayReply>;
     try {
-      reply = bodyless ? answer(noBody) : readBody(req).then(answer);
+      reply = bodyless
+        ? answer(gateway, req, noBody)
+        : readBody(req).then((body) => answer(gateway, req, body));
     } catch (error) {
-      failed(error);
+      failed(res, error, cors);
       return;
     }
-    Promise.resolve(reply).then((done) => send(res, done, cors), failed);
+    Promise.resolve(reply).then(
+      (done) => send(res, done, cors),
+      (error: unknown) => failed(res, error, cors),
+    );
   });
   server.listen(environment.port, () => {
     const address = server.address();
