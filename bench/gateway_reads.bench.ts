@@ -163,9 +163,13 @@ async function throughput(port: number): Promise<number> {
     clients.map(
       (child) =>
         new Promise<void>((resolve, reject) => {
-          child.once("message", (done: { failed?: unknown }) =>
-            done.failed === undefined ? resolve() : reject(new Error(`Answered ${done.failed}`)),
-          );
+          const exited = (code: number | null) => reject(new Error(`A client process exited with ${code}`));
+          child.once("exit", exited);
+          child.once("message", (done: { failed?: unknown }) => {
+            child.off("exit", exited);
+            if (done.failed === undefined) resolve();
+            else reject(new Error(`Answered ${done.failed}`));
+          });
           child.send({
             port,
             path: PATH,
