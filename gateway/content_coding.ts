@@ -1,7 +1,7 @@
 /**
- * Content-coding negotiation: which of the codings an answer is kept in a client's
- * `Accept-Encoding` takes. The file itself (identity) is always acceptable, so a client that
- * accepts none of the others gets it.
+ * Content-coding negotiation (the gateway's prepared answers, the local cloud's built files):
+ * which of the codings an answer is kept in a client's `Accept-Encoding` takes. The answer as it
+ * is (identity) is always sent to a client that accepts none of them.
  */
 
 /**
