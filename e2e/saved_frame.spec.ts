@@ -20,13 +20,23 @@ interface SeenCopy {
   hidden: string | null;
 }
 
+/** Whether the app's own root showed a progress circle before its first class tile. */
+interface SeenStart {
+  loadingFirst: boolean;
+}
+
 test.beforeEach(async ({ page }) => {
   cloud = shiftedCloud();
   await setClock(page, cloud, WEDNESDAY_MORNING);
   // Notes what the copy showed, in every document, before the page's own scripts run.
   await page.addInitScript((holder) => {
     const w = window as unknown as { __seenCopy?: SeenCopy };
+    const started = window as unknown as { __seenStart?: SeenStart };
+    let loading = false;
     new MutationObserver(() => {
+      loading ||= document.querySelector('#root .tw-home > .tw-centre [role="progressbar"]') !== null;
+      if (!started.__seenStart && document.querySelector("#root .tw-class-tile"))
+        started.__seenStart = { loadingFirst: loading };
       const copy = document.querySelector<HTMLElement>(holder);
       if (!copy || w.__seenCopy) return;
       w.__seenCopy = {
@@ -67,6 +77,10 @@ test("a reload draws the week as it was left, and the app's own week takes its p
   expect(copy?.inert).toBe(true);
   expect(copy?.hidden).toBe("true");
   expect(await tiles.allTextContents()).toEqual(shownTiles);
+  // The app's first render drew the week, from the state kept with the copy: the home screen
+  // showed no progress circle first.
+  const start = await page.evaluate(() => (window as unknown as { __seenStart?: SeenStart }).__seenStart);
+  expect(start?.loadingFirst).toBe(false);
   // The screen answers: a class opens its details (a page pushed without a route name).
   await settled(page);
   await tiles.first().click();

@@ -93,10 +93,7 @@ async function main(): Promise<void> {
   rootRendered();
   // Drawn from the saved state, the app opens its box files after the first frame: should they
   // not open, the start fails still, and says why.
-  Get.find(HiveDatabase).opened.then(
-    () => performance.mark("timewell:boxes-open"),
-    (error: unknown) => showStartupError(root, error),
-  );
+  Get.find(HiveDatabase).opened.catch((error: unknown) => showStartupError(root, error));
   if (appConfig.localCloud !== null) exposeRouteOpener(window);
 }
 

@@ -81,6 +81,7 @@ export class HiveDatabase extends Service {
   async initDatabase(store: BoxStore): Promise<void> {
     if (this._settingsBox) throw new Error("The local database is already initialised");
     const boxes = await openBoxes(store);
+    markBoxesOpen();
     this.takeBoxes(boxes.settings, boxes.cache);
     await this.userBoxDatasources.init();
     await this.settingBoxDatasources.init();
@@ -110,6 +111,7 @@ export class HiveDatabase extends Service {
     this.userBoxDatasources.currentUser.value = snapshotUser(cacheBox);
     await this.settingBoxDatasources.init();
     this.opened = Promise.all([settingsBox.opened, cacheBox.opened]).then(async () => {
+      markBoxesOpen();
       await this.userBoxDatasources.init();
       await this.settingBoxDatasources.init();
     });
@@ -240,6 +242,11 @@ export class HiveDatabase extends Service {
     if (!savedAt) return true;
     return DateTime.now().isAfter(savedAt.add(durationMicros(duration)));
   }
+}
+
+/** A mark of the way to the first frame (read by the warm-start benchmark and the browser tests). */
+function markBoxesOpen(): void {
+  globalThis.performance?.mark?.("timewell:boxes-open");
 }
 
 /** Both boxes, read at once (their locks still asked for in order, settings first). */
