@@ -8,16 +8,15 @@
  * The sheet files themselves stay in the build (the service worker's list, made before this
  * runs, names them), unused by the page.
  */
-import type { OutputAsset, OutputBundle } from "rollup";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 /** The text of a built asset. */
-function textOf(asset: OutputAsset): string {
+function textOf(asset: Rollup.OutputAsset): string {
   return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
 }
 
 /** The file names (under the build's base) of the entry chunk's style sheets. */
-function entrySheets(bundle: OutputBundle): string[] {
+function entrySheets(bundle: Rollup.OutputBundle): string[] {
   const names: string[] = [];
   for (const output of Object.values(bundle))
     if (output.type === "chunk" && output.isEntry) names.push(...(output.viteMetadata?.importedCss ?? []));
