@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { compactBuildConfig, directSheetsBuild, loadBuildConfig } from "./scripts/build_config.ts";
+import { inlineCssPlugin } from "./scripts/vite/inline_css_plugin.ts";
 import { inlineScriptsPlugin } from "./scripts/vite/inline_scripts_plugin.ts";
 import { licencesPlugin } from "./scripts/vite/licences_plugin.ts";
 import { precompressPlugin } from "./scripts/vite/precompress_plugin.ts";
@@ -25,6 +26,7 @@ export default defineConfig(({ command, mode }) => ({
     inlineScriptsPlugin(root, undefined, undefined, (hashes) =>
       contentSecurityPolicy(parseAppConfig(buildConfig), hashes),
     ),
+    inlineCssPlugin(),
     licencesPlugin(root),
     serviceWorkerPlugin(`${root}src/sw/service_worker.ts`),
     precompressPlugin(),

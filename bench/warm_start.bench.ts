@@ -23,6 +23,8 @@ import { openWarmStart, type ReferencePage } from "./warm_start_page.ts";
 const ROUNDS = Number(process.env.ROUNDS ?? 12);
 const WARM_UP_ROUNDS = 2;
 const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
+/** `PARTS=cold` runs only the first visits (`warm` only the warm starts); both by default. */
+const PARTS = (process.env.PARTS ?? "warm,cold").split(",");
 
 /** The blank pages: React 19, and Preact, the rendering library the app is built with. */
 const references: ReferencePage[] = [
@@ -364,7 +366,7 @@ afterAll(async () => {
 });
 
 describe("warm start in Chromium", () => {
-  for (const rate of RATES) {
+  for (const rate of PARTS.includes("warm") ? RATES : []) {
     bench(
       `CPU ${rate}×: ${ROUNDS} rounds of the blank pages, the app opened and reloaded`,
       async () => {
@@ -379,7 +381,7 @@ describe("warm start in Chromium", () => {
       { time: 0, warmupTime: 0, iterations: 1, warmupIterations: 0 },
     );
   }
-  for (const rate of RATES) {
+  for (const rate of PARTS.includes("cold") ? RATES : []) {
     bench(
       `CPU ${rate}×: ${ROUNDS} rounds of first visits on Slow 4G, the blank pages and the sign-in screen`,
       () => measureColdAt(rate),

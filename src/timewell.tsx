@@ -12,6 +12,7 @@ import { AppTheme } from "./global/theme/app_theme.ts";
 import { applyThemeToDocument } from "./global/theme/apply_theme.ts";
 import { systemIsDark } from "./global/theme/system_brightness.ts";
 import { afterFirstFrame } from "./platform/app_framework/first_frame.ts";
+import { preloadLazyBindings } from "./platform/app_framework/navigation/lazy_binding.ts";
 import { NavigatorView } from "./platform/app_framework/navigation/navigator_view.tsx";
 import type { RouteEntry } from "./platform/app_framework/navigation/types.ts";
 import { Get } from "./platform/app_framework/registry.ts";
@@ -63,6 +64,7 @@ export function AppShell({ database, routes, initialRoute }: AppShellProps) {
     void afterFirstFrame().then(() => {
       if (import.meta.env.PROD) registerServiceWorker();
       preloadLazyScreens();
+      preloadLazyBindings();
     });
   }, []);
   return (

@@ -3,23 +3,17 @@
  * read and kept for the life of the process.
  */
 import { SubjectInfo } from "../global/models/subject_info/subject_info.ts";
+import { lazyBinding } from "../platform/app_framework/navigation/lazy_binding.ts";
 import { Nav } from "../platform/app_framework/navigation/navigator.ts";
 import type { RouteEntry } from "../platform/app_framework/navigation/types.ts";
 import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
-import { AppUsersBindings } from "../presentation/app_users/bindings/app_users_bindings.ts";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
-import { ControlPanelBinding } from "../presentation/control_panel/bindings/control_panel_binding.ts";
-import { HolidayBindings } from "../presentation/holidays/bindings/holiday_bindings.ts";
 import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
 import { HomeView } from "../presentation/home/views/home_view.tsx";
-import { MyBatchBinding } from "../presentation/my_batch/bindings/my_batch_binding.ts";
-import { ProfileBinding } from "../presentation/profile/bindings/profile_binding.ts";
-import { ReportBinding } from "../presentation/report/bindings/report_binding.ts";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
-import { SheetCheckBinding } from "../presentation/sheet_check/bindings/sheet_check_binding.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
@@ -62,6 +56,36 @@ const NonVantorianView = lazyScreen(
   "NonVantorianView",
 );
 
+// Their controllers likewise come with them (`lazyBinding`).
+const appUsersBindings = lazyBinding(
+  () => import("../presentation/app_users/bindings/app_users_bindings.ts"),
+  "AppUsersBindings",
+);
+const controlPanelBinding = lazyBinding(
+  () => import("../presentation/control_panel/bindings/control_panel_binding.ts"),
+  "ControlPanelBinding",
+);
+const holidayBindings = lazyBinding(
+  () => import("../presentation/holidays/bindings/holiday_bindings.ts"),
+  "HolidayBindings",
+);
+const myBatchBinding = lazyBinding(
+  () => import("../presentation/my_batch/bindings/my_batch_binding.ts"),
+  "MyBatchBinding",
+);
+const profileBinding = lazyBinding(
+  () => import("../presentation/profile/bindings/profile_binding.ts"),
+  "ProfileBinding",
+);
+const reportBinding = lazyBinding(
+  () => import("../presentation/report/bindings/report_binding.ts"),
+  "ReportBinding",
+);
+const sheetCheckBinding = lazyBinding(
+  () => import("../presentation/sheet_check/bindings/sheet_check_binding.ts"),
+  "SheetCheckBinding",
+);
+
 /**
  * The routes, in this order (a screen's row goes in at its place; rows without a transition
  * use the app default, the scaled shared axis):
@@ -82,9 +106,10 @@ const NonVantorianView = lazyScreen(
  * 14 "/resources"            ResourcesView            ResourcesBinding -> ResourcesController
  * 15 "/sheet-check"          SheetCheckView           SheetCheckBinding -> SheetCheckController  side slide
  *
- * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: new HolidayBindings(),
+ * A row reads `{ name: Routes.HOLIDAYS, page: () => <HolidaysView />, binding: holidayBindings,
  * transition: "sideSlide" }`. A screen that is not needed for the first frame can be loaded on
- * demand with `lazyScreen`; a progress circle stands in while it loads.
+ * demand with `lazyScreen`, and its binding (with the controllers it imports) with `lazyBinding`;
+ * a progress circle stands in while they load.
  */
 /**
  * "/subject-info": the argument, when it is a class record, is shown; anything else counts as
@@ -101,29 +126,29 @@ function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
     { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
     { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
-    { name: Routes.ADMIN, page: () => <AppUserView />, binding: new AppUsersBindings() },
-    { name: Routes.PROFILE, page: () => <ProfileView />, binding: new ProfileBinding() },
+    { name: Routes.ADMIN, page: () => <AppUserView />, binding: appUsersBindings },
+    { name: Routes.PROFILE, page: () => <ProfileView />, binding: profileBinding },
     { name: Routes.SUBJECT_INFO, page: subjectInfoPage },
     {
       name: Routes.MY_BATCH,
       page: () => <MyBatchView />,
-      binding: new MyBatchBinding(),
+      binding: myBatchBinding,
       transition: "sideSlide",
     },
     {
       name: Routes.HOLIDAYS,
       page: () => <HolidaysView />,
-      binding: new HolidayBindings(),
+      binding: holidayBindings,
       transition: "sideSlide",
     },
     {
       name: Routes.CONTROL_PANEL,
       page: () => <ControlPanel />,
-      binding: new ControlPanelBinding(),
+      binding: controlPanelBinding,
       transition: "sideSlide",
     },
     { name: Routes.ADMIN_REPORT_PAGE, page: () => <AdminReportsPage />, transition: "sideSlide" },
-    { name: Routes.REPORT, page: () => <ReportView />, binding: new ReportBinding() },
+    { name: Routes.REPORT, page: () => <ReportView />, binding: reportBinding },
     { name: Routes.NOTIFICATION_CONTROL, page: () => <NotificationControlPage />, transition: "sideSlide" },
     { name: Routes.TEST, page: () => <TestPage /> },
     { name: Routes.NON_VANTORIAN, page: () => <NonVantorianView /> },
@@ -131,7 +156,7 @@ function buildRoutes(): readonly RouteEntry[] {
     {
       name: Routes.SHEET_CHECK,
       page: () => <SheetCheckView />,
-      binding: new SheetCheckBinding(),
+      binding: sheetCheckBinding,
       transition: "sideSlide",
     },
   ];

@@ -1,10 +1,6 @@
 /** Small shared helpers of the screens. */
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import { DateTime } from "../models/date_time.ts";
-
-// The date formatter's own locale, US English, whatever the device's: "Mar", "AM", "PM".
-const formatOptions = { locale: enUS } as const;
+import { clockText, monthDayText } from "./date_text.ts";
 
 export const Utils = {
   /**
@@ -15,10 +11,10 @@ export const Utils = {
   formateDate(dateTime: DateTime, now: DateTime = DateTime.now()): string {
     const date = dateTime.toLocal().toDate();
     const today = now.toLocal().toDate();
-    const time = format(date, "hh:mm a", formatOptions);
+    const time = clockText(date);
     const sameMonth = date.getMonth() === today.getMonth();
     if (sameMonth && date.getDate() === today.getDate()) return time;
     if (sameMonth && today.getDate() === date.getDate() + 1) return `Yesterday ${time}`;
-    return `${format(date, "MMM dd", formatOptions)} ${time}`;
+    return `${monthDayText(date)} ${time}`;
   },
 };

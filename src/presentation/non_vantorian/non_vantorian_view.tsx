@@ -3,7 +3,7 @@
  * and offers "Logout", which goes back to a fresh sign-in screen at once while the sign-out
  * runs behind it.
  */
-import { faFaceDizzy } from "@fortawesome/free-regular-svg-icons";
+import { faFaceDizzy } from "@fortawesome/free-regular-svg-icons/faFaceDizzy";
 import { useContext } from "react";
 import { errorText } from "../../global/utils/exceptions.ts";
 import { Message } from "../../global/utils/get_snackbar.ts";

@@ -2,9 +2,9 @@
  * The about dialog of the profile screen: logo, name, version and licence notice, what the app
  * does, the three about links, and the buttons "View Licenses" and "Close".
  */
-import { faGithub } from "@fortawesome/free-brands-svg-icons";
-import { faEnvelope } from "@fortawesome/free-regular-svg-icons";
-import { faGlobe } from "@fortawesome/free-solid-svg-icons";
+import { faGithub } from "@fortawesome/free-brands-svg-icons/faGithub";
+import { faEnvelope } from "@fortawesome/free-regular-svg-icons/faEnvelope";
+import { faGlobe } from "@fortawesome/free-solid-svg-icons/faGlobe";
 import { useContext } from "react";
 import { appConfig } from "../../config/index.ts";
 import { APP_DESCRIPTION, APP_NAME, AppInfo } from "../../global/const/app_info.ts";

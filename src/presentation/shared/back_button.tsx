@@ -1,5 +1,5 @@
 /** The app bar's back arrow: closes the page it is on, flying to the next page's arrow ("back"). */
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
+import { faArrowLeft } from "@fortawesome/free-solid-svg-icons/faArrowLeft";
 import { useContext } from "react";
 import { Nav, type Navigator } from "../../platform/app_framework/navigation/navigator.ts";
 import { RouteContext } from "../../platform/app_framework/navigation/route_context.ts";

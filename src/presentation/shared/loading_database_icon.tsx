@@ -3,7 +3,7 @@
  * load is running; when it has completed (either way) the replacement, else nothing. Changes
  * cross-fade over 300 ms; a long press (or hover, or focus) shows "Updating Database".
  */
-import { faCloud } from "@fortawesome/free-solid-svg-icons";
+import { faCloud } from "@fortawesome/free-solid-svg-icons/faCloud";
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "../../platform/ui/icon/icon.tsx";
 import { Tooltip } from "../../platform/ui/tooltip/tooltip.tsx";

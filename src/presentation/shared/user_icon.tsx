@@ -2,7 +2,7 @@
  * The signed-in account's picture in a circle; the user icon while it loads, when it cannot be
  * loaded and when the account has none.
  */
-import { faUser } from "@fortawesome/free-regular-svg-icons";
+import { faUser } from "@fortawesome/free-regular-svg-icons/faUser";
 import { useState } from "react";
 import { observer } from "../../platform/app_framework/state/index.ts";
 import { Icon } from "../../platform/ui/icon/icon.tsx";

@@ -1,4 +1,5 @@
 export { browserHistory, type HistoryPort, MemoryHistory } from "./history_port.ts";
+export { lazyBinding, preloadLazyBindings } from "./lazy_binding.ts";
 export {
   type BackHandler,
   type BackHandlerActive,
@@ -19,6 +20,7 @@ export {
 } from "./route_context.ts";
 export type {
   Binding,
+  DeferredBinding,
   ModalEntry,
   NavChange,
   PageEntry,

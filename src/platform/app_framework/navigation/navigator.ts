@@ -3,7 +3,16 @@ import { Get, type Registration, type ServiceRegistry } from "../registry.ts";
 import { batch, listen, type Obs, type ObsList, obs, obsList, type Subscription } from "../state/index.ts";
 import { browserHistory, type HistoryPort, MemoryHistory } from "./history_port.ts";
 import { HistorySync } from "./history_sync.ts";
-import type { ModalEntry, NavChange, PageEntry, RouteEntry, StackEntry, TransitionKind } from "./types.ts";
+import type {
+  Binding,
+  DeferredBinding,
+  ModalEntry,
+  NavChange,
+  PageEntry,
+  RouteEntry,
+  StackEntry,
+  TransitionKind,
+} from "./types.ts";
 
 export interface NavigatorStart {
   readonly routes: readonly RouteEntry[];
@@ -46,6 +55,10 @@ interface HandlerRecord {
 interface HistorySlot {
   readonly entry: number;
   readonly sentinel: boolean;
+}
+
+function isDeferred(binding: Binding | DeferredBinding): binding is DeferredBinding {
+  return "load" in binding;
 }
 
 function defaultHistory(): HistoryPort {
@@ -417,19 +430,32 @@ export class Navigator {
   }
 
   private namedPage(route: RouteEntry, args: unknown): { entry: PageEntry; done: Promise<unknown> } {
-    const owned = route.binding ? this.runBinding(route) : [];
-    return this.pageEntry(route.name, route.page, args, route.transition, owned);
+    const binding = route.binding;
+    if (binding === undefined || !isDeferred(binding) || binding.loaded !== undefined) {
+      const ready = binding && isDeferred(binding) ? binding.loaded : binding;
+      const owned = ready ? this.runBinding(route.name, ready, []) : [];
+      return this.pageEntry(route.name, route.page, args, route.transition, owned);
+    }
+    // The binding's module is still to come: the page waits for it, and what it registers is
+    // the page's as if it had run at once, unless the page has left the stack meanwhile.
+    const owned: Registration[] = [];
+    let page: PageEntry | undefined;
+    const bound = binding.load().then((loaded) => {
+      if (this.entries.some((entry) => entry === page)) this.runBinding(route.name, loaded, owned);
+    });
+    bound.catch(() => undefined); // the page shows the failure
+    const made = this.pageEntry(route.name, route.page, args, route.transition, owned, bound);
+    page = made.entry;
+    return made;
   }
 
-  private runBinding(route: RouteEntry): Registration[] {
-    const binding = route.binding;
-    if (!binding) return [];
-    const made: Registration[] = [];
+  private runBinding(name: string, binding: Binding, made: Registration[]): Registration[] {
+    const start = made.length;
     try {
       return this.registry.track(() => binding.dependencies(), made);
     } catch (error) {
-      this.registry.release(made);
-      throw new Error(`The binding of the route "${route.name}" failed`, { cause: error });
+      this.registry.release(made.splice(start));
+      throw new Error(`The binding of the route "${name}" failed`, { cause: error });
     }
   }
 
@@ -439,6 +465,7 @@ export class Navigator {
     args: unknown,
     transition: TransitionKind | undefined,
     owned: readonly Registration[],
+    bound?: Promise<void>,
   ): { entry: PageEntry; done: Promise<unknown> } {
     let settle: (result: unknown) => void = () => {};
     const done = new Promise<unknown>((resolve) => {
@@ -452,6 +479,7 @@ export class Navigator {
       args,
       transition: transition ?? "appDefault",
       owned,
+      ...(bound ? { bound } : {}),
       settle: once(settle),
     };
     return { entry, done };

@@ -128,8 +128,26 @@ export const NavigatorView = observer(function NavigatorView(props: NavigatorVie
  * builder that throws is caught like a screen that throws).
  */
 function EntryContent({ entry, navigator }: { entry: StackEntry; navigator: Navigator }) {
+  if (entry.kind === "page" && entry.bound) awaitBinding(entry.bound);
   const [content] = useState<ReactNode>(() => navigator.buildEntry(entry));
   return content;
+}
+
+/** How the deferred bindings that pages wait for have settled; a failure is kept as thrown. */
+const bindings = new WeakMap<Promise<void>, { settled: Promise<void> } | { failure: unknown } | "done">();
+
+/** Suspends the page until its binding has run; a binding that failed fails the page. */
+function awaitBinding(bound: Promise<void>): void {
+  const state = bindings.get(bound);
+  if (state === "done") return;
+  if (state && "failure" in state) throw state.failure;
+  if (state) throw state.settled;
+  const settled = bound.then(
+    () => void bindings.set(bound, "done"),
+    (failure: unknown) => void bindings.set(bound, { failure }),
+  );
+  bindings.set(bound, { settled });
+  throw settled;
 }
 
 function PageHost(props: {

@@ -9,11 +9,22 @@ export interface Binding {
   dependencies(): void;
 }
 
+/**
+ * A binding whose module (and so the controllers it registers) is loaded when its route is first
+ * entered (`lazyBinding`): the route's page waits for it, then it runs as any binding does.
+ */
+export interface DeferredBinding {
+  /** The binding once its module is here; undefined before. */
+  readonly loaded: Binding | undefined;
+  /** Loads the module; a failed load is tried again by the next call. */
+  load(): Promise<Binding>;
+}
+
 /** One entry of the route table. */
 export interface RouteEntry {
   readonly name: string;
   readonly page: () => ReactNode;
-  readonly binding?: Binding;
+  readonly binding?: Binding | DeferredBinding;
   readonly transition?: TransitionKind;
 }
 
@@ -32,6 +43,8 @@ export interface PageEntry extends StackEntryBase {
   readonly transition: TransitionKind;
   /** Registrations made by the route's binding, removed when the page leaves the stack. */
   readonly owned: readonly Registration[];
+  /** While a deferred binding loads: settles once it has run (or failed); the page waits for it. */
+  readonly bound?: Promise<void>;
 }
 
 export interface ModalEntry extends StackEntryBase {

@@ -5,7 +5,7 @@
  */
 import "../../control_panel/views/admin.css";
 import "./app_users.css";
-import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
+import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons/faMagnifyingGlass";
 import { useRef } from "react";
 import { errorText } from "../../../global/utils/exceptions.ts";
 import { Nav } from "../../../platform/app_framework/navigation/navigator.ts";

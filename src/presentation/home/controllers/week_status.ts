@@ -2,8 +2,8 @@
  * What the home screen says about the week besides the week itself: whether the first one is
  * still coming, could not be had at all, or is shown from earlier because updating it failed.
  */
-import { format } from "date-fns";
 import type { DateTime } from "../../../global/models/date_time.ts";
+import { clockText, dayMonthText } from "../../../global/utils/date_text.ts";
 import { describeFailure } from "../../../global/utils/failure_text.ts";
 import { campusClockOf } from "../../../global/utils/week_calendar/calendar_date.ts";
 
@@ -53,10 +53,7 @@ export const WeekTexts = {
 export function weekNotice(problem: UpdateProblem, savedAt: DateTime | undefined): WeekNotice {
   return {
     title: problem.offline ? WeekTexts.offlineNotUpdated : WeekTexts.notUpdated,
-    since:
-      savedAt === undefined
-        ? undefined
-        : `Showing the week saved ${format(campusWallClock(savedAt.toDate()), "dd MMM, hh:mm a")}`,
+    since: savedAt === undefined ? undefined : savedText(campusWallClock(savedAt.toDate())),
     reason: problem.offline ? undefined : problem.reason,
   };
 }
@@ -68,6 +65,11 @@ export function noWeekTexts(problem: UpdateProblem | undefined): {
 } {
   if (problem?.offline) return { title: WeekTexts.offlineNoWeek, reason: undefined };
   return { title: WeekTexts.noWeek, reason: problem?.reason };
+}
+
+/** "Showing the week saved 05 Mar, 02:05 PM". */
+function savedText(wallClock: Date): string {
+  return `Showing the week saved ${dayMonthText(wallClock)}, ${clockText(wallClock)}`;
 }
 
 /** The campus's wall-clock time of an instant, as a local date for the formatter. */

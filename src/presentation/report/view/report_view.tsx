@@ -3,7 +3,7 @@
  * the send button. A report sent without a type is "Other"; once it is stored the form closes.
  */
 import "./report.css";
-import { faPaperPlane } from "@fortawesome/free-regular-svg-icons";
+import { faPaperPlane } from "@fortawesome/free-regular-svg-icons/faPaperPlane";
 import { useContext } from "react";
 import { reportLimits } from "../../../config/document_store_policy/access_policy.ts";
 import { TextStyles } from "../../../global/theme/text_styles.ts";

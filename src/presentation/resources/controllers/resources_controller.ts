@@ -12,7 +12,8 @@ import type { ResourcesDatasources } from "../../../services/gsheet/datasources/
 import { GSheetService } from "../../../services/gsheet/repository/gsheet_service.ts";
 import { HiveDatabase } from "../../../services/local_store/repository/hive_database.ts";
 import { indexEntitiesFromRows, indexEntitiesFromRowsInSlices } from "./index_entities_from_rows.ts";
-import { type ResourcesLister, startResourcesLister } from "./resources_lister.ts";
+import { startLazyResourcesLister } from "./lazy_resources_lister.ts";
+import type { ResourcesLister } from "./resources_lister.ts";
 import {
   isBelowRoot,
   showPreview as isOfficeDocument,
@@ -119,7 +120,7 @@ export class ResourcesController extends Controller {
    */
   async getList(path: string): Promise<IndexEntity[]> {
     const entities = this.builtEntities();
-    this._lister ??= (this.options.lister ?? startResourcesLister)();
+    this._lister ??= (this.options.lister ?? startLazyResourcesLister)();
     const list = await this._lister.list(entities, path);
     if (!this._closed && path === this.currentPath.value) this.entries.value = list;
     return list;

@@ -4,7 +4,7 @@
  * at most half the screen high), as a plain select elsewhere. The keyboard, the menu and what
  * screen readers hear are the browser's own.
  */
-import { faCaretDown } from "@fortawesome/free-solid-svg-icons";
+import { faCaretDown } from "@fortawesome/free-solid-svg-icons/faCaretDown";
 import { Icon } from "../../../platform/ui/icon/icon.tsx";
 import { FrostCard } from "../frost_card.tsx";
 

@@ -13,7 +13,7 @@ import { CsvUtils } from "../../../global/utils/csv_utils.ts";
 import type { CsvRow } from "../../../platform/assets/csv_parser.ts";
 import { MyElectiveSubjects } from "../../firebase/models/my_elective_list.ts";
 import type { UserElectiveSection } from "../../firebase/models/user_elective_section.ts";
-import { type ElectiveFile, readElectiveRows } from "../sheet_check/elective_file_reader.ts";
+import type { ElectiveFile } from "../sheet_check/elective_file_reader.ts";
 import { errorsOf, SheetProblemError, type SheetRead } from "../sheet_check/sheet_problem.ts";
 
 /** The teacher of an elective class whose section the built-in table does not know. */
@@ -105,7 +105,12 @@ export class ElectiveDatasources {
 
   /** Every line after the header, section by section. */
   private async dataLines(): Promise<SheetRead<ElectiveFile>> {
-    return readElectiveRows(await this.readRows());
+    // The reader comes with the first read, after the first frame.
+    const [rows, { readElectiveRows }] = await Promise.all([
+      this.readRows(),
+      import("../sheet_check/elective_file_reader.ts"),
+    ]);
+    return readElectiveRows(rows);
   }
 }
 

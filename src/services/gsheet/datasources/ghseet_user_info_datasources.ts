@@ -10,7 +10,7 @@ import type { UserInfo } from "../../local_store/models/user_info.ts";
 import { PlainUserList } from "../../local_store/utils/cache_kind.ts";
 import type { GSheetService } from "../repository/gsheet_service.ts";
 import { errorsOf, problemText, SheetProblemError } from "../sheet_check/sheet_problem.ts";
-import { readUsersSheet, type UserRow } from "../sheet_check/users_sheet_reader.ts";
+import type { UserRow } from "../sheet_check/users_sheet_reader.ts";
 import { GSheetUtils } from "../utils/gsheet_utils.ts";
 import { WorksheetDataError } from "../utils/worksheet_data_error.ts";
 import { openWorksheet } from "../utils/worksheet_reader.ts";
@@ -81,7 +81,11 @@ export class GSheetUserInfoDatasources {
   /** The readable rows with their row numbers; see `getAllUserList` for rows that are not. */
   private async _userRows(): Promise<UserRow[]> {
     const worksheet = await openWorksheet(this.service, TITLE);
-    const rows = await this.service.client.allRows(worksheet);
+    // The reader comes with the first read, after the first frame.
+    const [rows, { readUsersSheet }] = await Promise.all([
+      this.service.client.allRows(worksheet),
+      import("../sheet_check/users_sheet_reader.ts"),
+    ]);
     const { value, problems } = readUsersSheet(rows, TITLE);
     const errors = errorsOf(problems);
     if (errors.length === 0) return value;

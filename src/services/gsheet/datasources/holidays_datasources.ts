@@ -3,7 +3,7 @@
  * answer is then `null`, and the app keeps its built-in holiday table.
  */
 import type { GSheetService } from "../repository/gsheet_service.ts";
-import { type HolidayRows, holidaysFromRows } from "../utils/holiday_rows.ts";
+import type { HolidayRows } from "../utils/holiday_rows.ts";
 import { SpreadsheetReadErrors } from "../utils/worksheet_reader.ts";
 import { WorksheetTitles } from "../worksheet_titles.ts";
 
@@ -15,6 +15,11 @@ export class HolidaysDatasources {
     if (spreadsheet === undefined) throw new Error(SpreadsheetReadErrors.spreadsheet);
     const worksheet = this.service.client.worksheetByTitle(spreadsheet, WorksheetTitles.holidays);
     if (worksheet === undefined) return null;
-    return holidaysFromRows(await this.service.client.allRows(worksheet));
+    // The reader comes with the first read, after the first frame.
+    const [rows, { holidaysFromRows }] = await Promise.all([
+      this.service.client.allRows(worksheet),
+      import("../utils/holiday_rows.ts"),
+    ]);
+    return holidaysFromRows(rows);
   }
 }

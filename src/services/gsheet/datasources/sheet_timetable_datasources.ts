@@ -7,8 +7,6 @@ import type { Subject, TimeTable } from "../../../global/models/time_table/time_
 import type { TimeTables } from "../../../global/models/time_table/timetables.ts";
 import type { SheetHeaderIndex } from "../models/sheet_header_index_model.ts";
 import type { GSheetService } from "../repository/gsheet_service.ts";
-import { timetablesForBatch } from "../sheet_check/batch_timetables.ts";
-import { readTimetableSheet } from "../sheet_check/timetable_sheet_reader.ts";
 import { GsheetTimetableUtils } from "../utils/ghseet_timetable_utils.ts";
 import type { RowPlace } from "../utils/worksheet_data_error.ts";
 import { readWorksheetRows } from "../utils/worksheet_reader.ts";
@@ -49,7 +47,12 @@ export class SheetTimetableDatasources {
     const user = this.service.currentUser();
     const semester = user?.semester;
     const title = this._titleOf(semester);
-    const { rows } = await readWorksheetRows(this.service, title);
+    // The readers come with the first read, after the first frame.
+    const [{ rows }, { readTimetableSheet }, { timetablesForBatch }] = await Promise.all([
+      readWorksheetRows(this.service, title),
+      import("../sheet_check/timetable_sheet_reader.ts"),
+      import("../sheet_check/batch_timetables.ts"),
+    ]);
     const read = readTimetableSheet(rows, semester ?? NO_SEMESTER, title ?? "");
     return timetablesForBatch(read, user?.batch ?? "");
   }

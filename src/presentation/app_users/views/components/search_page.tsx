@@ -2,7 +2,7 @@
  * The directory's search page: the field is the title (no back arrow), focused on opening;
  * every change searches all users. The cross clears the text, or closes the page when empty.
  */
-import { faXmark } from "@fortawesome/free-solid-svg-icons";
+import { faXmark } from "@fortawesome/free-solid-svg-icons/faXmark";
 import { type RefObject, useEffect, useRef } from "react";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";

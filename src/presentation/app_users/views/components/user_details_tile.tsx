@@ -3,7 +3,8 @@
  * record's semester, stream, batch, joining time and, for "admin" and "mod", the role. The tile's
  * open or closed state is kept by the controller per `id`, so it survives scrolling away.
  */
-import { faChevronDown, faShieldHalved } from "@fortawesome/free-solid-svg-icons";
+import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
+import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";

@@ -3,7 +3,9 @@
  * away and fades while the list scrolls down, following 0.06 of the distance scrolled, and comes
  * back as it scrolls up.
  */
-import { faFilter, faFilterCircleXmark, faSort } from "@fortawesome/free-solid-svg-icons";
+import { faFilter } from "@fortawesome/free-solid-svg-icons/faFilter";
+import { faFilterCircleXmark } from "@fortawesome/free-solid-svg-icons/faFilterCircleXmark";
+import { faSort } from "@fortawesome/free-solid-svg-icons/faSort";
 import { type RefObject, useEffect, useRef } from "react";
 import { Nav } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";

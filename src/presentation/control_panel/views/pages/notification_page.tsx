@@ -3,7 +3,7 @@
  * opens a URL field with two chips; neither reaches the message.
  */
 import "../admin.css";
-import { faPaste } from "@fortawesome/free-solid-svg-icons";
+import { faPaste } from "@fortawesome/free-solid-svg-icons/faPaste";
 import { useEffect, useState } from "react";
 import { type Obs, observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";

@@ -5,7 +5,8 @@
  * arrow keys, Home and End.
  */
 
-import { faRotateRight, faTableCells } from "@fortawesome/free-solid-svg-icons";
+import { faRotateRight } from "@fortawesome/free-solid-svg-icons/faRotateRight";
+import { faTableCells } from "@fortawesome/free-solid-svg-icons/faTableCells";
 import { type KeyboardEvent, type ReactNode, useEffect, useRef } from "react";
 import { WEEK_DAYS } from "../../../../global/const/week_days.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";

@@ -1,5 +1,6 @@
 /** The bar under the home screen's pager: "TimeTable" and "Resources". */
-import { faBook, faTable } from "@fortawesome/free-solid-svg-icons";
+import { faBook } from "@fortawesome/free-solid-svg-icons/faBook";
+import { faTable } from "@fortawesome/free-solid-svg-icons/faTable";
 import { batch, observer } from "../../../../platform/app_framework/state/index.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import type { HomeController } from "../../controllers/home_controller.ts";

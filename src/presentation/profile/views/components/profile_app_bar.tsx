@@ -1,6 +1,7 @@
 /** The profile's transparent app bar: back, then share and about. */
 
-import { faCircleInfo, faShareNodes } from "@fortawesome/free-solid-svg-icons";
+import { faCircleInfo } from "@fortawesome/free-solid-svg-icons/faCircleInfo";
+import { faShareNodes } from "@fortawesome/free-solid-svg-icons/faShareNodes";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { showAppInfoDialog } from "../../../shared/app_info_dialog.tsx";

@@ -1,15 +1,13 @@
 /** The list tiles of the profile screen. */
-import {
-  faAddressBook,
-  faCalendarDays,
-  faCaretRight,
-  faMoon,
-  faPen,
-  faRightFromBracket,
-  faStar,
-  faSun,
-  faUsers,
-} from "@fortawesome/free-solid-svg-icons";
+import { faAddressBook } from "@fortawesome/free-solid-svg-icons/faAddressBook";
+import { faCalendarDays } from "@fortawesome/free-solid-svg-icons/faCalendarDays";
+import { faCaretRight } from "@fortawesome/free-solid-svg-icons/faCaretRight";
+import { faMoon } from "@fortawesome/free-solid-svg-icons/faMoon";
+import { faPen } from "@fortawesome/free-solid-svg-icons/faPen";
+import { faRightFromBracket } from "@fortawesome/free-solid-svg-icons/faRightFromBracket";
+import { faStar } from "@fortawesome/free-solid-svg-icons/faStar";
+import { faSun } from "@fortawesome/free-solid-svg-icons/faSun";
+import { faUsers } from "@fortawesome/free-solid-svg-icons/faUsers";
 import type { ReactNode } from "react";
 import { activeTheme, isShownDark } from "../../../../global/theme/active_theme.ts";
 import type { Navigator } from "../../../../platform/app_framework/navigation/navigator.ts";

@@ -1,5 +1,7 @@
 /** The profile's tiles for the student's week: "Add to calendar" and "Class reminders". */
-import { faBell, faCalendarPlus, faRotate } from "@fortawesome/free-solid-svg-icons";
+import { faBell } from "@fortawesome/free-solid-svg-icons/faBell";
+import { faCalendarPlus } from "@fortawesome/free-solid-svg-icons/faCalendarPlus";
+import { faRotate } from "@fortawesome/free-solid-svg-icons/faRotate";
 import {
   REMINDER_LEAD_MINUTES,
   type ReminderLead,

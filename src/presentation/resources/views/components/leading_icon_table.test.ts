@@ -1,4 +1,4 @@
-import { faFolder } from "@fortawesome/free-regular-svg-icons";
+import { faFolder } from "@fortawesome/free-regular-svg-icons/faFolder";
 import { describe, expect, it } from "vitest";
 import { entryIcon, MaterialColours } from "./leading_icon_table.ts";
 

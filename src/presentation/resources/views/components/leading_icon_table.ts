@@ -2,18 +2,17 @@
  * Which icon an entry of the resources browser gets: a folder its folder icon, a file the icon
  * of its type by the lower-cased ending of its name (first match wins), else the plain file.
  */
-import {
-  faFileExcel,
-  faFileImage,
-  faFileLines,
-  faFilePdf,
-  faFilePowerpoint,
-  faFileWord,
-  faFileZipper,
-  faFolder,
-} from "@fortawesome/free-regular-svg-icons";
+import { faFileExcel } from "@fortawesome/free-regular-svg-icons/faFileExcel";
+import { faFileImage } from "@fortawesome/free-regular-svg-icons/faFileImage";
+import { faFileLines } from "@fortawesome/free-regular-svg-icons/faFileLines";
+import { faFilePdf } from "@fortawesome/free-regular-svg-icons/faFilePdf";
+import { faFilePowerpoint } from "@fortawesome/free-regular-svg-icons/faFilePowerpoint";
+import { faFileWord } from "@fortawesome/free-regular-svg-icons/faFileWord";
+import { faFileZipper } from "@fortawesome/free-regular-svg-icons/faFileZipper";
+import { faFolder } from "@fortawesome/free-regular-svg-icons/faFolder";
 import type { IconDefinition } from "@fortawesome/free-solid-svg-icons";
-import { faArrowUpRightFromSquare, faFile } from "@fortawesome/free-solid-svg-icons";
+import { faArrowUpRightFromSquare } from "@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare";
+import { faFile } from "@fortawesome/free-solid-svg-icons/faFile";
 
 export interface EntryIcon {
   readonly icon: IconDefinition;

@@ -3,7 +3,7 @@
  * subject name (the shared element "subject_name") over a sky with the sun or the moon on an
  * arc across the day, and a chevron that closes the screen.
  */
-import { faAngleDown } from "@fortawesome/free-solid-svg-icons";
+import { faAngleDown } from "@fortawesome/free-solid-svg-icons/faAngleDown";
 import { useLayoutEffect, useRef, useState } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";

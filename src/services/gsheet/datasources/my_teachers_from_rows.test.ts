@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { myTeachersFromRows } from "./teacher_info_datasources.ts";
+import { myTeachersFromRows } from "./my_teachers_from_rows.ts";
 
 const pairs = (rows: string[][], batch: string) =>
   myTeachersFromRows(rows, batch, "6-teachers").teachers.map((t) => [t.teacherName, t.subjectName]);
