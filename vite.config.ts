@@ -52,8 +52,6 @@ export default defineConfig(({ command, mode }) => ({
     ],
     environment: "node",
     testTimeout: 20_000,
-    // Libraries written against React are bundled with the rendering library's aliases, as in the app.
-    server: { deps: { inline: [/mobx-react-lite/] } },
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 }));

@@ -2,7 +2,7 @@
  * The script a browser must load before the first frame: the entry chunk of the production
  * build and the chunks it imports statically, gzip-compressed. Printed against the budget and
  * against a reference bundle of only the libraries the first frame cannot do without (React,
- * React DOM, MobX and firebase/app), built in the same run.
+ * React DOM and firebase/app), built in the same run.
  */
 
 import { resolve } from "node:path";
@@ -64,12 +64,9 @@ const reference = firstFrameChunks(
             ? [
                 'import { createRoot } from "react-dom/client";',
                 'import { createElement } from "react";',
-                'import { observable } from "mobx";',
-                'import { observer } from "mobx-react-lite";',
                 'import { initializeApp } from "firebase/app";',
-                "const state = observable.box(0);",
                 "initializeApp({ projectId: 'reference' });",
-                "const View = observer(() => createElement('p', null, state.get()));",
+                "const View = () => createElement('p', null, 0);",
                 "createRoot(document.body).render(createElement(View));",
               ].join("\n")
             : undefined,

@@ -14,14 +14,5 @@ export function renderingLibraryAliases(root: string, forTests: boolean): Alias[
     { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
     // The view tests take `act` from "react" as well; Preact keeps it in its test utilities.
     { find: /^react$/, replacement: forTests ? `${root}scripts/test/react_for_tests.js` : "preact/compat" },
-    // Under Node the library's CommonJS build would be taken, whose require("react") no alias reaches.
-    ...(forTests
-      ? [
-          {
-            find: /^mobx-react-lite$/,
-            replacement: `${root}node_modules/mobx-react-lite/dist/mobxreactlite.mjs`,
-          },
-        ]
-      : []),
   ];
 }
