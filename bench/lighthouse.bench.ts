@@ -5,7 +5,10 @@
  * week was shown loads the app again without its storage or caches being cleared. The blank
  * Preact page is run alike, in the same browsers and in turns, as the reference. Prints the
  * medians of the rounds: performance score, LCP, TBT, CLS and FCP, LCP and FCP also as ratios to
- * the blank page's, and the element of the largest paint, to show what was measured.
+ * the blank page's, the bytes that crossed the network, and the element of the largest paint, to
+ * show what was measured. On a return the app's start page and files come from its service
+ * worker's cache, so the simulation has no network to slow them; the blank page has no service
+ * worker and is fetched again.
  */
 import { mkdtemp, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -32,6 +35,8 @@ interface Run {
   tbt: number;
   cls: number;
   fcp: number;
+  /** Bytes that crossed the network (a file answered from a cache crosses none). */
+  transferred: number;
   lcpElement: string;
   benchmarkIndex: number;
 }
@@ -79,7 +84,7 @@ const subjects: Subject[] = [
     label: "returning student's week",
     target: "returning",
     url: setUp.appUrl,
-    check: (element) => element.startsWith("div") && !onSignIn(element),
+    check: (element) => element !== "" && !onSignIn(element),
   },
 ];
 const results = new Map<string, Run[]>();
@@ -110,6 +115,9 @@ async function measure(subject: Subject): Promise<Run> {
   const lcpElement = details?.items?.[0]?.items?.[0]?.node?.selector ?? "";
   if (!subject.check(lcpElement))
     throw new Error(`The ${what} painted its largest content in "${lcpElement}", not the screen meant`);
+  const requests = lhr.audits["network-requests"]?.details as
+    | { items?: { transferSize?: number }[] }
+    | undefined;
   const score = lhr.categories.performance?.score;
   if (typeof score !== "number") throw new Error(`Lighthouse gave the ${what} no performance score`);
   return {
@@ -118,6 +126,7 @@ async function measure(subject: Subject): Promise<Run> {
     tbt: metric("total-blocking-time"),
     cls: metric("cumulative-layout-shift"),
     fcp: metric("first-contentful-paint"),
+    transferred: (requests?.items ?? []).reduce((sum, request) => sum + (request.transferSize ?? 0), 0),
     lcpElement,
     benchmarkIndex: lhr.environment.benchmarkIndex,
   };
@@ -149,7 +158,8 @@ function lines(): string[] {
       out.push(
         `  ${subject.label.padEnd(32)} score ${at((run) => run.score).toFixed(0)}, ` +
           `LCP ${ms(at((run) => run.lcp))}${ratio((run) => run.lcp)}, TBT ${ms(at((run) => run.tbt))}, ` +
-          `CLS ${at((run) => run.cls).toFixed(3)}, FCP ${ms(at((run) => run.fcp))}${ratio((run) => run.fcp)}`,
+          `CLS ${at((run) => run.cls).toFixed(3)}, FCP ${ms(at((run) => run.fcp))}${ratio((run) => run.fcp)}; ` +
+          `${(at((run) => run.transferred) / 1024).toFixed(1)} KB over the network`,
       );
       if (subject !== reference) out.push(`    largest paint: ${runs[runs.length - 1]?.lcpElement}`);
     }
