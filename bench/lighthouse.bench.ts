@@ -53,7 +53,7 @@ interface Subject {
 const setUp = await openWarmStart([{ label: BLANK, folder: "blank_preact_page" }], { remoteDebugging: true });
 // The first visits run in a browser of their own, whose storage Lighthouse clears before each
 // run, so that the student's browser keeps its signed-in profile.
-let firstVisits: { port: number; close(): Promise<void> };
+let firstVisits: { port: number; close(): Promise<void> } | undefined;
 try {
   const profile = await mkdtemp(join(tmpdir(), "timewell-lighthouse-"));
   const launched = await launchProfile(profile, true).catch(async (error: unknown) => {
@@ -70,9 +70,11 @@ try {
   // Lighthouse opens a tab of its own: the student's page lets go of the app and its boxes first.
   await setUp.page.goto("about:blank");
 } catch (error) {
+  await firstVisits?.close().catch(() => {});
   await setUp.close();
   throw error;
 }
+const firstVisitPort = firstVisits.port;
 
 const blankUrl = setUp.references.get(BLANK) ?? "";
 const onSignIn = (element: string) => element.includes("tw-auth");
@@ -92,7 +94,7 @@ const results = new Map<string, Run[]>();
 async function measure(subject: Subject): Promise<Run> {
   const returning = subject.target === "returning";
   const flags: Flags = {
-    port: returning ? setUp.debuggingPort : firstVisits.port,
+    port: returning ? setUp.debuggingPort : firstVisitPort,
     output: "json",
     logLevel: "error",
     onlyCategories: ["performance"],
@@ -173,7 +175,7 @@ afterAll(async () => {
     if (printed.length > 0) console.log(printed.join("\n"));
   } finally {
     await firstVisits
-      .close()
+      ?.close()
       .catch((error: unknown) => console.error("closing the first-visit browser:", error));
     await setUp.close();
   }
