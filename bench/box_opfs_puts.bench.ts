@@ -1,7 +1,16 @@
 /**
  * 1,000 single awaited puts into a box in the browser's private file system (Chromium) against
- * 1,000 awaited idb-keyval sets of the same record. Prints how many times longer the box takes,
- * and what each side guarantees has reached the disk when its put resolves.
+ * 1,000 awaited idb-keyval sets of the same record, in transactions with durability "strict" (the
+ * box's guarantee: on the storage device when the put resolves) and with the default one. Prints
+ * how many times longer the box takes than each, and what each side guarantees.
+ *
+ * The budget is held against the strict sets. Every box put ends in a flush to the device, and
+ * the default sets do not wait for one on Chromium, so the ratio to them follows the machine's
+ * flush latency rather than the box: in one session on one machine it went from 0.6× to 1.2×
+ * with the CPUs idle or partly busy, to 4.6× with every CPU busy, where one bare append through
+ * the worker (write and flush, no box around it) took 2.6-4 ms instead of 0.3-0.4 ms, while a
+ * default set stayed at 0.4-1 ms and a round trip to the worker without a flush at 0.4 ms.
+ * Against the strict sets, which wait for the same flush, the box stayed at 0.5-0.8× throughout.
  */
 import { afterAll, bench, describe } from "vitest";
 import { BenchTimings } from "./bench_timing.ts";
@@ -27,14 +36,18 @@ type PageBench = {
   idbStrictSets(n: number): Promise<number>;
 };
 const timings = new BenchTimings();
+/** The box may take no longer than the browser's own store giving the same guarantee. */
+const STRICT_BUDGET = 1;
 
 function printRatio(mode: "run" | "warmup"): void {
   if (mode !== "run") return;
   const ratio = timings.mean("box") / timings.mean("idb");
   const strictRatio = timings.mean("box") / timings.mean("idbStrict");
   console.log(
-    `${count} awaited puts: the OPFS box takes ${ratio.toFixed(2)}× the time of idb-keyval (budget 2×, aim 1×); ` +
-      `${strictRatio.toFixed(2)}× idb-keyval sets in transactions with durability "strict".\n` +
+    `${count} awaited puts: the OPFS box takes ${strictRatio.toFixed(2)}× the time of idb-keyval sets in transactions ` +
+      `with durability "strict", the same guarantee (budget ${STRICT_BUDGET}×); ` +
+      `${ratio.toFixed(2)}× idb-keyval sets with the default durability (no budget: they do not wait for the disk, ` +
+      "so this ratio follows how long a flush takes on the machine at the time).\n" +
       "  box put resolves after its frame was written through a FileSystemSyncAccessHandle and flush() returned " +
       "in the worker: the bytes are on the storage device.\n" +
       "  idb-keyval set resolves on the readwrite transaction's complete event, whose durability hint is " +

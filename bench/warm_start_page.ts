@@ -5,7 +5,7 @@
  * a profile on disk where a student has signed in once, so every later start is a returning
  * student's with warm caches.
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -23,6 +23,11 @@ export interface ReferencePage {
   readonly folder: string;
 }
 
+export interface WarmStartOptions {
+  /** Opens a DevTools port on the student's browser, for tools that drive it too (Lighthouse). */
+  readonly remoteDebugging?: boolean;
+}
+
 export interface WarmStartSetUp {
   readonly page: Page;
   readonly context: BrowserContext;
@@ -31,6 +36,8 @@ export interface WarmStartSetUp {
   readonly references: ReadonlyMap<string, string>;
   /** The production build's output folder (for the entry chunk's size). */
   readonly appDist: string;
+  /** The student's browser's DevTools port, when asked for. */
+  readonly debuggingPort?: number;
   close(): Promise<void>;
 }
 
@@ -79,8 +86,76 @@ export function serveFolder(root: string): Promise<{ server: Server; url: string
   );
 }
 
-export async function openWarmStart(references: readonly ReferencePage[]): Promise<WarmStartSetUp> {
+/** Runs every step, last first, even when one fails; then fails with the first failure. */
+async function stopAll(steps: (() => Promise<unknown>)[]): Promise<void> {
+  let failure: unknown;
+  for (const step of steps.splice(0).reverse()) {
+    await step().catch((error: unknown) => {
+      failure ??= error;
+    });
+  }
+  if (failure !== undefined) throw failure;
+}
+
+/**
+ * The system Chromium with its profile on disk at `profile`, at a phone's width; with a DevTools
+ * port when `remoteDebugging` (the browser writes the port it chose into the profile).
+ */
+export async function launchProfile(
+  profile: string,
+  remoteDebugging = false,
+): Promise<{ context: BrowserContext; debuggingPort?: number }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-sync",
+      ...(remoteDebugging ? ["--remote-debugging-port=0"] : []),
+    ],
+    viewport: { width: 412, height: 915 },
+    locale: "en-US",
+  });
+  if (!remoteDebugging) return { context };
+  try {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const port = await readFile(join(profile, "DevToolsActivePort"), "utf8").then(
+        (text) => Number(text.split("\n")[0]),
+        () => 0,
+      );
+      if (port > 0) return { context, debuggingPort: port };
+      if (Date.now() > deadline) throw new Error("Chromium did not say which DevTools port it opened");
+      await new Promise((again) => setTimeout(again, 50));
+    }
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** Everything it starts is stopped by `close()`, or before it fails when the set-up fails. */
+export async function openWarmStart(
+  references: readonly ReferencePage[],
+  options: WarmStartOptions = {},
+): Promise<WarmStartSetUp> {
+  const stops: (() => Promise<unknown>)[] = [];
+  try {
+    return await startWarm(references, options, stops);
+  } catch (error) {
+    await stopAll(stops).catch(() => {});
+    throw error;
+  }
+}
+
+async function startWarm(
+  references: readonly ReferencePage[],
+  options: WarmStartOptions,
+  stops: (() => Promise<unknown>)[],
+): Promise<WarmStartSetUp> {
   const workDir = await mkdtemp(join(tmpdir(), "timewell-warm-start-"));
+  stops.push(() => rm(workDir, { recursive: true, force: true }));
   const dataDir = join(workDir, "data");
   const appDist = join(workDir, "dist");
   const secrets = prepareSecrets(dataDir, defaultDemoDir, "http://127.0.0.1");
@@ -103,23 +178,18 @@ export async function openWarmStart(references: readonly ReferencePage[]): Promi
     restoreEnv("NODE_ENV", previous.mode);
   }
   const cloud = await startLocalCloud({ dataDir, demoDir: defaultDemoDir, port: 0, staticDir: appDist });
+  stops.push(() => cloud.close());
 
-  const servers: Server[] = [];
   const addresses = new Map<string, string>();
   for (const reference of references) {
     const { server, url } = await serveFolder(join(workDir, reference.folder));
-    servers.push(server);
+    stops.push(() => new Promise((done) => server.close(done)));
     addresses.set(reference.label, url);
   }
 
   // A profile on disk, so the private file system and the caches are the device's, not memory.
-  const profile = join(workDir, "profile");
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-    viewport: { width: 412, height: 915 },
-    locale: "en-US",
-  });
+  const { context, debuggingPort } = await launchProfile(join(workDir, "profile"), options.remoteDebugging);
+  stops.push(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
   page.on("pageerror", (error) => console.error("page error:", error));
 
@@ -136,11 +206,7 @@ export async function openWarmStart(references: readonly ReferencePage[]): Promi
     appUrl,
     references: addresses,
     appDist,
-    close: async () => {
-      await context.close();
-      for (const server of servers) await new Promise((done) => server.close(done));
-      await cloud.close();
-      await rm(workDir, { recursive: true, force: true });
-    },
+    debuggingPort,
+    close: () => stopAll(stops),
   };
 }

@@ -95,12 +95,18 @@ export const DayTabBar = observer(function DayTabBar({ controller }: { controlle
   const tabs = controller.tabController;
   const selected = tabs.index.value;
   const list = useRef<HTMLDivElement>(null);
+  const centred = useRef(false);
   useEffect(() => {
     // Centres the selected tab by scrolling the tab row only (never the pages around it).
     const row = list.current;
     const tab = row?.querySelector<HTMLElement>(`#${dayTabId(selected)}`);
     if (!row || !tab) return;
-    row.scrollTo({ left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
+    // The first centring is instant: there is no move for the eye to follow yet, and on a phone
+    // Chromium takes a smooth scroll while the screen first draws for the user's own, which ends
+    // its largest-contentful-paint measurement before the week is painted.
+    const behavior = centred.current ? "smooth" : "instant";
+    centred.current = true;
+    row.scrollTo({ left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2, behavior });
   }, [selected]);
   const onKeyDown = (event: KeyboardEvent) => {
     const last = tabs.length - 1;
