@@ -5,6 +5,13 @@
  * it by itself, and only the padding and the height are ever written. Rows are measured as they
  * are drawn and whenever they change size; a row above the window that turns out taller or
  * shorter than assumed moves the scroll position with it, so what is on screen stays put.
+ *
+ * A row's element is kept by its place in the window (`keyOf`): as the list scrolls, the
+ * elements stay where they are in the document and are drawn afresh for the items that now
+ * stand there. None is made, dropped or moved (moving an element makes the browser style and lay
+ * it out from nothing), so a fast scroll costs only the changed texts. The keyboard focus stays
+ * with its item: it moves to the element that draws the item now, and is let go of when the
+ * item is no longer drawn.
  */
 import { RowSizes } from "./row_sizes.ts";
 
@@ -38,12 +45,10 @@ export class RowWindow {
   /** Where the list starts inside the scroller's content. */
   private listTop = 0;
   private viewport = 0;
-  /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
-  private slots = 0;
   /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
   private estimated = false;
-  /** The row that holds the keyboard focus, and the index it stood for then. */
-  private focused: { row: HTMLElement; index: number } | undefined;
+  /** The row that holds the keyboard focus, the index it stood for then, and where in it the focus is. */
+  private focused: { row: HTMLElement; index: number; path: readonly number[] } | undefined;
   private readonly listeners = new Set<() => void>();
   /** The rows drawn, with the index each was last measured for. */
   private readonly rows = new Map<HTMLElement, number>();
@@ -115,6 +120,9 @@ export class RowWindow {
     if (!element) return;
     // The browser's own scroll anchoring would move the scroll position a second time.
     element.style.overflowAnchor = "none";
+    // The padding comes on top of the height: the list is as tall as its rows wherever it is
+    // scrolled to (the app's boxes otherwise count their padding in their height).
+    element.style.boxSizing = "content-box";
     element.addEventListener("focusin", this.focusMoved);
     if (!this.observer) this.measureListTop();
     this.place();
@@ -128,14 +136,14 @@ export class RowWindow {
   };
 
   /**
-   * The key of the row at `index`: the slot it is drawn in. A row scrolled out of the window hands
-   * its element to the row scrolled in, so scrolling rewrites rows rather than making new ones.
+   * The key of the row at `index`: its place in the window. Scrolling draws other items in the
+   * same elements rather than making new ones or moving them.
    */
-  readonly slotOf = (index: number): number => index % Math.max(1, this.range.end - this.range.first);
+  readonly keyOf = (index: number): number => index - this.range.first;
 
   /** After the drawn rows changed: the padding and height follow them, rows gone are let go of. */
   place(): void {
-    this.dropStaleFocus();
+    this.keepFocus();
     const list = this.list;
     if (list) {
       const above = this.sizes.offsetOf(this.range.first);
@@ -150,7 +158,7 @@ export class RowWindow {
       }
       const index = rowIndexOf(row);
       if (index === measured) continue;
-      // A slot now drawing another row: observing it afresh reports its size for that row.
+      // An element now drawing another row: observing it afresh reports its size for that row.
       this.rows.set(row, index);
       this.observer?.unobserve(row);
       this.observer?.observe(row);
@@ -167,17 +175,28 @@ export class RowWindow {
   private readonly scrolled = (): void => this.update();
 
   private readonly focusMoved = (event: FocusEvent): void => {
-    const row = (event.target as Element | null)?.closest<HTMLElement>("[data-index]");
-    this.focused = row ? { row, index: rowIndexOf(row) } : undefined;
+    const target = event.target as Element | null;
+    const row = target?.closest<HTMLElement>("[data-index]");
+    this.focused = row && target ? { row, index: rowIndexOf(row), path: pathTo(row, target) } : undefined;
   };
 
-  /** Focus stays with a row, not with its slot: a slot taken over by another row lets go of it. */
-  private dropStaleFocus(): void {
+  /**
+   * Focus stays with its item, not with the element that drew it: once that element draws
+   * another item, the focus moves to the same place in the element that draws the item now, or
+   * is let go of when none does.
+   */
+  private keepFocus(): void {
     const focused = this.focused;
     if (!focused || rowIndexOf(focused.row) === focused.index) return;
     this.focused = undefined;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && focused.row.contains(active)) active.blur();
+    if (!(active instanceof HTMLElement) || !focused.row.contains(active)) return;
+    let now: HTMLElement | undefined;
+    for (const row of this.rows.keys()) if (row.isConnected && rowIndexOf(row) === focused.index) now = row;
+    const target = now && follow(now, focused.path);
+    if (target instanceof HTMLElement && target.tagName === active.tagName)
+      target.focus({ preventScroll: true });
+    else active.blur();
   }
 
   private measureListTop(): void {
@@ -198,15 +217,19 @@ export class RowWindow {
     const { overscan } = this.options;
     const from = Math.max(0, this.sizes.indexAt(top) - overscan);
     const to = Math.min(count, this.sizes.indexAt(top + this.viewport) + 1 + overscan);
-    // As many rows as ever at this height, so every slot is taken over by the next row scrolled in.
-    this.slots = Math.min(count, Math.max(this.slots, to - from));
-    const end = Math.min(count, from + this.slots);
-    return { first: end - this.slots, end };
+    return { first: from, end: to };
   }
 
-  private update(top?: number): void {
+  /**
+   * `covered`: after a measurement, the rows drawn stay while they still cover the window (rows
+   * found shorter than assumed leave some to spare): drawing fewer would only lay the page out a
+   * second time in the same frame. The next scroll draws the window as it is.
+   */
+  private update(top?: number, covered = false): void {
     const next = this.compute(top);
-    if (next.first === this.range.first && next.end === this.range.end) return;
+    const { range } = this;
+    if (next.first === range.first && next.end === range.end) return;
+    if (covered && range.first <= next.first && next.end <= range.end) return;
     this.range = next;
     for (const listener of this.listeners) listener();
   }
@@ -221,10 +244,7 @@ export class RowWindow {
     for (const entry of entries) {
       const { target } = entry;
       if (target === this.scroller) {
-        const height = (target as HTMLElement).clientHeight;
-        // A window of another height (or shorter than assumed) is drawn in slots counted afresh.
-        if (height !== this.viewport) this.slots = 0;
-        this.viewport = height;
+        this.viewport = (target as HTMLElement).clientHeight;
         this.measureListTop();
         changed = true;
         continue;
@@ -249,8 +269,23 @@ export class RowWindow {
     // Everything is read by now; from here on only written, so the page is laid out once.
     this.place();
     if (shift !== 0 && this.scroller) this.scroller.scrollTop = scrolled + shift;
-    this.update(Math.max(0, scrolled + shift - this.listTop));
+    this.update(Math.max(0, scrolled + shift - this.listTop), true);
   }
+}
+
+/** The child positions that lead from `root` down to `target`. */
+function pathTo(root: Element, target: Element): number[] {
+  const path: number[] = [];
+  for (let node: Element | null = target; node && node !== root; node = node.parentElement) {
+    path.unshift(node.parentElement ? Array.prototype.indexOf.call(node.parentElement.children, node) : 0);
+  }
+  return path;
+}
+
+function follow(root: Element, path: readonly number[]): Element | undefined {
+  let node: Element | undefined = root;
+  for (const position of path) node = node?.children[position];
+  return node;
 }
 
 /** The value that occurs most often (the first of them on a tie). */

@@ -5,6 +5,7 @@
  */
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
+import { useRef } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
@@ -52,8 +53,13 @@ export interface UserDetailsTileProps {
 }
 
 export function UserDetailsTile({ user, open, onToggle }: UserDetailsTileProps) {
+  // A list scrolled draws other users in the same tile: an open one after a closed one (or the
+  // other way round) is no opening or closing to animate.
+  const drawn = useRef({ id: user.id, open });
+  const redrawn = drawn.current.id !== user.id && drawn.current.open !== open;
+  drawn.current = { id: user.id, open };
   return (
-    <div className="tw-user-tile" data-open={open}>
+    <div className="tw-user-tile" data-open={open} data-redrawn={redrawn || undefined}>
       <button
         type="button"
         className="tw-list-tile tw-user-tile__head"

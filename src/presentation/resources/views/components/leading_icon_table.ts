@@ -55,6 +55,38 @@ export const PREVIEW_ICON: EntryIcon = {
   colour: "var(--tw-on-surface-variant)",
 };
 
+/** The colour of an entry's icon when its table row names none: the tile's leading colour. */
+const DEFAULT_ICON_COLOUR = "var(--tw-on-surface-variant)";
+
+/** Every icon the listing draws. */
+const ALL_ICONS: readonly EntryIcon[] = [
+  ...FILE_ICONS.map(({ icon }) => icon),
+  FOLDER_ICON,
+  PLAIN_FILE_ICON,
+  PREVIEW_ICON,
+];
+
+/**
+ * The image of every icon of the listing in the colours of a theme, by the icon's name:
+ * `colours` maps the theme's variables ("--tw-primary") to their values, which stand in for
+ * the `var(…)` colours of the table.
+ */
+export function iconImages(
+  colours: Readonly<Record<string, string>>,
+  image: (icon: IconDefinition, colour: string) => string,
+): Readonly<Record<string, string>> {
+  const images: Record<string, string> = {};
+  for (const entry of ALL_ICONS) {
+    const colour = entry.colour ?? DEFAULT_ICON_COLOUR;
+    const variable = /^var\((--[\w-]+)\)$/.exec(colour)?.[1];
+    images[entry.icon.iconName] = image(
+      entry.icon,
+      variable === undefined ? colour : (colours[variable] ?? colour),
+    );
+  }
+  return images;
+}
+
 export function entryIcon(name: string, isFolder: boolean): EntryIcon {
   if (isFolder) return FOLDER_ICON;
   const lower = name.toLowerCase();

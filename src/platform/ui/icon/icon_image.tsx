@@ -1,0 +1,61 @@
+/**
+ * An icon drawn as a CSS image instead of inline SVG: one empty element, which a long list lays
+ * out and paints at a fraction of the cost of an `<svg>` (every SVG root is a drawing context of
+ * its own, with its own transform). The image holds its colour, so it is made for a colour that
+ * is known (`iconImage`): a list whose icons follow the theme makes its images from the theme's
+ * colours. In forced colours the icon is a mask filled with the text colour, as an inline icon
+ * is (the mask is given alongside and left off otherwise: masks are costly to draw).
+ */
+import type { IconDefinition } from "./icon.tsx";
+import "./icon.css";
+
+const images = new Map<string, string>();
+
+/** The icon in `colour` (a CSS colour, not a variable) as a CSS image: `url("data:…")`. */
+export function iconImage(icon: IconDefinition, colour: string): string {
+  const [width, height, , , pathData] = icon.icon;
+  const paths = Array.isArray(pathData) ? pathData : [pathData];
+  const key = `${icon.prefix}:${icon.iconName}:${colour}`;
+  let image = images.get(key);
+  if (image === undefined) {
+    // Duotone icons stack their layers; the secondary one is drawn fainter.
+    const shapes = paths
+      .map((d, index) => {
+        const faint = paths.length > 1 && index === 0 ? " opacity='0.4'" : "";
+        return `<path fill='${colour}'${faint} d='${d}'/>`;
+      })
+      .join("");
+    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${width} ${height}'>${shapes}</svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    images.set(key, image);
+  }
+  return image;
+}
+
+export interface IconImageProps {
+  /** The icon shown: its proportions size the element. */
+  readonly icon: IconDefinition;
+  /** The CSS image drawn: an `iconImage`. */
+  readonly image: string;
+  readonly className?: string;
+  /** As wide as it is tall, so icons in a column line up. */
+  readonly fixedWidth?: boolean;
+}
+
+/** Decoration only: hidden from assistive technology. */
+export function IconImage({ icon, image, className, fixedWidth = false }: IconImageProps) {
+  const [width, height] = icon.icon;
+  const classes = `tw-icon-image${fixedWidth ? " tw-icon--fixed-width" : ""}${className ? ` ${className}` : ""}`;
+  return (
+    <span
+      className={classes}
+      style={{
+        backgroundImage: image,
+        maskImage: image,
+        aspectRatio: fixedWidth ? undefined : `${width} / ${height}`,
+      }}
+      aria-hidden="true"
+      data-icon={icon.iconName}
+    />
+  );
+}
