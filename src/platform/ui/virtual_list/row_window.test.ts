@@ -86,7 +86,7 @@ describe("the rows a long list draws", () => {
     scrollTo(1010);
     expect(told).toHaveBeenCalledTimes(1);
     scrollTo(1000 * ROW - VIEWPORT);
-    expect(rows.current()).toEqual({ first: 992, end: 1000 });
+    expect(rows.current()).toEqual({ first: 989, end: 1000 });
   });
 
   it("follow the scroller's position once the page is laid out, not as it is attached", () => {
@@ -111,11 +111,12 @@ describe("the rows a long list draws", () => {
     expect(rows.current()).toEqual({ first: 0, end: 10 });
   });
 
-  it("keep each element by its place in the window, so scrolling draws other items in the same elements", () => {
+  it("draw every window in as many rows as ever, each kept by its place, so scrolling makes and drops no elements", () => {
     const rows = windowOf(1000);
     for (const top of [1000, 0, 1020, 7777, 49_700, 300]) {
       scrollTo(top);
       const { first, end } = rows.current();
+      expect(end - first).toBe(11);
       const keys = Array.from({ length: end - first }, (_, offset) => rows.keyOf(first + offset));
       expect(keys).toEqual(Array.from({ length: end - first }, (_, offset) => offset));
     }
@@ -187,7 +188,7 @@ describe("the rows a long list draws", () => {
     rows.place();
     expect(observations()).toBe(1);
 
-    // The element now draws another row (its slot was handed on).
+    // The element now draws another row, before it was ever measured.
     (row as HTMLElement).dataset.index = "11";
     rows.place();
     expect(observations()).toBe(2);
@@ -196,6 +197,27 @@ describe("the rows a long list draws", () => {
     rows.place();
     expect(observations()).toBe(3);
     expect(list.style.height).toBe(`${40 * ROW}px`);
+  });
+
+  it("take a row never measured as tall as the element that now draws it, and observe afresh only for one measured before", () => {
+    const rows = windowOf(1000);
+    const drawn = draw(rows);
+    const observer = FakeResizeObserver.last as FakeResizeObserver;
+    observer.report(drawn.map((row, index) => [row, index === 0 ? 90 : ROW]));
+    const row = drawn[0] as HTMLElement;
+    const observations = () => observer.observed.filter((element) => element === row).length;
+    const total = 90 + 999 * ROW;
+    expect(list.style.height).toBe(`${total}px`);
+
+    // Row 500, never drawn: as tall as the element (90), with no second look unless it changes.
+    row.dataset.index = "500";
+    rows.place();
+    expect(observations()).toBe(1);
+    expect(list.style.height).toBe(`${total + 40}px`);
+    // Row 1, measured before: observed afresh, which reports its height as it is now.
+    row.dataset.index = "1";
+    rows.place();
+    expect(observations()).toBe(2);
   });
 
   it("move the focus with its item to the element that draws it now, and let go of it once none does", () => {

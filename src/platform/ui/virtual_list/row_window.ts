@@ -45,13 +45,18 @@ export class RowWindow {
   /** Where the list starts inside the scroller's content. */
   private listTop = 0;
   private viewport = 0;
+  /**
+   * The most rows drawn at once at this window's height: as many are drawn from then on, so a
+   * scroll hands every element on to another item and makes or drops none.
+   */
+  private slots = 0;
   /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
   private estimated = false;
   /** The row that holds the keyboard focus, the index it stood for then, and where in it the focus is. */
   private focused: { row: HTMLElement; index: number; path: readonly number[] } | undefined;
   private readonly listeners = new Set<() => void>();
-  /** The rows drawn, with the index each was last measured for. */
-  private readonly rows = new Map<HTMLElement, number>();
+  /** The rows drawn: the index each stood for when last placed, and its height then (0: not yet known). */
+  private readonly rows = new Map<HTMLElement, { index: number; size: number }>();
   private readonly observer: ResizeObserver | undefined;
 
   constructor(
@@ -85,7 +90,7 @@ export class RowWindow {
     this.focused = undefined;
     this.range = this.compute();
     // Rows kept in the document are measured again once they are drawn.
-    for (const row of this.rows.keys()) this.rows.set(row, -1);
+    for (const seen of this.rows.values()) seen.index = -1;
   }
 
   /** Ref of the element that scrolls (the list sits at the top of its content). */
@@ -131,7 +136,7 @@ export class RowWindow {
   /** Ref of each drawn row, which carries its index as `data-index`. */
   readonly attachRow = (element: HTMLElement | null): void => {
     if (!element || this.rows.has(element)) return;
-    this.rows.set(element, rowIndexOf(element));
+    this.rows.set(element, { index: rowIndexOf(element), size: 0 });
     this.observer?.observe(element);
   };
 
@@ -141,27 +146,36 @@ export class RowWindow {
    */
   readonly keyOf = (index: number): number => index - this.range.first;
 
-  /** After the drawn rows changed: the padding and height follow them, rows gone are let go of. */
+  /**
+   * After the drawn rows changed: the padding and height follow them, rows gone are let go of.
+   * An element that now draws another row is measured for it: a row measured before is observed
+   * afresh (which reports its height whether it changed or not); a row never measured is taken
+   * as tall as the element is, and the observer reports it only if it turns out otherwise, so a
+   * fast scroll through rows never drawn measures none of those that fit.
+   */
   place(): void {
     this.keepFocus();
-    const list = this.list;
-    if (list) {
-      const above = this.sizes.offsetOf(this.range.first);
-      list.style.paddingTop = `${above}px`;
-      list.style.height = `${Math.max(0, this.sizes.total - above)}px`;
-    }
-    for (const [row, measured] of this.rows) {
+    for (const [row, seen] of this.rows) {
       if (!row.isConnected) {
         this.observer?.unobserve(row);
         this.rows.delete(row);
         continue;
       }
       const index = rowIndexOf(row);
-      if (index === measured) continue;
-      // An element now drawing another row: observing it afresh reports its size for that row.
-      this.rows.set(row, index);
+      if (index === seen.index) continue;
+      seen.index = index;
+      if (seen.size > 0 && index >= 0 && index < this.sizes.count && !this.sizes.isMeasured(index)) {
+        this.sizes.set(index, seen.size);
+        continue;
+      }
       this.observer?.unobserve(row);
       this.observer?.observe(row);
+    }
+    const list = this.list;
+    if (list) {
+      const above = this.sizes.offsetOf(this.range.first);
+      list.style.paddingTop = `${above}px`;
+      list.style.height = `${Math.max(0, this.sizes.total - above)}px`;
     }
   }
 
@@ -217,7 +231,9 @@ export class RowWindow {
     const { overscan } = this.options;
     const from = Math.max(0, this.sizes.indexAt(top) - overscan);
     const to = Math.min(count, this.sizes.indexAt(top + this.viewport) + 1 + overscan);
-    return { first: from, end: to };
+    this.slots = Math.min(count, Math.max(this.slots, to - from));
+    const end = Math.min(count, from + this.slots);
+    return { first: end - this.slots, end };
   }
 
   /**
@@ -244,7 +260,10 @@ export class RowWindow {
     for (const entry of entries) {
       const { target } = entry;
       if (target === this.scroller) {
-        this.viewport = (target as HTMLElement).clientHeight;
+        const height = (target as HTMLElement).clientHeight;
+        // A window of another height (or shorter than assumed) is drawn in as many rows as it holds.
+        if (height !== this.viewport) this.slots = 0;
+        this.viewport = height;
         this.measureListTop();
         changed = true;
         continue;
@@ -252,6 +271,8 @@ export class RowWindow {
       if (!target.isConnected) continue;
       const index = rowIndexOf(target);
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      const seen = this.rows.get(target as HTMLElement);
+      if (seen) seen.size = size;
       if (index < 0 || index >= this.sizes.count || size === 0) continue;
       heights.push(size);
       if (this.sizes.set(index, size) !== 0) changed = true;
@@ -261,6 +282,8 @@ export class RowWindow {
       // fast scroll draws rows that fit where they were expected and lays the list out once.
       this.estimated = true;
       this.sizes.reestimate(mostCommon(heights));
+      // As many rows as the window holds at that height (the rows drawn stay until it scrolls).
+      this.slots = 0;
       changed = true;
     }
     if (!changed) return;
