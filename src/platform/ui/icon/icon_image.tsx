@@ -10,6 +10,8 @@ import type { IconDefinition } from "./icon.tsx";
 import "./icon.css";
 
 const images = new Map<string, string>();
+/** The room above and below a glyph, as a share of its height (the CSS of `.tw-icon-image` has it too). */
+const OVERHANG = 0.125;
 
 /** The icon in `colour` (a CSS colour, not a variable) as a CSS image: `url("data:…")`. */
 export function iconImage(icon: IconDefinition, colour: string): string {
@@ -25,7 +27,9 @@ export function iconImage(icon: IconDefinition, colour: string): string {
         return `<path fill='${colour}'${faint} d='${d}'/>`;
       })
       .join("");
-    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${width} ${height}'>${shapes}</svg>`;
+    // Some glyphs reach past their box (an inline icon lets them show): the image has room for
+    // an eighth of the height above and below, and its element is as much taller.
+    const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 ${-height * OVERHANG} ${width} ${height * (1 + 2 * OVERHANG)}'>${shapes}</svg>`;
     image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     images.set(key, image);
   }
@@ -52,7 +56,7 @@ export function IconImage({ icon, image, className, fixedWidth = false }: IconIm
       style={{
         backgroundImage: image,
         maskImage: image,
-        aspectRatio: fixedWidth ? undefined : `${width} / ${height}`,
+        width: fixedWidth ? undefined : `${width / height}em`,
       }}
       aria-hidden="true"
       data-icon={icon.iconName}

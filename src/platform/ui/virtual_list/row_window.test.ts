@@ -199,25 +199,24 @@ describe("the rows a long list draws", () => {
     expect(list.style.height).toBe(`${40 * ROW}px`);
   });
 
-  it("take a row never measured as tall as the element that now draws it, and observe afresh only for one measured before", () => {
+  it("observe an element afresh for its next row only when that row is assumed of another height than the element's", () => {
     const rows = windowOf(1000);
     const drawn = draw(rows);
     const observer = FakeResizeObserver.last as FakeResizeObserver;
     observer.report(drawn.map((row, index) => [row, index === 0 ? 90 : ROW]));
-    const row = drawn[0] as HTMLElement;
-    const observations = () => observer.observed.filter((element) => element === row).length;
-    const total = 90 + 999 * ROW;
-    expect(list.style.height).toBe(`${total}px`);
+    const [tall, short] = drawn as [HTMLElement, HTMLElement];
+    const observations = (row: HTMLElement) => observer.observed.filter((element) => element === row).length;
+    const height = list.style.height;
 
-    // Row 500, never drawn: as tall as the element (90), with no second look unless it changes.
-    row.dataset.index = "500";
+    // Rows of the common height, drawn by an element of that height: the observer tells if they differ.
+    short.dataset.index = "500";
     rows.place();
-    expect(observations()).toBe(1);
-    expect(list.style.height).toBe(`${total + 40}px`);
-    // Row 1, measured before: observed afresh, which reports its height as it is now.
-    row.dataset.index = "1";
+    expect(observations(short)).toBe(1);
+    // A row assumed shorter than the element that now draws it: observed afresh, so it is measured.
+    tall.dataset.index = "501";
     rows.place();
-    expect(observations()).toBe(2);
+    expect(observations(tall)).toBe(2);
+    expect(list.style.height).toBe(height);
   });
 
   it("move the focus with its item to the element that draws it now, and let go of it once none does", () => {

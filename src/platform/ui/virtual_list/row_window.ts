@@ -148,10 +148,10 @@ export class RowWindow {
 
   /**
    * After the drawn rows changed: the padding and height follow them, rows gone are let go of.
-   * An element that now draws another row is measured for it: a row measured before is observed
-   * afresh (which reports its height whether it changed or not); a row never measured is taken
-   * as tall as the element is, and the observer reports it only if it turns out otherwise, so a
-   * fast scroll through rows never drawn measures none of those that fit.
+   * An element that now draws another row is measured for it. When the row is assumed as tall
+   * as the element already is, the observer (which reports changes of size only) tells if it
+   * turns out otherwise; else the element is observed afresh, which reports its height whether
+   * it changed or not. So a fast scroll over rows of one height measures none of them again.
    */
   place(): void {
     this.keepFocus();
@@ -164,10 +164,8 @@ export class RowWindow {
       const index = rowIndexOf(row);
       if (index === seen.index) continue;
       seen.index = index;
-      if (seen.size > 0 && index >= 0 && index < this.sizes.count && !this.sizes.isMeasured(index)) {
-        this.sizes.set(index, seen.size);
+      if (seen.size > 0 && index >= 0 && index < this.sizes.count && this.sizes.sizeOf(index) === seen.size)
         continue;
-      }
       this.observer?.unobserve(row);
       this.observer?.observe(row);
     }

@@ -22,14 +22,14 @@ export const ResourceIconImages = createContext<Readonly<Record<string, string>>
 
 /** The icon of an entry, by its name and whether it is a folder. */
 export function leadingIcon(name: string, isFolder: boolean) {
-  return <EntryIconImage icon={entryIcon(name, isFolder)} />;
+  return <EntryIconImage icon={entryIcon(name, isFolder)} className="tw-resource-tile__icon" fixedWidth />;
 }
 
 /** Drawn again only for another icon (or theme): a row that shows another file of the same type keeps it. */
 export const EntryIconImage = memo(function EntryIconImage({
   icon,
-  className = "tw-resource-tile__icon",
-  fixedWidth = true,
+  className,
+  fixedWidth = false,
 }: {
   icon: EntryIcon;
   className?: string;

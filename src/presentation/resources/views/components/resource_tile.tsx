@@ -79,7 +79,7 @@ const PreviewButton = memo(function PreviewButton({ onPress }: { onPress: () => 
         aria-label={PREVIEW_LABEL}
         onClick={onPress}
       >
-        <EntryIconImage icon={PREVIEW_ICON} className={undefined} fixedWidth={false} />
+        <EntryIconImage icon={PREVIEW_ICON} />
       </button>
     </Tooltip>
   );
