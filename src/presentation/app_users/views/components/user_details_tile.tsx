@@ -5,7 +5,7 @@
  */
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
@@ -46,6 +46,11 @@ function RoleLine({ role }: { readonly role: string }) {
   );
 }
 
+/** The same for every tile: a tile drawn for another user leaves it as it is. */
+const Chevron = memo(function Chevron() {
+  return <Icon icon={faChevronDown} className="tw-user-tile__chevron" />;
+});
+
 export interface UserDetailsTileProps {
   readonly user: UserInfo;
   readonly open: boolean;
@@ -70,9 +75,7 @@ export function UserDetailsTile({ user, open, onToggle }: UserDetailsTileProps) 
           <span className="tw-list-tile__title">{user.userName === "" ? EMPTY_NAME : user.userName}</span>
           <span className="tw-list-tile__subtitle">{user.id}</span>
         </span>
-        <span className="tw-user-tile__chevron" aria-hidden="true">
-          <Icon icon={faChevronDown} />
-        </span>
+        <Chevron />
       </button>
       {open && (
         <div className="tw-user-tile__body">
