@@ -1,6 +1,6 @@
 import { faFolder } from "@fortawesome/free-regular-svg-icons/faFolder";
 import { describe, expect, it } from "vitest";
-import { entryIcon, MaterialColours } from "./leading_icon_table.ts";
+import { entryIcon, iconImages, MaterialColours } from "./leading_icon_table.ts";
 
 describe("the icon of an entry", () => {
   it.each([
@@ -27,5 +27,19 @@ describe("the icon of an entry", () => {
   it("the plain file is the solid style, the others the regular one", () => {
     expect(entryIcon("archive.tar", false).icon.prefix).toBe("fas");
     expect(entryIcon("scan.pdf", false).icon.prefix).toBe("far");
+  });
+
+  it("every icon's image is made in the theme's colours: a colour that names a theme variable takes its value", () => {
+    const images = iconImages(
+      { "--tw-primary": "#123456", "--tw-on-surface-variant": "#abcdef" },
+      (icon, colour) => `${icon.iconName} in ${colour}`,
+    );
+    expect(images).toMatchObject({
+      folder: "folder in #123456",
+      "file-pdf": `file-pdf in ${MaterialColours.red400}`,
+      file: "file in #abcdef",
+      "arrow-up-right-from-square": "arrow-up-right-from-square in #abcdef",
+    });
+    expect(Object.keys(images)).toHaveLength(10);
   });
 });
