@@ -2,9 +2,9 @@
  * An icon drawn as a CSS image instead of inline SVG: one empty element, which a long list lays
  * out and paints at a fraction of the cost of an `<svg>` (every SVG root is a drawing context of
  * its own, with its own transform). The image holds its colour, so it is made for a colour that
- * is known (`iconImage`): a list whose icons follow the theme makes its images from the theme's
- * colours. In forced colours the icon is a mask filled with the text colour, as an inline icon
- * is (the mask is given alongside and left off otherwise: masks are costly to draw).
+ * is known: a list whose icons follow the theme draws them in the theme's colours. In forced
+ * colours the icon is a mask filled with the text colour, as an inline icon is (the mask is
+ * given alongside and left off otherwise: masks are costly to draw).
  */
 import type { IconDefinition } from "./icon.tsx";
 import "./icon.css";
@@ -36,28 +36,54 @@ export function iconImage(icon: IconDefinition, colour: string): string {
   return image;
 }
 
+/** The style sheet of the icons' images: one rule per icon and colour, shared by every element. */
+let sheet: CSSStyleSheet | null | undefined;
+const classes = new Map<string, string>();
+
+/**
+ * The class that draws the icon in `colour`. Elements share the image of one rule, so the
+ * browser reads and draws it once for all of them (an image given to each element in its own
+ * style is read and drawn again for each).
+ */
+export function iconImageClass(icon: IconDefinition, colour: string): string {
+  const key = `${icon.prefix}:${icon.iconName}:${colour}`;
+  let name = classes.get(key);
+  if (name === undefined) {
+    name = `tw-icon-image--${classes.size}`;
+    classes.set(key, name);
+    if (sheet === undefined && typeof document !== "undefined") {
+      const element = document.createElement("style");
+      element.dataset.icons = "";
+      document.head.append(element);
+      sheet = element.sheet;
+    }
+    const image = iconImage(icon, colour);
+    sheet?.insertRule(
+      `.${name} { background-image: ${image}; mask-image: ${image}; }`,
+      sheet.cssRules.length,
+    );
+  }
+  return name;
+}
+
 export interface IconImageProps {
   /** The icon shown: its proportions size the element. */
   readonly icon: IconDefinition;
-  /** The CSS image drawn: an `iconImage`. */
-  readonly image: string;
+  /** Its colour: a CSS colour, not a variable. */
+  readonly colour: string;
   readonly className?: string;
   /** As wide as it is tall, so icons in a column line up. */
   readonly fixedWidth?: boolean;
 }
 
 /** Decoration only: hidden from assistive technology. */
-export function IconImage({ icon, image, className, fixedWidth = false }: IconImageProps) {
+export function IconImage({ icon, colour, className, fixedWidth = false }: IconImageProps) {
   const [width, height] = icon.icon;
-  const classes = `tw-icon-image${fixedWidth ? " tw-icon--fixed-width" : ""}${className ? ` ${className}` : ""}`;
+  const classes = `tw-icon-image ${iconImageClass(icon, colour)}${fixedWidth ? " tw-icon--fixed-width" : ""}${className ? ` ${className}` : ""}`;
   return (
     <span
       className={classes}
-      style={{
-        backgroundImage: image,
-        maskImage: image,
-        width: fixedWidth ? undefined : `${width / height}em`,
-      }}
+      style={fixedWidth ? undefined : { width: `${width / height}em` }}
       aria-hidden="true"
       data-icon={icon.iconName}
     />

@@ -2,23 +2,23 @@ import { createContext, memo, useContext } from "react";
 import { currentTheme } from "../../../../global/theme/active_theme.ts";
 import { themeCssVariables } from "../../../../platform/colour_schemes/css_variables.ts";
 import type { ThemeColours } from "../../../../platform/colour_schemes/theme_colours.ts";
-import { IconImage, iconImage } from "../../../../platform/ui/icon/icon_image.tsx";
-import { type EntryIcon, entryIcon, iconImages } from "./leading_icon_table.ts";
+import { IconImage } from "../../../../platform/ui/icon/icon_image.tsx";
+import { type EntryIcon, entryIcon, iconColours } from "./leading_icon_table.ts";
 
-const imagesOfTheme = new WeakMap<ThemeColours, Readonly<Record<string, string>>>();
+const coloursOfTheme = new WeakMap<ThemeColours, Readonly<Record<string, string>>>();
 
-/** The listing's icon images in a theme's colours, made once per theme. */
-export function resourceIconImages(colours: ThemeColours): Readonly<Record<string, string>> {
-  let images = imagesOfTheme.get(colours);
-  if (!images) {
-    images = iconImages(themeCssVariables(colours), iconImage);
-    imagesOfTheme.set(colours, images);
+/** The listing's icon colours in a theme, worked out once per theme. */
+export function resourceIconColours(colours: ThemeColours): Readonly<Record<string, string>> {
+  let shown = coloursOfTheme.get(colours);
+  if (!shown) {
+    shown = iconColours(themeCssVariables(colours));
+    coloursOfTheme.set(colours, shown);
   }
-  return images;
+  return shown;
 }
 
-/** The icon images a list gives its rows (those of the theme shown when none does). */
-export const ResourceIconImages = createContext<Readonly<Record<string, string>> | undefined>(undefined);
+/** The icon colours a list gives its rows (those of the theme shown when none does). */
+export const ResourceIconColours = createContext<Readonly<Record<string, string>> | undefined>(undefined);
 
 /** The icon of an entry, by its name and whether it is a folder. */
 export function leadingIcon(name: string, isFolder: boolean) {
@@ -35,11 +35,11 @@ export const EntryIconImage = memo(function EntryIconImage({
   className?: string;
   fixedWidth?: boolean;
 }) {
-  const images = useContext(ResourceIconImages) ?? resourceIconImages(currentTheme().colours);
+  const colours = useContext(ResourceIconColours) ?? resourceIconColours(currentTheme().colours);
   return (
     <IconImage
       icon={icon.icon}
-      image={images[icon.icon.iconName] ?? "none"}
+      colour={colours[icon.icon.iconName] ?? "currentColor"}
       className={className}
       fixedWidth={fixedWidth}
     />

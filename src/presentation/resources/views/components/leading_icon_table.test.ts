@@ -1,6 +1,6 @@
 import { faFolder } from "@fortawesome/free-regular-svg-icons/faFolder";
 import { describe, expect, it } from "vitest";
-import { entryIcon, iconImages, MaterialColours } from "./leading_icon_table.ts";
+import { entryIcon, iconColours, MaterialColours } from "./leading_icon_table.ts";
 
 describe("the icon of an entry", () => {
   it.each([
@@ -29,17 +29,14 @@ describe("the icon of an entry", () => {
     expect(entryIcon("scan.pdf", false).icon.prefix).toBe("far");
   });
 
-  it("every icon's image is made in the theme's colours: a colour that names a theme variable takes its value", () => {
-    const images = iconImages(
-      { "--tw-primary": "#123456", "--tw-on-surface-variant": "#abcdef" },
-      (icon, colour) => `${icon.iconName} in ${colour}`,
-    );
-    expect(images).toMatchObject({
-      folder: "folder in #123456",
-      "file-pdf": `file-pdf in ${MaterialColours.red400}`,
-      file: "file in #abcdef",
-      "arrow-up-right-from-square": "arrow-up-right-from-square in #abcdef",
+  it("every icon's colour comes from the theme when the table names a theme variable", () => {
+    const colours = iconColours({ "--tw-primary": "#123456", "--tw-on-surface-variant": "#abcdef" });
+    expect(colours).toMatchObject({
+      folder: "#123456",
+      "file-pdf": MaterialColours.red400,
+      file: "#abcdef",
+      "arrow-up-right-from-square": "#abcdef",
     });
-    expect(Object.keys(images)).toHaveLength(10);
+    expect(Object.keys(colours)).toHaveLength(10);
   });
 });

@@ -67,24 +67,18 @@ const ALL_ICONS: readonly EntryIcon[] = [
 ];
 
 /**
- * The image of every icon of the listing in the colours of a theme, by the icon's name:
- * `colours` maps the theme's variables ("--tw-primary") to their values, which stand in for
- * the `var(…)` colours of the table.
+ * The colour of every icon of the listing in a theme, by the icon's name: `colours` maps the
+ * theme's variables ("--tw-primary") to their values, which stand in for the `var(…)` colours
+ * of the table.
  */
-export function iconImages(
-  colours: Readonly<Record<string, string>>,
-  image: (icon: IconDefinition, colour: string) => string,
-): Readonly<Record<string, string>> {
-  const images: Record<string, string> = {};
+export function iconColours(colours: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+  const shown: Record<string, string> = {};
   for (const entry of ALL_ICONS) {
     const colour = entry.colour ?? DEFAULT_ICON_COLOUR;
     const variable = /^var\((--[\w-]+)\)$/.exec(colour)?.[1];
-    images[entry.icon.iconName] = image(
-      entry.icon,
-      variable === undefined ? colour : (colours[variable] ?? colour),
-    );
+    shown[entry.icon.iconName] = variable === undefined ? colour : (colours[variable] ?? colour);
   }
-  return images;
+  return shown;
 }
 
 export function entryIcon(name: string, isFolder: boolean): EntryIcon {

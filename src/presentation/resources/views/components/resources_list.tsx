@@ -10,7 +10,7 @@ import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../../platform/log/log.ts";
 import { useVirtualRows } from "../../../../platform/ui/virtual_list/use_virtual_rows.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
-import { ResourceIconImages, resourceIconImages } from "./leading_icon.tsx";
+import { ResourceIconColours, resourceIconColours } from "./leading_icon.tsx";
 import { ResourceTile } from "./resource_tile.tsx";
 
 const log = logger("resources:list");
@@ -71,7 +71,7 @@ const EntryList = observer(function EntryList({
   }
   return (
     <div ref={scroller} className="tw-resources-scroller">
-      <ResourceIconImages.Provider value={resourceIconImages(currentTheme().colours)}>
+      <ResourceIconColours.Provider value={resourceIconColours(currentTheme().colours)}>
         <ul ref={rows.listRef} className="tw-resources-list" aria-label={path}>
           {entries.slice(rows.first, rows.end).map((entry, offset) => {
             const index = rows.first + offset;
@@ -86,7 +86,7 @@ const EntryList = observer(function EntryList({
             );
           })}
         </ul>
-      </ResourceIconImages.Provider>
+      </ResourceIconColours.Provider>
     </div>
   );
 });
