@@ -48,7 +48,11 @@ function RoleLine({ role }: { readonly role: string }) {
 
 /** The same for every tile: a tile drawn for another user leaves it as it is. */
 const Chevron = memo(function Chevron() {
-  return <Icon icon={faChevronDown} className="tw-user-tile__chevron" />;
+  return (
+    <span className="tw-user-tile__chevron" aria-hidden="true">
+      <Icon icon={faChevronDown} />
+    </span>
+  );
 });
 
 export interface UserDetailsTileProps {
