@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { faFile } from "@fortawesome/free-solid-svg-icons";
+import { faFile } from "@fortawesome/free-solid-svg-icons/faFile";
 import { describe, expect, it } from "vitest";
 import { iconImageClass } from "./icon_image.tsx";
 
