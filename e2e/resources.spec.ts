@@ -238,7 +238,16 @@ test("a folder of 20,000 files keeps only the rows in view in the page and scrol
   await expect(tile(page, names[0] ?? "")).toBeVisible();
   expect(await page.locator(".tw-resource-tile").count()).toBeLessThan(60);
 
-  await page.locator(".tw-resources-scroller").evaluate((scroller) => {
+  // The list is as tall as all its rows wherever it stands, so the scroll bar tells where it is.
+  const scroller = page.locator(".tw-resources-scroller");
+  const fullHeight = await scroller.evaluate((element) => element.scrollHeight);
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight * 0.75;
+  });
+  await expect(tile(page, names[15_000] ?? "")).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollHeight)).toBe(fullHeight);
+
+  await scroller.evaluate((scroller) => {
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(tile(page, names.at(-1) ?? "")).toBeVisible();

@@ -85,7 +85,7 @@ describe("the rows a long list draws", () => {
 
     scrollTo(1010);
     expect(told).toHaveBeenCalledTimes(1);
-    scrollTo(1000 * ROW);
+    scrollTo(1000 * ROW - VIEWPORT);
     expect(rows.current()).toEqual({ first: 989, end: 1000 });
   });
 
@@ -104,19 +104,41 @@ describe("the rows a long list draws", () => {
     vi.stubGlobal("innerHeight", 2 * VIEWPORT);
     const rows = windowOf(1000);
     expect(rows.current()).toEqual({ first: 0, end: 15 });
+    // The rows drawn cover the smaller window: they stay until it scrolls.
     FakeResizeObserver.last?.report([[scroller, VIEWPORT]]);
-    expect(rows.current()).toEqual({ first: 0, end: 9 });
+    expect(rows.current()).toEqual({ first: 0, end: 15 });
+    scrollTo(ROW);
+    expect(rows.current()).toEqual({ first: 0, end: 10 });
   });
 
-  it("keep as many slots as ever were drawn, each row of a window in a slot of its own", () => {
+  it("draw every window in as many rows as ever, each kept by its place, so scrolling makes and drops no elements", () => {
     const rows = windowOf(1000);
     for (const top of [1000, 0, 1020, 7777, 49_700, 300]) {
       scrollTo(top);
       const { first, end } = rows.current();
       expect(end - first).toBe(11);
-      const keys = new Set(Array.from({ length: end - first }, (_, offset) => rows.slotOf(first + offset)));
-      expect(keys.size).toBe(11);
+      const keys = Array.from({ length: end - first }, (_, offset) => rows.keyOf(first + offset));
+      expect(keys).toEqual(Array.from({ length: end - first }, (_, offset) => offset));
     }
+  });
+
+  it("keep the rows drawn while they cover the window after a measurement, and draw the window as it is at the next scroll", () => {
+    const rows = windowOf(1000);
+    const told = vi.fn();
+    rows.subscribe(told);
+    expect(rows.current()).toEqual({ first: 0, end: 9 });
+    // Twice as tall as assumed: fewer would do, but the nine drawn still cover the window.
+    FakeResizeObserver.last?.report(draw(rows).map((row) => [row, ROW * 2]));
+    expect(told).not.toHaveBeenCalled();
+    expect(rows.current()).toEqual({ first: 0, end: 9 });
+    scrollTo(2 * ROW);
+    expect(rows.current()).toEqual({ first: 0, end: 7 });
+
+    // Half as tall in another list: the window needs rows that are not drawn.
+    scrollTo(0);
+    rows.reset(1000);
+    FakeResizeObserver.last?.report(draw(rows).map((row) => [row, ROW / 2]));
+    expect(rows.current()).toEqual({ first: 0, end: 15 });
   });
 
   it("move the scroll position by what rows above the window turn out to differ, so the view stays put", () => {
@@ -151,6 +173,7 @@ describe("the rows a long list draws", () => {
     expect(list.style.paddingTop).toBe(`${above}px`);
     expect(list.style.height).toBe(`${90 + 998 * 62 + 70 - above}px`);
     // Other items: assumed as the view said, until their first rows are measured.
+    scrollTo(0);
     rows.reset(10);
     rows.place();
     expect(list.style.height).toBe(`${10 * ROW}px`);
@@ -165,7 +188,7 @@ describe("the rows a long list draws", () => {
     rows.place();
     expect(observations()).toBe(1);
 
-    // The element now draws another row (its slot was handed on).
+    // The element now draws another row, before it was ever measured.
     (row as HTMLElement).dataset.index = "11";
     rows.place();
     expect(observations()).toBe(2);
@@ -176,18 +199,43 @@ describe("the rows a long list draws", () => {
     expect(list.style.height).toBe(`${40 * ROW}px`);
   });
 
-  it("let go of the focus when the focused row's slot is handed to another row", () => {
+  it("observe an element afresh for its next row only when that row is assumed of another height than the element's", () => {
     const rows = windowOf(1000);
-    const [row] = draw(rows);
-    const button = document.createElement("button");
-    (row as HTMLElement).append(button);
-    button.focus();
-    expect(document.activeElement).toBe(button);
-    rows.place();
-    expect(document.activeElement).toBe(button);
+    const drawn = draw(rows);
+    const observer = FakeResizeObserver.last as FakeResizeObserver;
+    observer.report(drawn.map((row, index) => [row, index === 0 ? 90 : ROW]));
+    const [tall, short] = drawn as [HTMLElement, HTMLElement];
+    const observations = (row: HTMLElement) => observer.observed.filter((element) => element === row).length;
+    const height = list.style.height;
 
-    (row as HTMLElement).dataset.index = "11";
+    // Rows of the common height, drawn by an element of that height: the observer tells if they differ.
+    short.dataset.index = "500";
     rows.place();
-    expect(document.activeElement).not.toBe(button);
+    expect(observations(short)).toBe(1);
+    // A row assumed shorter than the element that now draws it: observed afresh, so it is measured.
+    tall.dataset.index = "501";
+    rows.place();
+    expect(observations(tall)).toBe(2);
+    expect(list.style.height).toBe(height);
+  });
+
+  it("move the focus with its item to the element that draws it now, and let go of it once none does", () => {
+    const rows = windowOf(1000);
+    const drawn = draw(rows);
+    for (const row of drawn) row.append(document.createElement("button"), document.createElement("button"));
+    const second = (row: HTMLElement | undefined) => row?.children[1] as HTMLElement;
+    second(drawn[2]).focus();
+    rows.place();
+    expect(document.activeElement).toBe(second(drawn[2]));
+
+    // Scrolled on by a row: each element draws the item after the one it drew.
+    const redraw = (shift: number) => {
+      for (const row of drawn) row.dataset.index = String(Number(row.dataset.index) + shift);
+      rows.place();
+    };
+    redraw(1);
+    expect(document.activeElement).toBe(second(drawn[1]));
+    redraw(20);
+    expect(drawn.some((row) => row.contains(document.activeElement))).toBe(false);
   });
 });

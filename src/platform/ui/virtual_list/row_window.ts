@@ -5,6 +5,13 @@
  * it by itself, and only the padding and the height are ever written. Rows are measured as they
  * are drawn and whenever they change size; a row above the window that turns out taller or
  * shorter than assumed moves the scroll position with it, so what is on screen stays put.
+ *
+ * A row's element is kept by its place in the window (`keyOf`): as the list scrolls, the
+ * elements stay where they are in the document and are drawn afresh for the items that now
+ * stand there. None is made, dropped or moved (moving an element makes the browser style and lay
+ * it out from nothing), so a fast scroll costs only the changed texts. The keyboard focus stays
+ * with its item: it moves to the element that draws the item now, and is let go of when the
+ * item is no longer drawn.
  */
 import { RowSizes } from "./row_sizes.ts";
 
@@ -38,15 +45,18 @@ export class RowWindow {
   /** Where the list starts inside the scroller's content. */
   private listTop = 0;
   private viewport = 0;
-  /** The most rows drawn at once at this window's height: the number of slots rows are drawn in. */
+  /**
+   * The most rows drawn at once at this window's height: as many are drawn from then on, so a
+   * scroll hands every element on to another item and makes or drops none.
+   */
   private slots = 0;
   /** Whether the rows not yet measured are assumed as tall as the first rows measured. */
   private estimated = false;
-  /** The row that holds the keyboard focus, and the index it stood for then. */
-  private focused: { row: HTMLElement; index: number } | undefined;
+  /** The row that holds the keyboard focus, the index it stood for then, and where in it the focus is. */
+  private focused: { row: HTMLElement; index: number; path: readonly number[] } | undefined;
   private readonly listeners = new Set<() => void>();
-  /** The rows drawn, with the index each was last measured for. */
-  private readonly rows = new Map<HTMLElement, number>();
+  /** The rows drawn: the index each stood for when last placed, and its height then (0: not yet known). */
+  private readonly rows = new Map<HTMLElement, { index: number; size: number }>();
   private readonly observer: ResizeObserver | undefined;
 
   constructor(
@@ -80,7 +90,7 @@ export class RowWindow {
     this.focused = undefined;
     this.range = this.compute();
     // Rows kept in the document are measured again once they are drawn.
-    for (const row of this.rows.keys()) this.rows.set(row, -1);
+    for (const seen of this.rows.values()) seen.index = -1;
   }
 
   /** Ref of the element that scrolls (the list sits at the top of its content). */
@@ -115,6 +125,9 @@ export class RowWindow {
     if (!element) return;
     // The browser's own scroll anchoring would move the scroll position a second time.
     element.style.overflowAnchor = "none";
+    // The padding comes on top of the height: the list is as tall as its rows wherever it is
+    // scrolled to (the app's boxes otherwise count their padding in their height).
+    element.style.boxSizing = "content-box";
     element.addEventListener("focusin", this.focusMoved);
     if (!this.observer) this.measureListTop();
     this.place();
@@ -123,37 +136,44 @@ export class RowWindow {
   /** Ref of each drawn row, which carries its index as `data-index`. */
   readonly attachRow = (element: HTMLElement | null): void => {
     if (!element || this.rows.has(element)) return;
-    this.rows.set(element, rowIndexOf(element));
+    this.rows.set(element, { index: rowIndexOf(element), size: 0 });
     this.observer?.observe(element);
   };
 
   /**
-   * The key of the row at `index`: the slot it is drawn in. A row scrolled out of the window hands
-   * its element to the row scrolled in, so scrolling rewrites rows rather than making new ones.
+   * The key of the row at `index`: its place in the window. Scrolling draws other items in the
+   * same elements rather than making new ones or moving them.
    */
-  readonly slotOf = (index: number): number => index % Math.max(1, this.range.end - this.range.first);
+  readonly keyOf = (index: number): number => index - this.range.first;
 
-  /** After the drawn rows changed: the padding and height follow them, rows gone are let go of. */
+  /**
+   * After the drawn rows changed: the padding and height follow them, rows gone are let go of.
+   * An element that now draws another row is measured for it. When the row is assumed as tall
+   * as the element already is, the observer (which reports changes of size only) tells if it
+   * turns out otherwise; else the element is observed afresh, which reports its height whether
+   * it changed or not. So a fast scroll over rows of one height measures none of them again.
+   */
   place(): void {
-    this.dropStaleFocus();
-    const list = this.list;
-    if (list) {
-      const above = this.sizes.offsetOf(this.range.first);
-      list.style.paddingTop = `${above}px`;
-      list.style.height = `${Math.max(0, this.sizes.total - above)}px`;
-    }
-    for (const [row, measured] of this.rows) {
+    this.keepFocus();
+    for (const [row, seen] of this.rows) {
       if (!row.isConnected) {
         this.observer?.unobserve(row);
         this.rows.delete(row);
         continue;
       }
       const index = rowIndexOf(row);
-      if (index === measured) continue;
-      // A slot now drawing another row: observing it afresh reports its size for that row.
-      this.rows.set(row, index);
+      if (index === seen.index) continue;
+      seen.index = index;
+      if (seen.size > 0 && index >= 0 && index < this.sizes.count && this.sizes.sizeOf(index) === seen.size)
+        continue;
       this.observer?.unobserve(row);
       this.observer?.observe(row);
+    }
+    const list = this.list;
+    if (list) {
+      const above = this.sizes.offsetOf(this.range.first);
+      list.style.paddingTop = `${above}px`;
+      list.style.height = `${Math.max(0, this.sizes.total - above)}px`;
     }
   }
 
@@ -167,17 +187,28 @@ export class RowWindow {
   private readonly scrolled = (): void => this.update();
 
   private readonly focusMoved = (event: FocusEvent): void => {
-    const row = (event.target as Element | null)?.closest<HTMLElement>("[data-index]");
-    this.focused = row ? { row, index: rowIndexOf(row) } : undefined;
+    const target = event.target as Element | null;
+    const row = target?.closest<HTMLElement>("[data-index]");
+    this.focused = row && target ? { row, index: rowIndexOf(row), path: pathTo(row, target) } : undefined;
   };
 
-  /** Focus stays with a row, not with its slot: a slot taken over by another row lets go of it. */
-  private dropStaleFocus(): void {
+  /**
+   * Focus stays with its item, not with the element that drew it: once that element draws
+   * another item, the focus moves to the same place in the element that draws the item now, or
+   * is let go of when none does.
+   */
+  private keepFocus(): void {
     const focused = this.focused;
     if (!focused || rowIndexOf(focused.row) === focused.index) return;
     this.focused = undefined;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && focused.row.contains(active)) active.blur();
+    if (!(active instanceof HTMLElement) || !focused.row.contains(active)) return;
+    let now: HTMLElement | undefined;
+    for (const row of this.rows.keys()) if (row.isConnected && rowIndexOf(row) === focused.index) now = row;
+    const target = now && follow(now, focused.path);
+    if (target instanceof HTMLElement && target.tagName === active.tagName)
+      target.focus({ preventScroll: true });
+    else active.blur();
   }
 
   private measureListTop(): void {
@@ -198,15 +229,21 @@ export class RowWindow {
     const { overscan } = this.options;
     const from = Math.max(0, this.sizes.indexAt(top) - overscan);
     const to = Math.min(count, this.sizes.indexAt(top + this.viewport) + 1 + overscan);
-    // As many rows as ever at this height, so every slot is taken over by the next row scrolled in.
     this.slots = Math.min(count, Math.max(this.slots, to - from));
     const end = Math.min(count, from + this.slots);
     return { first: end - this.slots, end };
   }
 
-  private update(top?: number): void {
+  /**
+   * `covered`: after a measurement, the rows drawn stay while they still cover the window (rows
+   * found shorter than assumed leave some to spare): drawing fewer would only lay the page out a
+   * second time in the same frame. The next scroll draws the window as it is.
+   */
+  private update(top?: number, covered = false): void {
     const next = this.compute(top);
-    if (next.first === this.range.first && next.end === this.range.end) return;
+    const { range } = this;
+    if (next.first === range.first && next.end === range.end) return;
+    if (covered && range.first <= next.first && next.end <= range.end) return;
     this.range = next;
     for (const listener of this.listeners) listener();
   }
@@ -222,7 +259,7 @@ export class RowWindow {
       const { target } = entry;
       if (target === this.scroller) {
         const height = (target as HTMLElement).clientHeight;
-        // A window of another height (or shorter than assumed) is drawn in slots counted afresh.
+        // A window of another height (or shorter than assumed) is drawn in as many rows as it holds.
         if (height !== this.viewport) this.slots = 0;
         this.viewport = height;
         this.measureListTop();
@@ -232,6 +269,8 @@ export class RowWindow {
       if (!target.isConnected) continue;
       const index = rowIndexOf(target);
       const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      const seen = this.rows.get(target as HTMLElement);
+      if (seen) seen.size = size;
       if (index < 0 || index >= this.sizes.count || size === 0) continue;
       heights.push(size);
       if (this.sizes.set(index, size) !== 0) changed = true;
@@ -241,6 +280,8 @@ export class RowWindow {
       // fast scroll draws rows that fit where they were expected and lays the list out once.
       this.estimated = true;
       this.sizes.reestimate(mostCommon(heights));
+      // As many rows as the window holds at that height (the rows drawn stay until it scrolls).
+      this.slots = 0;
       changed = true;
     }
     if (!changed) return;
@@ -249,8 +290,23 @@ export class RowWindow {
     // Everything is read by now; from here on only written, so the page is laid out once.
     this.place();
     if (shift !== 0 && this.scroller) this.scroller.scrollTop = scrolled + shift;
-    this.update(Math.max(0, scrolled + shift - this.listTop));
+    this.update(Math.max(0, scrolled + shift - this.listTop), true);
   }
+}
+
+/** The child positions that lead from `root` down to `target`. */
+function pathTo(root: Element, target: Element): number[] {
+  const path: number[] = [];
+  for (let node: Element | null = target; node && node !== root; node = node.parentElement) {
+    path.unshift(node.parentElement ? Array.prototype.indexOf.call(node.parentElement.children, node) : 0);
+  }
+  return path;
+}
+
+function follow(root: Element, path: readonly number[]): Element | undefined {
+  let node: Element | undefined = root;
+  for (const position of path) node = node?.children[position];
+  return node;
 }
 
 /** The value that occurs most often (the first of them on a tie). */

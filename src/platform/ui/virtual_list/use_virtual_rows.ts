@@ -3,8 +3,10 @@
  * side) are drawn. The view draws rows `first` to `end - 1`, in order, as the list element's
  * children, each with its index as `data-index`, `keyOf(index)` as its key and `rowRef` as its
  * ref; the list element takes `listRef`. Rows may be of any height, and change it (an opened
- * tile): they are measured. A row's element is handed on to other rows as the list scrolls, so a
- * row's component must take its state from its props (or reset it when they change).
+ * tile): they are measured. A row's element is kept by its place in the window and draws other
+ * items as the list scrolls, so a row's component must take its state from its props (or reset
+ * it when they change), and draw a changed item without transitions meant for a change of the
+ * item's own state.
  */
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type RowRange, RowWindow } from "./row_window.ts";
@@ -50,5 +52,5 @@ export function useVirtualRows({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the padding follows every change of the drawn rows
   useLayoutEffect(() => rows.place(), [rows, range, items]);
 
-  return { ...range, listRef: rows.attachList, rowRef: rows.attachRow, keyOf: rows.slotOf };
+  return { ...range, listRef: rows.attachList, rowRef: rows.attachRow, keyOf: rows.keyOf };
 }

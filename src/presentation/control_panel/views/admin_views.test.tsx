@@ -61,6 +61,19 @@ describe("a user's tile", () => {
     );
     expect(text()).toBe("Ashaadmin@vantor.ac.in");
   });
+
+  it("turns its chevron at once when a scroll draws an open user where a closed one was, and smoothly when pressed", async () => {
+    const tile = () => view.host.querySelector(".tw-user-tile") as HTMLElement;
+    const draw = (user: UserInfo, open: boolean) =>
+      act(async () => view.root.render(<UserDetailsTile user={user} open={open} onToggle={() => {}} />));
+    await draw(person("Asha", "user"), false);
+    await draw(person("Ravi", "mod"), true);
+    expect(tile().dataset.redrawn).toBe("true");
+    await draw(person("Ravi", "mod"), false);
+    expect(tile().dataset.redrawn).toBeUndefined();
+    await draw(person("Asha", "user"), false);
+    expect(tile().dataset.redrawn).toBeUndefined();
+  });
 });
 
 describe("the administrators' screens reached by somebody else", () => {

@@ -5,6 +5,7 @@
  */
 import { faChevronDown } from "@fortawesome/free-solid-svg-icons/faChevronDown";
 import { faShieldHalved } from "@fortawesome/free-solid-svg-icons/faShieldHalved";
+import { memo, useRef } from "react";
 import { TextStyles } from "../../../../global/theme/text_styles.ts";
 import { Utils } from "../../../../global/utils/utils.ts";
 import { Icon } from "../../../../platform/ui/icon/icon.tsx";
@@ -45,6 +46,15 @@ function RoleLine({ role }: { readonly role: string }) {
   );
 }
 
+/** The same for every tile: a tile drawn for another user leaves it as it is. */
+const Chevron = memo(function Chevron() {
+  return (
+    <span className="tw-user-tile__chevron" aria-hidden="true">
+      <Icon icon={faChevronDown} />
+    </span>
+  );
+});
+
 export interface UserDetailsTileProps {
   readonly user: UserInfo;
   readonly open: boolean;
@@ -52,8 +62,13 @@ export interface UserDetailsTileProps {
 }
 
 export function UserDetailsTile({ user, open, onToggle }: UserDetailsTileProps) {
+  // A list scrolled draws other users in the same tile: an open one after a closed one (or the
+  // other way round) is no opening or closing to animate.
+  const drawn = useRef({ id: user.id, open });
+  const redrawn = drawn.current.id !== user.id && drawn.current.open !== open;
+  drawn.current = { id: user.id, open };
   return (
-    <div className="tw-user-tile" data-open={open}>
+    <div className="tw-user-tile" data-open={open} data-redrawn={redrawn || undefined}>
       <button
         type="button"
         className="tw-list-tile tw-user-tile__head"
@@ -64,9 +79,7 @@ export function UserDetailsTile({ user, open, onToggle }: UserDetailsTileProps) 
           <span className="tw-list-tile__title">{user.userName === "" ? EMPTY_NAME : user.userName}</span>
           <span className="tw-list-tile__subtitle">{user.id}</span>
         </span>
-        <span className="tw-user-tile__chevron" aria-hidden="true">
-          <Icon icon={faChevronDown} />
-        </span>
+        <Chevron />
       </button>
       {open && (
         <div className="tw-user-tile__body">

@@ -31,7 +31,7 @@ export const UsersList = observer(function UsersList({
     items: users,
     scroller,
     estimateSize: CLOSED_TILE_PX,
-    overscan: 6,
+    overscan: 3,
   });
   return (
     <ul ref={rows.listRef} className="tw-users-list" aria-label={label}>

@@ -1,6 +1,6 @@
 import { faFolder } from "@fortawesome/free-regular-svg-icons/faFolder";
 import { describe, expect, it } from "vitest";
-import { entryIcon, MaterialColours } from "./leading_icon_table.ts";
+import { entryIcon, iconColours, MaterialColours } from "./leading_icon_table.ts";
 
 describe("the icon of an entry", () => {
   it.each([
@@ -27,5 +27,16 @@ describe("the icon of an entry", () => {
   it("the plain file is the solid style, the others the regular one", () => {
     expect(entryIcon("archive.tar", false).icon.prefix).toBe("fas");
     expect(entryIcon("scan.pdf", false).icon.prefix).toBe("far");
+  });
+
+  it("every icon's colour comes from the theme when the table names a theme variable", () => {
+    const colours = iconColours({ "--tw-primary": "#123456", "--tw-on-surface-variant": "#abcdef" });
+    expect(colours).toMatchObject({
+      folder: "#123456",
+      "file-pdf": MaterialColours.red400,
+      file: "#abcdef",
+      "arrow-up-right-from-square": "#abcdef",
+    });
+    expect(Object.keys(colours)).toHaveLength(10);
   });
 });

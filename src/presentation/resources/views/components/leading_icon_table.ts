@@ -55,6 +55,32 @@ export const PREVIEW_ICON: EntryIcon = {
   colour: "var(--tw-on-surface-variant)",
 };
 
+/** The colour of an entry's icon when its table row names none: the tile's leading colour. */
+const DEFAULT_ICON_COLOUR = "var(--tw-on-surface-variant)";
+
+/** Every icon the listing draws. */
+const ALL_ICONS: readonly EntryIcon[] = [
+  ...FILE_ICONS.map(({ icon }) => icon),
+  FOLDER_ICON,
+  PLAIN_FILE_ICON,
+  PREVIEW_ICON,
+];
+
+/**
+ * The colour of every icon of the listing in a theme, by the icon's name: `colours` maps the
+ * theme's variables ("--tw-primary") to their values, which stand in for the `var(…)` colours
+ * of the table.
+ */
+export function iconColours(colours: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+  const shown: Record<string, string> = {};
+  for (const entry of ALL_ICONS) {
+    const colour = entry.colour ?? DEFAULT_ICON_COLOUR;
+    const variable = /^var\((--[\w-]+)\)$/.exec(colour)?.[1];
+    shown[entry.icon.iconName] = variable === undefined ? colour : (colours[variable] ?? colour);
+  }
+  return shown;
+}
+
 export function entryIcon(name: string, isFolder: boolean): EntryIcon {
   if (isFolder) return FOLDER_ICON;
   const lower = name.toLowerCase();

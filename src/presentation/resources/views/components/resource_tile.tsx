@@ -4,16 +4,15 @@
  * any other file its size under the name and a "Preview" button.
  */
 
-import { memo } from "react";
+import { memo, useCallback, useRef } from "react";
 import {
   type IndexEntity,
   IndexFile,
   IndexFolder,
 } from "../../../../global/models/resources/resources_entities.ts";
-import { Icon } from "../../../../platform/ui/icon/icon.tsx";
 import { Tooltip } from "../../../../platform/ui/tooltip/tooltip.tsx";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
-import { leadingIcon } from "./leading_icon.tsx";
+import { EntryIconImage, leadingIcon } from "./leading_icon.tsx";
 import { PREVIEW_ICON } from "./leading_icon_table.ts";
 import { useLongPress } from "./long_press.ts";
 import { launchFile, prevDoc } from "./open_links.ts";
@@ -23,12 +22,31 @@ export const PREVIEW_LABEL = "Preview";
 export interface ResourceTileProps {
   readonly entry: IndexEntity;
   readonly controller: ResourcesController;
+  /** The entry's place in the listing (the row's `data-index`). */
+  readonly index: number;
+  /** Ref of the list's row (its virtualizer measures it). */
+  readonly rowRef: (element: HTMLElement | null) => void;
 }
 
-/** Drawn again only for another entry: a list scrolled by a row leaves its other tiles as they are. */
-export const ResourceTile = memo(function ResourceTile({ entry, controller }: ResourceTileProps) {
+/**
+ * The list row of an entry. Drawn again only for another entry; the parts that look the same
+ * for every file (the icon of a type, the Preview button) are not drawn again even then.
+ */
+export const ResourceTile = memo(function ResourceTile({
+  entry,
+  controller,
+  index,
+  rowRef,
+}: ResourceTileProps) {
   const file = entry instanceof IndexFile ? entry : undefined;
-  const longPress = useLongPress(file ? () => void prevDoc(file.link) : undefined, entry.path);
+  const shown = useRef(entry);
+  shown.current = entry;
+  // The same function for every entry the row draws: it opens the one drawn now.
+  const preview = useCallback(() => {
+    const current = shown.current;
+    if (current instanceof IndexFile) void prevDoc(current.link);
+  }, []);
+  const longPress = useLongPress(file ? preview : undefined, entry.path);
   const office = file !== undefined && controller.showPreview(entry.name);
   const size = file ? controller.kiloBytesToString(file.size) : undefined;
 
@@ -38,29 +56,31 @@ export const ResourceTile = memo(function ResourceTile({ entry, controller }: Re
   };
 
   return (
-    <div className="tw-resource-tile" data-kind={entry.kind}>
+    <li ref={rowRef} data-index={index} className="tw-resources-row tw-resource-tile" data-kind={entry.kind}>
       <button type="button" className="tw-list-tile tw-resource-tile__main" onClick={open} {...longPress}>
-        <span className="tw-list-tile__leading tw-resource-tile__icon">
-          {leadingIcon(entry.name, entry.kind === "folder")}
-        </span>
+        {leadingIcon(entry.name, entry.kind === "folder")}
         <span className="tw-list-tile__text">
           <span className="tw-list-tile__title tw-resource-tile__name">{entry.name}</span>
           {file && !office && <span className="tw-list-tile__subtitle">{size}</span>}
         </span>
         {office && <span className="tw-list-tile__trailing tw-resource-tile__size">{size}</span>}
       </button>
-      {file && !office && (
-        <Tooltip message={PREVIEW_LABEL}>
-          <button
-            type="button"
-            className="tw-icon-button tw-resource-tile__preview"
-            aria-label={PREVIEW_LABEL}
-            onClick={() => void prevDoc(file.link)}
-          >
-            <Icon icon={PREVIEW_ICON.icon} style={{ color: PREVIEW_ICON.colour }} />
-          </button>
-        </Tooltip>
-      )}
-    </div>
+      {file && !office && <PreviewButton onPress={preview} />}
+    </li>
+  );
+});
+
+const PreviewButton = memo(function PreviewButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip message={PREVIEW_LABEL}>
+      <button
+        type="button"
+        className="tw-icon-button tw-resource-tile__preview"
+        aria-label={PREVIEW_LABEL}
+        onClick={onPress}
+      >
+        <EntryIconImage icon={PREVIEW_ICON} />
+      </button>
+    </Tooltip>
   );
 });

@@ -5,10 +5,12 @@
  * of thousands of rows scrolls as smoothly as a short one.
  */
 import { useEffect, useRef } from "react";
+import { currentTheme } from "../../../../global/theme/active_theme.ts";
 import { observer } from "../../../../platform/app_framework/state/index.ts";
 import { logger } from "../../../../platform/log/log.ts";
 import { useVirtualRows } from "../../../../platform/ui/virtual_list/use_virtual_rows.ts";
 import type { ResourcesController } from "../../controllers/resources_controller.ts";
+import { ResourceIconColours, resourceIconColours } from "./leading_icon.tsx";
 import { ResourceTile } from "./resource_tile.tsx";
 
 const log = logger("resources:list");
@@ -69,16 +71,22 @@ const EntryList = observer(function EntryList({
   }
   return (
     <div ref={scroller} className="tw-resources-scroller">
-      <ul ref={rows.listRef} className="tw-resources-list" aria-label={path}>
-        {entries.slice(rows.first, rows.end).map((entry, offset) => {
-          const index = rows.first + offset;
-          return (
-            <li key={rows.keyOf(index)} data-index={index} ref={rows.rowRef} className="tw-resources-row">
-              <ResourceTile entry={entry} controller={controller} />
-            </li>
-          );
-        })}
-      </ul>
+      <ResourceIconColours.Provider value={resourceIconColours(currentTheme().colours)}>
+        <ul ref={rows.listRef} className="tw-resources-list" aria-label={path}>
+          {entries.slice(rows.first, rows.end).map((entry, offset) => {
+            const index = rows.first + offset;
+            return (
+              <ResourceTile
+                key={rows.keyOf(index)}
+                entry={entry}
+                controller={controller}
+                index={index}
+                rowRef={rows.rowRef}
+              />
+            );
+          })}
+        </ul>
+      </ResourceIconColours.Provider>
     </div>
   );
 });
