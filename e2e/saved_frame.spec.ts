@@ -20,7 +20,7 @@ interface SeenCopy {
   hidden: string | null;
 }
 
-/** Whether the app's own root showed a progress circle before its first class tile. */
+/** Whether the app's own root showed a progress circle (the screen's or the route's) before its first class tile. */
 interface SeenStart {
   loadingFirst: boolean;
 }
@@ -34,7 +34,10 @@ test.beforeEach(async ({ page }) => {
     const started = window as unknown as { __seenStart?: SeenStart };
     let loading = false;
     new MutationObserver(() => {
-      loading ||= document.querySelector('#root .tw-home > .tw-centre [role="progressbar"]') !== null;
+      loading ||=
+        document.querySelector(
+          '#root .tw-home > .tw-centre [role="progressbar"], #root .tw-page__column > .tw-centre [role="progressbar"]',
+        ) !== null;
       if (!started.__seenStart && document.querySelector("#root .tw-class-tile"))
         started.__seenStart = { loadingFirst: loading };
       const copy = document.querySelector<HTMLElement>(holder);
@@ -78,7 +81,7 @@ test("a reload draws the week as it was left, and the app's own week takes its p
   expect(copy?.hidden).toBe("true");
   expect(await tiles.allTextContents()).toEqual(shownTiles);
   // The app's first render drew the week, from the state kept with the copy: the home screen
-  // showed no progress circle first.
+  // showed no progress circle first, nor did the route while its code loaded.
   const start = await page.evaluate(() => (window as unknown as { __seenStart?: SeenStart }).__seenStart);
   expect(start?.loadingFirst).toBe(false);
   // The screen answers: a class opens its details (a page pushed without a route name).

@@ -26,6 +26,8 @@ import { APP_FRAME_SAVING, APP_SAVED_FRAME } from "./platform/ui/saved_frame/app
 import { removeSavedFrame, takeDrawnState } from "./platform/ui/saved_frame/early_saved_frame.ts";
 import { startSavingFrames } from "./platform/ui/saved_frame/save_frame.ts";
 import { StartupErrorPage, type StartupFailure } from "./presentation/shared/startup/startup_error_page.tsx";
+import { AppPages, loadHomeScreen } from "./routes/app_pages.tsx";
+import { Routes } from "./routes/app_routes.ts";
 import { registerAppAdapters } from "./services/local_store/models/register_adapters.ts";
 import { HiveDatabase } from "./services/local_store/repository/hive_database.ts";
 import { Timewell } from "./timewell.tsx";
@@ -51,6 +53,11 @@ function failureOf(error: unknown): StartupFailure {
   };
 }
 
+/** Loads the home screen for the first render; should it fail, the screen loads as usual later. */
+function loadFirstHomeScreen(): Promise<void> {
+  return loadHomeScreen().catch((error: unknown) => log.warn("The home screen did not load at once", error));
+}
+
 function showStartupError(root: Root, error: unknown): void {
   log.error("Start-up failed", error);
   root.render(
@@ -74,6 +81,8 @@ async function main(): Promise<void> {
   // which is drawn from the state kept with the copy, and the screen is copied again whenever the
   // page is hidden.
   const savedState = takeDrawnState(APP_SAVED_FRAME);
+  // The copy drawn is the week: the home screen's code comes while start-up runs.
+  const homeScreen = savedState === undefined ? undefined : loadFirstHomeScreen();
   void firstFrameDrawing().then(() => removeSavedFrame(document, APP_SAVED_FRAME.holderId));
   startSavingFrames(container, APP_SAVED_FRAME, APP_FRAME_SAVING);
   try {
@@ -83,6 +92,8 @@ async function main(): Promise<void> {
     registerWebAssetLoader();
     await init(browserPlatform(), savedState);
     performance.mark("timewell:store-ready");
+    // A signed-in start's first render is the week itself, never a progress circle.
+    if (AppPages.INITIAL === Routes.HOME) await (homeScreen ?? loadFirstHomeScreen());
   } catch (error) {
     showStartupError(root, error);
     rootRendered();

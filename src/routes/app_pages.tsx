@@ -10,14 +10,26 @@ import { Get } from "../platform/app_framework/registry.ts";
 import { lazyScreen } from "../platform/ui/lazy_screen.tsx";
 import { AuthBinding } from "../presentation/auth/bindings/auth_binding.ts";
 import { AuthView } from "../presentation/auth/views/auth_view.tsx";
-import { HomeBinding } from "../presentation/home/bindings/home_binding.ts";
-import { HomeView } from "../presentation/home/views/home_view.tsx";
+// The home screen's styles stay with the first frame's: the saved copy of the week is drawn
+// with them before any script has run.
+import "../presentation/home/views/home.css";
 import { ResourcesBinding } from "../presentation/resources/bindings/resources_binding.ts";
 import { ResourcesView } from "../presentation/resources/views/lazy_resources_view.ts";
 import { SubjectInfoController } from "../presentation/subject_info/controllers/subject_info_controller.ts";
 import { SubjectInfoView } from "../presentation/subject_info/views/subject_info_view.tsx";
 import { HiveDatabase } from "../services/local_store/repository/hive_database.ts";
 import { Routes } from "./app_routes.ts";
+
+// The home screen is the first screen of a signed-in start, which loads it before its first
+// render (`loadHomeScreen`); any other start loads it after the first frame, as the other screens.
+const loadHome = () => import("../presentation/home/home_screen.ts");
+const HomeView = lazyScreen(loadHome, "HomeView");
+const homeBinding = lazyBinding(loadHome, "HomeBinding");
+
+/** Loads the home screen and its binding at once; a failure leaves them to their usual load. */
+export async function loadHomeScreen(): Promise<void> {
+  await Promise.all([HomeView.loadNow(), homeBinding.loadNow()]);
+}
 
 // Screens a student does not see first are loaded when their route is first entered.
 const ProfileView = lazyScreen(() => import("../presentation/profile/views/profile_view.tsx"), "ProfileView");
@@ -124,7 +136,7 @@ function subjectInfoPage() {
 
 function buildRoutes(): readonly RouteEntry[] {
   const routes: RouteEntry[] = [
-    { name: Routes.HOME, page: () => <HomeView />, binding: new HomeBinding() },
+    { name: Routes.HOME, page: () => <HomeView />, binding: homeBinding },
     { name: Routes.AUTH, page: () => <AuthView />, binding: new AuthBinding() },
     { name: Routes.ADMIN, page: () => <AppUserView />, binding: appUsersBindings },
     { name: Routes.PROFILE, page: () => <ProfileView />, binding: profileBinding },

@@ -2,7 +2,8 @@
  * Screens that are not needed for the first frame are loaded on demand, so the first frame's
  * script stays small; `preloadLazyScreens` fetches them all once that frame is drawn, so that
  * opening one later neither waits nor breaks its shared-element flight. While a screen still
- * loads, the nearest Suspense boundary shows `ScreenLoading` (every route page has one).
+ * loads, the nearest Suspense boundary shows `ScreenLoading` (every route page has one). The
+ * screen a first frame shows is loaded at once instead (`loadNow`), before that frame's render.
  */
 import { type ComponentType, lazy, useState } from "react";
 import { afterFirstFrame } from "../app_framework/first_frame.ts";
@@ -18,6 +19,16 @@ export function ScreenLoading() {
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** A screen loaded on demand. */
+export type LazyScreen = ComponentType & {
+  /**
+   * Loads the screen without waiting for the first frame, for a start whose first frame shows
+   * it: once this has resolved, the screen renders at once. A failure leaves the screen to its
+   * usual load.
+   */
+  loadNow(): Promise<void>;
+};
+
 /**
  * A screen without props, loaded from the export `name` of `load()`. A load that fails shows
  * "Error: " and its text in the screen's place (the rest of the app goes on); the next time the
@@ -26,23 +37,22 @@ const loaders: (() => Promise<unknown>)[] = [];
 export function lazyScreen<Name extends string>(
   load: () => Promise<Record<Name, ComponentType>>,
   name: Name,
-): ComponentType {
+): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
+  const take = (module: Record<Name, ComponentType>): ComponentType => {
+    loaded ??= module[name];
+    return loaded;
+  };
   const fetchScreen = (): Promise<ComponentType> => {
-    // A screen shown in the first frame still waits for it: its script must not delay the frame.
+    // Unless loaded at once, a screen shown in the first frame still waits for it: its script
+    // must not delay the frame.
     loading ??= afterFirstFrame()
       .then(load)
-      .then(
-        (module) => {
-          loaded = module[name];
-          return loaded;
-        },
-        (error: unknown) => {
-          loading = undefined; // a later attempt tries again
-          throw error;
-        },
-      );
+      .then(take, (error: unknown) => {
+        loading = undefined; // a later attempt tries again
+        throw error;
+      });
     return loading;
   };
   loaders.push(fetchScreen);
@@ -73,6 +83,9 @@ export function lazyScreen<Name extends string>(
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.loadNow = async (): Promise<void> => {
+    if (loaded === undefined) take(await load());
+  };
   return LazyScreen;
 }
 

@@ -1,5 +1,5 @@
 export { browserHistory, type HistoryPort, MemoryHistory } from "./history_port.ts";
-export { lazyBinding, preloadLazyBindings } from "./lazy_binding.ts";
+export { type LazyBinding, lazyBinding, preloadLazyBindings } from "./lazy_binding.ts";
 export {
   type BackHandler,
   type BackHandlerActive,
