@@ -6,7 +6,8 @@
  *   still loading;
  * - in a build, the drawing of the saved frame (src/platform/ui/saved_frame/early_saved_frame.ts),
  *   right after the root element: it runs once the style sheets are in (an inline script waits
- *   for those before it), so the copy is laid out as it was saved.
+ *   for those before it), so the copy is laid out as it was saved. It is handed the files of the
+ *   home screen's chunk (the screen a copy shows), which it has fetched when it draws a copy.
  *
  * In a build it also puts the Content Security Policy first into the head, with the digests of
  * exactly these scripts, so no other inline script runs.
@@ -14,7 +15,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import ts from "typescript";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 import {
   APP_BOX_DIRECTORY,
   boxFileName,
@@ -40,6 +41,27 @@ export function appEarlyBoxConfig(): EarlyBoxConfig {
       compacting: compactionFileName(name),
     })),
   };
+}
+
+/** The module of the screen a saved copy shows: the home screen, loaded as a chunk of its own. */
+export const SAVED_SCREEN_MODULE = "src/presentation/home/home_screen.ts";
+
+/**
+ * The files (under `base`) of the chunk made for `moduleId` and of the chunks it imports, but for
+ * the entry chunk, which the page loads anyway.
+ */
+export function chunkFiles(bundle: Rollup.OutputBundle, moduleId: string, base: string): string[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+  const start = chunks.find((chunk) => chunk.facadeModuleId === moduleId);
+  if (start === undefined) throw new Error(`The build has no chunk of its own for ${moduleId}`);
+  const files = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (chunk === undefined || chunk.isEntry || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) visit(chunks.find((other) => other.fileName === name));
+  };
+  visit(start);
+  return [...files].map((file) => `${base}${file}`);
 }
 
 /** A source file of the app as one inline script that calls `entry` with `config`. */
@@ -72,14 +94,18 @@ export function inlineScriptsPlugin(
   savedFrame: SavedFrameConfig = APP_SAVED_FRAME,
   /** The Content Security Policy for these inline scripts' digests; none when undefined. */
   policy?: (scriptHashes: readonly string[]) => string,
+  /** The module (from `root`) of the screen a saved copy shows, whose chunk a drawn copy fetches. */
+  screenModule: string = SAVED_SCREEN_MODULE,
 ): Plugin {
   let building = false;
+  let base = "/";
   return {
     name: "timewell-inline-scripts",
     configResolved(config) {
       building = config.command === "build";
+      base = config.base;
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       // Right after the charset: an inline script after a style sheet would wait for it to load.
       let page = insertAfter(
         html,
@@ -96,7 +122,9 @@ export function inlineScriptsPlugin(
           inlineScript(
             `${root}src/platform/ui/saved_frame/early_saved_frame.ts`,
             "drawSavedFrame",
-            savedFrame,
+            context.bundle === undefined
+              ? savedFrame
+              : { ...savedFrame, screenModules: chunkFiles(context.bundle, `${root}${screenModule}`, base) },
           ),
         );
       if (building && policy !== undefined) {

@@ -4,9 +4,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen, ScreenLoading } from "./lazy_screen.tsx";
 import { testRoot } from "./test_root.test_support.ts";
 
+// The first frame is drawn already unless a test holds it (`firstFrame.pending`).
+const firstFrame = vi.hoisted(() => ({ pending: false }));
+vi.mock("../app_framework/first_frame.ts", () => ({
+  afterFirstFrame: () => (firstFrame.pending ? new Promise<void>(() => {}) : Promise.resolve()),
+}));
+
 const view = testRoot({
   afterUnmount: () => {
     vi.restoreAllMocks();
+    firstFrame.pending = false;
   },
 });
 
@@ -54,6 +61,27 @@ describe("lazyScreen", () => {
     expect(load).toHaveBeenCalledTimes(1);
 
     await show(<Screen key="second" />);
+    expect(view.host.querySelector("h1")?.textContent).toBe("Holidays");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws a screen loaded at once in its first render, before the first frame lets loads through", async () => {
+    firstFrame.pending = true;
+    const Screen = lazyScreen(async () => ({ HolidaysView: Holidays }), "HolidaysView");
+    await Screen.loadNow();
+    await act(async () => view.root.render(<Suspense fallback={<ScreenLoading />}>{<Screen />}</Suspense>));
+    expect(view.host.querySelector("h1")?.textContent).toBe("Holidays");
+    expect(view.host.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it("leaves a screen whose load at once failed to its usual load", async () => {
+    const load = vi
+      .fn<() => Promise<{ HolidaysView: typeof Holidays }>>()
+      .mockRejectedValueOnce(new Error("Failed to fetch dynamically imported module"))
+      .mockResolvedValue({ HolidaysView: Holidays });
+    const Screen = lazyScreen(load, "HolidaysView");
+    await expect(Screen.loadNow()).rejects.toThrow("Failed to fetch");
+    await show(<Screen />);
     expect(view.host.querySelector("h1")?.textContent).toBe("Holidays");
     expect(load).toHaveBeenCalledTimes(2);
   });

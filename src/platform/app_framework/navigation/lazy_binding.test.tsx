@@ -12,6 +12,12 @@ import { NavigatorView } from "./navigator_view.tsx";
 import { type PageFrameProps, PlainPageFrame } from "./page_frame.tsx";
 import type { Binding, RouteEntry } from "./types.ts";
 
+// The first frame is drawn already unless a test holds it (`firstFrame.pending`).
+const firstFrame = vi.hoisted(() => ({ pending: false }));
+vi.mock("../first_frame.ts", () => ({
+  afterFirstFrame: () => (firstFrame.pending ? new Promise<void>(() => {}) : Promise.resolve()),
+}));
+
 const journal: string[] = [];
 
 class ReportController extends Controller {
@@ -58,14 +64,14 @@ function Frame(props: PageFrameProps) {
 const view = testRoot({ afterUnmount: () => Get.reset() });
 let nav: Navigator;
 
-async function start(binding: RouteEntry["binding"]): Promise<void> {
+async function start(binding: RouteEntry["binding"], initialRoute = "/home"): Promise<void> {
   const routes: RouteEntry[] = [
     { name: "/home", page: () => <p>home</p> },
     { name: "/report", page: () => <ReportView />, ...(binding ? { binding } : {}) },
   ];
   nav = new Navigator(Get);
   const App = observer(() => (
-    <NavigatorView routes={routes} initialRoute="/home" navigator={nav} frame={Frame} />
+    <NavigatorView routes={routes} initialRoute={initialRoute} navigator={nav} frame={Frame} />
   ));
   await act(async () => view.root.render(<App />));
 }
@@ -75,6 +81,7 @@ const shownText = () =>
 
 beforeEach(() => {
   journal.length = 0;
+  firstFrame.pending = false;
 });
 
 describe("lazyBinding", () => {
@@ -120,5 +127,19 @@ describe("lazyBinding", () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => loads[1]?.resolve());
     expect(shownText()).toBe("reports");
+  });
+
+  it("runs a binding loaded at once when its route is the first, before the first frame lets loads through", async () => {
+    firstFrame.pending = true;
+    const { load, loads } = heldModule();
+    const binding = lazyBinding(load, "ReportBinding");
+    const loading = binding.loadNow();
+    await act(async () => loads[0]?.resolve());
+    await loading;
+    await start(binding, "/report");
+    expect(nav.stack.at(-1)).not.toHaveProperty("bound");
+    expect(shownText()).toBe("reports");
+    expect(journal).toEqual(["init"]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -205,6 +205,22 @@ describe("the copy a hidden page keeps", () => {
     expect(takeDrawnState(CONFIG)).toBeUndefined();
   });
 
+  it("has the files of the screen it shows fetched when it is drawn, and none when no copy is", () => {
+    const screenModules = ["/assets/home-C3.js", "/assets/week-D4.js"];
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute("href"),
+      );
+    leftOnTheScreen();
+    servedPage();
+    drawSavedFrame({ ...CONFIG, screenModules });
+    expect(preloads()).toEqual(screenModules);
+    // Read once: the next start draws nothing, and fetches nothing ahead.
+    servedPage();
+    drawSavedFrame({ ...CONFIG, screenModules });
+    expect(preloads()).toEqual([]);
+  });
+
   it("is made in an idle moment, so that leaving the page only stores it, once", async () => {
     const root = servedPage();
     showScreen(root);
