@@ -69,7 +69,13 @@ describe("lazyScreen", () => {
     firstFrame.pending = true;
     const Screen = lazyScreen(async () => ({ HolidaysView: Holidays }), "HolidaysView");
     await Screen.loadNow();
-    await act(async () => view.root.render(<Suspense fallback={<ScreenLoading />}>{<Screen />}</Suspense>));
+    await act(async () =>
+      view.root.render(
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen />
+        </Suspense>,
+      ),
+    );
     expect(view.host.querySelector("h1")?.textContent).toBe("Holidays");
     expect(view.host.querySelector('[role="progressbar"]')).toBeNull();
   });
