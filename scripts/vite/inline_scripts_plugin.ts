@@ -27,6 +27,7 @@ import {
 import type { EarlyBoxConfig } from "../../src/platform/local_store/early_box_open.ts";
 import { APP_SAVED_FRAME } from "../../src/platform/ui/saved_frame/app_saved_frame.ts";
 import type { SavedFrameConfig } from "../../src/platform/ui/saved_frame/early_saved_frame.ts";
+import type { ScreenPreloadConfig } from "../../src/platform/ui/saved_frame/early_screen_preload.ts";
 import { BoxNames } from "../../src/services/local_store/box_names.ts";
 
 /** The app's two boxes, in the order start-up opens them. */
@@ -122,11 +123,26 @@ export function inlineScriptsPlugin(
           inlineScript(
             `${root}src/platform/ui/saved_frame/early_saved_frame.ts`,
             "drawSavedFrame",
-            context.bundle === undefined
-              ? savedFrame
-              : { ...savedFrame, screenModules: chunkFiles(context.bundle, `${root}${screenModule}`, base) },
+            savedFrame,
           ),
         );
+      // Before the styles too: a kept copy's screen is fetched beside the app's own script.
+      if (building && context.bundle !== undefined) {
+        const preload: ScreenPreloadConfig = {
+          key: savedFrame.key,
+          screenModules: chunkFiles(context.bundle, `${root}${screenModule}`, base),
+        };
+        page = insertAfter(
+          page,
+          /<meta charset="[^"]*"\s*\/?>/i,
+          "<meta charset>",
+          inlineScript(
+            `${root}src/platform/ui/saved_frame/early_screen_preload.ts`,
+            "preloadSavedScreen",
+            preload,
+          ),
+        );
+      }
       if (building && policy !== undefined) {
         const content = policy(inlineScriptHashes(page)).replace(/"/g, "&quot;");
         page = page.replace(

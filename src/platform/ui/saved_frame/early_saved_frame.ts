@@ -29,11 +29,6 @@ export interface SavedFrameConfig {
   readonly limitMs: number;
   /** The global under which a drawn copy leaves its start state for the app (`takeDrawnState`). */
   readonly stateGlobal: string;
-  /**
-   * The script files of the screen a copy shows (the build's addresses): a drawn copy has them
-   * fetched at once, while the app's own script still loads, since the app draws that screen next.
-   */
-  readonly screenModules?: readonly string[];
 }
 
 /** What is kept of a screen. */
@@ -202,12 +197,6 @@ export function removeSavedFrame(doc: Document, holderId: string): void {
 export function drawSavedFrame(config: SavedFrameConfig): void {
   const frame = takeSavedFrame(window, config.key, Date.now());
   if (frame === undefined) return;
-  for (const address of config.screenModules ?? []) {
-    const link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.href = address;
-    document.head.append(link);
-  }
   const root = document.documentElement;
   for (const [name, value] of Object.entries(frame.rootAttributes))
     if (themeAttribute(name) && typeof value === "string") root.setAttribute(name, value);

@@ -13,6 +13,7 @@ import {
   takeSavedFrame,
   viewportOf,
 } from "./early_saved_frame.ts";
+import { preloadSavedScreen } from "./early_screen_preload.ts";
 import { offerFrame, startSavingFrames } from "./save_frame.ts";
 
 const CONFIG = {
@@ -205,7 +206,7 @@ describe("the copy a hidden page keeps", () => {
     expect(takeDrawnState(CONFIG)).toBeUndefined();
   });
 
-  it("has the files of the screen it shows fetched when it is drawn, and none when no copy is", () => {
+  it("has the files of the screen it shows fetched before the page's styles, and none when none is kept", () => {
     const screenModules = ["/assets/home-C3.js", "/assets/week-D4.js"];
     const preloads = () =>
       [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
@@ -213,11 +214,12 @@ describe("the copy a hidden page keeps", () => {
       );
     leftOnTheScreen();
     servedPage();
-    drawSavedFrame({ ...CONFIG, screenModules });
+    preloadSavedScreen({ key: CONFIG.key, screenModules });
     expect(preloads()).toEqual(screenModules);
-    // Read once: the next start draws nothing, and fetches nothing ahead.
+    // Read once by the start that draws it: the next start fetches nothing ahead.
+    drawSavedFrame(CONFIG);
     servedPage();
-    drawSavedFrame({ ...CONFIG, screenModules });
+    preloadSavedScreen({ key: CONFIG.key, screenModules });
     expect(preloads()).toEqual([]);
   });
 
