@@ -174,7 +174,8 @@ describe("the copy a hidden page keeps", () => {
     expect(localStorage.getItem(CONFIG.key)).not.toBeNull();
   });
 
-  it("keeps the state the screen offers beside it, for the start that draws it, once", () => {
+  /** A page showing the screen, offered for an hour with its state, hidden (left). */
+  function leftWithItsState(): void {
     const root = servedPage();
     showScreen(root);
     saving(root);
@@ -183,21 +184,17 @@ describe("the copy a hidden page keeps", () => {
       () => "the week as drawn",
     );
     setVisibility("hidden");
+  }
 
+  it("keeps the state the screen offers beside it, for the start that draws it, once", () => {
+    leftWithItsState();
     expect(nextStart()).not.toBeNull();
     expect(takeDrawnState(CONFIG)).toBe("the week as drawn");
     expect(takeDrawnState(CONFIG)).toBeUndefined();
   });
 
   it("leaves no state for the app when it draws no copy", () => {
-    const root = servedPage();
-    showScreen(root);
-    saving(root);
-    offering(
-      () => Date.now() + HOUR,
-      () => "the week as drawn",
-    );
-    setVisibility("hidden");
+    leftWithItsState();
     // Another build is served next.
     const stored = JSON.parse(localStorage.getItem(CONFIG.key) as string) as SavedFrame;
     localStorage.setItem(CONFIG.key, JSON.stringify({ ...stored, build: "/assets/index-old.js" }));
