@@ -5,7 +5,7 @@ import {
   installFakeNativeBridge,
 } from "../src/platform/device/fake_native_bridge.test_support.ts";
 import { MINIMUM_WEBVIEW_MAJOR } from "../src/platform/device/webview/minimum_webview.ts";
-import { settled, shownButton, shownPage } from "./app_helpers.ts";
+import { resourceTileButton, settled, shownButton, shownPage } from "./app_helpers.ts";
 import { sceneForFile, WEDNESDAY_MORNING } from "./scenes.ts";
 
 // The built app as the Android app runs it: a fake native bridge in the page plays the
@@ -132,7 +132,7 @@ test("on the resources screen the back button goes up a folder before it leaves 
 }) => {
   const names = page.locator('.tw-page[data-shown="true"] .tw-resource-tile__name');
   await signIn(page, MEMBER, "/resources");
-  await page.locator(".tw-resource-tile", { hasText: "PYQs" }).getByRole("button").first().click();
+  await resourceTileButton(page, "PYQs").click();
   await expect(names).toHaveText(["Sem 4", "Sem 6", "Sem 8"]);
 
   await pressBack(page);

@@ -97,9 +97,17 @@ export async function signInTo(page: Page, email: string, landing: string): Prom
   await settled(page);
 }
 
+/**
+ * The button of the resources tile `name` that opens it (the folder, or the file outside the app),
+ * found by its name: never the tile's Preview button.
+ */
+export function resourceTileButton(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.locator(".tw-resource-tile", { hasText: name }).getByRole("button", { name });
+}
+
 /** Opens the resources folder `name` of the screen shown and waits for its back arrow. */
 export async function openResourcesFolder(page: Page, name: string | RegExp): Promise<void> {
-  await shownPage(page).locator(".tw-resource-tile", { hasText: name }).getByRole("button").first().click();
+  await resourceTileButton(shownPage(page), name).click();
   await expect(shownPage(page).getByRole("button", { name: "Back", exact: true })).toBeVisible();
 }
 

@@ -160,7 +160,7 @@ test("an open tile stays open while the list scrolls; the bottom bar hides going
   const screen = await openDirectory(page);
   const first = screen.locator(".tw-users-row").first();
   const name = await first.locator(".tw-list-tile__title").textContent();
-  await first.getByRole("button").first().click();
+  await first.getByRole("button", { expanded: false }).click();
   await expect(first.locator(".tw-user-tile")).toHaveAttribute("data-open", "true");
   const scroller = screen.locator(".tw-users-scroller");
   const bar = screen.locator(".tw-users-bottom-bar");

@@ -10,6 +10,7 @@ import { loadBuildConfig } from "../scripts/build_config.ts";
 import { parseAppConfig, type ServiceAccountKey } from "../src/config/app_config.ts";
 import { cloudEndpoints } from "../src/config/cloud_endpoints.ts";
 import { SpreadsheetClient, spreadsheetScopes } from "../src/platform/spreadsheet_client/index.ts";
+import { resourceTileButton } from "./app_helpers.ts";
 
 // The resources browser on its own page (the sign-in screen that leads to it comes later),
 // served by a Vite server of this file that passes the cloud's paths through to the local cloud.
@@ -129,14 +130,14 @@ test("browses into folders and back by the arrow and by the browser's back", asy
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(TOP_FOLDER);
   await expect(backArrow(page)).toBeHidden();
 
-  await tile(page, "Notes").getByRole("button").first().click();
+  await resourceTileButton(page, "Notes").click();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
   await backArrow(page).click();
   await expect(tile(page, "PYQs")).toBeVisible();
   await expect(backArrow(page)).toBeHidden();
 
-  await tile(page, "Notes").getByRole("button").first().click();
-  await tile(page, "Sem 4").getByRole("button").first().click();
+  await resourceTileButton(page, "Notes").click();
+  await resourceTileButton(page, "Sem 4").click();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["DAA", "DBMS", "OS"]);
   await page.goBack();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6"]);
@@ -148,8 +149,7 @@ test("browses into folders and back by the arrow and by the browser's back", asy
 
 async function openDaa(page: Page): Promise<void> {
   await openResources(page);
-  for (const folder of ["Notes", "Sem 4", "DAA"])
-    await tile(page, folder).getByRole("button").first().click();
+  for (const folder of ["Notes", "Sem 4", "DAA"]) await resourceTileButton(page, folder).click();
   await expect(tile(page, "DAA Slides.pptx")).toBeVisible();
 }
 
@@ -179,13 +179,13 @@ test("an office document shows its size on the right and no Preview button", asy
 
   // A tap opens the file outside the app (a new tab on the web).
   const opened = page.waitForEvent("popup");
-  await slides.getByRole("button").first().click();
+  await resourceTileButton(page, "DAA Slides.pptx").click();
   expect((await opened).url()).toContain("/__local/files/read-me.txt");
 });
 
 test("an empty folder says so", async ({ page }) => {
   await openResources(page);
-  await tile(page, "Empty").getByRole("button").first().click();
+  await resourceTileButton(page, "Empty").click();
   await expect(page.getByText("No files or directories found")).toBeVisible();
   await expect(backArrow(page)).toBeVisible();
 });
@@ -203,7 +203,7 @@ test("the cached index is used with the network off", async ({ page }) => {
   await page.reload();
   await page.getByRole("button", { name: "Open resources" }).click();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Empty", "Notes", "PYQs", "Read me.txt"]);
-  await tile(page, "PYQs").getByRole("button").first().click();
+  await resourceTileButton(page, "PYQs").click();
   await expect(page.locator(".tw-resource-tile__name")).toHaveText(["Sem 4", "Sem 6", "Sem 8"]);
   // Only the spreadsheet's one-time load tried the network; the index came from the cache.
   expect(cloudRequests.filter((path) => path.includes("/values/"))).toEqual([]);
@@ -234,7 +234,7 @@ test("a folder of 20,000 files keeps only the rows in view in the page and scrol
   );
   await page.goto(pageUrl);
   await page.getByRole("button", { name: "Open resources" }).click();
-  await tile(page, "Big").getByRole("button").first().click();
+  await resourceTileButton(page, "Big").click();
   await expect(tile(page, names[0] ?? "")).toBeVisible();
   expect(await page.locator(".tw-resource-tile").count()).toBeLessThan(60);
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseAccount } from "./app_helpers.ts";
+import { chooseAccount, resourceTileButton } from "./app_helpers.ts";
 
 // The resources browser in the built app, reached as the app reaches it: a university member
 // who is not on the allow-list signs in and lands on "/resources".
@@ -28,14 +28,14 @@ test("a member off the allow-list browses the demo index, opens a file and goes 
   await signInAsMember(page);
   await expect(names(page)).toHaveText(["Notes", "PYQs", "Read me.txt"]);
 
-  await tile(page, "PYQs").getByRole("button").first().click();
-  await tile(page, "Sem 6").getByRole("button").first().click();
+  await resourceTileButton(page, "PYQs").click();
+  await resourceTileButton(page, "Sem 6").click();
   await expect(names(page)).toHaveText(["CN Mid Sem 2025.pdf", "Compiler Design End Sem 2024.pdf"]);
   await expect(tile(page, "CN Mid Sem 2025.pdf").getByText("0.67 KB")).toBeVisible();
 
   // A tap opens the file outside the app: a new tab on the web, at the cloud's address.
   const opened = page.waitForEvent("popup");
-  await tile(page, "CN Mid Sem 2025.pdf").getByRole("button").first().click();
+  await resourceTileButton(page, "CN Mid Sem 2025.pdf").click();
   expect((await opened).url()).toMatch(/\/__local\/files\/pyqs-sem-6-cn-mid-sem-2025\.pdf$/);
 
   // "/resources" is the member's only route, so the top bar's arrow is the way up.
