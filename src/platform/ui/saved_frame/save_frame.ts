@@ -134,11 +134,12 @@ export function startSavingFrames(
   let prefersDark = darkQuery?.matches === true;
   /** The window's size and text size, read again after a resize (so that leaving reads no style). */
   let viewport: string | undefined;
-  darkQuery?.addEventListener("change", (event) => {
+  const onDarkChange = (event: MediaQueryListEvent) => {
     prefersDark = event.matches;
     viewport = undefined;
     changed();
-  });
+  };
+  darkQuery?.addEventListener("change", onDarkChange);
   const scrolled: ScrollPositions = new Map();
 
   /**
@@ -224,6 +225,7 @@ export function startSavingFrames(
   return () => {
     stopped = true;
     observer.disconnect();
+    darkQuery?.removeEventListener("change", onDarkChange);
     root.removeEventListener("scroll", onScroll, { capture: true });
     win.removeEventListener("resize", onResize);
     win.document.removeEventListener("visibilitychange", onVisibility);
